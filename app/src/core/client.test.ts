@@ -1,0 +1,179 @@
+import { setAppStateSource, type AppStateName } from '../platform/app-state';
+import { loopback, json } from '../../test/helpers/loopback';
+import { api, ApiError, request, setApiBase, whenActive } from './client';
+
+const MINT_A = 'So11111111111111111111111111111111111111112';
+const MINT_B = 'EPjFWvd5wWd7ZQ5c7VSPn8uXW1QZq8s4oPnJgZQxGhNc';
+
+afterEach(() => setAppStateSource(null));
+
+async function failure(p: Promise<unknown>): Promise<ApiError> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(ApiError);
+    return e as ApiError;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('request against a real server', () => {
+  test.each([
+    ['an error field', 404, { error: 'Token not found' }, 'Token not found'],
+    ['an errorMessage field', 400, { errorMessage: 'Bad input' }, 'Bad input'],
+    ['an empty error falls through', 422, { error: '', errorMessage: 'Use this' }, 'Use this'],
+    ['a non-text error', 400, { error: 42 }, 'Request failed (400)'],
+    ['neither field', 403, { nope: 1 }, 'Request failed (403)'],
+    ['an empty body', 500, '', 'Request failed (500)'],
+    ['a body that is not JSON', 502, '<html>Bad gateway</html>', 'Request failed (502)'],
+  ])('a status with %s', async (_what, status, body, message) => {
+    const srv = await loopback((_r, res) => json(res, status, body));
+    setApiBase(srv.url);
+    const err = await failure(request('/v1/x'));
+    expect([err.status, err.message]).toEqual([status, message]);
+    expect(srv.seen).toHaveLength(1); // a status is never retried
+    await srv.close();
+  });
+
+  test('success bodies: JSON as is, empty or broken as an empty record; content-type on GET', async () => {
+    const bodies = ['{"a":1}', '', 'not json'];
+    const srv = await loopback((_r, res, n) => json(res, 200, bodies[n - 1] ?? ''));
+    setApiBase(srv.url + '/');
+    expect(await request('/a')).toEqual({ a: 1 });
+    expect(await request('/b')).toEqual({});
+    expect(await request('/c')).toEqual({});
+    expect(srv.seen[0]?.headers['content-type']).toBe('application/json');
+    await srv.close();
+  });
+
+  test('a dropped first connection is retried once after 1200 ms', async () => {
+    const srv = await loopback((_r, res, n) => (n === 1 ? res.socket?.destroy() : json(res, 200, { ok: true })));
+    setApiBase(srv.url);
+    const started = Date.now();
+    expect(await request('/v1/radar?page=1')).toEqual({ ok: true });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1150);
+    expect(srv.seen).toHaveLength(2);
+    await srv.close();
+  });
+
+  test('no server at all fails with status 0 and the connection message after two attempts', async () => {
+    const srv = await loopback(() => undefined);
+    const url = srv.url;
+    await srv.close();
+    setApiBase(url);
+    const err = await failure(request('/v1/radar'));
+    expect([err.status, err.message]).toEqual([0, 'No connection. Check your internet and try again.']);
+  });
+});
+
+describe('api operations send exact paths and bodies', () => {
+  test('every operation', async () => {
+    const srv = await loopback((r, res) => {
+      if (r.url.startsWith('/v1/resolve')) return json(res, 200, { candidates: [{ mint: MINT_A }] });
+      if (r.url.startsWith('/v1/prices')) return json(res, 200, {});
+      if (r.url.startsWith('/v1/skr')) return json(res, 200, { domain: 'alice.skr' });
+      json(res, 200, { ok: 1 });
+    });
+    setApiBase(srv.url);
+    await api.scan(MINT_A);
+    expect(await api.resolve([MINT_A])).toEqual([{ mint: MINT_A }]);
+    await api.resolve([], 'BONK');
+    expect(await api.prices([MINT_A, MINT_B])).toEqual({});
+    await api.prices([MINT_A, MINT_B], { liquidity: true });
+    await api.radar();
+    await api.radar(3);
+    await api.walletHealth(MINT_B);
+    await api.tokenBalance(MINT_B, MINT_A);
+    expect(await api.skrName(MINT_B)).toBe('alice.skr');
+    await api.swapQuote({ inputMint: MINT_A, outputMint: MINT_B, amount: '1000', slippageBps: '100' });
+    const quote = { outAmount: '5', priceImpactPct: '0.01', slippageBps: 100, routePlan: [] };
+    await api.swapBuild(MINT_B, quote);
+    await api.xPost('https://x.com/a/status/1?s=20&t=é');
+    await api.nonce();
+    await api.verifySeeker({ address: MINT_B, signedMessage: 'bWVzc2FnZQ==', signature: 'c2ln' });
+    // A hostile value can never leave the path segment it was put in.
+    await api.scan('../../admin?x=1');
+
+    expect(srv.seen.map((s) => `${s.method} ${s.url}${s.body ? ' ' + s.body : ''}`)).toEqual([
+      `GET /v1/scan/${MINT_A}`,
+      `POST /v1/resolve {"addresses":["${MINT_A}"]}`,
+      `POST /v1/resolve {"addresses":[],"query":"BONK"}`,
+      `GET /v1/prices?mints=${MINT_A},${MINT_B}`,
+      `GET /v1/prices?mints=${MINT_A},${MINT_B}&liquidity=1`,
+      'GET /v1/radar?page=1',
+      'GET /v1/radar?page=3',
+      `GET /v1/wallet/${MINT_B}/health`,
+      `GET /v1/wallet/${MINT_B}/balance/${MINT_A}`,
+      `GET /v1/skr/${MINT_B}`,
+      `GET /v1/swap/quote?inputMint=${MINT_A}&outputMint=${MINT_B}&amount=1000&slippageBps=100`,
+      `POST /v1/swap/build {"userPublicKey":"${MINT_B}","quoteResponse":${JSON.stringify(quote)}}`,
+      'GET /v1/x?url=https%3A%2F%2Fx.com%2Fa%2Fstatus%2F1%3Fs%3D20%26t%3D%C3%A9',
+      'GET /v1/auth/nonce',
+      `POST /v1/seeker/verify {"address":"${MINT_B}","signedMessage":"bWVzc2FnZQ==","signature":"c2ln"}`,
+      'GET /v1/scan/..%2F..%2Fadmin%3Fx%3D1',
+    ]);
+    await srv.close();
+  });
+
+  test('field operations yield empty values when the field is missing', async () => {
+    const srv = await loopback((_r, res) => json(res, 200, 'oops'));
+    setApiBase(srv.url);
+    expect(await api.resolve([MINT_A])).toEqual([]);
+    expect(await api.prices([MINT_A])).toEqual({});
+    expect(await api.skrName(MINT_A)).toBeNull();
+    await srv.close();
+  });
+});
+
+describe('whenActive', () => {
+  function fakeAppState(initial: AppStateName) {
+    let state = initial;
+    const listeners = new Set<(s: AppStateName) => void>();
+    setAppStateSource({
+      current: () => state,
+      subscribe: (l) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    });
+    return {
+      go(next: AppStateName) {
+        state = next;
+        listeners.forEach((l) => l(next));
+      },
+      listeners,
+    };
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('in the background it waits 4000 ms, ignoring other states, then goes ahead', async () => {
+    const app = fakeAppState('background');
+    let done = false;
+    void whenActive().then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(3000);
+    app.go('inactive');
+    await jest.advanceTimersByTimeAsync(999);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(app.listeners.size).toBe(0);
+  });
+
+  test('coming back to the foreground releases it at once', async () => {
+    const app = fakeAppState('background');
+    let done = false;
+    void whenActive(60000).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(10);
+    app.go('active');
+    await jest.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(app.listeners.size).toBe(0);
+  });
+
+  test('active now finishes at once', async () => {
+    fakeAppState('active');
+    await expect(whenActive()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,185 @@
+import type {
+  AuthNonce,
+  Candidate,
+  PriceEntry,
+  RadarPage,
+  ScanResult,
+  SeekerStatus,
+  SeekerVerifyRequest,
+  SwapBuildResponse,
+  SwapQuote,
+  TokenBalance,
+  WalletHealth,
+  XPostResponse,
+} from '@nimbrel/contract';
+import { appState } from '../platform/app-state';
+import { API_URL } from './config';
+
+export class ApiError extends Error {
+  readonly status: number;
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+  }
+}
+
+export const NO_CONNECTION = 'No connection. Check your internet and try again.';
+const RETRY_DELAY_MS = 1200;
+
+let baseUrl = API_URL;
+/** Points the client at another backend (tests run a real server on loopback). */
+export function setApiBase(url: string): void {
+  baseUrl = url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** Resolves once the app is in the foreground, or after timeoutMs; never fails. */
+export function whenActive(timeoutMs = 4000): Promise<void> {
+  const source = appState();
+  if (source.current() === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      unsubscribe();
+      resolve();
+    };
+    const timer = setTimeout(finish, timeoutMs);
+    const unsubscribe = source.subscribe((state) => {
+      if (state === 'active') finish();
+    });
+  });
+}
+
+export interface RequestOptions {
+  method?: string;
+  body?: string;
+  headers?: Record<string, string>;
+}
+
+type Json = Record<string, unknown>;
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
+}
+
+async function readJson(response: Response): Promise<unknown> {
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    return {};
+  }
+  if (text.trim() === '') return {};
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return {};
+  }
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+  const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
+  let response: Response | undefined;
+  for (let attempt = 0; attempt < 2 && !response; attempt++) {
+    if (attempt > 0) await delay(RETRY_DELAY_MS);
+    await whenActive();
+    try {
+      response = await fetch(baseUrl + path, {
+        method: options.method ?? 'GET',
+        headers,
+        body: options.body,
+      });
+    } catch {
+      response = undefined;
+    }
+  }
+  if (!response) throw new ApiError(0, NO_CONNECTION);
+  const body = await readJson(response);
+  if (response.ok) return body as T;
+  const record: Json = body !== null && typeof body === 'object' ? (body as Json) : {};
+  const message =
+    nonEmptyText(record.error) ?? nonEmptyText(record.errorMessage) ?? `Request failed (${response.status})`;
+  throw new ApiError(response.status, message);
+}
+
+/** A path segment can never step outside the endpoint it belongs to. */
+const seg = (value: string) => encodeURIComponent(value);
+
+function asRecord(value: unknown): Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
+}
+
+function formEncode(params: Record<string, string>): string {
+  return Object.entries(params)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&');
+}
+
+export interface PricesOptions {
+  liquidity?: boolean;
+}
+
+export interface SwapQuoteParams {
+  inputMint: string;
+  outputMint: string;
+  amount: string;
+  slippageBps: string;
+  [extra: string]: string;
+}
+
+export const api = {
+  scan: (mint: string) => request<ScanResult>(`/v1/scan/${seg(mint)}`),
+
+  resolve: async (addresses: string[], query?: string): Promise<Candidate[]> => {
+    const body: { addresses: string[]; query?: string } = { addresses };
+    if (query) body.query = query;
+    const res = asRecord(await request('/v1/resolve', { method: 'POST', body: JSON.stringify(body) }));
+    return Array.isArray(res.candidates) ? (res.candidates as Candidate[]) : [];
+  },
+
+  prices: async (mints: string[], options: PricesOptions = {}): Promise<Record<string, PriceEntry>> => {
+    const list = mints.map(seg).join(',');
+    const res = asRecord(await request(`/v1/prices?mints=${list}${options.liquidity ? '&liquidity=1' : ''}`));
+    return asRecord(res.prices) as Record<string, PriceEntry>;
+  },
+
+  radar: (page = 1) => request<RadarPage>(`/v1/radar?page=${page}`),
+
+  walletHealth: (owner: string) => request<WalletHealth>(`/v1/wallet/${seg(owner)}/health`),
+
+  tokenBalance: (owner: string, mint: string) => request<TokenBalance>(`/v1/wallet/${seg(owner)}/balance/${seg(mint)}`),
+
+  skrName: async (owner: string): Promise<string | null> => {
+    const res = asRecord(await request(`/v1/skr/${seg(owner)}`));
+    return nonEmptyText(res.domain) ?? null;
+  },
+
+  swapQuote: (params: SwapQuoteParams) => request<SwapQuote>(`/v1/swap/quote?${formEncode(params)}`),
+
+  swapBuild: (userPublicKey: string, quoteResponse: SwapQuote) =>
+    request<SwapBuildResponse>('/v1/swap/build', {
+      method: 'POST',
+      body: JSON.stringify({ userPublicKey, quoteResponse }),
+    }),
+
+  xPost: (url: string) => request<XPostResponse>(`/v1/x?url=${encodeURIComponent(url)}`),
+
+  nonce: () => request<AuthNonce>('/v1/auth/nonce'),
+
+  verifySeeker: (payload: SeekerVerifyRequest) =>
+    request<SeekerStatus>('/v1/seeker/verify', {
+      method: 'POST',
+      body: JSON.stringify({
+        address: payload.address,
+        signedMessage: payload.signedMessage,
+        signature: payload.signature,
+      }),
+    }),
+};
+
+export type Api = typeof api;

@@ -1,0 +1,24 @@
+// Fixed configuration. EXPO_PUBLIC_* values are inlined at build time; the web build, which the
+// backend itself serves, talks to the origin it was loaded from.
+
+function trimSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+function webOrigin(): string | undefined {
+  const loc = (globalThis as { location?: { origin?: unknown; protocol?: unknown } }).location;
+  if (loc && typeof loc.origin === 'string' && (loc.protocol === 'http:' || loc.protocol === 'https:')) {
+    return loc.origin;
+  }
+  return undefined;
+}
+
+export const API_URL = trimSlash(process.env.EXPO_PUBLIC_API_URL || webOrigin() || 'https://api.nimbrel.app');
+export const RPC_URL = trimSlash(process.env.EXPO_PUBLIC_RPC_URL || 'https://api.mainnet-beta.solana.com');
+export const SOL_MINT = 'So11111111111111111111111111111111111111112';
+export const COINGECKO_API_URL = 'https://www.coingecko.com/en/api/';
+export const GECKOTERMINAL_URL = 'https://www.geckoterminal.com';
+
+export function tokenPageUrl(mint: string): string {
+  return `${GECKOTERMINAL_URL}/solana/tokens/${encodeURIComponent(mint)}`;
+}

@@ -1,0 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+// Native modules have no runtime under jest: install their own test doubles.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+jest.mock('../src/platform/kv-storage', () => ({
+  syncStorage: require('../src/platform/kv-storage.memory').createMemoryStorage(),
+}));
+Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
