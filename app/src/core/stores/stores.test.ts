@@ -1,8 +1,9 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createMemoryStorage } from '../../platform/kv-storage.memory';
 import type { SavedToken } from '../records';
+import type * as StoreModule from './index';
 
-type Stores = typeof import('./index');
+type Stores = typeof StoreModule;
 
 /** Loads a fresh copy of the stores over the given storage, as a new app process would. */
 function boot(storage = createMemoryStorage()): { s: Stores; storage: typeof storage } {
