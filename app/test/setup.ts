@@ -6,3 +6,5 @@ jest.mock('../src/platform/kv-storage', () => ({
   syncStorage: require('../src/platform/kv-storage.memory').createMemoryStorage(),
 }));
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
+// Device-only adapters: tests run the plain variant and install fakes where they need them.
+jest.mock('../src/platform/haptics-device', () => require('../src/platform/haptics-device.ts'));

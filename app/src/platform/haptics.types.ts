@@ -1,0 +1,6 @@
+export type HapticKind = 'success' | 'warning' | 'error';
+
+/** Notification-type haptic feedback. */
+export interface Haptics {
+  notify(kind: HapticKind): Promise<void>;
+}

@@ -1,0 +1,46 @@
+import { shareText, toSaved } from './scan-records';
+import { MINT, reason, scanResult } from './testing/fixtures';
+
+const PAGE = `https://www.geckoterminal.com/solana/tokens/${MINT}`;
+const ATTRIBUTION = 'On-chain data: GeckoTerminal / CoinGecko API';
+
+describe('shareText', () => {
+  test('the first three red or amber reasons in list order, red not moved ahead', () => {
+    const r = scanResult({
+      verdict: 'avoid',
+      score: 12,
+      reasons: [
+        reason('amber', 'A1'),
+        reason('green', 'G1'),
+        reason('red', 'R1'),
+        reason('amber', 'A2'),
+        reason('red', 'R2'),
+      ],
+    });
+    expect(shareText(r)).toBe(['WIF: AVOID (12/100) on Nimbrel', '• A1', '• R1', '• A2', PAGE, ATTRIBUTION].join('\n'));
+  });
+
+  test.each([
+    ['caution', 'CAUTION'],
+    ['ok', 'LOOKS OK'],
+    ['something-new', 'LOOKS OK'],
+  ])('verdict %s reads %s; no red or amber reasons give three lines', (verdict, word) => {
+    const text = shareText(
+      scanResult({ verdict: verdict as never, score: 120, symbol: '$wif', reasons: [reason('green'), reason('unknown')] }),
+    );
+    expect(text).toBe([`$wif: ${word} (120/100) on Nimbrel`, PAGE, ATTRIBUTION].join('\n'));
+    expect(text.endsWith('\n')).toBe(false);
+  });
+});
+
+test('toSaved copies the identity and verdict and stamps the time', () => {
+  expect(toSaved(scanResult({ imageUrl: 'https://img/x.png' }), 42)).toEqual({
+    mint: MINT,
+    name: 'Dogwifhat',
+    symbol: 'WIF',
+    imageUrl: 'https://img/x.png',
+    verdict: 'caution',
+    score: 55,
+    savedAt: 42,
+  });
+});

@@ -1,0 +1,119 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { json, loopback } from '../../test/helpers/loopback';
+import { testQueryClient, withQueryClient } from '../../test/helpers/query';
+import { setApiBase } from '../core/client';
+import { usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
+import type { ScanResult } from '../core/records';
+import { setHaptics } from '../platform/haptics';
+import { createFakeHaptics } from '../platform/haptics.fake';
+import { scanKey } from './scan-key';
+import { MINT, scanResult } from './testing/fixtures';
+import { INVALID_MINT, useScan } from './use-scan';
+
+let answer: { status: number; body: unknown };
+let server: Awaited<ReturnType<typeof loopback>>;
+let fake: ReturnType<typeof createFakeHaptics>;
+
+beforeAll(async () => {
+  server = await loopback((_req, res) => json(res, answer.status, answer.body));
+  setApiBase(server.url);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.seen.length = 0;
+  answer = { status: 200, body: scanResult() };
+  fake = createFakeHaptics();
+  setHaptics(fake);
+  usePreferencesStore.setState({ haptics: true });
+  useRecentsStore.setState({ tokens: [] });
+  useWatchlistStore.setState({ tokens: [] });
+});
+
+const other = (mint: string): ScanResult => scanResult({ mint, symbol: mint.slice(0, 3) });
+
+describe('useScan', () => {
+  test('a fresh cached result makes no request but still gives the haptic and goes to the front of recents', async () => {
+    const client = testQueryClient();
+    client.setQueryData(scanKey(MINT), scanResult({ verdict: 'avoid' }));
+    useRecentsStore.getState().push({ ...other('B'.repeat(44)), savedAt: 1, imageUrl: null } as never);
+    const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient(client) });
+    expect(result.current.data?.symbol).toBe('WIF');
+    await waitFor(() => expect(fake.played).toEqual(['error']));
+    expect(useRecentsStore.getState().tokens.map((t) => t.mint)).toEqual([MINT, 'B'.repeat(44)]);
+    expect(server.seen).toHaveLength(0);
+  });
+
+  test('two screens on one mint share one entry and one request', async () => {
+    const wrapper = withQueryClient();
+    const { result } = renderHook(() => [useScan(MINT), useScan(MINT)] as const, { wrapper });
+    expect(result.current[0].isLoading).toBe(true);
+    await waitFor(() => expect(result.current[1].data?.mint).toBe(MINT));
+    expect(server.seen.map((s) => s.url)).toEqual([`/v1/scan/${MINT}`]);
+  });
+
+  test('with haptics off the recents and the watched entry still take the result', async () => {
+    usePreferencesStore.setState({ haptics: false });
+    useWatchlistStore.setState({
+      tokens: [{ mint: MINT, name: 'Old', symbol: 'OLD', verdict: 'ok', score: 90, savedAt: 7 }],
+    });
+    const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
+    await waitFor(() => expect(result.current.data).toBeDefined());
+    await waitFor(() => expect(useRecentsStore.getState().tokens).toHaveLength(1));
+    expect(fake.played).toEqual([]);
+    expect(useWatchlistStore.getState().tokens[0]).toMatchObject({
+      symbol: 'WIF',
+      verdict: 'caution',
+      score: 55,
+      savedAt: 7,
+    });
+  });
+
+  test('a refresh with a changed price plays again; an identical answer triggers nothing', async () => {
+    const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
+    await waitFor(() => expect(fake.played).toEqual(['warning']));
+    useRecentsStore.getState().push({ ...scanResult({ mint: 'C'.repeat(44) }), savedAt: 1 } as never);
+
+    await act(async () => result.current.refetch());
+    await waitFor(() => expect(server.seen).toHaveLength(2));
+    await waitFor(() => expect(result.current.isRefetching).toBe(false));
+    expect(fake.played).toEqual(['warning']);
+    expect(useRecentsStore.getState().tokens[0]?.mint).toBe('C'.repeat(44));
+
+    answer = { status: 200, body: scanResult({ priceUsd: 2.5, verdict: 'ok' }) };
+    await act(async () => result.current.refetch());
+    await waitFor(() => expect(fake.played).toEqual(['warning', 'success']));
+    expect(useRecentsStore.getState().tokens[0]?.mint).toBe(MINT);
+  });
+
+  test.each([
+    ['a server error', 404, { error: 'Token not found' }, 'Token not found'],
+    ['a bare status', 502, '', 'Request failed (502)'],
+  ])('%s leaves the message and writes nothing', async (_name, status, body, message) => {
+    answer = { status, body };
+    const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
+    await waitFor(() => expect(result.current.error?.message).toBe(message));
+    expect(result.current.data).toBeUndefined();
+    expect(fake.played).toEqual([]);
+    expect(useRecentsStore.getState().tokens).toEqual([]);
+  });
+
+  test('a failing haptic is swallowed and the stores are still updated', async () => {
+    fake.failWith = new Error('no vibrator');
+    const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
+    await waitFor(() => expect(result.current.data).toBeDefined());
+    await waitFor(() => expect(useRecentsStore.getState().tokens).toHaveLength(1));
+    expect(fake.played).toEqual(['warning']);
+  });
+
+  test.each(['', 'not-a-mint', '../../v1/radar', 'O0Il'.repeat(10)])(
+    'an invalid mint %p makes no request and reads as not a token address',
+    async (mint) => {
+      const { result } = renderHook(() => useScan(mint), { wrapper: withQueryClient() });
+      expect(result.current.error?.message).toBe(INVALID_MINT);
+      expect(result.current.isLoading).toBe(false);
+      act(() => result.current.refetch());
+      await new Promise((r) => setTimeout(r, 30));
+      expect(server.seen).toHaveLength(0);
+    },
+  );
+});

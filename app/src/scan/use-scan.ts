@@ -1,0 +1,78 @@
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef } from 'react';
+import { api } from '../core/client';
+import { isBase58Address, type ScanResult } from '../core/records';
+import { usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
+import { haptics, type HapticKind } from '../platform/haptics';
+import { SCAN_STALE_MS, scanKey } from './scan-key';
+import { toSaved } from './scan-records';
+
+export const INVALID_MINT = 'That is not a Solana token address.';
+const INVALID_MINT_ERROR = new Error(INVALID_MINT);
+
+export interface ScanState {
+  data: ScanResult | undefined;
+  error: Error | null;
+  isLoading: boolean;
+  isRefetching: boolean;
+  refetch(): void;
+}
+
+function hapticFor(verdict: string): HapticKind {
+  if (verdict === 'avoid') return 'error';
+  if (verdict === 'caution') return 'warning';
+  return 'success';
+}
+
+function playHaptic(verdict: string): void {
+  if (!usePreferencesStore.getState().haptics) return;
+  try {
+    haptics()
+      .notify(hapticFor(verdict))
+      .catch(() => undefined);
+  } catch {
+    // A phone without a vibrator must not stop the check.
+  }
+}
+
+/** Haptic, recents and watchlist refresh for a result the screen has just been given. */
+function deliver(result: ScanResult): void {
+  playHaptic(result.verdict);
+  const saved = toSaved(result);
+  useRecentsStore.getState().push(saved);
+  useWatchlistStore.getState().update(saved);
+}
+
+export function useScan(mint: string): ScanState {
+  const valid = isBase58Address(mint);
+  const query = useQuery({
+    queryKey: scanKey(mint),
+    queryFn: () => api.scan(mint),
+    staleTime: SCAN_STALE_MS,
+    enabled: valid,
+  });
+  const { data, refetch: refetchQuery } = query;
+
+  // The cache shares structure between answers, so a new object means some field changed.
+  const delivered = useRef<ScanResult | undefined>(undefined);
+  useEffect(() => {
+    if (!data || delivered.current === data) return;
+    delivered.current = data;
+    deliver(data);
+  }, [data]);
+
+  const refetch = useCallback(() => {
+    if (valid) void refetchQuery();
+  }, [valid, refetchQuery]);
+
+  if (!valid) {
+    return { data: undefined, error: INVALID_MINT_ERROR, isLoading: false, isRefetching: false, refetch };
+  }
+  return {
+    data,
+    error: query.error,
+    isLoading: query.isLoading,
+    isRefetching: query.isFetching && data !== undefined,
+    refetch,
+  };
+}
