@@ -1,0 +1,1 @@
+export { RadarScreen as default } from '../../radar/radar-screen';

@@ -1,0 +1,1 @@
+export { BuyScreen as default } from '../../trading/buy-screen';

@@ -1,0 +1,1 @@
+export { TokenScreen as default } from '../../scan/token-screen';

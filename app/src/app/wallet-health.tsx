@@ -1,0 +1,1 @@
+export { WalletHealthScreen as default } from '../wallet/wallet-health-screen';

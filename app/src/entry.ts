@@ -1,0 +1,5 @@
+// Start-up order matters: these imports run top to bottom.
+import './shell/install-platform';
+import 'expo-router/entry';
+import './widget/register-widget-handler';
+import './shell/start-up';

@@ -1,0 +1,10 @@
+// PLACEHOLDER: stands in for the real screen until its feature lands; the feature replaces this file.
+import { EmptyState, PageHeader, Screen } from '../ui';
+
+export function IntakeScreen() {
+  return (
+    <Screen edges={['top', 'bottom']} header={<PageHeader back="close" title="Checking" />}>
+      <EmptyState icon="construct-outline" title="Checking" description="This screen is on its way." />
+    </Screen>
+  );
+}

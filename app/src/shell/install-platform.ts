@@ -1,0 +1,4 @@
+import { installPlatform } from '../platform/polyfill';
+
+// Step one of every start, before any other app code runs.
+installPlatform();

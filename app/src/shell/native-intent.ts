@@ -1,0 +1,8 @@
+import { shareHandOverKey } from '../platform/share-reception';
+
+import { redirectFor } from './deep-links';
+
+/** Rewrites every path the system opens the app with. */
+export function redirectSystemPath({ path }: { path: string; initial?: boolean }): string {
+  return redirectFor(path, shareHandOverKey);
+}

@@ -1,0 +1,31 @@
+import { Pressable, Text, View } from 'react-native';
+
+import { COINGECKO_API_URL, GECKOTERMINAL_URL } from '../core/config';
+import { openUrl } from '../platform/open-url';
+
+import { cn } from './cn';
+import { FONT } from './fonts';
+
+const REACH = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function Link({ label, url }: { label: string; url: string }) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} hitSlop={REACH} onPress={() => void openUrl(url)}>
+      <Text className="text-xs text-link" style={{ fontFamily: FONT.semibold }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The data attribution line at the foot of data pages. */
+export function Attribution({ className }: { className?: string }) {
+  return (
+    <View className={cn('flex-row flex-wrap items-center justify-center gap-x-1 gap-y-1 py-2', className)}>
+      <Text className="text-xs text-muted">On-chain data by</Text>
+      <Link label="GeckoTerminal" url={GECKOTERMINAL_URL} />
+      <Text className="text-xs text-muted">·</Text>
+      <Link label="Powered by CoinGecko API" url={COINGECKO_API_URL} />
+    </View>
+  );
+}
