@@ -7,6 +7,7 @@ const esm = [
   'react-navigation',
   '@react-navigation/.*',
   'expo-router',
+  'standard-navigation',
   'expo-modules-core',
   '@solana/.*',
   '@solana-mobile/.*',

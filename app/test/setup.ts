@@ -8,3 +8,4 @@ jest.mock('../src/platform/kv-storage', () => ({
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
 // Device-only adapters: tests run the plain variant and install fakes where they need them.
 jest.mock('../src/platform/haptics-device', () => require('../src/platform/haptics-device.ts'));
+jest.mock('../src/platform/system-share-device', () => require('../src/platform/system-share-device.ts'));

@@ -1,0 +1,53 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import type { ChartPoint } from '../core/records';
+import { useThemeColor } from '../ui';
+import { sparklinePaths } from './sparkline-paths';
+
+export interface SparklineProps {
+  points: readonly ChartPoint[];
+  up?: boolean;
+  height?: number;
+}
+
+export function Sparkline({ points, up, height = 120 }: SparklineProps) {
+  const [width, setWidth] = useState(0);
+  const [success, danger] = useThemeColor(['success', 'danger']);
+  const values = (points ?? []).map((p) => p[1]).filter((v) => typeof v === 'number' && Number.isFinite(v));
+  const paths = sparklinePaths(values, width, height, up);
+  const measure = (w: number) => setWidth((old) => (old === w ? old : w));
+
+  if (!paths) return <View style={{ height }} className="w-full" onLayout={(e) => measure(e.nativeEvent.layout.width)} />;
+  const color = paths.up ? success : danger;
+  return (
+    <View
+      style={{ height }}
+      className="w-full"
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={`24 hour price chart, ${paths.up ? 'up' : 'down'}`}
+      onLayout={(e) => measure(e.nativeEvent.layout.width)}
+    >
+      {width > 0 ? (
+        <Svg width={width} height={height}>
+          <Defs>
+            <LinearGradient id="fill" x1="0" y1="0" x2="0" y2="1">
+              <Stop offset="0" stopColor={color} stopOpacity={0.25} />
+              <Stop offset="1" stopColor={color} stopOpacity={0} />
+            </LinearGradient>
+          </Defs>
+          <Path testID="sparkline-area" d={paths.area} fill="url(#fill)" stroke="none" />
+          <Path
+            testID="sparkline-line"
+            d={paths.line}
+            stroke={color}
+            strokeWidth={2}
+            strokeLinejoin="round"
+            fill="none"
+          />
+        </Svg>
+      ) : null}
+    </View>
+  );
+}

@@ -1,0 +1,47 @@
+import { Text, View } from 'react-native';
+import { verdictRow, type ScanResult } from '../core/records';
+import { cn, FONT, Icon, type IconName, useThemeColor } from '../ui';
+import { ScoreRing } from './score-ring';
+import { Tally } from './tally';
+import { panelClass, toneColorToken, toneTextClass } from './tone-style';
+
+export interface VerdictHeroProps {
+  data: ScanResult;
+}
+
+export function countLevels(reasons: ScanResult['reasons']) {
+  const list = reasons ?? [];
+  const count = (level: string) => list.filter((r) => r.level === level).length;
+  return { red: count('red'), amber: count('amber'), green: count('green') };
+}
+
+export function VerdictHero({ data }: VerdictHeroProps) {
+  const row = verdictRow(data.verdict);
+  const toneColor = useThemeColor(toneColorToken(row.tone));
+  const counts = countLevels(data.reasons);
+  const panel = panelClass(row.tone);
+  return (
+    <View className={cn('overflow-hidden rounded-3xl border-2', panel.split(' ')[0])}>
+      <View className={cn('flex-row items-center gap-3 p-4', panel.split(' ')[1])}>
+        <View className="flex-1 gap-1">
+          <View className="flex-row items-center gap-1.5">
+            <Icon name={row.icon as IconName} size={16} color={toneColor} />
+            <Text className={cn('text-xs font-bold uppercase', toneTextClass(row.tone))} style={{ letterSpacing: 1.5 }}>
+              Verdict
+            </Text>
+          </View>
+          <Text className={toneTextClass(row.tone)} style={{ fontFamily: FONT.bold, fontSize: 34, lineHeight: 40 }}>
+            {row.label}
+          </Text>
+          <Text className="text-sm text-foreground">{row.line}</Text>
+        </View>
+        <ScoreRing score={data.score} tone={row.tone} />
+      </View>
+      <View className="flex-row border-t border-border bg-surface px-2 py-3">
+        <Tally n={counts.red} label="red flags" tone="danger" />
+        <Tally n={counts.amber} label="warnings" tone="warning" />
+        <Tally n={counts.green} label="good signs" tone="success" />
+      </View>
+    </View>
+  );
+}

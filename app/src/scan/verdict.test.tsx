@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ReasonsList } from './reasons-list';
+import { ringGeometry } from './ring';
+import { SCAN_STEPS, Scanning } from './scanning';
+import { renderUi } from './testing/render';
+import { reason, scanResult } from './testing/fixtures';
+import { VerdictHero } from './verdict-hero';
+
+describe('score ring', () => {
+  test.each([
+    // score, shown, dash, gap at the default size (r = 41.5)
+    [50, 50, 130.376, 260.752],
+    [120, 100, 260.752, 260.752],
+    [-5, 0, 0, 260.752],
+    [0, 0, 0, 260.752],
+  ])('score %p shows %p with a dash of %p and a gap of %p', (score, shown, dash, gap) => {
+    const g = ringGeometry(score, 92);
+    expect(g.r).toBe(41.5);
+    expect(g.centre).toBe(46);
+    expect(g.shown).toBe(shown);
+    expect(g.dash).toBeCloseTo(dash, 2);
+    expect(g.circumference).toBeCloseTo(gap, 2);
+  });
+
+  test('the hero announces the clamped score and counts red, amber and green only', () => {
+    renderUi(
+      <VerdictHero
+        data={scanResult({
+          verdict: 'avoid',
+          score: 120,
+          reasons: [reason('red'), reason('amber'), reason('red'), reason('unknown'), reason('green')],
+        })}
+      />,
+    );
+    expect(screen.getByLabelText('Safety score 100 out of 100')).toBeTruthy();
+    expect(screen.getByText('Avoid')).toBeTruthy();
+    expect(screen.getByText('Serious red flags. Most people should stay away.')).toBeTruthy();
+    expect(screen.queryByText('High rug risk')).toBeNull();
+    expect(screen.getByLabelText('2 red flags')).toBeTruthy();
+    expect(screen.getByLabelText('1 warnings')).toBeTruthy();
+    expect(screen.getByLabelText('1 good signs')).toBeTruthy();
+  });
+
+  test('no reasons: three zero tallies; a negative score reads 0', () => {
+    renderUi(<VerdictHero data={scanResult({ score: -5, reasons: [] })} />);
+    expect(screen.getByLabelText('Safety score 0 out of 100')).toBeTruthy();
+    for (const label of ['0 red flags', '0 warnings', '0 good signs']) expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+});
+
+describe('reasons list', () => {
+  const headings = () => screen.queryAllByText(/ · \d+$/).map((n) => n.props.children as string);
+
+  test('groups red, amber, unknown, green; order kept inside a group', () => {
+    renderUi(
+      <ReasonsList
+        reasons={[
+          reason('green', 'G1'),
+          reason('unknown', 'U1'),
+          reason('red', 'R1'),
+          reason('green', 'G2'),
+          reason('amber', 'A1'),
+          reason('red', 'R2'),
+        ]}
+      />,
+    );
+    expect(headings()).toEqual(['Red flags · 2', 'Warnings · 1', 'Not enough data · 1', 'Good signs · 2']);
+    const titles = screen.getAllByText(/^[RAUG]\d$/).map((n) => n.props.children);
+    expect(titles).toEqual(['R1', 'R2', 'A1', 'U1', 'G1', 'G2']);
+  });
+
+  test('only green and unknown: not enough data stands above good signs', () => {
+    renderUi(<ReasonsList reasons={[reason('green', 'G1'), reason('unknown', 'U1')]} />);
+    expect(headings()).toEqual(['Not enough data · 1', 'Good signs · 1']);
+  });
+
+  test('items start closed and open independently, across groups', () => {
+    renderUi(<ReasonsList reasons={[reason('red', 'R1'), reason('red', 'R2'), reason('green', 'G1')]} />);
+    expect(screen.queryByText('Because R1')).toBeNull();
+    fireEvent.press(screen.getByText('R1'));
+    fireEvent.press(screen.getByText('G1'));
+    expect(screen.getByText('Because R1')).toBeTruthy();
+    expect(screen.getByText('Because G1')).toBeTruthy();
+    expect(screen.queryByText('Because R2')).toBeNull();
+    fireEvent.press(screen.getByText('R1'));
+    expect(screen.queryByText('Because R1')).toBeNull();
+    expect(screen.getByText('Because G1')).toBeTruthy();
+  });
+
+  test('no reasons draw nothing', () => {
+    renderUi(<ReasonsList reasons={[]} />);
+    expect(headings()).toEqual([]);
+  });
+});
+
+describe('scanning', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('steps follow a 900 ms clock and stay on the last one; a new appearance starts over', () => {
+    const { unmount } = renderUi(<Scanning />);
+    expect(screen.getByLabelText('Checking token')).toBeTruthy();
+    expect(screen.getByText(SCAN_STEPS[0])).toBeTruthy();
+    expect(screen.getAllByTestId('step-lit')).toHaveLength(1);
+    act(() => jest.advanceTimersByTime(900));
+    expect(screen.getByText('Checking liquidity…')).toBeTruthy();
+    expect(screen.getAllByTestId('step-lit')).toHaveLength(2);
+    for (let i = 0; i < 4; i++) act(() => jest.advanceTimersByTime(900));
+    expect(screen.getByText('Weighing it all up…')).toBeTruthy();
+    expect(screen.getAllByTestId('step-lit')).toHaveLength(6);
+    act(() => jest.advanceTimersByTime(9000));
+    expect(screen.getByText('Weighing it all up…')).toBeTruthy();
+    unmount();
+    renderUi(<Scanning />);
+    expect(screen.getByText('Finding the main pool…')).toBeTruthy();
+  });
+});
