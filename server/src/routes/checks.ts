@@ -1,0 +1,44 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+export { isAddress } from '../sources/wallets.ts';
+
+/** A failure whose message may be shown to the caller as it is. */
+export class ClientError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
+  return reply.code(status).header('cache-control', 'no-store').send({ error });
+}
+
+const FRAMEWORK_TEXTS: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+};
+
+/**
+ * Error answers for the routes of one plugin: a client's mistake gets a 4xx with a plain text, anything else a
+ * generic 5xx. Internals (stack, upstream bodies) never reach the answer.
+ */
+export function plainErrors(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError | ClientError | Error, request, reply) => {
+    if (err instanceof ClientError) return sendError(reply, err.status, err.message);
+    const status = 'statusCode' in err && typeof err.statusCode === 'number' ? err.statusCode : 500;
+    if (status >= 400 && status < 500) {
+      const code = 'code' in err && typeof err.code === 'string' ? err.code : '';
+      const text =
+        FRAMEWORK_TEXTS[code] ??
+        (err instanceof SyntaxError ? FRAMEWORK_TEXTS.FST_ERR_CTP_INVALID_JSON_BODY : undefined);
+      return sendError(reply, status, text ?? 'The request is not valid.');
+    }
+    request.log.error({ err: { message: err.message, name: err.name } }, 'request failed');
+    return sendError(reply, 500, 'Something went wrong on our side. Try again later.');
+  });
+}

@@ -1,0 +1,26 @@
+import { fetchJson, isRecord, Memo, UpstreamError } from './wallets-http.ts';
+
+/** Resolves a wallet's SKR domain name; null when it has none. */
+export type SkrResolver = (owner: string) => Promise<string | null>;
+
+const SKR_DOMAIN = /^[a-z0-9][a-z0-9_-]{0,62}\.skr$/i;
+
+/** Without a configured resolver no wallet has a domain. */
+export const noSkrResolver: SkrResolver = async () => null;
+
+/**
+ * A name service over HTTP: GET {base}/{owner} answering a JSON record with `domain`. Names are held for an hour,
+ * as the app holds them.
+ */
+export function createHttpSkrResolver(opts: { url: string; timeoutMs: number; now?: () => number }): SkrResolver {
+  const base = opts.url.replace(/\/+$/, '');
+  const memo = new Memo<string | null>(60 * 60 * 1000, 5000, opts.now);
+  return (owner) =>
+    memo.get(owner, async () => {
+      const { status, body } = await fetchJson(`${base}/${owner}`, { timeoutMs: opts.timeoutMs });
+      if (status === 404) return null;
+      if (status !== 200) throw new UpstreamError('unavailable', 'The name service refused the lookup.', status);
+      const domain = isRecord(body) ? body.domain : undefined;
+      return typeof domain === 'string' && SKR_DOMAIN.test(domain) ? domain.toLowerCase() : null;
+    });
+}

@@ -1,0 +1,61 @@
+import type { Verdict } from '@nimbrel/contract';
+import { getBase58Encoder } from '@solana/kit';
+
+export const SOL_MINT = 'So11111111111111111111111111111111111111112';
+export const SOL_DECIMALS = 9;
+export const TOKEN_PROGRAM = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+export const TOKEN_2022_PROGRAM = 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb';
+
+export type TokenProgram = 'spl-token' | 'spl-token-2022';
+
+/** One mint held by a wallet, summed over its token accounts, in base units. */
+export interface TokenHolding {
+  mint: string;
+  raw: bigint;
+  decimals: number;
+  program: TokenProgram;
+}
+
+/** A wallet's holdings as the chain tells them. */
+export interface WalletSource {
+  lamports(owner: string): Promise<bigint>;
+  /** Every mint with a non-zero balance, from both token programs. */
+  holdings(owner: string): Promise<TokenHolding[]>;
+  /** The balance of one mint; `decimals` null when no such mint exists. */
+  balance(owner: string, mint: string): Promise<{ raw: bigint; decimals: number | null }>;
+}
+
+/** What the market and the risk engine say about one token. */
+export interface TokenView {
+  symbol?: string | null;
+  imageUrl?: string | null;
+  priceUsd?: number | null;
+  liquidityUsd?: number | null;
+  decimals?: number | null;
+  verdict?: Verdict | null;
+  score?: number | null;
+  topFlag?: string | null;
+}
+
+/** Judges one token; null when the token has no market at all. */
+export type TokenJudge = (mint: string) => Promise<TokenView | null>;
+
+/** Exact base units to a display number, without going through a float multiplication. */
+export function toAmount(raw: bigint, decimals: number): number {
+  if (decimals <= 0) return Number(raw);
+  const digits = raw.toString().padStart(decimals + 1, '0');
+  return Number(`${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`);
+}
+
+const BASE58 = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
+const base58 = getBase58Encoder();
+
+/** A Base58 text of 32 to 44 characters that decodes to a 32-byte public key. */
+export function isAddress(value: unknown): value is string {
+  if (typeof value !== 'string' || !BASE58.test(value)) return false;
+  try {
+    return base58.encode(value).length === 32;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,176 @@
+import { readFileSync } from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonces.ts';
+import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
+import { authRoutes, type AuthRouteDeps } from './routes/auth.ts';
+import { swapRoutes, type SwapRouteDeps } from './routes/swap.ts';
+import { walletRoutes, type WalletRouteDeps } from './routes/wallet.ts';
+import { xRoutes, type XRouteDeps } from './routes/x.ts';
+import { createSamplePosts, createSyndicationPosts } from './sources/posts.ts';
+import { createRpcMemberLookup, createSeekerCheck } from './sources/seeker.ts';
+import { createHttpSkrResolver, noSkrResolver } from './sources/skr.ts';
+import { createJupiterSwaps } from './sources/swap-jupiter.ts';
+import { createSampleSwaps } from './sources/swap-sample.ts';
+import { createRpc, createRpcWalletSource } from './sources/wallets-rpc.ts';
+import { SampleChain, type SampleWalletsFile } from './sources/wallets-sample.ts';
+import { isAddress, type TokenJudge } from './sources/wallets.ts';
+
+/** Settings of the wallet, swap, post and sign-in services, read once from the environment. */
+export interface WalletSettings {
+  rpcUrl: string;
+  jupiterUrl: string;
+  /** Sent as a header only; never logged. */
+  jupiterApiKey?: string;
+  syndicationUrl: string;
+  skrResolverUrl?: string;
+  /** The app's domain, which sign-in messages must name. */
+  appDomain: string;
+  genesisGroup: string;
+  skrMint: string;
+  redisUrl?: string;
+  timeoutMs: number;
+}
+
+const DEFAULTS = {
+  SOLANA_RPC_URL: 'https://api.mainnet-beta.solana.com',
+  JUPITER_URL: 'https://api.jup.ag/swap/v1',
+  X_SYNDICATION_URL: 'https://cdn.syndication.twimg.com',
+  APP_DOMAIN: 'api.nimbrel.app',
+  // Seeker Genesis Token group and SKR mint on mainnet.
+  SEEKER_GENESIS_GROUP: 'GT22s89nU4iWFkNXj1Bw6uYhJJWDRPpShHt4Bk8f99Te',
+  SKR_MINT: 'SKRbvo6Gf7GondiT3BbTfuRDPqLWei4j2Qy2NPGZhW3',
+};
+
+function httpUrl(env: NodeJS.ProcessEnv, key: string, fallback?: string): string | undefined {
+  const value = env[key]?.trim() || fallback;
+  if (value === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error(`${key} must be an http or https address.`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${key} must be an http or https address.`);
+  return value.replace(/\/+$/, '');
+}
+
+function addressSetting(env: NodeJS.ProcessEnv, key: keyof typeof DEFAULTS): string {
+  const value = env[key]?.trim() || DEFAULTS[key];
+  if (!isAddress(value)) throw new Error(`${key} must be a Solana address.`);
+  return value;
+}
+
+/** Reads and checks the settings; a bad value fails start-up with a message that names the setting. */
+export function readWalletSettings(env: NodeJS.ProcessEnv): WalletSettings {
+  const timeout = env.UPSTREAM_TIMEOUT_MS?.trim();
+  if (timeout !== undefined && timeout !== '' && !/^\d{3,6}$/.test(timeout)) {
+    throw new Error('UPSTREAM_TIMEOUT_MS must be a whole number of milliseconds.');
+  }
+  const domain = env.APP_DOMAIN?.trim() || DEFAULTS.APP_DOMAIN;
+  if (!/^[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(domain))
+    throw new Error('APP_DOMAIN must be a host name, optionally with a port.');
+  return {
+    rpcUrl: httpUrl(env, 'SOLANA_RPC_URL', DEFAULTS.SOLANA_RPC_URL) as string,
+    jupiterUrl: httpUrl(env, 'JUPITER_URL', DEFAULTS.JUPITER_URL) as string,
+    jupiterApiKey: env.JUPITER_API_KEY?.trim() || undefined,
+    syndicationUrl: httpUrl(env, 'X_SYNDICATION_URL', DEFAULTS.X_SYNDICATION_URL) as string,
+    skrResolverUrl: httpUrl(env, 'SKR_RESOLVER_URL'),
+    appDomain: domain,
+    genesisGroup: addressSetting(env, 'SEEKER_GENESIS_GROUP'),
+    skrMint: addressSetting(env, 'SKR_MINT'),
+    redisUrl: env.REDIS_URL?.trim() || undefined,
+    timeoutMs: timeout ? Number(timeout) : 8000,
+  };
+}
+
+export interface WalletServices {
+  wallet: WalletRouteDeps;
+  swap: SwapRouteDeps;
+  x: XRouteDeps;
+  auth: AuthRouteDeps;
+  /** The sample chain, in sample mode. */
+  chain?: SampleChain;
+  close(): Promise<void>;
+}
+
+export interface WalletServiceOptions {
+  data: 'sample' | 'live';
+  /** Prices and verdicts of tokens (the scan behind the risk engine). */
+  judge: TokenJudge;
+  now: () => number;
+  /** The sample wallets; the bundled file by default. */
+  sample?: SampleWalletsFile;
+  /** A nonce store of the caller's; by default Redis when configured, else memory. */
+  nonces?: NonceStore;
+}
+
+export function loadSampleWallets(): SampleWalletsFile {
+  return JSON.parse(readFileSync(new URL('../sample/wallets.json', import.meta.url), 'utf8')) as SampleWalletsFile;
+}
+
+export function createWalletServices(settings: WalletSettings, opts: WalletServiceOptions): WalletServices {
+  const nonces =
+    opts.nonces ??
+    (settings.redisUrl ? new RedisNonceStore(settings.redisUrl, opts.now) : new MemoryNonceStore(opts.now));
+  const signIn = new SignIn(
+    { domain: settings.appDomain, statement: SIGN_IN_STATEMENT, nonceTtlMs: 10 * 60 * 1000, clockSkewMs: 60 * 1000 },
+    nonces,
+    opts.now,
+  );
+  const seekerSettings = { genesisGroup: settings.genesisGroup, skrMint: settings.skrMint };
+  const close = () => nonces.close();
+
+  if (opts.data === 'sample') {
+    const file = opts.sample ?? loadSampleWallets();
+    const chain = new SampleChain(
+      file,
+      opts.now,
+      async (mint) => (await opts.judge(mint).catch(() => null))?.decimals ?? null,
+    );
+    return {
+      wallet: { wallets: chain.wallets, judge: opts.judge, skr: chain.skrDomain },
+      swap: { swaps: createSampleSwaps(chain, opts.judge), chain },
+      x: { posts: createSamplePosts(file.posts ?? {}) },
+      auth: { signIn, seeker: createSeekerCheck(chain.wallets, chain.memberOf, seekerSettings) },
+      chain,
+      close,
+    };
+  }
+
+  const rpc = createRpc({ url: settings.rpcUrl, timeoutMs: settings.timeoutMs });
+  const wallets = createRpcWalletSource(rpc, { freshMs: 10_000, now: opts.now });
+  return {
+    wallet: {
+      wallets,
+      judge: opts.judge,
+      skr: settings.skrResolverUrl
+        ? createHttpSkrResolver({ url: settings.skrResolverUrl, timeoutMs: settings.timeoutMs, now: opts.now })
+        : noSkrResolver,
+    },
+    swap: {
+      swaps: createJupiterSwaps({
+        url: settings.jupiterUrl,
+        apiKey: settings.jupiterApiKey,
+        timeoutMs: settings.timeoutMs,
+      }),
+    },
+    x: {
+      posts: createSyndicationPosts({ url: settings.syndicationUrl, timeoutMs: settings.timeoutMs, now: opts.now }),
+    },
+    // Perks are read fresh at every sign-in, not from the short-lived holdings cache.
+    auth: {
+      signIn,
+      seeker: createSeekerCheck(createRpcWalletSource(rpc, { freshMs: 0 }), createRpcMemberLookup(rpc), seekerSettings),
+    },
+    close,
+  };
+}
+
+/** Registers the wallet, swap, post and sign-in routes. */
+export async function registerWalletRoutes(app: FastifyInstance, services: WalletServices): Promise<void> {
+  await app.register(walletRoutes, services.wallet);
+  await app.register(swapRoutes, services.swap);
+  await app.register(xRoutes, services.x);
+  await app.register(authRoutes, services.auth);
+}

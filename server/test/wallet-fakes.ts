@@ -1,0 +1,152 @@
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer as createNetServer, connect } from 'node:net';
+
+export interface FakeCall {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface FakeAnswer {
+  status?: number;
+  body?: unknown;
+  headers?: Record<string, string>;
+  /** Holds the answer back this long. */
+  delayMs?: number;
+}
+
+export interface FakeServer {
+  url: string;
+  calls: FakeCall[];
+  close(): Promise<void>;
+}
+
+/** A real HTTP server on a loopback port that answers what the handler says. */
+export async function startFake(handler: (call: FakeCall) => FakeAnswer | Promise<FakeAnswer>): Promise<FakeServer> {
+  const calls: FakeCall[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const call = {
+        method: req.method ?? 'GET',
+        url: req.url ?? '/',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString(),
+      };
+      calls.push(call);
+      void Promise.resolve(handler(call)).then(async (a) => {
+        if (a.delayMs) await new Promise((r) => setTimeout(r, a.delayMs));
+        const text = a.body === undefined ? '' : typeof a.body === 'string' ? a.body : JSON.stringify(a.body);
+        res.writeHead(a.status ?? 200, { 'content-type': 'application/json', ...a.headers });
+        res.end(text);
+      });
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    calls,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
+
+export type RpcHandler = (method: string, params: unknown[]) => unknown;
+
+/** A Solana JSON-RPC fake: the handler gives the result, or a FakeAnswer to send instead. */
+export async function startFakeRpc(handler: RpcHandler): Promise<FakeServer> {
+  return startFake((call) => {
+    const req = JSON.parse(call.body) as { id: number; method: string; params: unknown[] };
+    const result = handler(req.method, req.params);
+    if (result instanceof RpcReply) return result.answer;
+    return { body: { jsonrpc: '2.0', id: req.id, result } };
+  });
+}
+
+/** Lets an RPC fake answer something other than a result. */
+export class RpcReply {
+  constructor(readonly answer: FakeAnswer) {}
+}
+
+/** A token account as getTokenAccountsByOwner jsonParsed answers it. */
+export function tokenAccount(mint: string, amount: string, decimals: number, program = 'spl-token') {
+  return {
+    pubkey: mint.slice(0, 10) + 'Acct',
+    account: {
+      data: {
+        program,
+        parsed: {
+          type: 'account',
+          info: { mint, owner: 'x', tokenAmount: { amount, decimals, uiAmount: null, uiAmountString: '' } },
+        },
+        space: 165,
+      },
+      executable: false,
+      lamports: 2039280,
+      owner:
+        program === 'spl-token'
+          ? 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA'
+          : 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb',
+      rentEpoch: 0,
+    },
+  };
+}
+
+async function freePort(): Promise<number> {
+  const srv = createNetServer();
+  await new Promise<void>((r) => srv.listen(0, '127.0.0.1', r));
+  const { port } = srv.address() as AddressInfo;
+  await new Promise<void>((r) => srv.close(() => r()));
+  return port;
+}
+
+export interface RedisServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A throwaway redis-server on a free loopback port, without persistence; REDIS_URL, when set, is used instead. */
+export async function startRedis(): Promise<RedisServer> {
+  if (process.env.REDIS_URL) return { url: process.env.REDIS_URL, stop: async () => {} };
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+    {
+      stdio: 'ignore',
+    },
+  );
+  const failed = new Promise<never>((_, reject) =>
+    child.once('error', (e) => reject(new Error(`redis-server did not start: ${e.message}`))),
+  );
+  const ready = (async () => {
+    for (let i = 0; i < 100; i += 1) {
+      const ok = await new Promise<boolean>((r) => {
+        const s = connect(port, '127.0.0.1', () => {
+          s.end();
+          r(true);
+        });
+        s.on('error', () => r(false));
+      });
+      if (ok) return;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error('redis-server did not start listening');
+  })();
+  await Promise.race([ready, failed]);
+  return {
+    url: `redis://127.0.0.1:${port}`,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+    },
+  };
+}

@@ -1,0 +1,177 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { RpcReply, startFake, startFakeRpc, tokenAccount, type FakeServer } from './wallet-fakes.ts';
+import { getJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';
+
+const OWNER = 'DLeFrv1AY4MXqHZc7g5CWg9hZcR2BwDSFf22txzJcM7R';
+const SOL = 'So11111111111111111111111111111111111111112';
+const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+const RUG = 'HeKvYB8z2yPzgRD4WNGDSW8MvtE1UbDkDRqVUaJ31Qsd';
+const MEME = 'Ea3XaoZM9afZqVJj8AJZ9HUsbJ2eeateHx9JTg5PNnha';
+const GHOST = 'J8xsRPpxbZu7VmBus41YjugLyS4nUjwU1yP6Cyft4L8B';
+const EXT = 'dvmm75chpsAcDLYYMTAJ3mx4FssGmGph5L8vvY1CJFT';
+
+const judge = tableJudge({
+  [SOL]: { symbol: 'SOL', priceUsd: 100, verdict: 'ok', score: 95 },
+  [USDC]: { symbol: 'USDC', priceUsd: 1, verdict: 'ok', score: 90 },
+  [RUG]: { symbol: 'RUG', priceUsd: 0.5, verdict: 'avoid', score: 10, topFlag: 'Mint authority is active' },
+  [MEME]: { symbol: 'MEME', priceUsd: 0.001, verdict: 'caution', score: 50 },
+  [EXT]: { symbol: 'EXT', verdict: 'caution', score: 40 },
+});
+
+describe('wallet routes over a JSON-RPC endpoint', () => {
+  let rpc: FakeServer;
+  let svc: TestApp;
+  let failing: 'none' | 'status' | 'slow' | 'rpc-error' = 'none';
+
+  before(async () => {
+    rpc = await startFakeRpc((method, params) => {
+      if (failing === 'status')
+        return new RpcReply({ status: 502, body: '<html>bad gateway at upstream 10.0.0.7</html>' });
+      if (failing === 'slow') return new RpcReply({ delayMs: 1500, body: {} });
+      if (failing === 'rpc-error')
+        return new RpcReply({
+          body: { jsonrpc: '2.0', id: 1, error: { code: -32005, message: 'node is behind by 900 slots' } },
+        });
+      const [, filter] = params as [string, Record<string, string>];
+      if (method === 'getBalance') return { context: { slot: 1 }, value: 2_500_000_000 };
+      if (method === 'getTokenAccountsByOwner' && filter.programId === 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA') {
+        return {
+          context: { slot: 1 },
+          value: [
+            tokenAccount(USDC, '150000000', 6),
+            tokenAccount(USDC, '50000000', 6), // a second account of one mint adds up
+            tokenAccount(RUG, '40000000000', 9),
+            tokenAccount(MEME, '1000000', 2),
+            tokenAccount(GHOST, '77', 0),
+            tokenAccount(SOL, '0', 9), // an empty account is no holding
+          ],
+        };
+      }
+      if (method === 'getTokenAccountsByOwner' && filter.programId === 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb') {
+        return { context: { slot: 1 }, value: [tokenAccount(EXT, '5', 0, 'spl-token-2022')] };
+      }
+      if (method === 'getTokenAccountsByOwner' && filter.mint === USDC) {
+        return { context: { slot: 1 }, value: [tokenAccount(USDC, '123456789', 6)] };
+      }
+      if (method === 'getTokenAccountsByOwner') return { context: { slot: 1 }, value: [] };
+      if (method === 'getAccountInfo' && params[0] === MEME) {
+        return {
+          context: { slot: 1 },
+          value: { data: { program: 'spl-token', parsed: { type: 'mint', info: { decimals: 2, supply: '1' } } } },
+        };
+      }
+      if (method === 'getAccountInfo') return { context: { slot: 1 }, value: null };
+      return new RpcReply({ status: 400, body: {} });
+    });
+    svc = await startWalletApp({ SOLANA_RPC_URL: rpc.url, UPSTREAM_TIMEOUT_MS: '500' }, { data: 'live', judge });
+  });
+  after(async () => {
+    await svc.close();
+    await rpc.close();
+  });
+
+  test('health prices both token programs, biggest first, with totals and counts', async () => {
+    const { status, body } = await getJson(`${svc.url}/v1/wallet/${OWNER}/health`);
+    assert.equal(status, 200);
+    assert.deepEqual(body.sol, { amount: 2.5, valueUsd: 250 });
+    const holdings = body.holdings as {
+      mint: string;
+      amount: number;
+      valueUsd: number | null;
+      verdict: string | null;
+      topFlag: string | null;
+    }[];
+    assert.deepEqual(
+      holdings.map((h) => [h.mint, h.amount, h.valueUsd, h.verdict]),
+      [
+        [USDC, 200, 200, 'ok'],
+        [RUG, 40, 20, 'avoid'],
+        [MEME, 10000, 10, 'caution'],
+        [EXT, 5, null, 'caution'],
+      ],
+    );
+    assert.equal(holdings[1]?.topFlag, 'Mint authority is active');
+    assert.deepEqual(body.counts, { avoid: 1, caution: 2, ok: 1 });
+    assert.equal(body.totalUsd, 480);
+    assert.equal(body.atRiskUsd, 30);
+    assert.equal(body.unpriced, 1);
+  });
+
+  test('balance answers exact base units, and zero for a known mint the wallet lacks', async () => {
+    assert.deepEqual((await getJson(`${svc.url}/v1/wallet/${OWNER}/balance/${USDC}`)).body, {
+      amount: 123.456789,
+      decimals: 6,
+      rawAmount: '123456789',
+    });
+    assert.deepEqual((await getJson(`${svc.url}/v1/wallet/${OWNER}/balance/${MEME}`)).body, {
+      amount: 0,
+      decimals: 2,
+      rawAmount: '0',
+    });
+    assert.deepEqual((await getJson(`${svc.url}/v1/wallet/${OWNER}/balance/${SOL}`)).body, {
+      amount: 2.5,
+      decimals: 9,
+      rawAmount: '2500000000',
+    });
+    const missing = await getJson(`${svc.url}/v1/wallet/${OWNER}/balance/${GHOST}`);
+    assert.equal(missing.status, 404);
+    assert.equal(missing.body.error, 'That token was not found on Solana.');
+  });
+
+  test('without a name service no wallet has an SKR domain', async () => {
+    assert.deepEqual((await getJson(`${svc.url}/v1/skr/${OWNER}`)).body, { domain: null });
+  });
+
+  for (const [label, path] of [
+    ['short owner', '/v1/wallet/abc/health'],
+    ['owner with 0, O, I, l', `/v1/wallet/0OIl${OWNER.slice(4)}/health`],
+    ['45-character owner', `/v1/wallet/${OWNER}1/health`],
+    ['Base58 that is not 32 bytes', `/v1/wallet/${'z'.repeat(44)}/health`],
+    ['bad mint', `/v1/wallet/${OWNER}/balance/not-a-mint`],
+    ['encoded traversal', `/v1/wallet/..%2F..%2Fetc/health`],
+    ['bad skr owner', '/v1/skr/%3Cscript%3E'],
+  ] as const) {
+    test(`refuses ${label} with a plain 400`, async () => {
+      const before = rpc.calls.length;
+      const { status, body } = await getJson(svc.url + path);
+      assert.equal(status, 400);
+      assert.match(String(body.error), /^That is not a Solana (wallet|token) address\.$/);
+      assert.equal(rpc.calls.length, before, 'nothing is asked upstream');
+    });
+  }
+
+  for (const mode of ['status', 'slow', 'rpc-error'] as const) {
+    test(`an RPC failure (${mode}) is a 503 with a plain message and nothing of the upstream`, async () => {
+      failing = mode;
+      try {
+        // Another owner, so that no held answer stands in.
+        const { status, body } = await getJson(
+          `${svc.url}/v1/wallet/Ea3XaoZM9afZqVJj8AJZ9HUsbJ2eeateHx9JTg5PNnha/health`,
+        );
+        assert.equal(status, 503);
+        assert.deepEqual(body, { error: 'Wallet data is unavailable right now. Try again in a minute.' });
+      } finally {
+        failing = 'none';
+      }
+    });
+  }
+});
+
+test('SKR names come from the configured name service, and odd answers count as none', async () => {
+  const names = await startFake((call) => {
+    if (call.url.endsWith(OWNER)) return { body: { domain: 'Alice.skr' } };
+    if (call.url.endsWith(MEME)) return { body: { domain: '<img src=x>.skr' } };
+    return { status: 404, body: { error: 'not found' } };
+  });
+  const svc = await startWalletApp({ SKR_RESOLVER_URL: `${names.url}/names` }, { data: 'live', judge });
+  try {
+    assert.deepEqual((await getJson(`${svc.url}/v1/skr/${OWNER}`)).body, { domain: 'alice.skr' });
+    assert.deepEqual((await getJson(`${svc.url}/v1/skr/${MEME}`)).body, { domain: null });
+    assert.deepEqual((await getJson(`${svc.url}/v1/skr/${GHOST}`)).body, { domain: null });
+    assert.equal(names.calls[0]?.url, `/names/${OWNER}`);
+  } finally {
+    await svc.close();
+    await names.close();
+  }
+});
