@@ -1,0 +1,57 @@
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import { api } from '../core/client';
+import {
+  mergeRadarPages,
+  nextRadarPage,
+  RADAR_FIRST_PAGE,
+  RADAR_KEY,
+  RADAR_MAX_PAGES,
+  RADAR_STALE_MS,
+  type MergedRadar,
+} from './radar-pages';
+
+export function useRadar() {
+  const query = useInfiniteQuery({
+    queryKey: RADAR_KEY,
+    queryFn: ({ pageParam }) => api.radar(pageParam),
+    initialPageParam: RADAR_FIRST_PAGE,
+    getNextPageParam: nextRadarPage,
+    // Needed with a page cap: once the first page is dropped, a refetch starts from the one before it.
+    getPreviousPageParam: (first) => (first.page > RADAR_FIRST_PAGE ? first.page - 1 : undefined),
+    maxPages: RADAR_MAX_PAGES,
+    staleTime: RADAR_STALE_MS,
+  });
+  const { data, fetchNextPage, refetch, isFetchNextPageError } = query;
+  const pages = data?.pages;
+  const merged: MergedRadar = useMemo(() => mergeRadarPages(pages ?? []), [pages]);
+
+  // A call while any load runs joins it instead of starting another request.
+  const loadNextPage = useCallback(() => fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
+  const reload = useCallback(() => refetch(), [refetch]);
+  // Retries whichever load failed: the next page, or the reload of the pages held.
+  const retry = useCallback(
+    () => (isFetchNextPageError ? fetchNextPage({ cancelRefetch: false }) : refetch()),
+    [isFetchNextPageError, fetchNextPage, refetch],
+  );
+
+  return {
+    items: merged.items,
+    counts: merged.counts,
+    isLoading: query.isLoading,
+    error: query.error,
+    refetch: reload,
+    retry,
+    isRefetching: query.isRefetching,
+    fetchNextPage: loadNextPage,
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+  };
+}
+
+export type RadarState = ReturnType<typeof useRadar>;
+
+/** Whether an end-of-list report should load the next page: never while one loads or a failure is held. */
+export function shouldLoadMore(state: Pick<RadarState, 'hasNextPage' | 'isFetchingNextPage' | 'error'>): boolean {
+  return state.hasNextPage && !state.isFetchingNextPage && !state.error;
+}

@@ -1,0 +1,28 @@
+import { useQuery } from '@tanstack/react-query';
+import { api } from '../core/client';
+import type { PriceEntry } from '../core/records';
+import { useAppActive } from './use-app-active';
+
+export const PRICES_REFRESH_MS = 30_000;
+
+export const pricesKey = (mints: readonly string[]) => ['prices', mints] as const;
+
+export interface WatchPricesOptions {
+  /** Whether the screen showing the prices is in view; polling stops while it is not. */
+  focused?: boolean;
+}
+
+/** Prices of the watched mints, in list order; refreshed every 30 s while in view and in the foreground. */
+export function useWatchPrices(mints: readonly string[], { focused = true }: WatchPricesOptions = {}) {
+  const active = useAppActive();
+  const query = useQuery<Record<string, PriceEntry>>({
+    queryKey: pricesKey(mints),
+    queryFn: () => api.prices([...mints]),
+    enabled: mints.length > 0,
+    refetchInterval: focused && active ? PRICES_REFRESH_MS : false,
+    // Keep showing the previous list's prices while a changed list loads its first answer.
+    placeholderData: (previous) => previous,
+  });
+  // Loading a changed list is not a refresh the user asked for.
+  return { data: query.data, refetch: query.refetch, isRefetching: query.isRefetching && !query.isPlaceholderData };
+}
