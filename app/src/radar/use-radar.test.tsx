@@ -121,8 +121,8 @@ describe('retry after a failure', () => {
     await waitFor(() => expect(result.current.error?.message).toBe('Radar is resting'));
     expect(result.current.items).toEqual([]);
     await act(() => result.current.retry());
-    await waitFor(() => expect(result.current.error).toBeNull());
-    expect(result.current.items.map((i) => i.mint)).toEqual(['p1']);
+    await waitFor(() => expect(result.current.items.map((i) => i.mint)).toEqual(['p1']));
+    expect(result.current.error).toBeNull();
     expect(asked(s)).toEqual([1, 1]);
   });
 
@@ -137,8 +137,8 @@ describe('retry after a failure', () => {
     expect(result.current.items).toHaveLength(1);
     expect(shouldLoadMore(result.current)).toBe(false);
     await act(() => result.current.retry());
-    await waitFor(() => expect(result.current.error).toBeNull());
-    expect(result.current.items.map((i) => i.mint)).toEqual(['p1', 'p2']);
+    await waitFor(() => expect(result.current.items.map((i) => i.mint)).toEqual(['p1', 'p2']));
+    expect(result.current.error).toBeNull();
     expect(asked(s)).toEqual([1, 2, 2]);
   });
 
@@ -154,8 +154,8 @@ describe('retry after a failure', () => {
     await waitFor(() => expect(result.current.error?.message).toBe('Reload failed'));
     expect(result.current.items.map((i) => i.mint)).toEqual(['r1']);
     await act(() => result.current.retry());
-    await waitFor(() => expect(result.current.error).toBeNull());
-    expect(result.current.items.map((i) => i.mint)).toEqual(['r3']);
+    await waitFor(() => expect(result.current.items.map((i) => i.mint)).toEqual(['r3']));
+    expect(result.current.error).toBeNull();
     expect(asked(s)).toEqual([1, 1, 1]);
   });
 });
