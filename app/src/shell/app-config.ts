@@ -7,13 +7,15 @@ export interface AppIdentity {
 }
 
 export interface AppCluster {
+  /** The chain as wallets know it. */
+  id: 'solana:mainnet';
   name: 'mainnet-beta';
-  chain: 'solana:mainnet';
-  endpoint: string;
+  /** The JSON-RPC endpoint. */
+  url: string;
 }
 
 /** What wallet apps are told about this app when asked to authorise it. */
 export const AppConfig: Readonly<{ cluster: AppCluster; identity: AppIdentity }> = Object.freeze({
-  cluster: { name: 'mainnet-beta', chain: 'solana:mainnet', endpoint: RPC_URL },
+  cluster: { id: 'solana:mainnet', name: 'mainnet-beta', url: RPC_URL },
   identity: { name: 'Nimbrel', uri: API_URL, icon: 'favicon.png' },
 });

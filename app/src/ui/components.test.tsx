@@ -1,27 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { HeroUINativeProvider } from 'heroui-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactNode } from 'react';
+
+import { Kit } from '../../test/helpers/kit';
 
 import { cn } from './cn';
 import { isNearEnd, endReachedReporter } from './end-reached';
 import { Screen } from './screen';
 import { TokenAvatar, initials, showsImage } from './token-avatar';
 import { VerdictChip, verdictChipText } from './verdict-chip';
-
-const METRICS = {
-  initialFrame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-export function Kit({ children }: { children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <HeroUINativeProvider config={{ devInfo: { stylingPrinciples: false } }}>{children}</HeroUINativeProvider>
-    </SafeAreaProvider>
-  );
-}
 
 describe('cn', () => {
   it('joins present, non-empty names in order', () => {
