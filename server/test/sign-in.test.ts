@@ -1,0 +1,273 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { parseSignInMessage } from '../src/auth/siws.ts';
+import { loadSampleWallets } from '../src/wallet-services.ts';
+import { keyFromSeed, randomKey, signInText, type TestKey } from './wallet-keys.ts';
+import { startRedis, type RedisServer } from './wallet-fakes.ts';
+import { fakeClock, getJson, postJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';
+
+const sample = loadSampleWallets();
+const seedOf = (name: string) => sample.wallets.find((w) => w.name === name)?.seed ?? '';
+const GENESIS = keyFromSeed(seedOf('Seeker Genesis holder'));
+const SKR = keyFromSeed(seedOf('SKR holder'));
+const DOMAIN = 'app.nimbrel.test';
+
+interface Nonce {
+  domain: string;
+  statement: string;
+  nonce: string;
+  issuedAt: string;
+  expirationTime: string;
+}
+
+async function nonceOf(svc: TestApp): Promise<Nonce> {
+  const { status, body } = await getJson(`${svc.url}/v1/auth/nonce`);
+  assert.equal(status, 200);
+  return body as unknown as Nonce;
+}
+
+/** What the app and the wallet do together: the payload's fields composed into a message and signed. */
+function signedProof(n: Nonce, key: TestKey, change: Partial<Record<string, string>> = {}, signer: TestKey = key) {
+  const text = signInText({
+    domain: n.domain,
+    address: key.address,
+    statement: n.statement,
+    uri: `https://${DOMAIN}`,
+    version: '1',
+    chainId: 'solana:mainnet',
+    nonce: n.nonce,
+    issuedAt: n.issuedAt,
+    expirationTime: n.expirationTime,
+    ...change,
+  });
+  const message = new TextEncoder().encode(text);
+  return { address: key.address, message, signature: signer.sign(message) };
+}
+
+function body(p: { address: string; message: Uint8Array; signature: Uint8Array }) {
+  return {
+    address: p.address,
+    signedMessage: Buffer.from(p.message).toString('base64'),
+    signature: Buffer.from(p.signature).toString('base64'),
+  };
+}
+
+describe('Sign-In With Solana and Seeker verification', () => {
+  const clock = fakeClock();
+  let svc: TestApp;
+  before(async () => {
+    svc = await startWalletApp({ APP_DOMAIN: DOMAIN }, { data: 'sample', judge: tableJudge({}), now: clock.now });
+  });
+  after(() => svc.close());
+
+  test('a nonce is random, for the app domain, and expires in ten minutes', async () => {
+    const a = await nonceOf(svc);
+    const b = await nonceOf(svc);
+    assert.equal(a.domain, DOMAIN);
+    assert.notEqual(a.nonce, b.nonce);
+    assert.match(a.nonce, /^[1-9A-HJ-NP-Za-km-z]{20,}$/);
+    assert.equal(Date.parse(a.expirationTime) - Date.parse(a.issuedAt), 10 * 60 * 1000);
+    assert.ok(a.statement.length > 0);
+  });
+
+  test('a good sign-in of a Genesis holder answers the Genesis perks and member number', async () => {
+    const { status, body: status_ } = await postJson(
+      `${svc.url}/v1/seeker/verify`,
+      body(signedProof(await nonceOf(svc), GENESIS)),
+    );
+    assert.equal(status, 200);
+    assert.deepEqual(status_, {
+      perks: ['watchlist-unlimited', 'priority-alerts', 'genesis-badge'],
+      genesis: { holds: true, memberNumber: 4217 },
+      skr: { balance: 0 },
+    });
+  });
+
+  test('an SKR holder gets the SKR perks; a wallet with neither gets none', async () => {
+    const skr = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(await nonceOf(svc), SKR)));
+    assert.deepEqual(skr.body, {
+      perks: ['watchlist-25', 'skr-badge'],
+      genesis: { holds: false, memberNumber: null },
+      skr: { balance: 1234.5 },
+    });
+    const nobody = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(await nonceOf(svc), randomKey())));
+    assert.deepEqual(nobody.body, { perks: [], genesis: { holds: false, memberNumber: null }, skr: { balance: 0 } });
+  });
+
+  test('a replayed nonce is refused, also after a failed first try', async () => {
+    const n = await nonceOf(svc);
+    const proof = body(signedProof(n, GENESIS));
+    assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, proof)).status, 200);
+    const again = await postJson(`${svc.url}/v1/seeker/verify`, proof);
+    assert.deepEqual(again, {
+      status: 401,
+      body: { error: 'This sign-in was already used or is unknown. Start the sign-in again.' },
+    });
+
+    const m = await nonceOf(svc);
+    const forged = body(signedProof(m, GENESIS, {}, randomKey()));
+    assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, forged)).status, 401);
+    const honest = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(m, GENESIS)));
+    assert.equal(honest.status, 401, 'the nonce was used up by the failed try');
+  });
+
+  test('an expired nonce is refused', async () => {
+    const n = await nonceOf(svc);
+    clock.advance(10 * 60 * 1000 + 1);
+    const { status, body: b } = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(n, GENESIS)));
+    assert.deepEqual(
+      { status, b },
+      { status: 401, b: { error: 'This sign-in has expired. Start the sign-in again.' } },
+    );
+  });
+
+  for (const [label, make, error] of [
+    [
+      'a foreign domain',
+      (n: Nonce) => signedProof(n, GENESIS, { domain: 'evil.example' }),
+      'This sign-in was made for another site.',
+    ],
+    [
+      'another address than the signed one',
+      (n: Nonce) => ({ ...signedProof(n, GENESIS), address: SKR.address }),
+      'The signed message is for another wallet address.',
+    ],
+    [
+      'a message signed by another key',
+      (n: Nonce) => signedProof(n, GENESIS, {}, randomKey()),
+      'The signature does not match this wallet.',
+    ],
+    [
+      'a changed message byte',
+      (n: Nonce) => {
+        const p = signedProof(n, GENESIS);
+        const message = Uint8Array.from(p.message);
+        const at = message.indexOf(0x4e /* N of "Nimbrel" in the statement */);
+        message[at] = 0x4d;
+        return { ...p, message };
+      },
+      'The signature does not match this wallet.',
+    ],
+    [
+      'a forged signature',
+      (n: Nonce) => ({ ...signedProof(n, GENESIS), signature: new Uint8Array(64).fill(7) }),
+      'The signature does not match this wallet.',
+    ],
+    [
+      'another chain',
+      (n: Nonce) => signedProof(n, GENESIS, { chainId: 'solana:devnet' }),
+      'This sign-in is not for Solana mainnet.',
+    ],
+    [
+      'an issue time in the future',
+      (n: Nonce) => signedProof(n, GENESIS, { issuedAt: new Date(Date.parse(n.issuedAt) + 3_600_000).toISOString() }),
+      'The sign-in’s issue time is not valid. Start the sign-in again.',
+    ],
+    [
+      'an expiry already past',
+      (n: Nonce) => signedProof(n, GENESIS, { expirationTime: new Date(Date.parse(n.issuedAt) - 1000).toISOString() }),
+      'This sign-in has expired. Start the sign-in again.',
+    ],
+    [
+      'a nonce never issued',
+      (n: Nonce) => signedProof(n, GENESIS, { nonce: 'NeverIssued1234567' }),
+      'This sign-in was already used or is unknown. Start the sign-in again.',
+    ],
+  ] as const) {
+    test(`refuses ${label} with a 401 and a plain error`, async () => {
+      const { status, body: b } = await postJson(`${svc.url}/v1/seeker/verify`, body(make(await nonceOf(svc))));
+      assert.equal(status, 401);
+      assert.deepEqual(b, { error });
+    });
+  }
+
+  test('refuses malformed proofs with a 400', async () => {
+    const n = await nonceOf(svc);
+    const good = body(signedProof(n, GENESIS));
+    for (const bad of [
+      {},
+      { ...good, address: 'nope' },
+      { ...good, signature: 'not base64!' },
+      { ...good, signature: Buffer.alloc(10).toString('base64') },
+      { ...good, signedMessage: Buffer.from('hello').toString('base64') },
+      { ...good, signedMessage: Buffer.alloc(5000, 65).toString('base64') },
+      [good],
+      'null',
+      '{"address": ',
+    ]) {
+      const { status, body: b } = await postJson(`${svc.url}/v1/seeker/verify`, bad);
+      assert.equal(status, 400, JSON.stringify(bad).slice(0, 80));
+      assert.equal(typeof b.error, 'string');
+    }
+  });
+});
+
+test('the message parser reads the standard layout and nothing else', () => {
+  const address = GENESIS.address;
+  const full = `example.com wants you to sign in with your Solana account:\n${address}\n\nHello there\n\nURI: https://example.com\nVersion: 1\nChain ID: mainnet\nNonce: abc12345\nIssued At: 2026-12-30T12:00:00.000Z\nResources:\n- https://a.example\n- https://b.example`;
+  assert.deepEqual(parseSignInMessage(full), {
+    domain: 'example.com',
+    address,
+    statement: 'Hello there',
+    uri: 'https://example.com',
+    version: '1',
+    chainId: 'mainnet',
+    nonce: 'abc12345',
+    issuedAt: '2026-12-30T12:00:00.000Z',
+    resources: ['https://a.example', 'https://b.example'],
+  });
+  assert.deepEqual(
+    parseSignInMessage(`example.com wants you to sign in with your Solana account:\n${address}\n\nNonce: abc12345`),
+    {
+      domain: 'example.com',
+      address,
+      nonce: 'abc12345',
+    },
+  );
+  for (const bad of [
+    full.replace('\n', '\r\n'),
+    `${full}\nNonce: second`,
+    `${full}\nSurprise: field`,
+    full.replace('wants you', 'would like you'),
+    `evil.com extra wants you to sign in with your Solana account:\n${address}`,
+    `example.com wants you to sign in with your Solana account:\n${address}\nNonce: abc12345`,
+  ]) {
+    assert.equal(parseSignInMessage(bad), null, bad.slice(0, 60));
+  }
+});
+
+describe('nonces shared through Redis', () => {
+  let redis: RedisServer;
+  let a: TestApp;
+  let b: TestApp;
+  before(async () => {
+    redis = await startRedis();
+    const env = { APP_DOMAIN: DOMAIN, REDIS_URL: redis.url };
+    a = await startWalletApp(env, { data: 'sample', judge: tableJudge({}) });
+    b = await startWalletApp(env, { data: 'sample', judge: tableJudge({}) });
+  });
+  after(async () => {
+    await a.close();
+    await b.close();
+    await redis.stop();
+  });
+
+  test('one instance accepts a nonce issued by the other, once', async () => {
+    const proof = body(signedProof(await nonceOf(a), SKR));
+    const [first, second] = await Promise.all([
+      postJson(`${b.url}/v1/seeker/verify`, proof),
+      postJson(`${a.url}/v1/seeker/verify`, proof),
+    ]);
+    assert.deepEqual([first.status, second.status].sort(), [200, 401]);
+  });
+
+  test('a nonce only one instance knows in memory is unknown to the other', async () => {
+    const solo = await startWalletApp({ APP_DOMAIN: DOMAIN }, { data: 'sample', judge: tableJudge({}) });
+    try {
+      const proof = body(signedProof(await nonceOf(solo), SKR));
+      assert.equal((await postJson(`${a.url}/v1/seeker/verify`, proof)).status, 401);
+    } finally {
+      await solo.close();
+    }
+  });
+});
