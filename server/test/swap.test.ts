@@ -248,7 +248,7 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
     const message = getCompiledTransactionMessageDecoder().decode(tx.messageBytes);
     assert.equal(message.version, 0);
     assert.equal(message.staticAccounts[0], USER);
-    assert.equal(tx.signatures[USER], null, 'left for the wallet to sign');
+    assert.deepEqual(Object.entries(tx.signatures), [[USER, null]], 'left for the wallet to sign');
     assert.equal(message.staticAccounts[message.instructions[0]?.programAddressIndex ?? -1], SAMPLE_SWAP_PROGRAM);
 
     const before = await getJson(`${svc.url}/v1/wallet/${USER}/health`);
