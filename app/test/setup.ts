@@ -10,3 +10,4 @@ Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__n
 // Device-only adapters: tests run the plain variant and install fakes where they need them.
 jest.mock('../src/platform/haptics-device', () => require('../src/platform/haptics-device.ts'));
 jest.mock('../src/platform/system-share-device', () => require('../src/platform/system-share-device.ts'));
+jest.mock('../src/platform/share-reception', () => require('../src/platform/share-reception.fake'));

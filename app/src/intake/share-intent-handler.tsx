@@ -1,4 +1,16 @@
-// PLACEHOLDER: opens the intake screen for shares from other apps; the intake feature replaces this file.
+import { useRouter } from 'expo-router';
+import { useEffect } from 'react';
+import { usePendingShare } from '../platform/share-reception';
+import { shareToIntake } from './share-intake';
+
+/** Opens the intake screen for each share another app hands over; draws nothing. */
 export function ShareIntentHandler() {
+  const { pending, markHandled } = usePendingShare();
+  const router = useRouter();
+  useEffect(() => {
+    if (!pending) return;
+    router.push({ pathname: '/intake', params: shareToIntake(pending) });
+    markHandled();
+  }, [pending, markHandled, router]);
   return null;
 }

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import type { ShareReception } from './share-reception.types';
+
+export type { PendingShare, ShareReception } from './share-reception.types';
 
 // Browsers hand no shares to a page.
 export function ShareReceptionProvider({ children }: { children: ReactNode }) {
@@ -7,4 +10,10 @@ export function ShareReceptionProvider({ children }: { children: ReactNode }) {
 
 export function shareHandOverKey(): string | null {
   return null;
+}
+
+const NOTHING: ShareReception = { pending: null, markHandled: () => undefined };
+
+export function usePendingShare(): ShareReception {
+  return NOTHING;
 }

@@ -1,0 +1,61 @@
+import { renderRoutes, screen } from '../scan/testing/routes';
+import { act, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { deliverShare, handled } from '../platform/share-reception.fake';
+import { shareToIntake } from './share-intake';
+import { ShareIntentHandler } from './share-intent-handler';
+
+describe('shares from other apps', () => {
+  test.each([
+    [
+      'a chat message',
+      { text: 'ape DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263' },
+      'ape DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263',
+      '',
+    ],
+    [
+      'a link with a page title',
+      { webUrl: 'https://x.com/a/status/1', title: 'A post', text: '' },
+      'https://x.com/a/status/1\nA post',
+      '',
+    ],
+    ['a screenshot', { files: [{ mimeType: 'image/png', path: '/shots/1.png' }] }, '', '/shots/1.png'],
+    [
+      'two images and a PDF',
+      {
+        files: [
+          { mimeType: 'application/pdf', path: '/d.pdf' },
+          { mimeType: 'image/jpeg', path: '/a.jpg' },
+          { mimeType: 'image/png', path: '/b.png' },
+        ],
+      },
+      '',
+      '/a.jpg',
+    ],
+    ['a file without a type', { text: 'hi', files: [{ mimeType: null, path: '/x' }] }, 'hi', ''],
+  ])('%s', (_n, share, text, image) => expect(shareToIntake(share)).toEqual({ text, image }));
+
+  function IntakeStub() {
+    const { text, image } = useLocalSearchParams<{ text: string; image: string }>();
+    return <Text>{`intake [${text}] [${image}]`}</Text>;
+  }
+  function Root() {
+    return (
+      <>
+        <ShareIntentHandler />
+        <Stack screenOptions={{ headerShown: false }} />
+      </>
+    );
+  }
+
+  test('a share opens the intake on top once and is marked handled', async () => {
+    handled.count = 0;
+    renderRoutes({ _layout: Root, index: () => <Text>scan tab</Text>, intake: IntakeStub }, '/');
+    expect(screen.getByText('scan tab')).toBeTruthy();
+    act(() => deliverShare({ text: 'look $WIF', files: [{ mimeType: 'image/png', path: '/s.png' }] }));
+    await waitFor(() => expect(screen.getByText('intake [look $WIF] [/s.png]')).toBeTruthy());
+    expect(handled.count).toBe(1);
+    expect(screen).toHavePathname('/intake');
+  });
+});
