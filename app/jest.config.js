@@ -1,7 +1,9 @@
 const esm = [
   '(jest-)?react-native',
   '@react-native(-community)?',
+  '@react-native-async-storage/.*',
   'expo(nent)?',
+  'expo-[^/]+',
   '@expo(nent)?/.*',
   '@expo-google-fonts/.*',
   'react-navigation',
