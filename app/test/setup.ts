@@ -11,3 +11,7 @@ Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__n
 jest.mock('../src/platform/haptics-device', () => require('../src/platform/haptics-device.ts'));
 jest.mock('../src/platform/system-share-device', () => require('../src/platform/system-share-device.ts'));
 jest.mock('../src/platform/share-reception', () => require('../src/platform/share-reception.fake'));
+// Text recognition, clipboard and image picker: fakes that tests steer through the .fake modules.
+jest.mock('../src/platform/text-recognition', () => require('../src/platform/text-recognition.fake'));
+jest.mock('../src/platform/clipboard', () => require('../src/platform/clipboard.fake'));
+jest.mock('../src/platform/image-picker', () => require('../src/platform/image-picker.fake'));

@@ -1,0 +1,69 @@
+import { api } from '../core/client';
+import type { Candidate } from '../core/records';
+import { textRecognizer } from '../platform/text-recognition';
+import { extractCandidates } from './extract-candidates';
+import { normaliseOcr } from './normalise-ocr';
+import type { IntakeInput, IntakeResult } from './types';
+import { findXPostLink } from './x-link';
+
+export const OCR_UNAVAILABLE = 'Text recognition is not available on this device.';
+
+export function ocrFailedMessage(reason: string): string {
+  return `Couldn’t read text from that image (${reason}). Try a sharper screenshot or paste the address.`;
+}
+
+function reasonOf(error: unknown): string {
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return message.trim() === '' ? 'OCR failed' : message;
+}
+
+function imageLocation(uri: string): string {
+  return uri.startsWith('file://') || uri.startsWith('content://') ? uri : `file://${uri}`;
+}
+
+async function readImage(uri: string): Promise<string> {
+  if (!textRecognizer.isAvailable()) throw new Error(OCR_UNAVAILABLE);
+  let lines: string[];
+  try {
+    lines = await textRecognizer.recognize(imageLocation(uri));
+  } catch (error) {
+    throw new Error(ocrFailedMessage(reasonOf(error)));
+  }
+  return normaliseOcr(lines);
+}
+
+async function postText(link: string): Promise<string | undefined> {
+  try {
+    const post = await api.xPost(link);
+    return typeof post?.text === 'string' && post.text !== '' ? post.text : undefined;
+  } catch {
+    // The post only adds context; the run goes on with the text it has.
+    return undefined;
+  }
+}
+
+const joinLines = (...parts: string[]) => parts.filter((part) => part !== '').join('\n');
+
+/** Turns text and an optional screenshot into resolved token candidates. */
+export async function runIntake({ text, imageUri }: IntakeInput): Promise<IntakeResult> {
+  let sourceText = typeof text === 'string' ? text : '';
+  let usedOcr = false;
+
+  if (typeof imageUri === 'string' && imageUri !== '') {
+    sourceText = joinLines(sourceText, await readImage(imageUri));
+    usedOcr = true;
+  }
+
+  const link = findXPostLink(sourceText);
+  if (link) {
+    const post = await postText(link);
+    if (post !== undefined) sourceText = `${sourceText}\n${post}`;
+  }
+
+  const { addresses, cashtags } = extractCandidates(sourceText);
+  let candidates: Candidate[] = [];
+  if (addresses.length > 0) candidates = await api.resolve(addresses);
+  else if (cashtags[0] !== undefined) candidates = await api.resolve([], cashtags[0]);
+
+  return { candidates, sourceText, usedOcr };
+}

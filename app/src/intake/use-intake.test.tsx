@@ -1,0 +1,63 @@
+import { QueryClient } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { json, loopback } from '../../test/helpers/loopback';
+import { withQueryClient } from '../../test/helpers/query';
+import { setApiBase } from '../core/client';
+import { fakeTextRecognizer as ocr } from '../platform/text-recognition.fake';
+import { intakeKey, useIntake } from './use-intake';
+
+const A = 'Hx7qT2mR9vK4wN8pZ3cJ6dF5gB1sYt2uEa4rWk8nPz3';
+
+let srv: Awaited<ReturnType<typeof loopback>>;
+beforeEach(async () => {
+  srv = await loopback((_req, res) => json(res, 200, { candidates: [{ mint: A, symbol: 'WIF', name: 'dogwifhat' }] }));
+  setApiBase(srv.url);
+});
+afterEach(async () => {
+  await srv.close();
+  ocr.reset();
+});
+
+// The app's cache retries failed queries by default; the intake query must not.
+const retryingClient = () =>
+  new QueryClient({ defaultOptions: { queries: { retry: 3, retryDelay: 1, gcTime: Infinity } } });
+
+describe('useIntake', () => {
+  it('gives the result of the run for its pair', async () => {
+    const { result } = renderHook(() => useIntake(A, undefined), { wrapper: withQueryClient() });
+    expect(result.current.isPending).toBe(true);
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(result.current.data).toMatchObject({ candidates: [{ mint: A }], sourceText: A, usedOcr: false });
+  });
+
+  it('does not retry a failed run by itself, and runs again when asked', async () => {
+    ocr.fails(new Error('blurry'));
+    const { result } = renderHook(() => useIntake('', 'content://shot/1'), {
+      wrapper: withQueryClient(retryingClient()),
+    });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    expect(result.current.error?.message).toBe(
+      'Couldn’t read text from that image (blurry). Try a sharper screenshot or paste the address.',
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ocr.locations).toHaveLength(1);
+
+    ocr.reads([A]);
+    act(() => void result.current.refetch());
+    await waitFor(() => expect(result.current.isSuccess).toBe(true));
+    expect(ocr.locations).toHaveLength(2);
+    expect(result.current.data?.usedOcr).toBe(true);
+  });
+
+  it('shares one run between screens asking for the same pair', async () => {
+    const wrapper = withQueryClient();
+    const { result } = renderHook(() => [useIntake(A, ''), useIntake(A, undefined), useIntake([A], null)], { wrapper });
+    await waitFor(() => expect(result.current.every((q) => q.isSuccess)).toBe(true));
+    expect(srv.seen).toHaveLength(1);
+  });
+
+  it('keys the query by ("intake", text, image)', () => {
+    expect(intakeKey('$WIF', 'file:///a.png')).toEqual(['intake', '$WIF', 'file:///a.png']);
+    expect(intakeKey(undefined, null)).toEqual(['intake', '', '']);
+  });
+});

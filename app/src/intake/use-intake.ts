@@ -1,0 +1,27 @@
+import { useQuery } from '@tanstack/react-query';
+import { runIntake } from './run-intake';
+import type { IntakeResult } from './types';
+
+/** A route parameter as the router hands it over: absent, one text, or repeated. */
+export type IntakeParam = string | string[] | null | undefined;
+
+// Recognition and resolution are costly; the same text and image within this time show the
+// outcome at once instead of running again.
+export const INTAKE_STALE_MS = 5 * 60_000;
+
+const single = (value: IntakeParam): string => (Array.isArray(value) ? (value[0] ?? '') : (value ?? ''));
+
+/** Absent and empty parameters lead to the same run, so they share one cache entry. */
+export const intakeKey = (text: IntakeParam, image: IntakeParam) => ['intake', single(text), single(image)] as const;
+
+/** The intake run for one (text, image) pair: loading, error with its message, or the result. */
+export function useIntake(text: IntakeParam, image: IntakeParam) {
+  const [, textValue, imageValue] = intakeKey(text, image);
+  return useQuery<IntakeResult, Error>({
+    queryKey: intakeKey(text, image),
+    queryFn: () => runIntake({ text: textValue, imageUri: imageValue === '' ? undefined : imageValue }),
+    // A failed run waits for the user's "Try again".
+    retry: false,
+    staleTime: INTAKE_STALE_MS,
+  });
+}

@@ -1,0 +1,35 @@
+import type { ImagePickerApi, PickedImages } from './image-picker.types';
+
+export type { ImagePickerApi, PickedImages } from './image-picker.types';
+
+/** A picker for tests: the user picks the image it was told to, or cancels; each opening is counted. */
+export function createFakeImagePicker() {
+  let next: PickedImages = { canceled: true, uris: [] };
+  const state = { opened: 0 };
+  const imagePicker: ImagePickerApi = {
+    pickImage: async () => {
+      state.opened++;
+      return { canceled: next.canceled, uris: [...next.uris] };
+    },
+  };
+  return {
+    imagePicker,
+    get opened() {
+      return state.opened;
+    },
+    picks(uri: string) {
+      next = { canceled: false, uris: [uri] };
+    },
+    cancels() {
+      next = { canceled: true, uris: [] };
+    },
+    reset() {
+      next = { canceled: true, uris: [] };
+      state.opened = 0;
+    },
+  };
+}
+
+/** The one fake the test setup installs in place of the system picker. */
+export const fakeImagePicker = createFakeImagePicker();
+export const imagePicker = fakeImagePicker.imagePicker;
