@@ -1,0 +1,47 @@
+// Screens under a real in-memory router, inside the providers the root layout gives them.
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { HeroUINativeProvider } from 'heroui-native';
+import type { ReactNode } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { renderRouter, type MockContextConfig } from './router';
+import { testQueryClient } from './query';
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function ScreenProviders({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return (
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <HeroUINativeProvider config={{ devInfo: { stylingPrinciples: false } }}>
+        <QueryClientProvider client={client}>{children}</QueryClientProvider>
+      </HeroUINativeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The router's test kit turns on fake timers; these screens talk to a real server on loopback and
+ * wait in real time, so the real clock comes back once the first render is done.
+ */
+export function renderScreens(routes: MockContextConfig, initialUrl: string, client = testQueryClient()) {
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <ScreenProviders client={client}>{children}</ScreenProviders>
+  );
+  const result = renderRouter(routes, { initialUrl, wrapper });
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  return { client, ...result };
+}
+
+/** Scroll metrics that put the bottom of an 800-high view `fromEnd` above the end of 3000 of content. */
+export function scrollTo(fromEnd: number) {
+  return {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 3000 - 800 - fromEnd },
+      layoutMeasurement: { width: 390, height: 800 },
+      contentSize: { width: 390, height: 3000 },
+    },
+  };
+}
