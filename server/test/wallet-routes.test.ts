@@ -98,6 +98,16 @@ describe('wallet routes over a JSON-RPC endpoint', () => {
     assert.equal(body.unpriced, 1);
   });
 
+  test('concurrent reports of one wallet share one set of RPC calls, and a second report within seconds asks nothing', async () => {
+    const owner = 'F2WoqKZnEm6WtqgRxbWUfnwmXzQAQCdpRZvrrv717C9J';
+    const before = rpc.calls.length;
+    const answers = await Promise.all(Array.from({ length: 8 }, () => getJson(`${svc.url}/v1/wallet/${owner}/health`)));
+    assert.ok(answers.every((a) => a.status === 200));
+    assert.equal(rpc.calls.length - before, 3, 'getBalance and one getTokenAccountsByOwner per token program');
+    await getJson(`${svc.url}/v1/wallet/${owner}/health`);
+    assert.equal(rpc.calls.length - before, 3);
+  });
+
   test('balance answers exact base units, and zero for a known mint the wallet lacks', async () => {
     assert.deepEqual((await getJson(`${svc.url}/v1/wallet/${OWNER}/balance/${USDC}`)).body, {
       amount: 123.456789,
