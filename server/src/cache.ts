@@ -1,0 +1,127 @@
+import type { Clock } from './clock.ts';
+import { UpstreamError } from './errors.ts';
+
+export interface CacheEntry {
+  value: unknown;
+  /** When the value was fetched, ms since the epoch. */
+  storedAt: number;
+}
+
+/** Where answers are kept: process memory by default, Redis when several instances share them. */
+export interface CacheStore {
+  get(key: string): Promise<CacheEntry | undefined>;
+  set(key: string, entry: CacheEntry, ttlMs: number): Promise<void>;
+  close?(): Promise<void>;
+}
+
+export interface CachePolicy {
+  /** How long an answer is served without asking upstream again. */
+  freshMs: number;
+  /** How long it is held to answer with while upstream fails. */
+  keepMs: number;
+}
+
+/** In-process store with a hard cap on entries; the least recently used go first. */
+export class MemoryStore implements CacheStore {
+  private readonly entries = new Map<string, { entry: CacheEntry; expiresAt: number }>();
+  constructor(
+    private readonly clock: Clock,
+    readonly maxEntries = 20_000,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  async get(key: string): Promise<CacheEntry | undefined> {
+    const slot = this.entries.get(key);
+    if (!slot) return undefined;
+    if (slot.expiresAt <= this.clock.now()) {
+      this.entries.delete(key);
+      return undefined;
+    }
+    // Re-insert so that Map order stays least-recently-used first.
+    this.entries.delete(key);
+    this.entries.set(key, slot);
+    return slot.entry;
+  }
+
+  async set(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
+    this.entries.delete(key);
+    this.entries.set(key, { entry, expiresAt: this.clock.now() + ttlMs });
+    while (this.entries.size > this.maxEntries) {
+      const oldest = this.entries.keys().next();
+      if (oldest.done) break;
+      this.entries.delete(oldest.value);
+    }
+  }
+}
+
+/**
+ * Answers from the store while fresh; otherwise one upstream call per key at a time, shared by every
+ * caller that asks meanwhile. When upstream fails, a held answer (however old, within keepMs) is
+ * better than none.
+ */
+export class Cache {
+  private readonly inflight = new Map<string, Promise<unknown>>();
+  constructor(
+    readonly store: CacheStore,
+    private readonly clock: Clock,
+  ) {}
+
+  async get<T>(key: string, policy: CachePolicy, load: () => Promise<T>): Promise<T> {
+    const held = await this.read(key);
+    if (held && this.isFresh(held, policy)) return held.value as T;
+    const running = this.inflight.get(key);
+    if (running) return running as Promise<T>;
+    const call = this.load(key, policy, load, held);
+    this.inflight.set(key, call);
+    try {
+      return await call;
+    } finally {
+      this.inflight.delete(key);
+    }
+  }
+
+  private async load<T>(key: string, policy: CachePolicy, load: () => Promise<T>, held?: CacheEntry): Promise<T> {
+    let value: T;
+    try {
+      value = await load();
+    } catch (error) {
+      if (error instanceof UpstreamError && held) return held.value as T;
+      throw error;
+    }
+    await this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs);
+    return value;
+  }
+
+  isFresh(entry: CacheEntry, policy: CachePolicy): boolean {
+    return this.clock.now() - entry.storedAt < policy.freshMs;
+  }
+
+  /** The held entry for key, fresh or not. */
+  peek(key: string): Promise<CacheEntry | undefined> {
+    return this.read(key);
+  }
+
+  put(key: string, value: unknown, keepMs: number): Promise<void> {
+    return this.write(key, { value, storedAt: this.clock.now() }, keepMs);
+  }
+
+  // A broken shared store must not take the service down: it then works as if nothing were cached.
+  private async read(key: string): Promise<CacheEntry | undefined> {
+    try {
+      return await this.store.get(key);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async write(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
+    try {
+      await this.store.set(key, entry, ttlMs);
+    } catch {
+      // see read()
+    }
+  }
+}

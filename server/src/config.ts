@@ -1,0 +1,94 @@
+import { z } from 'zod';
+
+export interface MarketConfig {
+  /** "none": GeckoTerminal's keyless public API; "demo" or "analyst": the CoinGecko on-chain API with a key. */
+  plan: 'none' | 'demo' | 'analyst';
+  baseUrl: string;
+  apiKey?: string;
+  timeoutMs: number;
+}
+
+export interface ChainConfig {
+  rpcUrl: string;
+  timeoutMs: number;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  data: 'sample' | 'live';
+  webDir?: string;
+  redisUrl?: string;
+  requestTimeoutMs: number;
+  logLevel: string;
+  market: MarketConfig;
+  chain: ChainConfig;
+}
+
+export const DEFAULT_URLS = {
+  geckoterminal: 'https://api.geckoterminal.com/api/v2',
+  coingeckoDemo: 'https://api.coingecko.com/api/v3/onchain',
+  coingeckoPro: 'https://pro-api.coingecko.com/api/v3/onchain',
+  solanaRpc: 'https://api.mainnet-beta.solana.com',
+};
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const blankToUndefined = (v: unknown) => (typeof v === 'string' && v.trim() === '' ? undefined : v);
+const url = z.preprocess(blankToUndefined, z.url({ protocol: /^https?$/ }).optional());
+const whole = (min: number, max: number) =>
+  z.preprocess(blankToUndefined, z.coerce.number().int().min(min).max(max).optional());
+
+const schema = z.object({
+  PORT: whole(0, 65535),
+  HOST: z.preprocess(blankToUndefined, z.string().optional()),
+  NIMBREL_DATA: z.preprocess(blankToUndefined, z.enum(['sample', 'live']).optional()),
+  NIMBREL_WEB_DIR: z.preprocess(blankToUndefined, z.string().optional()),
+  COINGECKO_API_KEY: z.preprocess(blankToUndefined, z.string().optional()),
+  COINGECKO_PLAN: z.preprocess(blankToUndefined, z.enum(['none', 'demo', 'analyst']).optional()),
+  COINGECKO_URL: url,
+  GECKOTERMINAL_URL: url,
+  SOLANA_RPC_URL: url,
+  REDIS_URL: z.preprocess(blankToUndefined, z.url({ protocol: /^rediss?$/ }).optional()),
+  UPSTREAM_TIMEOUT_MS: whole(100, 60_000),
+  REQUEST_TIMEOUT_MS: whole(1_000, 120_000),
+  LOG_LEVEL: z.preprocess(
+    blankToUndefined,
+    z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
+  ),
+});
+
+const trim = (u: string) => u.replace(/\/+$/, '');
+
+/** Reads and checks the whole configuration once; nothing else reads the environment. */
+export function loadConfig(env: Record<string, string | undefined>): Config {
+  const parsed = schema.safeParse(env);
+  if (!parsed.success) {
+    // Name the setting, never its value: it may be a key.
+    const names = [...new Set(parsed.error.issues.map((i) => String(i.path[0])))];
+    throw new ConfigError(`Invalid setting${names.length > 1 ? 's' : ''}: ${names.join(', ')}`);
+  }
+  const e = parsed.data;
+  const plan = e.COINGECKO_PLAN ?? (e.COINGECKO_API_KEY ? 'demo' : 'none');
+  if (plan !== 'none' && !e.COINGECKO_API_KEY) throw new ConfigError(`COINGECKO_PLAN ${plan} needs COINGECKO_API_KEY`);
+  if (plan === 'none' && e.COINGECKO_API_KEY)
+    throw new ConfigError('COINGECKO_API_KEY is set but COINGECKO_PLAN is none');
+  const timeoutMs = e.UPSTREAM_TIMEOUT_MS ?? 5_000;
+  const marketUrl =
+    plan === 'none'
+      ? (e.GECKOTERMINAL_URL ?? DEFAULT_URLS.geckoterminal)
+      : (e.COINGECKO_URL ?? (plan === 'demo' ? DEFAULT_URLS.coingeckoDemo : DEFAULT_URLS.coingeckoPro));
+  return {
+    port: e.PORT ?? 8080,
+    host: e.HOST ?? '0.0.0.0',
+    data: e.NIMBREL_DATA ?? 'sample',
+    webDir: e.NIMBREL_WEB_DIR,
+    redisUrl: e.REDIS_URL,
+    requestTimeoutMs: e.REQUEST_TIMEOUT_MS ?? 15_000,
+    logLevel: e.LOG_LEVEL ?? 'info',
+    market: { plan, baseUrl: trim(marketUrl), apiKey: e.COINGECKO_API_KEY, timeoutMs },
+    chain: { rpcUrl: e.SOLANA_RPC_URL ?? DEFAULT_URLS.solanaRpc, timeoutMs },
+  };
+}

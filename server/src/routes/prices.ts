@@ -1,0 +1,40 @@
+import type { PriceEntry, PricesResponse } from '@nimbrel/contract';
+import type { FastifyPluginAsync } from 'fastify';
+import type { RouteOptions } from '../deps.ts';
+import { HttpError } from '../errors.ts';
+import { isAddress } from '../validate.ts';
+
+export const MAX_PRICE_MINTS = 50;
+
+export const priceRoutes: FastifyPluginAsync<RouteOptions> = async (app, { deps }) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/prices', async (req): Promise<PricesResponse> => {
+    const { mints: raw, liquidity } = req.query;
+    if (typeof raw !== 'string' || raw.trim() === '')
+      throw new HttpError(400, 'Give the token addresses as "mints", separated by commas.');
+    const mints = [
+      ...new Set(
+        raw
+          .split(',')
+          .map((m) => m.trim())
+          .filter(Boolean),
+      ),
+    ];
+    if (mints.length > MAX_PRICE_MINTS) throw new HttpError(400, `Ask for at most ${MAX_PRICE_MINTS} tokens at once.`);
+    if (!mints.every(isAddress))
+      throw new HttpError(400, 'Every mint must be a Solana address (Base58, 32 to 44 characters).');
+    if (liquidity !== undefined && !['0', '1', 'true', 'false'].includes(String(liquidity))) {
+      throw new HttpError(400, 'The liquidity flag must be 1 or 0.');
+    }
+    const withLiquidity = liquidity === '1' || liquidity === 'true';
+    const found = await deps.sources.market.prices(mints);
+    const prices: Record<string, PriceEntry> = {};
+    for (const mint of mints) {
+      const p = found[mint];
+      if (!p) continue;
+      prices[mint] = withLiquidity
+        ? { priceUsd: p.priceUsd ?? null, change24hPct: p.change24hPct ?? null, liquidityUsd: p.liquidityUsd ?? null }
+        : { priceUsd: p.priceUsd ?? null, change24hPct: p.change24hPct ?? null };
+    }
+    return { prices };
+  });
+};

@@ -1,0 +1,91 @@
+import type { ScanResult, Socials } from '@nimbrel/contract';
+import type { Clock } from '../clock.ts';
+import { HttpError } from '../errors.ts';
+import { judge } from '../risk/index.ts';
+import type { TokenFacts } from '../risk/facts.ts';
+import { NotAMintError, type MintAccount, type Sources } from '../sources/types.ts';
+import { mintFacts, poolAgeHours, top10Share } from './facts.ts';
+import { orMissing } from './settle.ts';
+
+export const UNKNOWN_TOKEN = 'We couldn’t find that token on Solana.';
+export const NOT_A_MINT = 'That address is a Solana account, but not a token.';
+
+async function readMint(sources: Sources, mint: string): Promise<MintAccount | null | undefined> {
+  try {
+    return await orMissing(sources.chain.mint(mint));
+  } catch (error) {
+    if (error instanceof NotAMintError) throw new HttpError(404, NOT_A_MINT);
+    throw error;
+  }
+}
+
+/**
+ * The full scan of one token. Market data is required (it names the token); chain data that can't be
+ * read leaves its signals unknown rather than failing the scan.
+ */
+export async function scanToken(sources: Sources, clock: Clock, mint: string): Promise<ScanResult> {
+  return (await scanDetailed(sources, clock, mint)).result;
+}
+
+/** The scan with the judgement's headline warning, for callers that list tokens. */
+export async function scanDetailed(
+  sources: Sources,
+  clock: Clock,
+  mint: string,
+): Promise<{ result: ScanResult; topFlag: string | null }> {
+  const { market, chain } = sources;
+  const [token, info, pools, account, chainHolders] = await Promise.all([
+    market.token(mint),
+    market.info(mint),
+    market.pools(mint),
+    readMint(sources, mint),
+    orMissing(chain.largestHolders(mint)),
+  ]);
+  if (!token && !account) throw new HttpError(404, UNKNOWN_TOKEN);
+
+  const top = pools[0];
+  const [chart, walletHolders] = await Promise.all([
+    top ? orMissing(market.chart(top.address)) : Promise.resolve([]),
+    market.topHolders ? orMissing(market.topHolders(mint)) : Promise.resolve(undefined),
+  ]);
+
+  const liquidityUsd =
+    token?.liquidityUsd ?? (pools.length ? pools.reduce((s, p) => s + (p.liquidityUsd ?? 0), 0) : null);
+  const facts: TokenFacts = {
+    mint,
+    mintFacts: mintFacts(account),
+    liquidityUsd,
+    lpLockedPct: top?.lockedLiquidityPct ?? null,
+    top10Pct: top10Share(walletHolders ?? chainHolders, account),
+    holderCount: info?.holderCount ?? null,
+    poolAgeHours: poolAgeHours(top, clock),
+    volume24hUsd: token?.volume24hUsd ?? top?.volume24hUsd ?? null,
+    change24hPct: top?.change24hPct ?? null,
+    launchpad: info?.launchpad ?? null,
+  };
+  const { reasons, score, verdict, topFlag } = judge(facts);
+  const socials: Socials = info?.socials ?? {};
+  const result: ScanResult = {
+    mint,
+    name: token?.name ?? 'Unknown token',
+    symbol: token?.symbol ?? mint.slice(0, 4),
+    imageUrl: info?.imageUrl ?? token?.imageUrl ?? null,
+    verdict,
+    score,
+    reasons,
+    plan: market.plan,
+    socials,
+    priceUsd: token?.priceUsd ?? top?.priceUsd ?? null,
+    change24hPct: facts.change24hPct,
+    liquidityUsd,
+    fdvUsd: token?.fdvUsd ?? null,
+    marketCapUsd: token?.marketCapUsd ?? null,
+    volume24hUsd: facts.volume24hUsd,
+    holderCount: facts.holderCount,
+    poolAgeHours: facts.poolAgeHours,
+    topPool: top ? { name: top.name, dex: top.dex } : null,
+    chart: chart ?? [],
+    decimals: token?.decimals ?? account?.decimals ?? null,
+  };
+  return { result, topFlag };
+}

@@ -1,0 +1,28 @@
+import { HttpError } from './errors.ts';
+
+const BASE58 = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
+
+export function isAddress(value: unknown): value is string {
+  return typeof value === 'string' && BASE58.test(value);
+}
+
+export function requireAddress(value: unknown, what = 'token'): string {
+  if (!isAddress(value)) {
+    throw new HttpError(
+      400,
+      what === 'token' ? 'That is not a Solana token address.' : `That is not a Solana ${what} address.`,
+    );
+  }
+  return value;
+}
+
+/** Page numbers count from 1; a missing one means the first page. */
+export function requirePage(value: unknown): number {
+  if (value === undefined || value === '') return 1;
+  if (typeof value !== 'string' || !/^\d{1,6}$/.test(value)) {
+    throw new HttpError(400, 'The page must be a whole number from 1 up.');
+  }
+  const page = Number(value);
+  if (page < 1) throw new HttpError(400, 'The page must be a whole number from 1 up.');
+  return page;
+}
