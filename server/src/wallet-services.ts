@@ -12,7 +12,7 @@ import { createHttpSkrResolver, noSkrResolver } from './sources/skr.ts';
 import { createJupiterSwaps } from './sources/swap-jupiter.ts';
 import { createSampleSwaps } from './sources/swap-sample.ts';
 import { createRpc, createRpcWalletSource } from './sources/wallets-rpc.ts';
-import { SampleChain, type SampleWalletsFile } from './sources/wallets-sample.ts';
+import { SampleLedger, type SampleWalletsFile } from './sources/wallets-sample.ts';
 import { isAddress, type TokenJudge } from './sources/wallets.ts';
 
 /** Settings of the wallet, swap, post and sign-in services, read once from the environment. */
@@ -90,7 +90,7 @@ export interface WalletServices {
   x: XRouteDeps;
   auth: AuthRouteDeps;
   /** The sample chain, in sample mode. */
-  chain?: SampleChain;
+  chain?: SampleLedger;
   close(): Promise<void>;
 }
 
@@ -123,7 +123,7 @@ export function createWalletServices(settings: WalletSettings, opts: WalletServi
 
   if (opts.data === 'sample') {
     const file = opts.sample ?? loadSampleWallets();
-    const chain = new SampleChain(
+    const chain = new SampleLedger(
       file,
       opts.now,
       async (mint) => (await opts.judge(mint).catch(() => null))?.decimals ?? null,

@@ -2,13 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 import type { SwapBuildResponse } from '@nimbrel/contract';
 import { NoRouteError, type SwapSource } from '../sources/swap.ts';
 import { isRecord, UpstreamError } from '../sources/wallets-http.ts';
-import { RpcFault, type SampleChain } from '../sources/wallets-sample.ts';
+import { RpcFault, type SampleLedger } from '../sources/wallets-sample.ts';
 import { ClientError, isAddress, plainErrors } from './checks.ts';
 
 export interface SwapRouteDeps {
   swaps: SwapSource;
   /** The sample chain; with it the service also answers the app's JSON-RPC calls at /rpc. */
-  chain?: SampleChain;
+  chain?: SampleLedger;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -90,7 +90,7 @@ function rpcError(id: unknown, code: number, message: string): RpcReply {
 }
 
 /** The two JSON-RPC methods the app sends (getLatestBlockhash, sendTransaction), answered by the sample chain. */
-async function rpcAnswer(chain: SampleChain, body: unknown): Promise<RpcReply> {
+async function rpcAnswer(chain: SampleLedger, body: unknown): Promise<RpcReply> {
   if (!isRecord(body) || body.jsonrpc !== '2.0' || typeof body.method !== 'string') {
     return rpcError(null, -32600, 'Invalid request');
   }

@@ -1,4 +1,4 @@
-import type { SampleChain } from './wallets-sample.ts';
+import type { SampleLedger } from './wallets-sample.ts';
 import { NoRouteError, type QuoteParams, type SwapSource } from './swap.ts';
 import { isAddress, SOL_MINT, toAmount, type TokenView } from './wallets.ts';
 
@@ -52,7 +52,7 @@ function readBaseUnits(value: unknown): bigint | null {
 }
 
 /** Swaps on the sample chain: quotes priced from the sample market, transactions for the sample swap program. */
-export function createSampleSwaps(chain: SampleChain, market: SampleMarket): SwapSource {
+export function createSampleSwaps(chain: SampleLedger, market: SampleMarket): SwapSource {
   chain.usePricer((inputMint, outputMint, amountIn) => priceSampleSwap(market, inputMint, outputMint, amountIn));
   return {
     async quote(params: QuoteParams) {

@@ -71,7 +71,7 @@ interface Ledger {
  * The sample chain: wallets held in memory, recent blockhashes, and a runtime for the one sample swap
  * instruction, so that a signed swap really moves the balances.
  */
-export class SampleChain {
+export class SampleLedger {
   private readonly ledgers = new Map<string, Ledger>();
   private readonly decimals = new Map<string, number>();
   private readonly programs = new Map<string, TokenProgram>();
