@@ -1,10 +1,97 @@
-// PLACEHOLDER: stands in for the real screen until its feature lands; the feature replaces this file.
-import { EmptyState, PageHeader, Screen } from '../ui';
+import { useIsFocused, useRouter } from 'expo-router';
+import { Fragment, useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import type { SavedToken } from '../core/records';
+import { useWatchlistStore } from '../core/stores';
+import { Attribution, Button, Chip, EmptyState, ListGroup, PageHeader, Screen, Separator } from '../ui';
+import { RemoveDialog } from './remove-dialog';
+import { useWatchPrices } from './use-watch-prices';
+import { useWatchlist } from './use-watchlist';
+import { useWatchSlots } from './watch-slots-shim';
+import { WatchRow } from './watch-row';
+
+export const PERKS_LINE = 'Seeker Genesis holders get unlimited slots. Holding SKR unlocks 25.';
+
+export function slotsText(count: number, limit: number): string {
+  return `${count}/${Number.isFinite(limit) ? limit : '∞'}`;
+}
 
 export function WatchlistScreen() {
+  const tokens = useWatchlist();
+  const limit = useWatchSlots();
+  const remove = useWatchlistStore((s) => s.remove);
+  const router = useRouter();
+  const focused = useIsFocused();
+  const mints = useMemo(() => tokens.map((t) => t.mint), [tokens]);
+  const prices = useWatchPrices(mints, { focused });
+  const [picked, setPicked] = useState<SavedToken | null>(null);
+  const hasEntries = tokens.length > 0;
+
   return (
-    <Screen header={<PageHeader large title="Watchlist" />}>
-      <EmptyState icon="construct-outline" title="Watchlist" description="This screen is on its way." />
+    <Screen
+      header={
+        <PageHeader
+          large
+          title="Watchlist"
+          subtitle="Prices refresh every 30 seconds"
+          right={
+            <Chip
+              variant="soft"
+              color="accent"
+              size="sm"
+              accessibilityLabel={`${slotsText(tokens.length, limit)} slots used`}
+            >
+              <Chip.Label>{slotsText(tokens.length, limit)}</Chip.Label>
+            </Chip>
+          }
+        />
+      }
+      refreshing={hasEntries && prices.isRefetching}
+      onRefresh={hasEntries ? () => void prices.refetch() : undefined}
+    >
+      {hasEntries ? (
+        <ListGroup>
+          {tokens.map((token, i) => (
+            <Fragment key={token.mint}>
+              {i > 0 ? <Separator /> : null}
+              <WatchRow
+                token={token}
+                price={prices.data?.[token.mint]}
+                onPress={() => router.push({ pathname: '/token/[mint]', params: { mint: token.mint } })}
+                onLongPress={() => setPicked(token)}
+              />
+            </Fragment>
+          ))}
+        </ListGroup>
+      ) : (
+        <EmptyState
+          icon="star-outline"
+          title="Nothing watched yet"
+          description="Tap the star on any verdict to keep an eye on it. Long-press a row to remove it."
+          action={
+            <Button variant="secondary" onPress={() => router.navigate('/')}>
+              <Button.Label>Check a token</Button.Label>
+            </Button>
+          }
+        />
+      )}
+      {Number.isFinite(limit) ? (
+        <View className="items-center gap-1 pt-2">
+          <Text className="text-center text-sm text-muted">{PERKS_LINE}</Text>
+          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.navigate('/profile')}>
+            <Text className="text-sm font-semibold text-link">Check my perks</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <Attribution />
+      <RemoveDialog
+        picked={picked}
+        onCancel={() => setPicked(null)}
+        onRemove={(token) => {
+          remove(token.mint);
+          setPicked(null);
+        }}
+      />
     </Screen>
   );
 }

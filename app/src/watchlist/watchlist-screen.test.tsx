@@ -1,0 +1,129 @@
+import { Text } from 'react-native';
+import { setApiBase } from '../core/client';
+import type { SavedToken } from '../core/records';
+import { useSeekerStore, useWatchlistStore } from '../core/stores';
+import { json, loopback } from '../../test/helpers/loopback';
+import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
+import { renderScreens } from '../../test/helpers/screens';
+import { changeTone } from './watch-row';
+import { PERKS_LINE, WatchlistScreen } from './watchlist-screen';
+
+type Server = Awaited<ReturnType<typeof loopback>>;
+let srv: Server;
+const PRICES = {
+  MintA: { priceUsd: 0.5, change24hPct: -3.2 },
+  MintB: { priceUsd: 1234, change24hPct: 12.4 },
+};
+
+const token = (id: string, extra: Partial<SavedToken> = {}): SavedToken => ({
+  mint: `Mint${id}`,
+  name: `Token ${id}`,
+  symbol: `TK${id}`,
+  verdict: 'ok',
+  score: 80,
+  savedAt: 1,
+  ...extra,
+});
+
+beforeEach(async () => {
+  useSeekerStore.getState().setStatus(null);
+  useWatchlistStore.setState({ tokens: [] });
+  srv = await loopback((_req, res) => json(res, 200, { prices: PRICES }));
+  setApiBase(srv.url);
+});
+afterEach(() => srv.close());
+
+function open() {
+  renderScreens(
+    {
+      index: () => <Text>Scan tab</Text>,
+      watchlist: WatchlistScreen,
+      profile: () => <Text>Wallet tab</Text>,
+      'token/[mint]': () => <Text>Token page</Text>,
+    },
+    '/watchlist',
+  );
+}
+const scroller = () => screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
+
+test('an empty list shows the empty state, 0/5, the perks line, and asks for no prices', async () => {
+  open();
+  expect(screen.getByText('Nothing watched yet')).toBeTruthy();
+  expect(screen.getByText('0/5')).toBeTruthy();
+  expect(screen.getByText(PERKS_LINE)).toBeTruthy();
+  expect(scroller().props.refreshControl).toBeUndefined();
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(srv.seen).toHaveLength(0);
+  fireEvent.press(screen.getByText('Check my perks'));
+  await waitFor(() => expect(screen).toHavePathname('/profile'));
+});
+
+test('"Check a token" goes to the Scan tab', async () => {
+  open();
+  fireEvent.press(screen.getByText('Check a token'));
+  await waitFor(() => expect(screen.getByText('Scan tab')).toBeTruthy());
+  expect(screen).toHavePathname('/');
+});
+
+test('rows show prices by mint, "—" for a mint the answer lacks, and follow the store live', async () => {
+  useWatchlistStore.setState({ tokens: [token('A', { verdict: 'caution', score: 41 }), token('B'), token('C')] });
+  open();
+  expect(screen.getByText('3/5')).toBeTruthy();
+  expect(screen.getByLabelText('TKC, —, —')).toBeTruthy(); // nothing arrived yet
+  await waitFor(() => expect(screen.getByText('$0.5000')).toBeTruthy());
+  expect(srv.seen.map((r) => r.url)).toEqual(['/v1/prices?mints=MintA,MintB,MintC']);
+  for (const text of ['-3.2%', '$1.2k', '+12%', 'Caution · 41']) expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.getByLabelText('TKC, —, —')).toBeTruthy();
+  expect(scroller().props.refreshControl).toBeDefined();
+
+  act(() => useWatchlistStore.getState().remove('MintC'));
+  expect(screen.getByText('2/5')).toBeTruthy();
+  expect(screen.queryByText('TKC')).toBeNull();
+  await waitFor(() => expect(srv.seen.at(-1)?.url).toBe('/v1/prices?mints=MintA,MintB'));
+
+  fireEvent.press(screen.getByLabelText('TKB, $1.2k, +12%'));
+  await waitFor(() => expect(screen.getByText('Token page')).toBeTruthy());
+  expect(screen).toHavePathname('/token/MintB');
+});
+
+test('a long press asks before removing: Cancel keeps the entry, Remove drops it without a toast', async () => {
+  useWatchlistStore.setState({ tokens: [token('A'), token('B')] });
+  open();
+  fireEvent(screen.getByLabelText(/^TKA,/), 'longPress');
+  await waitFor(() => expect(screen.getByText('Remove TKA?')).toBeTruthy());
+  expect(screen.getByText('It will no longer appear in your watchlist.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Cancel'));
+  await waitFor(() => expect(screen.queryByText('Remove TKA?')).toBeNull());
+  expect(useWatchlistStore.getState().tokens).toHaveLength(2);
+
+  fireEvent(screen.getByLabelText(/^TKB,/), 'longPress');
+  await waitFor(() => expect(screen.getByText('Remove TKB?')).toBeTruthy());
+  fireEvent.press(screen.getByText('Remove'));
+  await waitFor(() => expect(screen.queryByText('Remove TKB?')).toBeNull());
+  expect(useWatchlistStore.getState().tokens.map((t) => t.mint)).toEqual(['MintA']);
+  expect(screen.getByText('1/5')).toBeTruthy();
+});
+
+test('with unlimited slots the chip reads ∞ and the perks line is gone; a limit below the count shows as is', () => {
+  useWatchlistStore.setState({ tokens: Array.from({ length: 12 }, (_, i) => token(`${i}`)) });
+  open();
+  expect(screen.getByText('12/5')).toBeTruthy();
+  act(() =>
+    useSeekerStore
+      .getState()
+      .setStatus({ perks: ['watchlist-unlimited'], genesis: { holds: true }, skr: { balance: 0 } }),
+  );
+  expect(screen.getByText('12/∞')).toBeTruthy();
+  expect(screen.queryByText(PERKS_LINE)).toBeNull();
+  expect(screen.queryByText('Check my perks')).toBeNull();
+});
+
+test.each([
+  [-3.2, 'danger'],
+  [0, 'success'],
+  [12.4, 'success'],
+  [undefined, 'success'],
+  [null, 'success'],
+])('a change of %p is drawn in the %s tone', (change, tone) => {
+  expect(changeTone(change)).toBe(tone);
+});
