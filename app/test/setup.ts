@@ -15,3 +15,6 @@ jest.mock('../src/platform/share-reception', () => require('../src/platform/shar
 jest.mock('../src/platform/text-recognition', () => require('../src/platform/text-recognition.fake'));
 jest.mock('../src/platform/clipboard', () => require('../src/platform/clipboard.fake'));
 jest.mock('../src/platform/image-picker', () => require('../src/platform/image-picker.fake'));
+jest.mock('../src/platform/async-kv', () => require('../src/platform/async-kv.ts'));
+jest.mock('../src/platform/secret-store', () => require('../src/platform/secret-store.ts'));
+jest.mock('../src/platform/wallet-device', () => require('../src/platform/wallet-device.ts'));

@@ -1,14 +1,66 @@
-// PLACEHOLDER: the wallet provider; the wallet feature replaces this file (same export and props).
-import type { ReactNode } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { createSolanaRpc } from '@solana/kit';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { walletPlatform } from '../platform/wallet-platform';
+import type { AppIdentity, WalletAuthorization } from '../platform/wallet-types';
+import { WALLET_KEYS } from './keys';
+import {
+  createWalletOperations,
+  submitSigned,
+  toAccount,
+  type ClusterDefinition,
+  type WalletAccount,
+  type WalletOperations,
+} from './wallet-operations';
 
-import type { AppCluster, AppIdentity } from '../shell/app-config';
+export interface SeekerWallet extends Omit<WalletOperations, 'loadAuthorization'> {
+  /** The connected account; absent while restoring, after a failed restore and when disconnected. */
+  account: WalletAccount | undefined;
+}
+
+const WalletContext = createContext<SeekerWallet | null>(null);
 
 export interface SeekerWalletProviderProps {
-  cluster: AppCluster;
+  cluster: ClusterDefinition;
   identity: AppIdentity;
   children: ReactNode;
 }
 
-export function SeekerWalletProvider({ children }: SeekerWalletProviderProps) {
-  return <>{children}</>;
+export function SeekerWalletProvider({ cluster, identity, children }: SeekerWalletProviderProps) {
+  const queryClient = useQueryClient();
+  const client = useMemo(() => createSolanaRpc(cluster.url), [cluster.url]);
+  const operations = useMemo(
+    () =>
+      createWalletOperations({
+        platform: walletPlatform({ submit: (signed) => submitSigned(client, signed) }),
+        queryClient,
+        chain: cluster.id,
+        identity,
+        client,
+      }),
+    [client, queryClient, cluster.id, identity],
+  );
+  const { data } = useQuery<WalletAuthorization | null>({
+    queryKey: WALLET_KEYS.authorization(cluster.id),
+    queryFn: operations.loadAuthorization,
+    // Restored once; after that only the wallet operations change it.
+    staleTime: Infinity,
+    gcTime: Infinity,
+    retry: false,
+    networkMode: 'always',
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
+  });
+  const account = useMemo(() => toAccount(data), [data]);
+  const value = useMemo<SeekerWallet>(() => {
+    const { loadAuthorization: _load, ...rest } = operations;
+    return { ...rest, account };
+  }, [operations, account]);
+  return <WalletContext.Provider value={value}>{children}</WalletContext.Provider>;
+}
+
+export function useSeekerWallet(): SeekerWallet {
+  const wallet = useContext(WalletContext);
+  if (!wallet) throw new Error('useSeekerWallet is used outside SeekerWalletProvider');
+  return wallet;
 }

@@ -1,0 +1,23 @@
+import { transact } from '@solana-mobile/mobile-wallet-adapter-protocol';
+import { asyncKeyValue } from './async-kv';
+import { deviceModelName } from './device';
+import { createMwaAuthorizationStore } from './mwa-authorization';
+import { createMwaWallet } from './mwa-wallet';
+import { createSeekerConnect } from './seeker-connect';
+import { findSeekerConnect } from './seeker-connect-native';
+import { secretStore } from './secret-store';
+import { chooseDeviceWallet } from './wallet-choice';
+import type { DeviceWallet } from './wallet-device.types';
+
+export type { DeviceWallet, WalletEnvironment } from './wallet-device.types';
+
+export const deviceWallet: DeviceWallet = () =>
+  chooseDeviceWallet(deviceModelName(), {
+    seeker: () => createSeekerConnect(findSeekerConnect),
+    mwa: () =>
+      createMwaWallet({
+        // Typed by the library as a promise of what the session gives; it settles to the value itself.
+        transact: (work) => transact(work).then((answer) => answer),
+        store: createMwaAuthorizationStore({ secrets: secretStore, kv: asyncKeyValue }),
+      }),
+  });

@@ -1,0 +1,14 @@
+import { getWallets } from '@wallet-standard/app';
+import { createWalletStandardWallet } from './wallet-standard';
+import type { DeviceWallet } from './wallet-device.types';
+
+export type { DeviceWallet, WalletEnvironment } from './wallet-device.types';
+
+export const deviceWallet: DeviceWallet = (env) => {
+  const registry = getWallets();
+  return {
+    kind: 'wallet-standard',
+    backend: createWalletStandardWallet({ wallets: () => registry.get(), submit: env.submit }),
+    walletSends: false,
+  };
+};

@@ -1,0 +1,183 @@
+// Everything the wallet interface does, apart from React. The current authorization lives in the query
+// cache, so every screen sees a new account at once and the operations always read the latest one.
+import type { QueryClient } from '@tanstack/react-query';
+import {
+  address,
+  appendTransactionMessageInstructions,
+  compileTransaction,
+  createTransactionMessage,
+  getBase58Decoder,
+  getTransactionEncoder,
+  pipe,
+  setTransactionMessageFeePayer,
+  setTransactionMessageLifetimeUsingBlockhash,
+  type Base64EncodedWireTransaction,
+  type createSolanaRpc,
+  type Instruction,
+} from '@solana/kit';
+import { whenActive } from '../core/client';
+import { toBase64 } from '../platform/base64';
+import type {
+  AppIdentity,
+  SignInPayload,
+  SignInResult,
+  WalletAuthorization,
+  WalletBackend,
+  WalletPlatform,
+} from '../platform/wallet-types';
+import { WALLET_KEYS } from './keys';
+
+export type SolanaClient = ReturnType<typeof createSolanaRpc>;
+
+/** A cluster: its chain identifier and its JSON-RPC endpoint. */
+export interface ClusterDefinition {
+  id: string;
+  url: string;
+}
+
+/** The chain identifier of Solana mainnet, as wallets know it. */
+export const SOLANA_MAINNET = 'solana:mainnet';
+
+export interface WalletAccount {
+  address: string;
+  label: string;
+}
+
+export const CONNECT_FIRST = 'Connect a wallet first';
+/** How long a signed transaction waits for the app to come back to the foreground. */
+export const SEND_FOREGROUND_WAIT_MS = 60_000;
+
+const base58 = getBase58Decoder();
+
+export function toAccount(auth: WalletAuthorization | null | undefined): WalletAccount | undefined {
+  const first = auth?.accounts[0];
+  if (!first) return undefined;
+  return { address: first.address, label: first.label ? first.label : first.address };
+}
+
+function first<T>(list: readonly T[], what: string): T {
+  const [item] = list;
+  if (item === undefined) throw new Error(`The wallet did not return ${what}`);
+  return item;
+}
+
+/** Sends a signed transaction the way the app always does: no preflight, the endpoint retries 5 times. */
+export async function submitSigned(client: SolanaClient, signedBase64: string): Promise<string> {
+  return client
+    .sendTransaction(signedBase64 as Base64EncodedWireTransaction, {
+      encoding: 'base64',
+      skipPreflight: true,
+      maxRetries: 5n,
+    })
+    .send();
+}
+
+export interface WalletOperations {
+  chain: string;
+  client: SolanaClient;
+  identity: AppIdentity;
+  /** What the cached authorization loads from: configure, then restore; another chain counts as none. */
+  loadAuthorization(): Promise<WalletAuthorization | null>;
+  connect(): Promise<WalletAccount | undefined>;
+  disconnect(): Promise<void>;
+  signIn(payload: SignInPayload): Promise<SignInResult>;
+  signMessages(message: Uint8Array): Promise<Uint8Array>;
+  signTransaction(transaction: Uint8Array): Promise<Uint8Array>;
+  signAndSendTransaction(transaction: Uint8Array): Promise<string>;
+  sendTransactions(instructions: readonly Instruction[]): Promise<string>;
+}
+
+export function createWalletOperations(deps: {
+  platform: WalletPlatform;
+  queryClient: QueryClient;
+  chain: string;
+  identity: AppIdentity;
+  client: SolanaClient;
+}): WalletOperations {
+  const { platform, queryClient, chain, identity, client } = deps;
+  const key = WALLET_KEYS.authorization(chain);
+
+  async function seeker(): Promise<WalletBackend> {
+    await platform.backend.configure({ chain, identity });
+    return platform.backend;
+  }
+
+  const forChain = (auth: WalletAuthorization | null) => (auth && auth.chain === chain ? auth : null);
+
+  async function setAuthorization(auth: WalletAuthorization | null): Promise<void> {
+    // A restore still running must not overwrite what was just decided.
+    await queryClient.cancelQueries({ queryKey: key, exact: true });
+    queryClient.setQueryData<WalletAuthorization | null>(key, auth);
+  }
+
+  function connected(): WalletAccount {
+    const account = toAccount(queryClient.getQueryData<WalletAuthorization | null>(key));
+    if (!account) throw new Error(CONNECT_FIRST);
+    return account;
+  }
+
+  return {
+    chain,
+    client,
+    identity,
+
+    loadAuthorization: async () => forChain(await (await seeker()).restore()),
+
+    connect: async () => {
+      const auth = await (await seeker()).connect();
+      await setAuthorization(auth);
+      return toAccount(auth);
+    },
+
+    disconnect: async () => {
+      await (await seeker()).disconnect();
+      await setAuthorization(null);
+    },
+
+    signIn: async (payload) => {
+      const backend = await seeker();
+      const result = await backend.signIn(payload);
+      // Signing in authorizes too: show whatever authorization it left behind.
+      await setAuthorization(forChain(await backend.restore()));
+      return result;
+    },
+
+    signMessages: async (message) => {
+      const { address: owner } = connected();
+      const signatures = await (await seeker()).signMessages([owner], [message]);
+      return first(signatures, 'a signature');
+    },
+
+    signTransaction: async (transaction) => {
+      connected();
+      return first(await (await seeker()).signTransactions([transaction]), 'a signed transaction');
+    },
+
+    signAndSendTransaction: async (transaction) => {
+      connected();
+      const backend = await seeker();
+      if (platform.walletSends) {
+        return base58.decode(first(await backend.signAndSendTransactions([transaction]), 'a signature'));
+      }
+      const signed = first(await backend.signTransactions([transaction]), 'a signed transaction');
+      const encoded = toBase64(signed);
+      // Sending from the background can be cut off by the system; wait for the app to return.
+      await whenActive(SEND_FOREGROUND_WAIT_MS);
+      return submitSigned(client, encoded);
+    },
+
+    sendTransactions: async (instructions) => {
+      const { address: owner } = connected();
+      const { value: latest } = await client.getLatestBlockhash().send();
+      const message = pipe(
+        createTransactionMessage({ version: 0 }),
+        (m) => setTransactionMessageFeePayer(address(owner), m),
+        (m) => setTransactionMessageLifetimeUsingBlockhash(latest, m),
+        (m) => appendTransactionMessageInstructions(instructions, m),
+      );
+      const wire = new Uint8Array(getTransactionEncoder().encode(compileTransaction(message)));
+      const signatures = await (await seeker()).signAndSendTransactions([wire]);
+      return base58.decode(first(signatures, 'a signature'));
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import { json, loopback } from './loopback';
+import { TEST_BLOCKHASH } from './test-transaction';
+
+export interface RpcCall {
+  method: string;
+  params: unknown[];
+}
+
+/** A Solana JSON-RPC endpoint on loopback: a fixed latest blockhash, and sends that answer `signature`. */
+export async function fakeRpc(options: { signature?: string; sendError?: string } = {}) {
+  const calls: RpcCall[] = [];
+  const server = await loopback((req, res) => {
+    const body = JSON.parse(req.body) as { id: unknown; method: string; params?: unknown[] };
+    calls.push({ method: body.method, params: body.params ?? [] });
+    const reply = (result: unknown) => json(res, 200, { jsonrpc: '2.0', id: body.id, result });
+    if (body.method === 'getLatestBlockhash') {
+      return reply({ context: { slot: 1 }, value: { blockhash: TEST_BLOCKHASH, lastValidBlockHeight: 150 } });
+    }
+    if (body.method === 'sendTransaction') {
+      if (options.sendError) {
+        return json(res, 200, { jsonrpc: '2.0', id: body.id, error: { code: -32002, message: options.sendError } });
+      }
+      return reply(
+        options.signature ?? '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW',
+      );
+    }
+    json(res, 200, { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'Method not found' } });
+  });
+  return { url: server.url, calls, close: server.close };
+}
