@@ -1,10 +1,36 @@
-// PLACEHOLDER: stands in for the real screen until its feature lands; the feature replaces this file.
-import { EmptyState, PageHeader, Screen } from '../ui';
+import { useRouter } from 'expo-router';
+import { Text, View } from 'react-native';
+import { useRecentsStore } from '../core/stores';
+import { Attribution, BrandMark, FONT, IconButton, Screen } from '../ui';
+import { ClipboardPrompt } from './clipboard-prompt';
+import { RecentList } from './recent-list';
+import { ScanCard } from './scan-card';
+import { ShareTip } from './share-tip';
 
 export function ScanScreen() {
+  const router = useRouter();
+  const hasRecents = useRecentsStore((s) => s.tokens.length > 0);
   return (
-    <Screen header={<PageHeader large title="Scan" />}>
-      <EmptyState icon="construct-outline" title="Scan" description="This screen is on its way." />
+    <Screen>
+      <View className="flex-row items-center gap-2.5 pt-2">
+        <BrandMark size={36} />
+        <Text className="flex-1 text-xl text-foreground" style={{ fontFamily: FONT.bold }}>
+          Nimbrel
+        </Text>
+        <IconButton icon="settings-outline" label="Settings" variant="soft" onPress={() => router.push('/settings')} />
+      </View>
+      <View className="gap-1">
+        <Text accessibilityRole="header" className="text-3xl text-foreground" style={{ fontFamily: FONT.bold }}>
+          Is it a rug?
+        </Text>
+        <Text className="text-base text-muted">Check any Solana token before you ape.</Text>
+      </View>
+      <ClipboardPrompt />
+      <ScanCard />
+      {hasRecents ? null : <ShareTip />}
+      <RecentList />
+      {hasRecents ? <ShareTip /> : null}
+      <Attribution />
     </Screen>
   );
 }

@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import { Text, TextInput, View } from 'react-native';
+import { useScanLauncher } from '../intake/use-scan-launcher';
+import { Button, Card, FONT, Icon, useNotify, useThemeColor } from '../ui';
+
+export function ScanCard() {
+  const [text, setText] = useState('');
+  const { fromText, fromClipboard, fromScreenshot } = useScanLauncher();
+  const { show } = useNotify();
+  const [accentForeground, foreground, muted, placeholder] = useThemeColor([
+    'accent-foreground',
+    'foreground',
+    'muted',
+    'field-placeholder',
+  ]);
+  const blank = text.trim() === '';
+
+  const paste = async () => {
+    if (!(await fromClipboard())) {
+      show({ variant: 'warning', label: 'Clipboard is empty', description: 'Copy a contract address or link first.' });
+    }
+  };
+
+  return (
+    <Card className="gap-3 p-4">
+      <Text className="text-lg text-foreground" style={{ fontFamily: FONT.bold }}>
+        Check a token
+      </Text>
+      <TextInput
+        value={text}
+        onChangeText={setText}
+        placeholder="Contract address, link or $TICKER"
+        placeholderTextColor={placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="search"
+        enterKeyHint="search"
+        onSubmitEditing={() => fromText(text)}
+        accessibilityLabel="Contract address, link or $TICKER"
+        className="h-12 rounded-2xl border border-border bg-background px-4 text-base"
+        style={{ color: foreground }}
+      />
+      <Button variant="primary" size="lg" isDisabled={blank} onPress={() => fromText(text)}>
+        <Icon name="scan" size={20} color={accentForeground} />
+        <Button.Label>Check token</Button.Label>
+      </Button>
+      <View className="flex-row gap-2">
+        <Button variant="secondary" className="flex-1" onPress={() => void paste()}>
+          <Icon name="clipboard-outline" size={18} color={muted} />
+          <Button.Label>Paste</Button.Label>
+        </Button>
+        <Button variant="secondary" className="flex-1" onPress={() => void fromScreenshot()}>
+          <Icon name="image-outline" size={18} color={muted} />
+          <Button.Label>Screenshot</Button.Label>
+        </Button>
+      </View>
+    </Card>
+  );
+}

@@ -1,0 +1,173 @@
+import { renderRoutes, screen } from './testing/routes';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { useLocalSearchParams } from 'expo-router';
+import { usePreferencesStore, useRecentsStore } from '../core/stores';
+import type { SavedToken } from '../core/records';
+import { setAppStateSource, type AppStateName } from '../platform/app-state';
+import { fakeClipboard } from '../platform/clipboard.fake';
+import { fakeImagePicker } from '../platform/image-picker.fake';
+import { ScanScreen } from './scan-screen';
+
+const A = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const B = 'EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm';
+
+let listeners: ((s: AppStateName) => void)[] = [];
+const backToApp = () => act(() => listeners.forEach((l) => l('active')));
+
+function IntakeStub() {
+  const { text, image } = useLocalSearchParams<{ text?: string; image?: string }>();
+  return <Text>{`intake text=${text ?? ''} image=${image ?? ''}`}</Text>;
+}
+const routes = {
+  '(tabs)/index': ScanScreen,
+  intake: IntakeStub,
+  settings: () => <Text>settings</Text>,
+  'token/[mint]': () => <Text>token</Text>,
+};
+const open = () => renderRoutes(routes, '/');
+const saved = (mint: string, symbol = 'WIF'): SavedToken => ({
+  mint,
+  name: `${symbol} coin`,
+  symbol,
+  verdict: 'caution',
+  score: 41,
+  savedAt: 1,
+});
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  listeners = [];
+  setAppStateSource({
+    current: () => 'active',
+    subscribe: (l) => {
+      listeners.push(l);
+      return () => void (listeners = listeners.filter((x) => x !== l));
+    },
+  });
+  fakeClipboard.reset();
+  fakeImagePicker.reset();
+  useRecentsStore.setState({ tokens: [] });
+  usePreferencesStore.setState({ clipboardDetect: true, lastClipboardOffer: null });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  setAppStateSource(null);
+});
+
+const settle = () => act(async () => void jest.advanceTimersByTime(600));
+const PROMPT = 'Check the address you copied?';
+
+describe('clipboard prompt', () => {
+  test('offers the copied address 600 ms after the tab shows; "Check it" opens the intake with it', async () => {
+    fakeClipboard.setText(`new gem ${A} 🚀`);
+    open();
+    await act(async () => void jest.advanceTimersByTime(599));
+    expect(screen.queryByText(PROMPT)).toBeNull();
+    await settle();
+    expect(screen.getByText(PROMPT)).toBeTruthy();
+    expect(screen.getByText('DezX…B263 is on your clipboard.')).toBeTruthy();
+    fireEvent.press(screen.getByText('Check it'));
+    await waitFor(() => expect(screen.getByText(`intake text=${A} image=`)).toBeTruthy());
+    expect(usePreferencesStore.getState().lastClipboardOffer).toBe(A);
+  });
+
+  test('after "Dismiss" the same address is not offered again; a different one is', async () => {
+    fakeClipboard.setText(A);
+    open();
+    await settle();
+    fireEvent.press(screen.getByText('Dismiss'));
+    expect(screen.queryByText(PROMPT)).toBeNull();
+    backToApp();
+    await settle();
+    expect(screen.queryByText(PROMPT)).toBeNull();
+    fakeClipboard.setText(`try ${B}`);
+    backToApp();
+    await settle();
+    expect(screen.getByText('EKpQ…zcjm is on your clipboard.')).toBeTruthy();
+  });
+
+  test('an address among the recent checks is never offered', async () => {
+    useRecentsStore.setState({ tokens: [saved(A)] });
+    fakeClipboard.setText(A);
+    open();
+    await settle();
+    backToApp();
+    await settle();
+    expect(screen.queryByText(PROMPT)).toBeNull();
+  });
+
+  test('with detection off, coming back to the app never reads the clipboard', async () => {
+    usePreferencesStore.setState({ clipboardDetect: false });
+    fakeClipboard.setText(A);
+    open();
+    await settle();
+    backToApp();
+    await settle();
+    expect(fakeClipboard.reads).toBe(0);
+    expect(screen.queryByText(PROMPT)).toBeNull();
+  });
+
+  test('a clipboard that cannot be read offers nothing and says nothing', async () => {
+    fakeClipboard.setText(A);
+    fakeClipboard.fails(new Error('denied'));
+    open();
+    await settle();
+    expect(screen.queryByText(PROMPT)).toBeNull();
+  });
+});
+
+describe('scan card', () => {
+  test('"Check token" is disabled for blank input and opens the trimmed text otherwise', async () => {
+    open();
+    const input = screen.getByPlaceholderText('Contract address, link or $TICKER');
+    fireEvent.changeText(input, '   ');
+    expect(screen.getByRole('button', { name: 'Check token' })).toBeDisabled();
+    fireEvent(input, 'submitEditing');
+    await settle();
+    expect(screen).toHavePathname('/');
+    fireEvent.changeText(input, `  ${A} `);
+    fireEvent.press(screen.getByText('Check token'));
+    await waitFor(() => expect(screen.getByText(`intake text=${A} image=`)).toBeTruthy());
+  });
+
+  test('"Paste" with only spaces on the clipboard warns "Clipboard is empty"', async () => {
+    fakeClipboard.setText('   ');
+    open();
+    await act(async () => fireEvent.press(screen.getByText('Paste')));
+    await waitFor(() => expect(screen.getByText('Clipboard is empty')).toBeTruthy());
+    expect(screen.getByText('Copy a contract address or link first.')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+  });
+
+  test('"Screenshot" opens the intake with the picked image', async () => {
+    fakeImagePicker.picks('file:///shots/1.png');
+    open();
+    await act(async () => fireEvent.press(screen.getByText('Screenshot')));
+    await waitFor(() => expect(screen.getByText('intake text= image=file:///shots/1.png')).toBeTruthy());
+  });
+});
+
+describe('recent checks', () => {
+  const order = () =>
+    screen.getAllByText(/^(Recent checks|Fastest way|Check a token)$/).map((n) => n.props.children as string);
+
+  test('rows in store order with the verdict chip; "Clear" empties at once and the tip moves up', async () => {
+    useRecentsStore.setState({ tokens: [saved(A, 'WIF'), saved(B, 'BONK')] });
+    open();
+    expect(order()).toEqual(['Check a token', 'Recent checks', 'Fastest way']);
+    expect(screen.getAllByText(/^(WIF|BONK)$/).map((n) => n.props.children)).toEqual(['WIF', 'BONK']);
+    expect(screen.getAllByText('Caution · 41')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Clear'));
+    expect(useRecentsStore.getState().tokens).toEqual([]);
+    expect(screen.queryByText('Recent checks')).toBeNull();
+    expect(order()).toEqual(['Check a token', 'Fastest way']);
+  });
+
+  test('a row opens its token', async () => {
+    useRecentsStore.setState({ tokens: [saved(A)] });
+    open();
+    fireEvent.press(screen.getByText('WIF'));
+    await waitFor(() => expect(screen).toHavePathname(`/token/${A}`));
+  });
+});
