@@ -13,6 +13,8 @@ export default [
       'app/src/uniwind-types.d.ts',
       'app/expo-env.d.ts',
       '**/test-results/**',
+      // Copied from the web recogniser's packages before a web build.
+      'app/public/ocr/**',
     ],
   },
   ...expoConfig.map((c) => ({ ...c, files: c.files ?? ['app/**/*.{js,jsx,ts,tsx,mjs}'] })),
