@@ -3,11 +3,15 @@ import { RedisStore } from './cache-redis.ts';
 import { systemClock } from './clock.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { createSources } from './sources/index.ts';
+import { mountWallets } from './wallet-mount.ts';
+import { readWalletSettings, type WalletSettings } from './wallet-services.ts';
 
 async function main(): Promise<void> {
   let config;
+  let walletSettings: WalletSettings;
   try {
     config = loadConfig(process.env);
+    walletSettings = readWalletSettings(process.env);
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`nimbrel: ${error.message}`);
@@ -26,6 +30,10 @@ async function main(): Promise<void> {
     requestTimeoutMs: config.requestTimeoutMs,
     // Request logs carry method, path and status only; no header, body or setting is ever logged.
     logger: { level: config.logLevel },
+    // Wallets, swaps, X posts and Sign-In With Solana, on the same data as the rest.
+    extend: async (app, deps) => {
+      await mountWallets(app, { settings: walletSettings, data: config.data }, deps);
+    },
   });
   app.server.keepAliveTimeout = 5_000;
   app.server.headersTimeout = 10_000;

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import { ConfigError } from './config.ts';
 import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonces.ts';
 import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
 import { authRoutes, type AuthRouteDeps } from './routes/auth.ts';
@@ -63,6 +64,14 @@ function addressSetting(env: NodeJS.ProcessEnv, key: keyof typeof DEFAULTS): str
 
 /** Reads and checks the settings; a bad value fails start-up with a message that names the setting. */
 export function readWalletSettings(env: NodeJS.ProcessEnv): WalletSettings {
+  try {
+    return readSettings(env);
+  } catch (err) {
+    throw new ConfigError(err instanceof Error ? err.message : 'Invalid wallet settings');
+  }
+}
+
+function readSettings(env: NodeJS.ProcessEnv): WalletSettings {
   const timeout = env.UPSTREAM_TIMEOUT_MS?.trim();
   if (timeout !== undefined && timeout !== '' && !/^\d{3,6}$/.test(timeout)) {
     throw new Error('UPSTREAM_TIMEOUT_MS must be a whole number of milliseconds.');

@@ -79,7 +79,20 @@ export const swapRoutes: FastifyPluginAsync<SwapRouteDeps> = async (app, deps) =
 
   const chain = deps.chain;
   if (chain) {
-    app.post<{ Body: unknown }>('/rpc', { bodyLimit: BODY_LIMIT }, async (req) => rpcAnswer(chain, req.body));
+    // The web build's development server runs on another origin; the sample chain holds no secrets.
+    app.options('/rpc', async (_req, reply) =>
+      reply
+        .header('access-control-allow-origin', '*')
+        .header('access-control-allow-methods', 'POST')
+        .header('access-control-allow-headers', 'content-type, solana-client')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send(),
+    );
+    app.post<{ Body: unknown }>('/rpc', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
+      reply.header('access-control-allow-origin', '*');
+      return rpcAnswer(chain, req.body);
+    });
   }
 };
 
