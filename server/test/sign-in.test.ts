@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { parseSignInMessage } from '../src/auth/siws.ts';
 import { loadSampleWallets } from '../src/wallet-services.ts';
 import { keyFromSeed, randomKey, signInText, type TestKey } from './wallet-keys.ts';
-import { startRedis, type RedisServer } from './wallet-fakes.ts';
+import { startFakeRpc, startRedis, tokenAccount, type FakeServer, type RedisServer } from './wallet-fakes.ts';
 import { fakeClock, getJson, postJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';
 
 const sample = loadSampleWallets();
@@ -269,5 +269,88 @@ describe('nonces shared through Redis', () => {
     } finally {
       await solo.close();
     }
+  });
+});
+
+describe('Seeker holdings read over JSON-RPC', () => {
+  const GROUP = 'GT22s89nU4iWFkNXj1Bw6uYhJJWDRPpShHt4Bk8f99Te';
+  const SKR_MINT = 'SKRbvo6Gf7GondiT3BbTfuRDPqLWei4j2Qy2NPGZhW3';
+  const GENESIS_MINT = 'AeDcsJNoMckREJbudT8gGEXJMmGTEtJ3yQtkWAghNh7U';
+  const OTHER_MEMBER = '3FYs8pDRoTQcJ61LuNYL1uozhL34Kkd79K8NwiKPvigd';
+  const holder = randomKey();
+  let rpc: FakeServer;
+  let svc: TestApp;
+
+  const member = (group: string, memberNumber: number) => ({
+    context: { slot: 1 },
+    value: {
+      data: {
+        program: 'spl-token-2022',
+        parsed: {
+          type: 'mint',
+          info: {
+            decimals: 0,
+            supply: '1',
+            extensions: [
+              { extension: 'groupMemberPointer', state: { authority: null, memberAddress: 'self' } },
+              { extension: 'tokenGroupMember', state: { mint: 'self', group, memberNumber } },
+            ],
+          },
+        },
+      },
+    },
+  });
+
+  before(async () => {
+    rpc = await startFakeRpc((method, params) => {
+      const [owner, filter] = params as [string, Record<string, string>];
+      if (method === 'getTokenAccountsByOwner' && owner === holder.address && filter.programId?.startsWith('Tokenz')) {
+        return {
+          context: { slot: 1 },
+          value: [
+            tokenAccount(OTHER_MEMBER, '1', 0, 'spl-token-2022'),
+            tokenAccount(GENESIS_MINT, '1', 0, 'spl-token-2022'),
+            tokenAccount(SKR_MINT, '2500000', 6, 'spl-token-2022'),
+          ],
+        };
+      }
+      if (method === 'getTokenAccountsByOwner') return { context: { slot: 1 }, value: [] };
+      if (method === 'getAccountInfo' && params[0] === GENESIS_MINT) return member(GROUP, 1234);
+      if (method === 'getAccountInfo' && params[0] === OTHER_MEMBER) return member(OTHER_MEMBER, 1);
+      return { context: { slot: 1 }, value: null };
+    });
+    svc = await startWalletApp(
+      { APP_DOMAIN: DOMAIN, SOLANA_RPC_URL: rpc.url },
+      { data: 'live', judge: tableJudge({}) },
+    );
+  });
+  after(async () => {
+    await svc.close();
+    await rpc.close();
+  });
+
+  test('a member of the Genesis group and SKR in a Token-2022 account grant both sets of perks', async () => {
+    const { status, body: b } = await postJson(
+      `${svc.url}/v1/seeker/verify`,
+      body(signedProof(await nonceOf(svc), holder)),
+    );
+    assert.equal(status, 200);
+    assert.deepEqual(b, {
+      perks: ['watchlist-unlimited', 'priority-alerts', 'genesis-badge', 'watchlist-25', 'skr-badge'],
+      genesis: { holds: true, memberNumber: 1234 },
+      skr: { balance: 2.5 },
+    });
+  });
+
+  test('a wallet whose holdings cannot be read gets a 503, after a valid sign-in', async () => {
+    await rpc.close();
+    const { status, body: b } = await postJson(
+      `${svc.url}/v1/seeker/verify`,
+      body(signedProof(await nonceOf(svc), holder)),
+    );
+    assert.deepEqual(
+      { status, b },
+      { status: 503, b: { error: 'Wallet data is unavailable right now. Sign in again in a minute.' } },
+    );
   });
 });
