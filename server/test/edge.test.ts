@@ -1,0 +1,215 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { request } from 'node:http';
+import { getJson, postJson, sampleSources, startApp, testClock, type Running } from './support/app.ts';
+
+const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const BAD_ADDRESS = 'That is not a Solana token address.';
+
+describe('input is checked at the edge', () => {
+  let s: Running;
+  before(async () => {
+    const clock = testClock();
+    s = await startApp({ sources: sampleSources(clock).sources, clock });
+  });
+  after(() => s.close());
+
+  const badGets: [string, string, number, string?][] = [
+    ['mint too short', '/v1/scan/abc', 400, BAD_ADDRESS],
+    ['mint too long', `/v1/scan/${BONK}x`, 400, BAD_ADDRESS],
+    ['mint with a letter Base58 lacks', `/v1/scan/${BONK.slice(0, -1)}0`, 400, BAD_ADDRESS],
+    ['path that climbs out', '/v1/scan/..%2F..%2Fetc%2Fpasswd', 400, BAD_ADDRESS],
+    ['mint with a query trick', `/v1/scan/${encodeURIComponent('x?y=1')}`, 400, BAD_ADDRESS],
+    [
+      'valid but unknown mint',
+      '/v1/scan/11111111111111111111111111111112',
+      404,
+      'We couldn’t find that token on Solana.',
+    ],
+    ['page 0', '/v1/radar?page=0', 400, 'The page must be a whole number from 1 up.'],
+    ['negative page', '/v1/radar?page=-1', 400],
+    ['page in words', '/v1/radar?page=two', 400],
+    ['page in exponent form', '/v1/radar?page=1e3', 400],
+    ['page given twice', '/v1/radar?page=1&page=2', 400],
+    ['prices without mints', '/v1/prices', 400],
+    ['prices with a bad mint', `/v1/prices?mints=${BONK},nope`, 400],
+    [
+      'prices with 51 mints',
+      `/v1/prices?mints=${Array.from({ length: 51 }, (_, i) => BONK.slice(0, 40) + String(1000 + i).replace(/0/g, 'z')).join(',')}`,
+      400,
+      'Ask for at most 50 tokens at once.',
+    ],
+    ['prices with an odd flag', `/v1/prices?mints=${BONK}&liquidity=yes`, 400],
+    ['unknown endpoint', '/v1/nothing-here', 404],
+  ];
+  for (const [name, path, status, message] of badGets) {
+    test(name, async () => {
+      const { status: got, body } = await getJson(s.url + path);
+      assert.equal(got, status);
+      assert.equal(typeof body.error, 'string');
+      assert.ok((body.error as string).length > 0);
+      if (message) assert.equal(body.error, message);
+      assert.deepEqual(Object.keys(body), ['error']);
+    });
+  }
+
+  const many = (n: number) => Array.from({ length: n }, () => BONK);
+  const badPosts: [string, unknown, number, string?][] = [
+    ['11 addresses', { addresses: many(11) }, 400, 'Send at most 10 addresses at once.'],
+    ['addresses not a list', { addresses: BONK }, 400],
+    ['an address that is not Base58', { addresses: ['0OIl' + BONK.slice(4)] }, 400],
+    ['an address that is a number', { addresses: [42] }, 400],
+    ['query that is an object', { addresses: [], query: { $ne: 1 } }, 400],
+    ['query with markup', { addresses: [], query: '<script>' }, 400],
+    ['body that is a list', [BONK], 400],
+    ['body that is not JSON', '{"addresses": [', 400, 'The request body is not valid JSON.'],
+    [
+      'body over 64 KiB',
+      JSON.stringify({ addresses: [], query: 'x'.repeat(70 * 1024) }),
+      413,
+      'That request is too large (at most 64 KiB).',
+    ],
+  ];
+  for (const [name, body, status, message] of badPosts) {
+    test(`resolve: ${name}`, async () => {
+      const res = await postJson(`${s.url}/v1/resolve`, body);
+      assert.equal(res.status, status);
+      assert.equal(typeof res.body.error, 'string');
+      if (message) assert.equal(res.body.error, message);
+    });
+  }
+
+  test('resolve accepts exactly 10 addresses and an empty request', async () => {
+    assert.equal((await postJson(`${s.url}/v1/resolve`, { addresses: many(10) })).status, 200);
+    assert.deepEqual((await postJson(`${s.url}/v1/resolve`, { addresses: [] })).body, { candidates: [] });
+  });
+
+  test('a body that is not JSON by its type is refused', async () => {
+    for (const type of ['text/plain', 'application/x-www-form-urlencoded', 'image/png']) {
+      const res = await getJson(`${s.url}/v1/resolve`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: 'hello',
+      });
+      assert.ok(res.status === 400 || res.status === 415, type);
+      assert.equal(typeof res.body.error, 'string');
+    }
+  });
+
+  test('GET requests carry the JSON content type, as the app sends them, and still work', async () => {
+    const res = await getJson(`${s.url}/v1/scan/${BONK}`, { headers: { 'content-type': 'application/json' } });
+    assert.equal(res.status, 200);
+  });
+
+  test('other origins may call the API (the app’s development server)', async () => {
+    const pre = await fetch(`${s.url}/v1/resolve`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    assert.equal(pre.status, 204);
+    assert.equal(pre.headers.get('access-control-allow-origin'), '*');
+    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /content-type/);
+    const res = await fetch(`${s.url}/v1/radar`, { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(res.headers.get('access-control-allow-origin'), '*');
+    assert.equal(res.headers.get('access-control-allow-credentials'), null);
+  });
+
+  test('pages and the icon', async () => {
+    for (const path of ['/privacy', '/terms']) {
+      const res = await fetch(s.url + path);
+      assert.equal(res.status, 200);
+      assert.match(res.headers.get('content-type') ?? '', /text\/html/);
+      assert.match(await res.text(), /<h1>/);
+    }
+    const icon = await fetch(`${s.url}/favicon.png`);
+    assert.equal(icon.headers.get('content-type'), 'image/png');
+    assert.deepEqual([...new Uint8Array(await icon.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+  });
+});
+
+describe('a fault of the server itself', () => {
+  test('is a 500 with a generic message and nothing of the fault', async () => {
+    const clock = testClock();
+    const { sources } = sampleSources(clock);
+    sources.market.token = async () => {
+      throw new Error('database password is hunter2 at /srv/secret.ts:12');
+    };
+    const s = await startApp({ sources, clock });
+    try {
+      const res = await getJson(`${s.url}/v1/scan/${BONK}`);
+      assert.equal(res.status, 500);
+      assert.deepEqual(res.body, { error: 'Something went wrong on our side. Try again later.' });
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('the web build on the same origin', () => {
+  let s: Running;
+  before(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'nimbrel-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    mkdirSync(join(dir, '_expo'));
+    writeFileSync(join(dir, '_expo', 'app.js'), 'console.log(1)');
+    const clock = testClock();
+    s = await startApp({ sources: sampleSources(clock).sources, clock, webDir: dir });
+  });
+  after(() => s.close());
+
+  const cases: [string, number, RegExp][] = [
+    ['/', 200, /<title>app<\/title>/],
+    ['/token/abc', 200, /<title>app<\/title>/],
+    ['/watchlist?x=1', 200, /<title>app<\/title>/],
+    ['/_expo/app.js', 200, /console\.log/],
+    ['/_expo/missing.js', 404, /"error"/],
+    ['/v1/unknown', 404, /"error"/],
+    ['/privacy', 200, /Privacy policy/],
+  ];
+  for (const [path, status, body] of cases) {
+    test(`GET ${path}`, async () => {
+      const res = await fetch(s.url + path);
+      assert.equal(res.status, status);
+      const text = await res.text();
+      assert.match(text, body);
+      assert.doesNotMatch(text, /root:x:0/);
+    });
+  }
+
+  test('a path that climbs out of the folder never reads outside it', async () => {
+    for (const path of [
+      '/%2e%2e/%2e%2e/%2e%2e/etc/passwd',
+      '/_expo/..%2f..%2f..%2fetc%2fpasswd',
+      '/..%5c..%5cetc%5cpasswd',
+    ]) {
+      const { status, text } = await rawGet(s.url, path);
+      assert.ok([400, 403, 404].includes(status) || /<title>app/.test(text), `${path}: ${status}`);
+      assert.doesNotMatch(text, /root:/);
+    }
+  });
+
+  test('the API is served next to it', async () => {
+    assert.equal((await getJson(`${s.url}/v1/scan/${BONK}`)).status, 200);
+  });
+});
+
+/** A GET with the path sent exactly as written (fetch would tidy it up first). */
+function rawGet(base: string, path: string): Promise<{ status: number; text: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = request({ hostname, port, path, method: 'GET' }, (res) => {
+      let text = '';
+      res.on('data', (c: Buffer) => (text += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
