@@ -122,8 +122,17 @@ function joinBrokenLines(text: string): string {
   return out.result();
 }
 
-const LOOK_ALIKE: Readonly<Record<string, string>> = { l: '1', I: '1', '|': '1', O: 'o', '0': 'o' };
-const LOOK_ALIKES = /[lI|O0]/g;
+// What each look-alike stands for: l, I and | for the digit 1; O and 0 for the small o.
+const READ_AS: Readonly<Record<number, number>> = { 0x6c: 0x31, 0x49: 0x31, 0x7c: 0x31, 0x4f: 0x6f, 0x30: 0x6f };
+
+function readAs(text: string, start: number, end: number): string {
+  const codes: number[] = [];
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    codes.push(READ_AS[c] ?? c);
+  }
+  return String.fromCharCode(...codes);
+}
 
 /** Look-alikes inside address-sized stretches become the Base58 characters they stand for. */
 function repairLookAlikes(text: string): string {
@@ -145,12 +154,7 @@ function repairLookAlikes(text: string): string {
     if (!lookAlike) continue;
     while (i - start >= MIN_ADDRESS) {
       const end = Math.min(start + MAX_ADDRESS, i);
-      const stretch = text.slice(start, end);
-      out.replace(
-        start,
-        end,
-        stretch.replace(LOOK_ALIKES, (ch) => LOOK_ALIKE[ch] ?? ch),
-      );
+      out.replace(start, end, readAs(text, start, end));
       start = end;
     }
   }
