@@ -42,6 +42,50 @@ describe('sample market over HTTP', () => {
     assert.ok((c[0]?.liquidityUsd ?? 0) > (c[1]?.liquidityUsd ?? 0));
   });
 
+  test('every reason kind and level occurs in the sample market', async () => {
+    const kinds = new Set<string>();
+    const levels = new Set<string>();
+    for (const t of world.tokens) {
+      const scan = (await getJson(`${s.url}/v1/scan/${t.mint}`)).body as unknown as ScanResult;
+      for (const r of scan.reasons) {
+        kinds.add(r.id);
+        levels.add(`${r.id}:${r.level}`);
+      }
+    }
+    for (const id of [
+      'mint-authority',
+      'freeze-authority',
+      'token-extensions',
+      'permanent-delegate',
+      'transfer-hook',
+      'transfer-fee',
+      'non-transferable',
+      'default-frozen',
+      'pausable',
+      'mint-close-authority',
+      'liquidity',
+      'lp-locked',
+      'top-holders',
+      'holder-count',
+      'pool-age',
+      'volume-liquidity',
+      'price-crash',
+      'bonding-curve',
+    ]) {
+      assert.ok(kinds.has(id), id);
+    }
+    for (const l of [
+      'mint-authority:unknown',
+      'liquidity:unknown',
+      'holder-count:unknown',
+      'lp-locked:unknown',
+      'price-crash:red',
+      'liquidity:red',
+    ]) {
+      assert.ok(levels.has(l), l);
+    }
+  });
+
   test('radar has three pages', async () => {
     const pages: RadarPage[] = [];
     for (let p = 1; p <= 3; p++)
@@ -51,5 +95,56 @@ describe('sample market over HTTP', () => {
       [true, true, false],
     );
     assert.ok(pages.every((p) => p.items.length > 0));
+  });
+});
+
+describe('sample market over time', () => {
+  const DRAIN = 'Drain Finance';
+
+  test('prices move with the clock, the same way for the same moment', async () => {
+    const clock = testClock();
+    const a = sampleSources(clock);
+    const b = sampleSources(clock);
+    const s = await startApp({ sources: a.sources, clock });
+    try {
+      const mints = a.world.tokens.slice(0, 10).map((t) => t.mint);
+      const at = async () =>
+        (await getJson(`${s.url}/v1/prices?mints=${mints.join(',')}`)).body.prices as Record<
+          string,
+          { priceUsd: number }
+        >;
+      const first = await at();
+      assert.deepEqual(await b.sources.market.prices(mints), await a.sources.market.prices(mints));
+      clock.advance(10 * 60_000);
+      const later = await at();
+      assert.ok(mints.some((m) => first[m]?.priceUsd !== later[m]?.priceUsd));
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('one token has its liquidity pulled a few minutes in, and its verdict turns to avoid', async () => {
+    const clock = testClock();
+    const { sources, world } = sampleSources(clock);
+    const token = world.tokens.find((t) => t.name === DRAIN);
+    assert.ok(token);
+    const s = await startApp({ sources, clock });
+    try {
+      const before = (await getJson(`${s.url}/v1/scan/${token.mint}`)).body as unknown as ScanResult;
+      assert.notEqual(before.verdict, 'avoid');
+      assert.ok((before.liquidityUsd ?? 0) > 50_000);
+      clock.advance(11 * 60_000);
+      const prices = (await getJson(`${s.url}/v1/prices?mints=${token.mint}&liquidity=1`)).body.prices as Record<
+        string,
+        { liquidityUsd: number; priceUsd: number }
+      >;
+      assert.ok((prices[token.mint]?.liquidityUsd ?? Infinity) < 1_000);
+      const after = (await getJson(`${s.url}/v1/scan/${token.mint}`)).body as unknown as ScanResult;
+      assert.equal(after.verdict, 'avoid');
+      assert.equal(after.reasons[0]?.id, 'liquidity');
+      assert.ok((after.priceUsd ?? 1) < (before.priceUsd ?? 0) / 10);
+    } finally {
+      await s.close();
+    }
   });
 });

@@ -1,0 +1,130 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { Cache, MemoryStore, type CacheStore } from '../src/cache.ts';
+import { RedisStore } from '../src/cache-redis.ts';
+import { UpstreamError } from '../src/errors.ts';
+import { loadConfig } from '../src/config.ts';
+import { createSources } from '../src/sources/index.ts';
+import { getJson, startApp, testClock } from './support/app.ts';
+import { GOOD, NOW, startFakes } from './support/live-fixtures.ts';
+import { startRedis, type RedisServer } from './wallet-fakes.ts';
+
+const policy = { freshMs: 1_000, keepMs: 60_000 };
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+describe('answer cache', () => {
+  test('memory stays bounded: the least recently used entry goes first', async () => {
+    const clock = testClock();
+    const store = new MemoryStore(clock, 3);
+    for (const k of ['a', 'b', 'c']) await store.set(k, { value: k, storedAt: 0 }, 60_000);
+    await store.get('a');
+    await store.set('d', { value: 'd', storedAt: 0 }, 60_000);
+    await store.set('e', { value: 'e', storedAt: 0 }, 60_000);
+    assert.equal(store.size, 3);
+    assert.ok(await store.get('a'));
+    assert.equal(await store.get('b'), undefined);
+    assert.equal(await store.get('c'), undefined);
+  });
+
+  test('concurrent callers share one load; a stale answer is loaded again', async () => {
+    const clock = testClock();
+    const cache = new Cache(new MemoryStore(clock), clock);
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      await sleep(20);
+      return loads;
+    };
+    const got = await Promise.all(Array.from({ length: 100 }, () => cache.get('k', policy, load)));
+    assert.equal(loads, 1);
+    assert.ok(got.every((v) => v === 1));
+    assert.equal(await cache.get('k', policy, load), 1);
+    clock.advance(1_001);
+    assert.equal(await cache.get('k', policy, load), 2);
+  });
+
+  test('an upstream failure is answered from the held entry; without one it passes on', async () => {
+    const clock = testClock();
+    const cache = new Cache(new MemoryStore(clock), clock);
+    await cache.get('k', policy, async () => 'old');
+    clock.advance(30_000);
+    const failing = async (): Promise<string> => {
+      throw new UpstreamError('market', 429, 'rate limited');
+    };
+    assert.equal(await cache.get('k', policy, failing), 'old');
+    await assert.rejects(cache.get('other', policy, failing), UpstreamError);
+    clock.advance(60_000);
+    await assert.rejects(cache.get('k', policy, failing), UpstreamError, 'held no longer than keepMs');
+  });
+
+  test('a fault of our own is never hidden behind a held answer', async () => {
+    const clock = testClock();
+    const cache = new Cache(new MemoryStore(clock), clock);
+    await cache.get('k', policy, async () => 'old');
+    clock.advance(5_000);
+    await assert.rejects(
+      cache.get('k', policy, async () => {
+        throw new TypeError('bug');
+      }),
+      TypeError,
+    );
+  });
+
+  test('a broken store works as no cache at all', async () => {
+    const clock = testClock();
+    const broken: CacheStore = {
+      get: async () => {
+        throw new Error('down');
+      },
+      set: async () => {
+        throw new Error('down');
+      },
+    };
+    const cache = new Cache(broken, clock);
+    assert.equal(await cache.get('k', policy, async () => 7), 7);
+  });
+});
+
+describe('shared cache in Redis', () => {
+  let redis: RedisServer;
+  before(async () => {
+    redis = await startRedis();
+  });
+  after(() => redis.stop());
+
+  test('two instances share answers, so the second spends no upstream calls', async () => {
+    const fakes = await startFakes();
+    const prefix = `nimbrel:test:${process.pid}:${Date.now()}:`;
+    const clock = testClock(NOW);
+    const config = loadConfig({
+      NIMBREL_DATA: 'live',
+      GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2`,
+      SOLANA_RPC_URL: fakes.rpc.url,
+    });
+    const stores = [new RedisStore(redis.url, prefix), new RedisStore(redis.url, prefix)];
+    await Promise.all(stores.map((s) => s.ready()));
+    const apps = await Promise.all(
+      stores.map((cacheStore) => startApp({ sources: createSources(config, clock), clock, cacheStore })),
+    );
+    try {
+      const first = await getJson(`${apps[0]!.url}/v1/scan/${GOOD}`);
+      const calls = fakes.gecko.count() + fakes.rpc.count();
+      assert.ok(calls > 0);
+      const second = await getJson(`${apps[1]!.url}/v1/scan/${GOOD}`);
+      assert.equal(fakes.gecko.count() + fakes.rpc.count(), calls);
+      assert.deepEqual(second.body, first.body);
+    } finally {
+      await Promise.all(apps.map((a) => a.close()));
+      await fakes.stop();
+    }
+  });
+
+  test('with Redis away the service still answers, only uncached', async () => {
+    const clock = testClock();
+    const store = new RedisStore('redis://127.0.0.1:1', 'x:');
+    await store.ready(200);
+    const cache = new Cache(store, clock);
+    assert.equal(await cache.get('k', policy, async () => 'live'), 'live');
+    await store.close();
+  });
+});
