@@ -10,9 +10,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'automatic',
   android: {
     package: 'app.nimbrel',
+    // The window behind the app before the first screen draws (dark phones see no white flash).
+    backgroundColor: '#0A0A0B',
   },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router'],
+  plugins: [
+    'expo-router',
+    'expo-font',
+    ['expo-splash-screen', { backgroundColor: '#0C1410', imageWidth: 160 }],
+    // Text, links and screenshots shared from other apps: one text or image, or several images.
+    [
+      'expo-share-intent',
+      {
+        androidIntentFilters: ['text/*', 'image/*'],
+        androidMultiIntentFilters: ['image/*'],
+        disableIOS: true,
+      },
+    ],
+  ],
   experiments: { typedRoutes: false },
   extra: {
     apiUrl: process.env.NIMBREL_API_URL ?? 'http://localhost:8080',

@@ -1,21 +1,27 @@
-// `npm start`: builds the web app and serves it from the backend on its bundled sample data.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// `npm start`: the product on one origin. Builds the web app when needed, then runs the backend on
+// its bundled sample data, serving the app at / and the API under /v1 (PORT, default 8080).
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const webDir = join(root, 'app', 'dist');
+import { buildWeb, ROOT, WEB_DIR } from './web-build.mjs';
 
-if (!process.argv.includes('--no-build')) {
-  console.log('Building the web app…');
-  const built = spawnSync(npm, ['run', 'export:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+try {
+  if (!process.argv.includes('--no-build')) buildWeb();
+} catch (err) {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
 }
 
-const env = { ...process.env, NIMBREL_DATA: process.env.NIMBREL_DATA ?? 'sample' };
-if (existsSync(webDir)) env.NIMBREL_WEB_DIR = webDir;
-const server = spawn(npm, ['start', '-w', 'server'], { cwd: root, stdio: 'inherit', env });
-for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => server.kill(sig));
-server.on('exit', (code) => process.exit(code ?? 0));
+const env = {
+  ...process.env,
+  NIMBREL_DATA: process.env.NIMBREL_DATA || 'sample',
+  NIMBREL_WEB_DIR: process.env.NIMBREL_WEB_DIR || WEB_DIR,
+  PORT: process.env.PORT || '8080',
+};
+const server = spawn(process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'src/main.ts'], {
+  cwd: join(ROOT, 'server'),
+  env,
+  stdio: 'inherit',
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -1,3 +1,4 @@
+import '../global.css';
 import './start-up';
 
 import { Stack } from 'expo-router';

@@ -1,4 +1,5 @@
 import { Redirect, Tabs } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePreferencesStore } from '../core/stores';
 import { FONT, Icon, type IconName, useAppTheme, useThemeColor } from '../ui';
@@ -25,6 +26,7 @@ export function TabsLayout() {
   const hasOnboarded = usePreferencesStore((s) => s.hasOnboarded);
   const theme = useAppTheme();
   const muted = useThemeColor('muted');
+  const { bottom } = useSafeAreaInsets();
   if (!hasOnboarded) return <Redirect href="/onboarding" />;
   return (
     <Tabs
@@ -32,7 +34,14 @@ export function TabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: theme.accent,
         tabBarInactiveTintColor: muted,
-        tabBarStyle: { backgroundColor: theme.background, borderTopColor: theme.border, paddingTop: 4 },
+        // The bar grows by the space above the icons, so the labels keep their room.
+        tabBarStyle: {
+          backgroundColor: theme.background,
+          borderTopColor: theme.border,
+          paddingTop: 4,
+          height: 58 + bottom,
+          paddingBottom: Math.max(bottom, 6),
+        },
         tabBarLabelStyle: { fontFamily: FONT.semibold, fontSize: 11 },
       }}
     >

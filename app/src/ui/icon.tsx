@@ -18,6 +18,7 @@ export function Icon({ name, size = 22, color, accessibilityLabel }: IconProps) 
       size={size}
       color={color}
       accessibilityLabel={accessibilityLabel}
+      aria-hidden={accessibilityLabel == null}
       accessibilityElementsHidden={accessibilityLabel == null}
       importantForAccessibility={accessibilityLabel == null ? 'no-hide-descendants' : 'auto'}
     />

@@ -1,0 +1,119 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startProduct, type Product } from './product';
+
+const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const SLIDE_1 = 'Spot the rug before you ape';
+
+let product: Product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+async function fresh(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await product.phone(scheme);
+  return context.newPage();
+}
+
+function tab(page: Page, name: string) {
+  return page.getByRole('tab', { name: new RegExp(`(^|\\s)${name}$`) });
+}
+
+async function onScanTab(page: Page) {
+  await page.waitForURL((url) => url.pathname === '/');
+  await tab(page, 'Scan').waitFor();
+  assert.equal(await tab(page, 'Scan').getAttribute('aria-selected'), 'true');
+  assert.equal(await page.getByText(SLIDE_1).count(), 0);
+}
+
+/** The colour the user sees behind the middle of the screen. */
+async function backdrop(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let el: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    while (el) {
+      const bg = getComputedStyle(el).backgroundColor;
+      if (bg && bg !== 'transparent' && !bg.endsWith(', 0)')) return bg;
+      el = el.parentElement;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  });
+}
+
+describe('first start', () => {
+  it('shows slide 1, and Skip lands on the Scan tab', async () => {
+    const page = await fresh();
+    await page.goto('/');
+    await page.getByText(SLIDE_1).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/onboarding');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await onScanTab(page);
+    await page.context().close();
+  });
+
+  it('Next, Next, Get started lands on the Scan tab, and a reload keeps onboarding done', async () => {
+    const page = await fresh();
+    await page.goto('/');
+    await page.getByText(SLIDE_1).waitFor();
+    await page.getByRole('button', { name: 'Next' }).click();
+    // A user reads each slide: the pager comes to rest before the next tap.
+    await page.locator('[aria-label="Slide 2 of 3"]').waitFor();
+    await page.getByRole('button', { name: 'Skip' }).waitFor();
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.locator('[aria-label="Slide 3 of 3"]').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Skip' }).count(), 0);
+    await page.getByRole('button', { name: 'Get started' }).click();
+    await onScanTab(page);
+    await page.reload();
+    await onScanTab(page);
+    await page.context().close();
+  });
+});
+
+describe('the shell', () => {
+  it('switches between the four tabs', async () => {
+    const page = await fresh();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await onScanTab(page);
+    for (const [name, path] of [
+      ['Radar', '/radar'],
+      ['Watchlist', '/watchlist'],
+      ['Wallet', '/profile'],
+      ['Scan', '/'],
+    ] as const) {
+      await tab(page, name).click();
+      await page.waitForURL((url) => url.pathname === path);
+      assert.equal(await tab(page, name).getAttribute('aria-selected'), 'true', `${name} is selected`);
+    }
+    await page.context().close();
+  });
+
+  it('draws the dark background when the system scheme is dark', async () => {
+    const dark = await fresh('dark');
+    await dark.goto('/');
+    await dark.getByText(SLIDE_1).waitFor();
+    assert.equal(await backdrop(dark), 'rgb(10, 10, 11)');
+    const light = await fresh('light');
+    await light.goto('/');
+    await light.getByText(SLIDE_1).waitFor();
+    assert.equal(await backdrop(light), 'rgb(245, 245, 246)');
+    await dark.context().close();
+    await light.context().close();
+  });
+
+  it('opens /token/{mint} directly, without the onboarding gate', async () => {
+    const page = await fresh();
+    await page.goto(`/token/${MINT}`);
+    await page.getByRole('button', { name: 'Back' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, `/token/${MINT}`);
+    assert.equal(await page.getByText(SLIDE_1).count(), 0);
+    await page.context().close();
+  });
+});
