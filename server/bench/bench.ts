@@ -1,0 +1,103 @@
+// Backend benchmark: one run prints every figure as a ratio or a count, against fake upstreams on loopback.
+import Fastify from 'fastify';
+import { loadConfig } from '../src/config.ts';
+import { createSources } from '../src/sources/index.ts';
+import { startApp, testClock } from '../test/support/app.ts';
+import { GOOD, NOW, TAXED, startFakes } from '../test/support/live-fixtures.ts';
+
+const MARKET_DELAY_MS = 40;
+const CHAIN_DELAY_MS = 60;
+const SLOWEST = Math.max(MARKET_DELAY_MS, CHAIN_DELAY_MS);
+
+const fakes = await startFakes();
+fakes.gecko.delayMs = MARKET_DELAY_MS;
+fakes.rpc.delayMs = CHAIN_DELAY_MS;
+const upstreamCalls = () => fakes.gecko.count() + fakes.rpc.count();
+
+async function freshApp() {
+  const clock = testClock(NOW);
+  const config = loadConfig({
+    NIMBREL_DATA: 'live',
+    GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2`,
+    SOLANA_RPC_URL: fakes.rpc.url,
+  });
+  return startApp({ sources: createSources(config, clock), clock });
+}
+
+async function get(url: string): Promise<string> {
+  const res = await fetch(url);
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
+  return text;
+}
+
+/** Requests per second over `durationMs` with `workers` requests in flight. */
+async function throughput(url: string, workers = 32, durationMs = 3_000): Promise<number> {
+  const end = performance.now() + durationMs;
+  let done = 0;
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      while (performance.now() < end) {
+        await get(url);
+        done += 1;
+      }
+    }),
+  );
+  return done / (durationMs / 1000);
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+// Cold scan latency, several fresh apps.
+const latencies: number[] = [];
+const coldCalls: number[] = [];
+for (let i = 0; i < 5; i++) {
+  const app = await freshApp();
+  const before = upstreamCalls();
+  const t0 = performance.now();
+  await get(`${app.url}/v1/scan/${i % 2 ? TAXED : GOOD}`);
+  latencies.push(performance.now() - t0);
+  coldCalls.push(upstreamCalls() - before);
+  await app.close();
+}
+
+// Warm scans: calls per scan, then throughput against a bare route with the same JSON.
+const app = await freshApp();
+const body = await get(`${app.url}/v1/scan/${GOOD}`);
+let before = upstreamCalls();
+for (let i = 0; i < 20; i++) await get(`${app.url}/v1/scan/${GOOD}`);
+const warmCalls = (upstreamCalls() - before) / 20;
+
+const bare = Fastify({ logger: false });
+const parsed = JSON.parse(body) as unknown;
+bare.get('/same', async () => parsed);
+const bareUrl = await bare.listen({ port: 0, host: '127.0.0.1' });
+await throughput(`${app.url}/v1/scan/${GOOD}`, 8, 500); // warm-up
+await throughput(`${bareUrl}/same`, 8, 500);
+const scanRps = await throughput(`${app.url}/v1/scan/${GOOD}`);
+const bareRps = await throughput(`${bareUrl}/same`);
+await bare.close();
+await app.close();
+
+// 1000 concurrent identical cold scans on a fresh app.
+const burst = await freshApp();
+before = upstreamCalls();
+const t0 = performance.now();
+await Promise.all(Array.from({ length: 1000 }, () => get(`${burst.url}/v1/scan/${GOOD}`)));
+const burstMs = performance.now() - t0;
+const burstCalls = upstreamCalls() - before;
+await burst.close();
+await fakes.stop();
+
+const fmt = (n: number, d = 2) => n.toFixed(d);
+console.log(
+  `cold scan latency / slowest upstream delay (${SLOWEST} ms): ${fmt(median(latencies) / SLOWEST)} (median of ${latencies.length})`,
+);
+console.log(`upstream calls per cold scan: ${coldCalls.join(', ')}`);
+console.log(`upstream calls per warm scan: ${fmt(warmCalls)}`);
+console.log(
+  `upstream calls for 1000 concurrent identical cold scans: ${burstCalls} (all answered in ${fmt(burstMs / SLOWEST, 1)}× the slowest delay)`,
+);
+console.log(
+  `warm scan throughput / bare route with the same JSON: ${fmt(scanRps / bareRps)} (${Math.round(scanRps)} vs ${Math.round(bareRps)} requests/s)`,
+);
