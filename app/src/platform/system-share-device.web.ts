@@ -13,6 +13,23 @@ const nav = () => (globalThis as { navigator?: ShareNavigator }).navigator;
 const isAbort = (e: unknown) => e instanceof Error && e.name === 'AbortError';
 
 /**
+ * The drawing library misplaces text inside a box that clips it with an ellipsis, so one-line texts
+ * are shortened by hand to what the browser would show and drawn unclipped.
+ */
+function unclipOneLineTexts(root: HTMLElement): void {
+  for (const el of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
+    if (el.children.length > 0 || getComputedStyle(el).textOverflow !== 'ellipsis') continue;
+    let text = el.textContent ?? '';
+    while (text.length > 1 && el.scrollWidth > el.clientWidth) {
+      text = text.slice(0, -1);
+      el.textContent = `${text.trimEnd()}…`;
+    }
+    el.style.overflow = 'visible';
+    el.style.textOverflow = 'clip';
+  }
+}
+
+/**
  * The preview shows the card scaled down; a copy at its own size, out of sight, is what gets drawn,
  * so the picture is sharp and exactly the card's layout.
  */
@@ -25,6 +42,7 @@ async function capture(view: unknown, { width, height }: { width: number; height
   holder.appendChild(copy);
   document.body.appendChild(holder);
   try {
+    unclipOneLineTexts(copy);
     const scale = width / Math.max(1, view.offsetWidth);
     const drawn = await html2canvas(copy, { scale, useCORS: true, backgroundColor: null, logging: false });
     const canvas = document.createElement('canvas');

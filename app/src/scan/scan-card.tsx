@@ -7,10 +7,10 @@ export function ScanCard() {
   const [text, setText] = useState('');
   const { fromText, fromClipboard, fromScreenshot } = useScanLauncher();
   const { show } = useNotify();
-  const [accentForeground, foreground, muted, placeholder] = useThemeColor([
+  const [accentForeground, foreground, accent, placeholder] = useThemeColor([
     'accent-foreground',
     'foreground',
-    'muted',
+    'accent',
     'field-placeholder',
   ]);
   const blank = text.trim() === '';
@@ -46,11 +46,11 @@ export function ScanCard() {
       </Button>
       <View className="flex-row gap-2">
         <Button variant="secondary" className="flex-1" onPress={() => void paste()}>
-          <Icon name="clipboard-outline" size={18} color={muted} />
+          <Icon name="clipboard-outline" size={18} color={accent} />
           <Button.Label>Paste</Button.Label>
         </Button>
         <Button variant="secondary" className="flex-1" onPress={() => void fromScreenshot()}>
-          <Icon name="image-outline" size={18} color={muted} />
+          <Icon name="image-outline" size={18} color={accent} />
           <Button.Label>Screenshot</Button.Label>
         </Button>
       </View>
