@@ -13,7 +13,8 @@ import { createHttpSkrResolver, noSkrResolver } from './sources/skr.ts';
 import { createJupiterSwaps } from './sources/swap-jupiter.ts';
 import { createSampleSwaps } from './sources/swap-sample.ts';
 import { createRpc, createRpcWalletSource } from './sources/wallets-rpc.ts';
-import { SampleLedger, type SampleWalletsFile } from './sources/wallets-sample.ts';
+import { loadSampleTokens } from './sources/sample.ts';
+import { SampleLedger, type SampleMint, type SampleWalletsFile } from './sources/wallets-sample.ts';
 import { isAddress, type TokenJudge } from './sources/wallets.ts';
 
 /** Settings of the wallet, swap, post and sign-in services, read once from the environment. */
@@ -110,6 +111,8 @@ export interface WalletServiceOptions {
   now: () => number;
   /** The sample wallets; the bundled file by default. */
   sample?: SampleWalletsFile;
+  /** The mints of the sample market; the bundled market's by default. */
+  sampleMints?: SampleMint[];
   /** A nonce store of the caller's; by default Redis when configured, else memory. */
   nonces?: NonceStore;
 }
@@ -132,11 +135,7 @@ export function createWalletServices(settings: WalletSettings, opts: WalletServi
 
   if (opts.data === 'sample') {
     const file = opts.sample ?? loadSampleWallets();
-    const chain = new SampleLedger(
-      file,
-      opts.now,
-      async (mint) => (await opts.judge(mint).catch(() => null))?.decimals ?? null,
-    );
+    const chain = new SampleLedger(file, opts.sampleMints ?? loadSampleTokens(), opts.now);
     return {
       wallet: { wallets: chain.wallets, judge: opts.judge, skr: chain.skrDomain },
       swap: { swaps: createSampleSwaps(chain, opts.judge), chain },

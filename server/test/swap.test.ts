@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { getCompiledTransactionMessageDecoder, getTransactionDecoder, getTransactionEncoder } from '@solana/kit';
 import { loadSampleWallets } from '../src/wallet-services.ts';
-import { SAMPLE_FEE_LAMPORTS, SAMPLE_SWAP_PROGRAM } from '../src/sources/wallets-sample.ts';
+import { SAMPLE_FEE_LAMPORTS, SAMPLE_POOL } from '../src/sources/wallets-sample.ts';
 import { startFake, type FakeServer } from './wallet-fakes.ts';
 import { keyFromSeed, randomKey, type TestKey } from './wallet-keys.ts';
 import { fakeClock, getJson, postJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';
@@ -248,8 +248,21 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
     const message = getCompiledTransactionMessageDecoder().decode(tx.messageBytes);
     assert.equal(message.version, 0);
     assert.equal(message.staticAccounts[0], USER);
-    assert.deepEqual(Object.entries(tx.signatures), [[USER, null]], 'left for the wallet to sign');
-    assert.equal(message.staticAccounts[message.instructions[0]?.programAddressIndex ?? -1], SAMPLE_SWAP_PROGRAM);
+    const [[payer, unsigned], [maker, cosigned]] = Object.entries(tx.signatures) as [
+      [string, Uint8Array | null],
+      [string, Uint8Array | null],
+    ];
+    assert.deepEqual([payer, unsigned, maker], [USER, null, SAMPLE_POOL], 'the user’s slot is left for the wallet');
+    assert.equal(cosigned?.length, 64, 'the market maker has signed its side');
+    const programs = new Set(message.instructions.map((ix) => message.staticAccounts[ix.programAddressIndex]));
+    assert.deepEqual(
+      programs,
+      new Set([
+        '11111111111111111111111111111111',
+        'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL',
+        'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+      ]),
+    );
 
     const before = await getJson(`${svc.url}/v1/wallet/${USER}/health`);
     const bonkBefore = BigInt(String((await balance(BONK)).rawAmount));
@@ -257,7 +270,7 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
     const sent = await send(signWire(wire, user));
     assert.equal(typeof sent.body.result, 'string', JSON.stringify(sent.body));
     assert.equal(BigInt(String((await balance(BONK)).rawAmount)), bonkBefore + BigInt(String(q.outAmount)));
-    assert.equal(BigInt(String((await balance(SOL)).rawAmount)), solBefore - 1_000_000_000n - SAMPLE_FEE_LAMPORTS);
+    assert.equal(BigInt(String((await balance(SOL)).rawAmount)), solBefore - 1_000_000_000n - 2n * SAMPLE_FEE_LAMPORTS);
     const after = await getJson(`${svc.url}/v1/wallet/${USER}/health`);
     assert.ok(
       Number((after.body.sol as { amount: number }).amount) < Number((before.body.sol as { amount: number }).amount),
@@ -301,14 +314,36 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
       /no record of a prior credit|insufficient funds/,
     );
 
-    const greedy = await build({ ...q, otherAmountThreshold: String(BigInt(String(q.outAmount)) * 2n) });
-    assert.match(await errorOf(signWire(greedy, user)), /slippage tolerance exceeded/);
+    const greedy = await postJson(`${svc.url}/v1/swap/build`, {
+      userPublicKey: user.address,
+      quoteResponse: { ...q, otherAmountThreshold: String(BigInt(String(q.outAmount)) * 2n) },
+    });
+    assert.deepEqual(greedy, {
+      status: 422,
+      body: { error: 'The price moved past your slippage. Ask for a new quote.' },
+    });
 
+    // A blockhash outlives newer ones for its whole life, and not beyond.
+    clock.advance(30_000);
+    const fresher = await build(await quote(SOL, USDC, '1000000'));
+    assert.notEqual(
+      getTransactionDecoder().decode(fresher).messageBytes.toString(),
+      getTransactionDecoder().decode(wire).messageBytes.toString(),
+    );
     const stale = signWire(wire, user);
-    clock.advance(5 * 60 * 1000);
+    clock.advance(31_000);
     assert.match(await errorOf(stale), /Blockhash not found/);
     assert.match(await errorOf('bm90IGEgdHJhbnNhY3Rpb24='), /failed to deserialize/);
     assert.equal((await balance(SOL)).rawAmount, solBefore);
+  });
+
+  test('a transaction signed 40 s after it was built still lands, after newer blockhashes were handed out', async () => {
+    const wire = await build(await quote(SOL, USDC, '2000000'));
+    clock.advance(20_000);
+    await rpc('getLatestBlockhash');
+    clock.advance(20_000);
+    const sent = await send(signWire(wire, user));
+    assert.equal(typeof sent.body.result, 'string', JSON.stringify(sent.body));
   });
 
   test('the RPC endpoint answers the latest blockhash and refuses other methods', async () => {

@@ -102,7 +102,7 @@ export function createSampleSwaps(chain: SampleLedger, market: SampleMarket): Sw
       ) {
         throw new NoRouteError('This quote is not one we can build. Ask for a new quote.');
       }
-      return chain.buildSwap(userPublicKey, inputMint, outputMint, amountIn, minimumOut);
+      return await chain.buildSwap(userPublicKey, inputMint, outputMint, amountIn, minimumOut);
     },
   };
 }

@@ -1,23 +1,35 @@
-import { createHash } from 'node:crypto';
+import { createHash, createPrivateKey, createPublicKey, sign, type KeyObject } from 'node:crypto';
+import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import {
   AccountRole,
   address,
-  appendTransactionMessageInstruction,
+  appendTransactionMessageInstructions,
   blockhash,
   compileTransaction,
   createTransactionMessage,
+  getAddressEncoder,
   getBase58Decoder,
   getBase64EncodedWireTransaction,
-  getCompiledTransactionMessageDecoder,
+  getProgramDerivedAddress,
   getTransactionDecoder,
   pipe,
   setTransactionMessageFeePayer,
   setTransactionMessageLifetimeUsingBlockhash,
+  type Instruction,
+  type Transaction,
 } from '@solana/kit';
-import { verifyEd25519 } from '../auth/ed25519.ts';
 import type { GroupMember, MemberLookup } from './seeker.ts';
 import type { SkrResolver } from './skr.ts';
-import { SOL_DECIMALS, SOL_MINT, type TokenHolding, type TokenProgram, type WalletSource } from './wallets.ts';
+import { NoRouteError } from './swap.ts';
+import {
+  SOL_DECIMALS,
+  SOL_MINT,
+  TOKEN_2022_PROGRAM,
+  TOKEN_PROGRAM,
+  type TokenHolding,
+  type TokenProgram,
+  type WalletSource,
+} from './wallets.ts';
 
 /** The bundled sample wallets (server/sample/wallets.json). */
 export interface SampleWalletsFile {
@@ -35,6 +47,13 @@ export interface SampleWalletsFile {
   posts?: Record<string, string>;
 }
 
+/** A mint of the sample chain. */
+export interface SampleMint {
+  mint: string;
+  decimals: number;
+  program: TokenProgram;
+}
+
 /** A JSON-RPC error answer of the sample chain. */
 export class RpcFault extends Error {
   constructor(
@@ -48,91 +67,268 @@ export class RpcFault extends Error {
 /** Prices a swap on the sample market: the output in base units for an exact input, at the current time. */
 export type SwapPricer = (inputMint: string, outputMint: string, amountIn: bigint) => Promise<{ outAmount: bigint }>;
 
+type SvmAddress = Parameters<LiteSVM['getAccount']>[0];
+type SvmTransaction = Parameters<LiteSVM['sendTransaction']>[0];
+type SvmLamports = Parameters<LiteSVM['airdrop']>[1];
+const svmLamports = (n: bigint) => n as unknown as SvmLamports;
+/** The runtime speaks a newer edition of the same toolkit; addresses and transactions are the same values. */
+const svmAddress = (a: string) => a as unknown as SvmAddress;
+
 const base58 = getBase58Decoder();
-
-function addressFromSeed(text: string): string {
-  return base58.decode(createHash('sha256').update(text).digest());
-}
-
-/** The sample swap program: its instruction is [1, amountIn u64, minimumOut u64] over (user, input mint, output mint). */
-export const SAMPLE_SWAP_PROGRAM = addressFromSeed('nimbrel sample swap program');
-
-const SLOT_MS = 400;
-/** A blockhash stays usable for 150 slots, as on the real chain. */
-const BLOCKHASH_SLOTS = 150;
+const addressBytes = getAddressEncoder();
+const SYSTEM_PROGRAM = '11111111111111111111111111111111';
+const ATA_PROGRAM = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
+const PKCS8_ED25519 = Buffer.from('302e020100300506032b657004220420', 'hex');
 export const SAMPLE_FEE_LAMPORTS = 5000n;
+const POOL_LAMPORTS = 10n ** 15n;
+const POOL_TOKENS = 2n ** 62n;
+/** A blockhash handed out stays usable this long, about 150 slots as on the real chain. */
+const BLOCKHASH_LIFE_MS = 60_000;
+const BLOCKHASH_EVERY_MS = 5_000;
 
-interface Ledger {
-  lamports: bigint;
-  tokens: Map<string, bigint>;
+function keyFromSeed(text: string): { key: KeyObject; address: string } {
+  const seed = createHash('sha256').update(text).digest();
+  const key = createPrivateKey({ key: Buffer.concat([PKCS8_ED25519, seed]), format: 'der', type: 'pkcs8' });
+  const raw = createPublicKey(key).export({ format: 'der', type: 'spki' }).subarray(12);
+  return { key, address: base58.decode(raw) };
 }
+
+/** The sample market maker: it holds every sample token and SOL, and co-signs the swaps it quotes. */
+const POOL = keyFromSeed('nimbrel sample pool');
+export const SAMPLE_POOL = POOL.address;
+
+function u64(value: bigint): Uint8Array {
+  const out = new Uint8Array(8);
+  new DataView(out.buffer).setBigUint64(0, value, true);
+  return out;
+}
+
+function pubkey(a: string): Uint8Array {
+  return Uint8Array.from(addressBytes.encode(address(a)));
+}
+
+/** SPL mint layout: mint authority, supply, decimals, initialised, no freeze authority. */
+function mintData(decimals: number, supply: bigint): Uint8Array {
+  const data = new Uint8Array(82);
+  data.set([1, 0, 0, 0], 0);
+  data.set(pubkey(POOL.address), 4);
+  data.set(u64(supply), 36);
+  data[44] = decimals;
+  data[45] = 1;
+  return data;
+}
+
+/** SPL token account layout: mint, owner, amount, initialised, nothing else set. */
+function tokenAccountData(mint: string, owner: string, amount: bigint): Uint8Array {
+  const data = new Uint8Array(165);
+  data.set(pubkey(mint), 0);
+  data.set(pubkey(owner), 32);
+  data.set(u64(amount), 64);
+  data[108] = 1;
+  return data;
+}
+
+const programAddress = (p: TokenProgram) => (p === 'spl-token-2022' ? TOKEN_2022_PROGRAM : TOKEN_PROGRAM);
+
+async function associatedAccount(owner: string, mint: string, program: TokenProgram): Promise<string> {
+  const [pda] = await getProgramDerivedAddress({
+    programAddress: address(ATA_PROGRAM),
+    seeds: [pubkey(owner), pubkey(programAddress(program)), pubkey(mint)],
+  });
+  return pda;
+}
+
+const signer = (a: string) => ({ address: address(a), role: AccountRole.WRITABLE_SIGNER });
+const writable = (a: string) => ({ address: address(a), role: AccountRole.WRITABLE });
+const readonly = (a: string) => ({ address: address(a), role: AccountRole.READONLY });
+
+function transferSol(from: string, to: string, lamports: bigint): Instruction {
+  const data = new Uint8Array(12);
+  data.set([2, 0, 0, 0], 0);
+  data.set(u64(lamports), 4);
+  return { programAddress: address(SYSTEM_PROGRAM), accounts: [signer(from), writable(to)], data };
+}
+
+function transferChecked(
+  source: string,
+  mint: SampleMint,
+  destination: string,
+  authority: string,
+  amount: bigint,
+): Instruction {
+  const data = new Uint8Array(10);
+  data[0] = 12;
+  data.set(u64(amount), 1);
+  data[9] = mint.decimals;
+  return {
+    programAddress: address(programAddress(mint.program)),
+    accounts: [
+      writable(source),
+      readonly(mint.mint),
+      writable(destination),
+      { address: address(authority), role: AccountRole.READONLY_SIGNER },
+    ],
+    data,
+  };
+}
+
+function createAccountIdempotent(payer: string, account: string, owner: string, mint: SampleMint): Instruction {
+  return {
+    programAddress: address(ATA_PROGRAM),
+    accounts: [
+      signer(payer),
+      writable(account),
+      readonly(owner),
+      readonly(mint.mint),
+      readonly(SYSTEM_PROGRAM),
+      readonly(programAddress(mint.program)),
+    ],
+    data: new Uint8Array([1]),
+  };
+}
+
+/** Plain words for the runtime's refusals, in the shape of the real RPC's preflight errors. */
+function faultOf(failed: FailedTransactionMetadata): RpcFault {
+  const err = failed.err();
+  const text = typeof err === 'number' ? FIELDLESS[err] : undefined;
+  if (err === 11 || err === 9) return new RpcFault(-32003, 'Transaction signature verification failure');
+  if (text) return new RpcFault(-32002, `Transaction simulation failed: ${text}`);
+  const logs = failed.meta().logs();
+  const insufficient = logs.some((l) => /insufficient (funds|lamports)/i.test(l));
+  return new RpcFault(
+    -32002,
+    insufficient
+      ? 'Transaction simulation failed: insufficient funds'
+      : `Transaction simulation failed: ${String(err)}`,
+  );
+}
+
+const FIELDLESS: Record<number, string> = {
+  2: 'Attempt to debit an account but found no record of a prior credit.',
+  4: 'Insufficient funds for fee',
+  6: 'This transaction has already been processed',
+  7: 'Blockhash not found',
+};
 
 /**
- * The sample chain: wallets held in memory, recent blockhashes, and a runtime for the one sample swap
- * instruction, so that a signed swap really moves the balances.
+ * The sample chain on a real Solana runtime (LiteSVM): real SPL Token and Token-2022 accounts, real system
+ * transfers, real signature and blockhash checks. Swaps are two-sided transfers with the sample market maker, which
+ * co-signs each transaction it builds; the user signs as fee payer.
  */
 export class SampleLedger {
-  private readonly ledgers = new Map<string, Ledger>();
-  private readonly decimals = new Map<string, number>();
-  private readonly programs = new Map<string, TokenProgram>();
+  // Blockhash ages are kept here by the service's clock, so that a hash stays usable for its whole life
+  // after newer ones are handed out; the runtime itself only knows its latest.
+  private readonly svm = new LiteSVM().withBlockhashCheck(false);
+  private readonly mints = new Map<string, SampleMint>();
   private readonly members = new Map<string, GroupMember>();
   private readonly domains = new Map<string, string>();
-  private readonly seen = new Set<string>();
+  private readonly issued = new Map<string, number>();
   private pricer: SwapPricer | null = null;
-  private queue: Promise<void> = Promise.resolve();
 
   constructor(
     file: SampleWalletsFile,
+    marketMints: SampleMint[],
     private readonly now: () => number,
-    private readonly decimalsOf: (mint: string) => Promise<number | null>,
   ) {
-    for (const w of file.wallets) {
-      const tokens = new Map<string, bigint>();
-      for (const t of w.tokens) {
-        tokens.set(t.mint, (tokens.get(t.mint) ?? 0n) + BigInt(t.raw));
-        this.decimals.set(t.mint, t.decimals);
-        this.programs.set(t.mint, t.program ?? 'spl-token');
-      }
-      this.ledgers.set(w.owner, { lamports: BigInt(w.lamports), tokens });
-      if (w.skrDomain) this.domains.set(w.owner, w.skrDomain);
+    const rent = (len: number) => this.svm.minimumBalanceForRentExemption(BigInt(len));
+    this.put(POOL.address, new Uint8Array(0), SYSTEM_PROGRAM, POOL_LAMPORTS);
+    const held = file.wallets.flatMap((w) =>
+      w.tokens.map((t) => ({ mint: t.mint, decimals: t.decimals, program: t.program ?? 'spl-token' })),
+    );
+    for (const m of [...marketMints, ...held]) {
+      if (m.mint === SOL_MINT || this.mints.has(m.mint)) continue;
+      this.mints.set(m.mint, m);
+      this.put(m.mint, mintData(m.decimals, POOL_TOKENS), programAddress(m.program), rent(82));
     }
+    // The market maker's stock of every market token, at the address the token program expects.
+    this.ready = (async () => {
+      for (const m of marketMints) {
+        if (m.mint === SOL_MINT) continue;
+        this.put(
+          await associatedAccount(POOL.address, m.mint, m.program),
+          tokenAccountData(m.mint, POOL.address, POOL_TOKENS),
+          programAddress(m.program),
+          rent(165),
+        );
+      }
+      for (const w of file.wallets) {
+        if (BigInt(w.lamports) > 0n) this.put(w.owner, new Uint8Array(0), SYSTEM_PROGRAM, BigInt(w.lamports));
+        for (const t of w.tokens) {
+          const m = this.mints.get(t.mint);
+          if (!m) continue;
+          this.put(
+            await associatedAccount(w.owner, t.mint, m.program),
+            tokenAccountData(t.mint, w.owner, BigInt(t.raw)),
+            programAddress(m.program),
+            rent(165),
+          );
+        }
+      }
+    })();
+    for (const w of file.wallets) if (w.skrDomain) this.domains.set(w.owner, w.skrDomain);
     for (const m of file.groupMembers) this.members.set(m.mint, { group: m.group, memberNumber: m.memberNumber });
   }
 
-  /** Sets how swaps are priced when they execute (the same pricing as the quotes). */
+  /** Resolves once the sample accounts are in place. */
+  readonly ready: Promise<void>;
+
+  private put(at: string, data: Uint8Array, owner: string, lamports: bigint): void {
+    this.svm.setAccount({
+      address: svmAddress(at),
+      data,
+      executable: false,
+      lamports: svmLamports(lamports),
+      programAddress: svmAddress(owner),
+      space: BigInt(data.length),
+    } as unknown as Parameters<LiteSVM['setAccount']>[0]);
+  }
+
+  /** Sets how swaps are priced (the same pricing as the quotes). */
   usePricer(pricer: SwapPricer): void {
     this.pricer = pricer;
   }
 
-  private ledger(owner: string): Ledger {
-    let l = this.ledgers.get(owner);
-    if (!l) {
-      l = { lamports: 0n, tokens: new Map() };
-      this.ledgers.set(owner, l);
+  private tokenAccounts(owner: string): { mint: string; amount: bigint; program: TokenProgram }[] {
+    const out: { mint: string; amount: bigint; program: TokenProgram }[] = [];
+    for (const program of ['spl-token', 'spl-token-2022'] as const) {
+      for (const acc of this.svm.getProgramAccounts(svmAddress(programAddress(program)))) {
+        const data = acc.data;
+        if (data.length < 165 || base58.decode(data.subarray(32, 64)) !== owner) continue;
+        const amount = new DataView(data.buffer, data.byteOffset, data.byteLength).getBigUint64(64, true);
+        out.push({ mint: base58.decode(data.subarray(0, 32)), amount, program });
+      }
     }
-    return l;
+    return out;
   }
 
   readonly wallets: WalletSource = {
-    lamports: async (owner) => this.ledgers.get(owner)?.lamports ?? 0n,
+    lamports: async (owner) => {
+      await this.ready;
+      return BigInt(this.svm.getBalance(svmAddress(owner)) ?? 0n);
+    },
     holdings: async (owner) => {
-      const out: TokenHolding[] = [];
-      for (const [mint, raw] of this.ledgers.get(owner)?.tokens ?? []) {
-        if (raw > 0n) {
-          out.push({
-            mint,
-            raw,
-            decimals: this.decimals.get(mint) ?? 0,
-            program: this.programs.get(mint) ?? 'spl-token',
+      await this.ready;
+      const byMint = new Map<string, TokenHolding>();
+      for (const a of this.tokenAccounts(owner)) {
+        const held = byMint.get(a.mint);
+        if (held) held.raw += a.amount;
+        else
+          byMint.set(a.mint, {
+            mint: a.mint,
+            raw: a.amount,
+            decimals: this.mints.get(a.mint)?.decimals ?? 0,
+            program: a.program,
           });
-        }
       }
-      return out;
+      return [...byMint.values()].filter((h) => h.raw > 0n);
     },
     balance: async (owner, mint) => {
-      if (mint === SOL_MINT) return { raw: this.ledgers.get(owner)?.lamports ?? 0n, decimals: SOL_DECIMALS };
-      const raw = this.ledgers.get(owner)?.tokens.get(mint) ?? 0n;
-      return { raw, decimals: this.decimals.get(mint) ?? (await this.decimalsOf(mint)) };
+      if (mint === SOL_MINT) return { raw: await this.wallets.lamports(owner), decimals: SOL_DECIMALS };
+      await this.ready;
+      const raw = this.tokenAccounts(owner)
+        .filter((a) => a.mint === mint)
+        .reduce((sum, a) => sum + a.amount, 0n);
+      return { raw, decimals: this.mints.get(mint)?.decimals ?? null };
     },
   };
 
@@ -140,150 +336,115 @@ export class SampleLedger {
 
   readonly skrDomain: SkrResolver = async (owner) => this.domains.get(owner) ?? null;
 
-  private slot(): number {
-    return Math.floor(this.now() / SLOT_MS);
-  }
-
-  private blockhashAt(slot: number): string {
-    return addressFromSeed(`nimbrel sample block ${slot}`);
-  }
-
   latestBlockhash(): { blockhash: string; lastValidBlockHeight: number; slot: number } {
-    const slot = this.slot();
-    return { blockhash: this.blockhashAt(slot), lastValidBlockHeight: slot + BLOCKHASH_SLOTS, slot };
+    const now = this.now();
+    let hash = String(this.svm.latestBlockhash());
+    const at = this.issued.get(hash);
+    if (at !== undefined && now - at >= BLOCKHASH_EVERY_MS) {
+      this.svm.expireBlockhash();
+      hash = String(this.svm.latestBlockhash());
+      for (const [h, t] of this.issued) if (now - t > BLOCKHASH_LIFE_MS) this.issued.delete(h);
+    }
+    if (!this.issued.has(hash)) this.issued.set(hash, now);
+    const slot = Number(this.svm.getClock().slot);
+    return { blockhash: hash, lastValidBlockHeight: slot + 150, slot };
   }
 
-  private isRecentBlockhash(hash: string): boolean {
-    const slot = this.slot();
-    for (let s = slot; s >= slot - BLOCKHASH_SLOTS; s -= 1) if (this.blockhashAt(s) === hash) return true;
-    return false;
-  }
+  /**
+   * An exact-input swap for this user, priced now and refused when the price has moved below `minimumOut`.
+   * The transaction is version 0, co-signed by the market maker, with the user's signature left to the wallet.
+   */
+  async buildSwap(
+    user: string,
+    inputMint: string,
+    outputMint: string,
+    amountIn: bigint,
+    minimumOut: bigint,
+  ): Promise<string> {
+    await this.ready;
+    if (!this.pricer) throw new NoRouteError();
+    const input = inputMint === SOL_MINT ? null : this.mints.get(inputMint);
+    const output = outputMint === SOL_MINT ? null : this.mints.get(outputMint);
+    if (input === undefined || output === undefined) throw new NoRouteError();
+    const { outAmount } = await this.pricer(inputMint, outputMint, amountIn);
+    if (outAmount < minimumOut) throw new NoRouteError('The price moved past your slippage. Ask for a new quote.');
 
-  /** An unsigned version 0 transaction of the sample swap for this user, base64. */
-  buildSwap(user: string, inputMint: string, outputMint: string, amountIn: bigint, minimumOut: bigint): string {
-    const data = new Uint8Array(17);
-    const view = new DataView(data.buffer);
-    data[0] = 1;
-    view.setBigUint64(1, amountIn, true);
-    view.setBigUint64(9, minimumOut, true);
-    const payer = address(user);
+    const instructions: Instruction[] = [];
+    if (input === null) instructions.push(transferSol(user, POOL.address, amountIn));
+    else {
+      const from = await associatedAccount(user, input.mint, input.program);
+      instructions.push(
+        transferChecked(from, input, await associatedAccount(POOL.address, input.mint, input.program), user, amountIn),
+      );
+    }
+    if (output === null) instructions.push(transferSol(POOL.address, user, outAmount));
+    else {
+      const to = await associatedAccount(user, output.mint, output.program);
+      instructions.push(createAccountIdempotent(user, to, user, output));
+      instructions.push(
+        transferChecked(
+          await associatedAccount(POOL.address, output.mint, output.program),
+          output,
+          to,
+          POOL.address,
+          outAmount,
+        ),
+      );
+    }
     const { blockhash: hash, lastValidBlockHeight } = this.latestBlockhash();
     const message = pipe(
       createTransactionMessage({ version: 0 }),
-      (m) => setTransactionMessageFeePayer(payer, m),
+      (m) => setTransactionMessageFeePayer(address(user), m),
       (m) =>
         setTransactionMessageLifetimeUsingBlockhash(
           { blockhash: blockhash(hash), lastValidBlockHeight: BigInt(lastValidBlockHeight) },
           m,
         ),
-      (m) =>
-        appendTransactionMessageInstruction(
-          {
-            programAddress: address(SAMPLE_SWAP_PROGRAM),
-            accounts: [
-              { address: payer, role: AccountRole.WRITABLE_SIGNER },
-              { address: address(inputMint), role: AccountRole.READONLY },
-              { address: address(outputMint), role: AccountRole.READONLY },
-            ],
-            data,
-          },
-          m,
-        ),
+      (m) => appendTransactionMessageInstructions(instructions, m),
     );
-    return getBase64EncodedWireTransaction(compileTransaction(message));
+    const tx = compileTransaction(message);
+    const poolSignature = new Uint8Array(sign(null, Uint8Array.from(tx.messageBytes), POOL.key));
+    const signed = { ...tx, signatures: { ...tx.signatures, [POOL.address]: poolSignature } } as unknown as Transaction;
+    return getBase64EncodedWireTransaction(signed);
   }
 
-  /**
-   * Checks and executes a signed transaction: every signature valid over the message bytes, a recent blockhash,
-   * only sample swap instructions signed by the fee payer, enough funds, the minimum output met. Gives the
-   * signature (base58), or fails with an RpcFault and changes nothing.
-   */
-  sendTransaction(wire: Uint8Array): Promise<string> {
-    // One transaction at a time, so two sends from one wallet never both spend the same balance.
-    const run = this.queue.then(() => this.execute(wire));
-    this.queue = run.then(
-      () => undefined,
-      () => undefined,
-    );
-    return run;
-  }
-
-  private async execute(wire: Uint8Array): Promise<string> {
-    let tx;
-    let message;
+  /** Executes a signed transaction on the runtime. Gives its signature (base58), or fails with an RpcFault. */
+  async sendTransaction(wire: Uint8Array): Promise<string> {
+    await this.ready;
+    let tx: Transaction;
     try {
       tx = getTransactionDecoder().decode(wire);
-      message = getCompiledTransactionMessageDecoder().decode(tx.messageBytes);
     } catch {
       throw new RpcFault(-32602, 'invalid transaction: failed to deserialize');
     }
-    if (message.version !== 0)
-      throw new RpcFault(-32602, 'invalid transaction: only version 0 transactions are accepted');
-    const payer = message.staticAccounts[0];
-    const signers = message.staticAccounts.slice(0, message.header.numSignerAccounts);
-    if (!payer) throw new RpcFault(-32602, 'invalid transaction: no fee payer');
-    for (const signer of signers) {
-      const sig = tx.signatures[signer];
-      if (!sig || !verifyEd25519(signer, tx.messageBytes, sig)) {
-        throw new RpcFault(-32003, 'Transaction signature verification failure');
-      }
-    }
-    const firstSig = tx.signatures[payer];
-    const signature = base58.decode(firstSig ?? new Uint8Array(64));
-    if (this.seen.has(signature))
-      throw new RpcFault(-32002, 'Transaction simulation failed: This transaction has already been processed');
-    if (!this.isRecentBlockhash(message.lifetimeToken))
+    const first = Object.values(tx.signatures)[0];
+    if (!first) throw new RpcFault(-32003, 'Transaction signature verification failure');
+    const lifetime = this.issuedAt(tx);
+    if (lifetime === null || this.now() - lifetime > BLOCKHASH_LIFE_MS) {
       throw new RpcFault(-32002, 'Transaction simulation failed: Blockhash not found');
-
-    const swaps: { input: string; output: string; amountIn: bigint; minimumOut: bigint }[] = [];
-    for (const ix of message.instructions) {
-      const program = message.staticAccounts[ix.programAddressIndex];
-      const accounts = (ix.accountIndices ?? []).map((i) => message.staticAccounts[i]);
-      const data = ix.data;
-      if (program !== SAMPLE_SWAP_PROGRAM || !data || data.length !== 17 || data[0] !== 1 || accounts.length !== 3) {
-        throw new RpcFault(-32002, 'Transaction simulation failed: the sample chain runs only sample swaps');
-      }
-      const [user, input, output] = accounts;
-      if (user !== payer || !input || !output || input === output) {
-        throw new RpcFault(-32002, 'Transaction simulation failed: invalid swap accounts');
-      }
-      const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-      swaps.push({ input, output, amountIn: view.getBigUint64(1, true), minimumOut: view.getBigUint64(9, true) });
     }
-    if (!this.pricer) throw new RpcFault(-32002, 'Transaction simulation failed: the sample market is closed');
+    const result = this.svm.sendTransaction(tx as unknown as SvmTransaction);
+    if (result instanceof FailedTransactionMetadata) throw faultOf(result);
+    return base58.decode(result.signature());
+  }
 
-    // Work on a copy so that a failing instruction leaves the wallet as it was.
-    const live = this.ledger(payer);
-    const next: Ledger = { lamports: live.lamports, tokens: new Map(live.tokens) };
-    if (next.lamports < SAMPLE_FEE_LAMPORTS)
-      throw new RpcFault(
-        -32002,
-        'Transaction simulation failed: Attempt to debit an account but found no record of a prior credit.',
-      );
-    next.lamports -= SAMPLE_FEE_LAMPORTS;
-    for (const s of swaps) {
-      const held = s.input === SOL_MINT ? next.lamports : (next.tokens.get(s.input) ?? 0n);
-      if (s.amountIn <= 0n || held < s.amountIn)
-        throw new RpcFault(-32002, 'Transaction simulation failed: insufficient funds');
-      let outAmount: bigint;
-      try {
-        ({ outAmount } = await this.pricer(s.input, s.output, s.amountIn));
-      } catch {
-        throw new RpcFault(-32002, 'Transaction simulation failed: no market for this swap');
-      }
-      if (outAmount < s.minimumOut)
-        throw new RpcFault(-32002, 'Transaction simulation failed: slippage tolerance exceeded');
-      if (s.input === SOL_MINT) next.lamports -= s.amountIn;
-      else next.tokens.set(s.input, held - s.amountIn);
-      if (s.output === SOL_MINT) next.lamports += outAmount;
-      else {
-        if (!this.decimals.has(s.output)) this.decimals.set(s.output, (await this.decimalsOf(s.output)) ?? 0);
-        next.tokens.set(s.output, (next.tokens.get(s.output) ?? 0n) + outAmount);
-      }
+  /** When the transaction's blockhash was handed out by this chain, or null. */
+  private issuedAt(tx: Transaction): number | null {
+    // The blockhash sits right after the account keys of the compiled message.
+    const bytes = tx.messageBytes;
+    const versioned = (bytes[0] ?? 0) & 0x80 ? 1 : 0;
+    let at = versioned + 3;
+    let count = 0;
+    let shift = 0;
+    for (;;) {
+      const b = bytes[at] ?? 0;
+      at += 1;
+      count |= (b & 0x7f) << shift;
+      if (!(b & 0x80)) break;
+      shift += 7;
     }
-    this.seen.add(signature);
-    live.lamports = next.lamports;
-    live.tokens = next.tokens;
-    return signature;
+    at += count * 32;
+    const hash = base58.decode(bytes.subarray(at, at + 32));
+    return this.issued.get(hash) ?? null;
   }
 }
