@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startProduct, type Product } from './product';
+
+// Sample market: one BONK, and two tokens under the ticker WIF (the deep pool first).
+const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const WIF_DEEP = 'EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm';
+const WIF_THIN = 'G1ubK8ovgz1S2ZRkqi1SmpGbPxrPGJNM6rkf2QFLvNAP';
+
+let product: Product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+/** A new user past the welcome slides, on the Scan tab. */
+async function newUser(): Promise<Page> {
+  const context = await product.phone('light');
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByText('Is it a rug?').waitFor();
+  return page;
+}
+
+async function check(page: Page, text: string) {
+  await page.getByPlaceholder('Contract address, link or $TICKER').fill(text);
+  await page.getByRole('button', { name: 'Check token' }).click();
+}
+
+const short = (mint: string) => `${mint.slice(0, 4)}…${mint.slice(-4)}`;
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+describe('checking a token', () => {
+  it('a typed chat message with one address opens that token', async () => {
+    const page = await newUser();
+    await check(page, `gm, new gem just launched ${BONK} 🚀 aping`);
+    await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
+    await page.context().close();
+  });
+
+  it('a pasted chat message goes through the Paste button to the same token', async () => {
+    const page = await newUser();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.baseUrl });
+    await page.evaluate((text) => navigator.clipboard.writeText(text), `ser look at this one: ${BONK}`);
+    await page.getByRole('button', { name: 'Paste' }).click();
+    await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
+    await page.context().close();
+  });
+
+  it('a $TICKER of two sample tokens asks "Which token?" with the most liquid first', async () => {
+    const page = await newUser();
+    await check(page, 'who is still holding $WIF');
+    await page.getByText('Which token?').waitFor();
+    await page.getByText('We found 2 tokens. Pick the one you meant — the most liquid is first.').waitFor();
+    const rows = await page.getByText(/ · liquidity /).allInnerTexts();
+    assert.deepEqual(
+      rows.map((r) => r.split(' · ')[0]),
+      [short(WIF_DEEP), short(WIF_THIN)],
+    );
+    assert.match(rows[0] ?? '', /liquidity \$\d+(\.\d+)?M$/);
+    await page.getByText(new RegExp(`^${short(WIF_THIN)} · `)).click();
+    await page.waitForURL((url) => url.pathname === `/token/${WIF_THIN}`);
+    assert.notEqual(pathOf(page), `/token/${WIF_DEEP}`);
+    await page.context().close();
+  });
+
+  it('text without a token shows "No token found" with what we got', async () => {
+    const page = await newUser();
+    await check(page, 'wen moon? no address in here');
+    await page.getByText('No token found').waitFor();
+    await page.getByText('What we got').waitFor();
+    await page.getByText('wen moon? no address in here').last().waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.context().close();
+  });
+
+  it('a backend that is down shows the no-connection message, and "Try again" recovers once it is back', async () => {
+    const page = await newUser();
+    await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
+    await check(page, `${BONK} and $WIF`);
+    await page.getByText('Something went wrong').waitFor();
+    await page.getByText('No connection. Check your internet and try again.').waitFor();
+    await page.unroute('**/v1/**');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
+    await page.context().close();
+  });
+});
