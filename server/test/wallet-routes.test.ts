@@ -10,6 +10,7 @@ const RUG = 'HeKvYB8z2yPzgRD4WNGDSW8MvtE1UbDkDRqVUaJ31Qsd';
 const MEME = 'Ea3XaoZM9afZqVJj8AJZ9HUsbJ2eeateHx9JTg5PNnha';
 const GHOST = 'J8xsRPpxbZu7VmBus41YjugLyS4nUjwU1yP6Cyft4L8B';
 const EXT = 'dvmm75chpsAcDLYYMTAJ3mx4FssGmGph5L8vvY1CJFT';
+const NOT_A_MINT = 'reafwBgQYWiXzMkj1amakD9ofzmvr6TxUuyM6YrU35Z';
 
 const judge = tableJudge({
   [SOL]: { symbol: 'SOL', priceUsd: 100, verdict: 'ok', score: 95 },
@@ -53,6 +54,11 @@ describe('wallet routes over a JSON-RPC endpoint', () => {
       }
       if (method === 'getTokenAccountsByOwner' && filter.mint === USDC) {
         return { context: { slot: 1 }, value: [tokenAccount(USDC, '123456789', 6)] };
+      }
+      if (method === 'getTokenAccountsByOwner' && filter.mint === NOT_A_MINT) {
+        return new RpcReply({
+          body: { jsonrpc: '2.0', id: 1, error: { code: -32602, message: 'Invalid param: could not find mint' } },
+        });
       }
       if (method === 'getTokenAccountsByOwner') return { context: { slot: 1 }, value: [] };
       if (method === 'getAccountInfo' && params[0] === MEME) {
@@ -124,9 +130,10 @@ describe('wallet routes over a JSON-RPC endpoint', () => {
       decimals: 9,
       rawAmount: '2500000000',
     });
-    const missing = await getJson(`${svc.url}/v1/wallet/${OWNER}/balance/${GHOST}`);
-    assert.equal(missing.status, 404);
-    assert.equal(missing.body.error, 'That token was not found on Solana.');
+    for (const mint of [GHOST, NOT_A_MINT]) {
+      const missing = await getJson(`${svc.url}/v1/wallet/${OWNER}/balance/${mint}`);
+      assert.deepEqual(missing, { status: 404, body: { error: 'That token was not found on Solana.' } });
+    }
   });
 
   test('without a name service no wallet has an SKR domain', async () => {

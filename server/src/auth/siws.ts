@@ -145,7 +145,8 @@ export class SignIn {
     const skew = this.settings.clockSkewMs;
     if (!record) throw new SignInError(401, 'This sign-in was already used or is unknown. Start the sign-in again.');
     if (now >= record.expiresAt) throw new SignInError(401, 'This sign-in has expired. Start the sign-in again.');
-    if (fields.domain !== this.settings.domain) throw new SignInError(401, 'This sign-in was made for another site.');
+    if (fields.domain.toLowerCase() !== this.settings.domain.toLowerCase())
+      throw new SignInError(401, 'This sign-in was made for another site.');
     if (fields.address !== address) throw new SignInError(401, 'The signed message is for another wallet address.');
     if (!fields.chainId || !MAINNET_CHAINS.has(fields.chainId)) {
       throw new SignInError(401, 'This sign-in is not for Solana mainnet.');

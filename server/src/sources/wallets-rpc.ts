@@ -101,8 +101,14 @@ export function createRpcWalletSource(rpc: RpcCall, opts: { freshMs: number; now
     },
     async balance(owner, mint) {
       if (mint === SOL_MINT) return { raw: await this.lamports(owner), decimals: SOL_DECIMALS };
-      // The mint filter finds accounts of either token program.
-      const accounts = await tokenAccounts(owner, { mint }, 'spl-token');
+      // The mint filter finds accounts of either token program; the RPC refuses it for an address that is no mint.
+      let accounts: ParsedTokenAccount[];
+      try {
+        accounts = await tokenAccounts(owner, { mint }, 'spl-token');
+      } catch (err) {
+        if (!(err instanceof UpstreamError) || err.kind !== 'rejected') throw err;
+        accounts = [];
+      }
       const first = accounts[0];
       if (first) return { raw: accounts.reduce((sum, a) => sum + a.raw, 0n), decimals: first.decimals };
       return { raw: 0n, decimals: await mintDecimals(cached, mint) };
