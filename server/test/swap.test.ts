@@ -148,7 +148,7 @@ describe('swaps through the aggregator', () => {
       userPublicKey: USER,
       quoteResponse: { ...upstreamQuote, pad: 'x'.repeat(70 * 1024) },
     });
-    assert.deepEqual(huge, { status: 413, body: { error: 'The request body is too large.' } });
+    assert.deepEqual(huge, { status: 413, body: { error: 'That request is too large (at most 64 KiB).' } });
   });
 
   test('no route is a 422; an upstream fault or redirect a 503 with our own words', async () => {

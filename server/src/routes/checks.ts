@@ -16,11 +16,13 @@ export function sendError(reply: FastifyReply, status: number, error: string): F
   return reply.code(status).header('cache-control', 'no-store').send({ error });
 }
 
+// The same words as the rest of the service for the framework's own client errors.
 const FRAMEWORK_TEXTS: Record<string, string> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: 'The request body is too large.',
+  FST_ERR_CTP_BODY_TOO_LARGE: 'That request is too large (at most 64 KiB).',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Send the request body as JSON.',
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty.',
+  FST_ERR_CTP_EMPTY_JSON_BODY: 'The request body is empty; send a JSON object.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
 };
 
 /**
@@ -36,7 +38,7 @@ export function plainErrors(app: FastifyInstance): void {
       const text =
         FRAMEWORK_TEXTS[code] ??
         (err instanceof SyntaxError ? FRAMEWORK_TEXTS.FST_ERR_CTP_INVALID_JSON_BODY : undefined);
-      return sendError(reply, status, text ?? 'The request is not valid.');
+      return sendError(reply, status, text ?? 'That request is not valid.');
     }
     request.log.error({ err: { message: err.message, name: err.name } }, 'request failed');
     return sendError(reply, 500, 'Something went wrong on our side. Try again later.');
