@@ -5,7 +5,13 @@ import type { SystemShare } from './system-share.types';
 
 export const deviceShare: SystemShare = {
   capture: (view, { width, height }) =>
-    captureRef(view as Parameters<typeof captureRef>[0], { format: 'png', quality: 1, width, height, result: 'tmpfile' }),
+    captureRef(view as Parameters<typeof captureRef>[0], {
+      format: 'png',
+      quality: 1,
+      width,
+      height,
+      result: 'tmpfile',
+    }),
   shareImage: (uri, { mimeType, title }) => shareAsync(uri, { mimeType, dialogTitle: title, UTI: 'public.png' }),
   shareText: async (message) => {
     await Share.share({ message });
