@@ -95,6 +95,13 @@ describe('sample market over HTTP', () => {
       [true, true, false],
     );
     assert.ok(pages.every((p) => p.items.length > 0));
+    // The sample listing carries holder facts, so each item says what its full scan says.
+    for (const item of pages.flatMap((p) => p.items)) {
+      const scan = (await getJson(`${s.url}/v1/scan/${item.mint}`)).body as unknown as ScanResult;
+      assert.deepEqual([item.verdict, item.score], [scan.verdict, scan.score], item.symbol);
+    }
+    const ages = pages.flatMap((p) => p.items.map((i) => i.ageMinutes));
+    assert.deepEqual(ages, [...ages].sort((a, b) => a - b), 'newest first');
   });
 });
 

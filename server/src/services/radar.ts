@@ -10,7 +10,8 @@ export const RADAR_MAX_PAGE = 10;
 
 /**
  * One page of the newest pools, each judged from its pool figures and its mint account (read for the
- * whole page in one chain call). Holder signals need per-token calls and are left to the full scan.
+ * whole page in one chain call). Holder signals come only where the listing gives them; reading them
+ * per token is left to the full scan.
  */
 export async function radarPage(sources: Sources, clock: Clock, page: number): Promise<RadarPage> {
   if (page > RADAR_MAX_PAGE) return { items: [], page, hasMore: false };
@@ -27,6 +28,9 @@ export async function radarPage(sources: Sources, clock: Clock, page: number): P
       poolAgeHours: age,
       volume24hUsd: pool.volume24hUsd,
       change24hPct: pool.change24hPct,
+      holderCount: pool.holderCount,
+      top10Pct: pool.top10Pct,
+      launchpad: pool.launchpad,
     });
     return {
       mint: pool.baseMint,

@@ -4,6 +4,7 @@ import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contra
 import type { Clock } from '../clock.ts';
 import type { ExtensionFacts, LaunchpadFacts } from '../risk/facts.ts';
 import { addressFor } from './base58.ts';
+import { top10Share } from './holders.ts';
 import type {
   ChainSource,
   HolderAccount,
@@ -217,7 +218,20 @@ export class SampleMarket implements MarketSource {
     return {
       pools: slice.flatMap((t) => {
         const pool = this.world.pool(t, this.now);
-        return pool ? [{ ...pool, baseMint: t.mint, baseSymbol: t.symbol, baseImageUrl: t.imageUrl }] : [];
+        if (!pool) return [];
+        // The sample listing knows its holders, so radar verdicts match the full scan.
+        const holders = t.onChain ? this.holders(t) : null;
+        return [
+          {
+            ...pool,
+            baseMint: t.mint,
+            baseSymbol: t.symbol,
+            baseImageUrl: t.imageUrl,
+            holderCount: t.holderCount,
+            top10Pct: top10Share(holders, t),
+            launchpad: t.launchpad,
+          },
+        ];
       }),
       hasMore: from + SAMPLE_RADAR_PAGE_SIZE < listed.length,
     };
@@ -248,6 +262,21 @@ export class SampleMarket implements MarketSource {
         liquidityUsd: this.world.liquidityAt(t.mint, this.now),
       }));
   }
+
+  private holders(t: SampleToken): HolderAccount[] {
+    return sampleHolders(t);
+  }
+}
+
+/** The sample token's largest accounts, amounts in base units. */
+export function sampleHolders(t: SampleToken): HolderAccount[] {
+  const supply = BigInt(t.supply);
+  return t.holders.map((h, i) => ({
+    address: addressFor(`token-account:${h.owner}:${t.mint}:${i}`),
+    owner: h.owner,
+    amount: ((supply * BigInt(Math.round(h.pct * 1000))) / 100_000n).toString(),
+    kind: h.kind,
+  }));
 }
 
 export class SampleChain implements ChainSource {
@@ -276,12 +305,6 @@ export class SampleChain implements ChainSource {
   async largestHolders(mint: string): Promise<HolderAccount[] | null> {
     const t = this.world.token(mint);
     if (!t || !t.onChain) return null;
-    const supply = BigInt(t.supply);
-    return t.holders.map((h, i) => ({
-      address: addressFor(`token-account:${h.owner}:${mint}:${i}`),
-      owner: h.owner,
-      amount: ((supply * BigInt(Math.round(h.pct * 1000))) / 100_000n).toString(),
-      kind: h.kind,
-    }));
+    return sampleHolders(t);
   }
 }

@@ -43,6 +43,10 @@ export interface NewPool extends Pool {
   baseMint: string;
   baseSymbol: string;
   baseImageUrl?: string | null;
+  /** Holder facts, where the listing itself gives them (most upstream listings don't). */
+  holderCount?: number | null;
+  top10Pct?: number | null;
+  launchpad?: LaunchpadFacts | null;
 }
 
 export interface NewPoolsPage {

@@ -1,0 +1,54 @@
+import type { HolderAccount, MintAccount } from './types.ts';
+
+/**
+ * Share of supply, in percent, held by the ten largest real holders. Pools, curves, lockers, burn
+ * accounts and issuer reserves are left out; several accounts of one owner count as one holder, and
+ * burned tokens do not count as supply.
+ */
+export function top10Share(
+  holders: HolderAccount[] | null | undefined,
+  mint: MintAccount | null | undefined,
+): number | null {
+  if (!holders) return null;
+  if (holders.length > 0 && holders.every((h) => typeof h.pct === 'number')) return top10ByShare(holders);
+  if (!mint) return null;
+  let supply: bigint;
+  try {
+    supply = BigInt(mint.supply);
+  } catch {
+    return null;
+  }
+  const byOwner = new Map<string, bigint>();
+  for (const h of holders) {
+    let amount: bigint;
+    try {
+      amount = BigInt(h.amount);
+    } catch {
+      continue;
+    }
+    if (h.kind === 'burn') {
+      supply -= amount;
+      continue;
+    }
+    if (h.kind !== 'wallet') continue;
+    byOwner.set(h.owner, (byOwner.get(h.owner) ?? 0n) + amount);
+  }
+  if (supply <= 0n) return null;
+  const top = [...byOwner.values()].sort((a, b) => (a > b ? -1 : a < b ? 1 : 0)).slice(0, 10);
+  const held = top.reduce((sum, v) => sum + v, 0n);
+  // Basis points in integers first, so huge supplies keep their precision.
+  return Number((held * 1_000_000n) / supply) / 10_000;
+}
+
+function top10ByShare(holders: HolderAccount[]): number | null {
+  let burned = 0;
+  const byOwner = new Map<string, number>();
+  for (const h of holders) {
+    const pct = h.pct ?? 0;
+    if (h.kind === 'burn') burned += pct;
+    else if (h.kind === 'wallet') byOwner.set(h.owner, (byOwner.get(h.owner) ?? 0) + pct);
+  }
+  if (burned >= 100) return null;
+  const top = [...byOwner.values()].sort((a, b) => b - a).slice(0, 10);
+  return (top.reduce((s, v) => s + v, 0) * 100) / (100 - burned);
+}
