@@ -26,7 +26,12 @@ describe('shareText', () => {
     ['something-new', 'LOOKS OK'],
   ])('verdict %s reads %s; no red or amber reasons give three lines', (verdict, word) => {
     const text = shareText(
-      scanResult({ verdict: verdict as never, score: 120, symbol: '$wif', reasons: [reason('green'), reason('unknown')] }),
+      scanResult({
+        verdict: verdict as never,
+        score: 120,
+        symbol: '$wif',
+        reasons: [reason('green'), reason('unknown')],
+      }),
     );
     expect(text).toBe([`$wif: ${word} (120/100) on Nimbrel`, PAGE, ATTRIBUTION].join('\n'));
     expect(text.endsWith('\n')).toBe(false);

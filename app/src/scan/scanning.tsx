@@ -44,12 +44,18 @@ function AnimatedMark() {
     sweep.value = withSequence(
       withTiming(1, { duration: SWING_MS, easing: ease }),
       withRepeat(
-        withSequence(withTiming(-1, { duration: SWING_MS, easing: ease }), withTiming(1, { duration: SWING_MS, easing: ease })),
+        withSequence(
+          withTiming(-1, { duration: SWING_MS, easing: ease }),
+          withTiming(1, { duration: SWING_MS, easing: ease }),
+        ),
         -1,
       ),
     );
     pulse.value = withRepeat(
-      withSequence(withTiming(1.12, { duration: SWING_MS, easing: ease }), withTiming(1, { duration: SWING_MS, easing: ease })),
+      withSequence(
+        withTiming(1.12, { duration: SWING_MS, easing: ease }),
+        withTiming(1, { duration: SWING_MS, easing: ease }),
+      ),
       -1,
     );
     return () => {

@@ -18,7 +18,9 @@ export function Sparkline({ points, up, height = 120 }: SparklineProps) {
   const paths = sparklinePaths(values, width, height, up);
   const measure = (w: number) => setWidth((old) => (old === w ? old : w));
 
-  if (!paths) return <View style={{ height }} className="w-full" onLayout={(e) => measure(e.nativeEvent.layout.width)} />;
+  if (!paths) {
+    return <View style={{ height }} className="w-full" onLayout={(e) => measure(e.nativeEvent.layout.width)} />;
+  }
   const color = paths.up ? success : danger;
   return (
     <View

@@ -44,7 +44,9 @@ describe('score ring', () => {
   test('no reasons: three zero tallies; a negative score reads 0', () => {
     renderUi(<VerdictHero data={scanResult({ score: -5, reasons: [] })} />);
     expect(screen.getByLabelText('Safety score 0 out of 100')).toBeTruthy();
-    for (const label of ['0 red flags', '0 warnings', '0 good signs']) expect(screen.getByLabelText(label)).toBeTruthy();
+    for (const label of ['0 red flags', '0 warnings', '0 good signs']) {
+      expect(screen.getByLabelText(label)).toBeTruthy();
+    }
   });
 });
 
