@@ -39,8 +39,8 @@ export function TabsLayout() {
           backgroundColor: theme.background,
           borderTopColor: theme.border,
           paddingTop: 4,
-          height: 58 + bottom,
-          paddingBottom: Math.max(bottom, 6),
+          height: 64 + bottom,
+          paddingBottom: Math.max(bottom, 8),
         },
         tabBarLabelStyle: { fontFamily: FONT.semibold, fontSize: 11 },
       }}

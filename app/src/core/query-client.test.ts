@@ -1,0 +1,65 @@
+import { focusManager, type QueryClient } from '@tanstack/react-query';
+
+import { appState, setAppStateSource, type AppStateName } from '../platform/app-state';
+import { installAppState } from '../platform/app-state.dom';
+
+function fakeAppState(initial: AppStateName) {
+  let state = initial;
+  const listeners = new Set<(s: AppStateName) => void>();
+  return {
+    source: {
+      current: () => state,
+      subscribe: (l: (s: AppStateName) => void) => {
+        listeners.add(l);
+        return () => listeners.delete(l);
+      },
+    },
+    go(next: AppStateName) {
+      state = next;
+      listeners.forEach((l) => l(next));
+    },
+  };
+}
+
+afterEach(() => setAppStateSource(null));
+
+describe('the query cache', () => {
+  it('counts the app as focused exactly while it is in the foreground', () => {
+    const app = fakeAppState('active');
+    // Start-up installs the app state before the cache module loads; do the same here.
+    setAppStateSource(app.source);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { queryClient } = require('./query-client') as { queryClient: QueryClient };
+    expect(queryClient).toBeDefined();
+    expect(focusManager.isFocused()).toBe(true);
+    app.go('background');
+    expect(focusManager.isFocused()).toBe(false);
+    app.go('active');
+    expect(focusManager.isFocused()).toBe(true);
+  });
+});
+
+describe('the browser’s app state', () => {
+  it('follows the page’s visibility', () => {
+    const doc = new EventTarget() as EventTarget & { visibilityState: string };
+    doc.visibilityState = 'visible';
+    (globalThis as { document?: unknown }).document = doc;
+    try {
+      installAppState();
+      const seen: string[] = [];
+      const stop = appState().subscribe((s) => seen.push(s));
+      expect(appState().current()).toBe('active');
+      doc.visibilityState = 'hidden';
+      doc.dispatchEvent(new Event('visibilitychange'));
+      doc.visibilityState = 'visible';
+      doc.dispatchEvent(new Event('visibilitychange'));
+      stop();
+      doc.visibilityState = 'hidden';
+      doc.dispatchEvent(new Event('visibilitychange'));
+      expect(seen).toEqual(['background', 'active']);
+      expect(appState().current()).toBe('background');
+    } finally {
+      delete (globalThis as { document?: unknown }).document;
+    }
+  });
+});

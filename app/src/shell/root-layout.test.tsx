@@ -1,0 +1,60 @@
+import { renderRouter, screen, waitFor } from '../../test/helpers/router';
+import * as SplashScreen from 'expo-splash-screen';
+import { Text } from 'react-native';
+
+import { RootLayout } from './root-layout';
+
+const fonts: { state: [boolean, Error | null] } = { state: [false, null] };
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => fonts.state,
+}));
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve(true)),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+function stub(name: string) {
+  return function Stub() {
+    return <Text>{name}</Text>;
+  };
+}
+
+function open() {
+  renderRouter(
+    {
+      _layout: RootLayout,
+      '(tabs)/index': stub('Home'),
+      onboarding: stub('Onboarding'),
+      intake: stub('Intake'),
+      'token/[mint]': stub('Token'),
+      'buy/[mint]': stub('Buy'),
+      'sell/[mint]': stub('Sell'),
+      settings: stub('Settings'),
+      'wallet-health': stub('Wallet health'),
+    },
+    { initialUrl: '/' },
+  );
+}
+
+describe('RootLayout', () => {
+  beforeEach(() => jest.mocked(SplashScreen.hideAsync).mockClear());
+
+  it('draws nothing and keeps the splash while the fonts load', () => {
+    fonts.state = [false, null];
+    open();
+    expect(screen.queryByText('Home')).toBeNull();
+    expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['loaded', [true, null]],
+    ['failed', [false, new Error('font server down')]],
+  ] as const)('passes the splash when the fonts have %s', async (_how, state) => {
+    fonts.state = [state[0], state[1]];
+    open();
+    await waitFor(() => expect(screen.getByText('Home')).toBeTruthy());
+    expect(SplashScreen.hideAsync).toHaveBeenCalled();
+  });
+});
