@@ -60,6 +60,7 @@ describe('live sources against fake upstreams', () => {
     assert.equal(scan.chart.length, 96);
     assert.ok(scan.chart[0]![0] < scan.chart[95]![0]);
     assert.equal(scan.chart[95]![0], Math.floor(NOW / 1000) * 1000);
+    assert.ok(fakes.gecko.calls.some((c) => c.path.includes('/ohlcv/') && c.url.includes(`token=${GOOD}`)));
     // Pool vaults (a fixed AMM authority and an account owned by a pool program) and burned tokens left out:
     // two wallets (one with two accounts) hold 80 of the 800 unburned.
     const top = scan.reasons.find((r) => r.id === 'top-holders');

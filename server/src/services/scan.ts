@@ -45,7 +45,7 @@ export async function scanDetailed(
 
   const top = pools[0];
   const [chart, walletHolders] = await Promise.all([
-    top ? orMissing(market.chart(top.address)) : Promise.resolve([]),
+    top ? orMissing(market.chart(top.address, mint)) : Promise.resolve([]),
     market.topHolders ? orMissing(market.topHolders(mint)) : Promise.resolve(undefined),
   ]);
 

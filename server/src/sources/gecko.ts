@@ -132,8 +132,11 @@ export class GeckoMarket implements MarketSource {
     return pools.sort((a, b) => (b.liquidityUsd ?? 0) - (a.liquidityUsd ?? 0));
   }
 
-  async chart(poolAddress: string): Promise<ChartPoint[]> {
-    const doc = await this.get(`${NET}/pools/${enc(poolAddress)}/ohlcv/minute?aggregate=15&limit=96&currency=usd`);
+  async chart(poolAddress: string, mint: string): Promise<ChartPoint[]> {
+    // `token` picks the side, so a token that is the pool's quote still gets its own price.
+    const doc = await this.get(
+      `${NET}/pools/${enc(poolAddress)}/ohlcv/minute?aggregate=15&limit=96&currency=usd&token=${enc(mint)}`,
+    );
     const list = arr(obj(obj(obj(doc).data).attributes).ohlcv_list);
     const points: ChartPoint[] = [];
     for (const row of list) {

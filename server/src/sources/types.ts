@@ -84,8 +84,8 @@ export interface MarketSource {
   info(mint: string): Promise<TokenInfo | null>;
   /** The token's pools, most liquid first. */
   pools(mint: string): Promise<Pool[]>;
-  /** Price over the last 24 hours, oldest first, as [time ms, price]. */
-  chart(poolAddress: string): Promise<ChartPoint[]>;
+  /** Price of `mint` in that pool over the last 24 hours, oldest first, as [time ms, price]. */
+  chart(poolAddress: string, mint: string): Promise<ChartPoint[]>;
   newPools(page: number): Promise<NewPoolsPage>;
   /** Prices of at most 30 mints; unknown mints are left out. */
   prices(mints: string[]): Promise<Record<string, PriceEntry>>;
