@@ -10,17 +10,24 @@ import { scanKey } from './scan-key';
 import { MINT, scanResult } from './testing/fixtures';
 import { INVALID_MINT, useScan } from './use-scan';
 
-let answer: { status: number; body: unknown };
+type Answer = { status: number; body: unknown };
+let answer: Answer;
+/** Answers given once each, before `answer`. */
+let first: Answer[] = [];
 let server: Awaited<ReturnType<typeof loopback>>;
 let fake: ReturnType<typeof createFakeHaptics>;
 
 beforeAll(async () => {
-  server = await loopback((_req, res) => json(res, answer.status, answer.body));
+  server = await loopback((_req, res) => {
+    const a = first.shift() ?? answer;
+    json(res, a.status, a.body);
+  });
   setApiBase(server.url);
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.seen.length = 0;
+  first = [];
   answer = { status: 200, body: scanResult() };
   fake = createFakeHaptics();
   setHaptics(fake);
@@ -87,14 +94,22 @@ describe('useScan', () => {
 
   test.each([
     ['a server error', 404, { error: 'Token not found' }, 'Token not found'],
-    ['a bare status', 502, '', 'Request failed (502)'],
-  ])('%s leaves the message and writes nothing', async (_name, status, body, message) => {
+    ['a bare status', 400, '', 'Request failed (400)'],
+  ])('%s fails at once with the message and writes nothing', async (_name, status, body, message) => {
     answer = { status, body };
     const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
     await waitFor(() => expect(result.current.error?.message).toBe(message));
     expect(result.current.data).toBeUndefined();
     expect(fake.played).toEqual([]);
     expect(useRecentsStore.getState().tokens).toEqual([]);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  test('a server outage is asked again and the result then arrives', async () => {
+    first = [{ status: 503, body: { error: 'Upstream is down' } }];
+    const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
+    await waitFor(() => expect(result.current.data?.mint).toBe(MINT), { timeout: 4000 });
+    expect(server.seen).toHaveLength(2);
   });
 
   test('a failing haptic is swallowed and the stores are still updated', async () => {

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
-import { api } from '../core/client';
+import { api, ApiError } from '../core/client';
 import { isBase58Address, type ScanResult } from '../core/records';
 import { usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
 import { haptics, type HapticKind } from '../platform/haptics';
@@ -16,6 +16,14 @@ export interface ScanState {
   isLoading: boolean;
   isRefetching: boolean;
   refetch(): void;
+}
+
+const MAX_RETRIES = 3;
+
+/** A token the backend refuses (unknown, malformed) will not change by asking again; outages may. */
+function retryScan(failures: number, error: Error): boolean {
+  if (error instanceof ApiError && error.status >= 400 && error.status < 500) return false;
+  return failures < MAX_RETRIES;
 }
 
 function hapticFor(verdict: string): HapticKind {
@@ -49,6 +57,7 @@ export function useScan(mint: string): ScanState {
     queryKey: scanKey(mint),
     queryFn: () => api.scan(mint),
     staleTime: SCAN_STALE_MS,
+    retry: retryScan,
     enabled: valid,
   });
   const { data, refetch: refetchQuery } = query;
