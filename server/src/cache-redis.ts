@@ -8,8 +8,13 @@ export class RedisStore implements CacheStore {
     url: string,
     private readonly prefix = 'nimbrel:cache:',
   ) {
-    // Fail fast when Redis is away: the cache then misses instead of holding requests.
-    this.redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: false, lazyConnect: false });
+    // Fail fast when Redis is away or stalls: the cache then misses instead of holding requests.
+    this.redis = new Redis(url, {
+      maxRetriesPerRequest: 1,
+      enableOfflineQueue: false,
+      commandTimeout: 1_000,
+      lazyConnect: false,
+    });
     this.redis.on('error', () => {});
   }
 
