@@ -92,6 +92,21 @@ describe('useScan', () => {
     expect(useRecentsStore.getState().tokens[0]?.mint).toBe(MINT);
   });
 
+  test('no connection is told at once, after the client’s own retry', async () => {
+    setApiBase('http://127.0.0.1:9');
+    try {
+      const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
+      await waitFor(
+        () => expect(result.current.error?.message).toBe('No connection. Check your internet and try again.'),
+        {
+          timeout: 4000,
+        },
+      );
+    } finally {
+      setApiBase(server.url);
+    }
+  });
+
   test.each([
     ['a server error', 404, { error: 'Token not found' }, 'Token not found'],
     ['a bare status', 400, '', 'Request failed (400)'],

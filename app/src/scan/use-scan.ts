@@ -20,9 +20,12 @@ export interface ScanState {
 
 const MAX_RETRIES = 3;
 
-/** A token the backend refuses (unknown, malformed) will not change by asking again; outages may. */
+/**
+ * A token the backend refuses (unknown, malformed) will not change by asking again, and a missing
+ * connection was already retried by the client; a failing server may recover.
+ */
 function retryScan(failures: number, error: Error): boolean {
-  if (error instanceof ApiError && error.status >= 400 && error.status < 500) return false;
+  if (error instanceof ApiError && error.status < 500) return false;
   return failures < MAX_RETRIES;
 }
 
