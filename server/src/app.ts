@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 import { Cache, MemoryStore, type CacheStore } from './cache.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { RouteDeps } from './deps.ts';
@@ -40,6 +45,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
   FST_ERR_BAD_URL: [400, 'That address is not valid.'],
+  FST_ERR_MAX_PARAM_LENGTH: [414, 'That address is too long.'],
   FST_ERR_ASYNC_CONSTRAINT: [400, 'That request is not valid.'],
 };
 
@@ -50,6 +56,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     requestTimeout: options.requestTimeoutMs ?? 0,
     routerOptions: { maxParamLength: 200 },
+    // Errors the router raises before any route runs (bad escapes, overlong segments).
+    frameworkErrors: (error, _req, reply) => {
+      const known = CLIENT_ERRORS[error.code];
+      const plain = reply as unknown as FastifyReply;
+      void plain.code(known?.[0] ?? 400).send({ error: known?.[1] ?? 'That address is not valid.' });
+    },
   });
   const cache = new Cache(options.cacheStore ?? new MemoryStore(clock), clock);
   const deps: RouteDeps = { sources: cachedSources(options.sources, cache), clock, cache };

@@ -26,7 +26,7 @@ export class MemoryStore implements CacheStore {
   private readonly entries = new Map<string, { entry: CacheEntry; expiresAt: number }>();
   constructor(
     private readonly clock: Clock,
-    readonly maxEntries = 20_000,
+    readonly maxEntries = 10_000,
   ) {}
 
   get size(): number {

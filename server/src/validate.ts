@@ -19,9 +19,10 @@ export function requireAddress(value: unknown, what = 'token'): string {
 /** Page numbers count from 1; a missing one means the first page. */
 export function requirePage(value: unknown): number {
   if (value === undefined || value === '') return 1;
-  if (typeof value !== 'string' || !/^\d{1,6}$/.test(value)) {
+  if (typeof value !== 'string' || !/^\d+$/.test(value)) {
     throw new HttpError(400, 'The page must be a whole number from 1 up.');
   }
+  if (value.length > 9) throw new HttpError(400, 'That page number is too large.');
   const page = Number(value);
   if (page < 1) throw new HttpError(400, 'The page must be a whole number from 1 up.');
   return page;

@@ -44,6 +44,10 @@ describe('input is checked at the edge', () => {
     ],
     ['prices with an odd flag', `/v1/prices?mints=${BONK}&liquidity=yes`, 400],
     ['unknown endpoint', '/v1/nothing-here', 404],
+    ['prices with only commas', '/v1/prices?mints=,,,', 400],
+    ['overlong path segment', `/v1/scan/${'a'.repeat(300)}`, 414, 'That address is too long.'],
+    ['broken escape in the path', '/v1/scan/%ZZ', 400, 'That address is not valid.'],
+    ['page too large', '/v1/radar?page=12345678901', 400, 'That page number is too large.'],
   ];
   for (const [name, path, status, message] of badGets) {
     test(name, async () => {

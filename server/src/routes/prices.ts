@@ -19,6 +19,7 @@ export const priceRoutes: FastifyPluginAsync<RouteOptions> = async (app, { deps 
           .filter(Boolean),
       ),
     ];
+    if (mints.length === 0) throw new HttpError(400, 'Give the token addresses as "mints", separated by commas.');
     if (mints.length > MAX_PRICE_MINTS) throw new HttpError(400, `Ask for at most ${MAX_PRICE_MINTS} tokens at once.`);
     if (!mints.every(isAddress))
       throw new HttpError(400, 'Every mint must be a Solana address (Base58, 32 to 44 characters).');
