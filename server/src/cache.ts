@@ -5,6 +5,8 @@ export interface CacheEntry {
   value: unknown;
   /** When the value was fetched, ms since the epoch. */
   storedAt: number;
+  /** After a failed refresh: the held value counts as fresh until then, so upstream gets a rest. */
+  retryAt?: number;
 }
 
 /** Where answers are kept: process memory by default, Redis when several instances share them. */
@@ -57,13 +59,18 @@ export class MemoryStore implements CacheStore {
   }
 }
 
+/** How long a failed upstream is left alone before it is asked again. */
+export const RETRY_AFTER_MS = 15_000;
+const MAX_FAILURES_HELD = 10_000;
+
 /**
  * Answers from the store while fresh; otherwise one upstream call per key at a time, shared by every
  * caller that asks meanwhile. When upstream fails, a held answer (however old, within keepMs) is
- * better than none.
+ * better than none; either way the failing upstream is not asked again for that key for a while.
  */
 export class Cache {
   private readonly inflight = new Map<string, Promise<unknown>>();
+  private readonly failures = new Map<string, { error: UpstreamError; until: number }>();
   constructor(
     readonly store: CacheStore,
     private readonly clock: Clock,
@@ -72,6 +79,8 @@ export class Cache {
   async get<T>(key: string, policy: CachePolicy, load: () => Promise<T>): Promise<T> {
     const held = await this.read(key);
     if (held && this.isFresh(held, policy)) return held.value as T;
+    const failed = this.failures.get(key);
+    if (failed && failed.until > this.clock.now()) throw failed.error;
     const running = this.inflight.get(key);
     if (running) return running as Promise<T>;
     const call = this.load(key, policy, load, held);
@@ -88,15 +97,25 @@ export class Cache {
     try {
       value = await load();
     } catch (error) {
-      if (error instanceof UpstreamError && held) return held.value as T;
+      if (!(error instanceof UpstreamError)) throw error;
+      const now = this.clock.now();
+      if (held) {
+        const left = held.storedAt + policy.keepMs - now;
+        if (left > 0) await this.write(key, { ...held, retryAt: now + RETRY_AFTER_MS }, left);
+        return held.value as T;
+      }
+      this.failures.set(key, { error, until: now + RETRY_AFTER_MS });
+      if (this.failures.size > MAX_FAILURES_HELD) this.failures.delete(this.failures.keys().next().value as string);
       throw error;
     }
+    this.failures.delete(key);
     await this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs);
     return value;
   }
 
   isFresh(entry: CacheEntry, policy: CachePolicy): boolean {
-    return this.clock.now() - entry.storedAt < policy.freshMs;
+    const now = this.clock.now();
+    return now - entry.storedAt < policy.freshMs || (entry.retryAt !== undefined && now < entry.retryAt);
   }
 
   /** The held entry for key, fresh or not. */

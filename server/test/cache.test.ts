@@ -1,6 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { Cache, MemoryStore, type CacheStore } from '../src/cache.ts';
+import { Cache, MemoryStore, RETRY_AFTER_MS, type CacheStore } from '../src/cache.ts';
 import { RedisStore } from '../src/cache-redis.ts';
 import { UpstreamError } from '../src/errors.ts';
 import { loadConfig } from '../src/config.ts';
@@ -55,6 +55,26 @@ describe('answer cache', () => {
     await assert.rejects(cache.get('other', policy, failing), UpstreamError);
     clock.advance(60_000);
     await assert.rejects(cache.get('k', policy, failing), UpstreamError, 'held no longer than keepMs');
+  });
+
+  test('a failing upstream gets a rest: the same key is not asked again for a while', async () => {
+    const clock = testClock();
+    const cache = new Cache(new MemoryStore(clock), clock);
+    let calls = 0;
+    const failing = async (): Promise<string> => {
+      calls += 1;
+      throw new UpstreamError('market', 429, 'rate limited');
+    };
+    await cache.get('held', policy, async () => 'old');
+    clock.advance(5_000);
+    for (let i = 0; i < 5; i++) {
+      assert.equal(await cache.get('held', policy, failing), 'old');
+      await assert.rejects(cache.get('cold', policy, failing), UpstreamError);
+    }
+    assert.equal(calls, 2, 'one try per key');
+    clock.advance(RETRY_AFTER_MS);
+    assert.equal(await cache.get('held', policy, async () => 'new'), 'new');
+    assert.equal(await cache.get('cold', policy, async () => 'first'), 'first');
   });
 
   test('a fault of our own is never hidden behind a held answer', async () => {
