@@ -11,7 +11,7 @@ import Animated, {
   withSequence,
   withTiming,
 } from 'react-native-reanimated';
-import { BrandMark, cn, FONT } from '../ui';
+import { BrandMark, cn, FONT, useThemeColor } from '../ui';
 
 export const SCAN_STEPS = [
   'Finding the main pool…',
@@ -38,6 +38,7 @@ function useStep(): number {
 }
 
 function AnimatedMark() {
+  const accent = useThemeColor('accent');
   const sweep = useSharedValue(0);
   const pulse = useSharedValue(1);
   useEffect(() => {
@@ -74,7 +75,9 @@ function AnimatedMark() {
 
   return (
     <View className="h-28 w-40 items-center justify-center self-center">
-      <Animated.View className="absolute rounded-full bg-accent" style={[{ width: 96, height: 96 }, haloStyle]} />
+      <Animated.View
+        style={[{ position: 'absolute', width: 96, height: 96, borderRadius: 48, backgroundColor: accent }, haloStyle]}
+      />
       <Animated.View style={markStyle}>
         <BrandMark size={72} />
       </Animated.View>
@@ -95,7 +98,12 @@ export function Scanning() {
     >
       <AnimatedMark />
       <View className="h-7 items-center justify-center">
-        <Animated.View key={step} entering={FadeIn.duration(180)} exiting={FadeOut.duration(150)} className="absolute">
+        <Animated.View
+          key={step}
+          entering={FadeIn.duration(180)}
+          exiting={FadeOut.duration(150)}
+          style={{ position: 'absolute' }}
+        >
           <Text numberOfLines={1} className="text-base text-foreground" style={{ fontFamily: FONT.medium }}>
             {SCAN_STEPS[step]}
           </Text>
