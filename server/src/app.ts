@@ -4,7 +4,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
-import { Cache, MemoryStore, type CacheStore } from './cache.ts';
+import { Cache, MemoryStore, RETRY_AFTER_MS, type CacheStore } from './cache.ts';
 import { systemClock, type Clock } from './clock.ts';
 import type { RouteDeps } from './deps.ts';
 import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from './errors.ts';
@@ -70,7 +70,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
     if (error instanceof UpstreamError) {
       req.log.warn({ source: error.source, status: error.status }, 'upstream failed');
-      return reply.code(503).header('retry-after', '30').send({ error: UNAVAILABLE_MESSAGE });
+      return reply
+        .code(503)
+        .header('retry-after', String(RETRY_AFTER_MS / 1000))
+        .send({ error: UNAVAILABLE_MESSAGE });
     }
     const code = 'code' in error && typeof error.code === 'string' ? error.code : undefined;
     const known = code ? CLIENT_ERRORS[code] : undefined;
@@ -86,7 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     if (!req.url.startsWith('/v1/')) return;
     reply.header('access-control-allow-origin', '*');
     if (req.method === 'OPTIONS') {
-      reply
+      return reply
         .header('access-control-allow-methods', 'GET, POST')
         .header('access-control-allow-headers', 'content-type')
         .header('access-control-max-age', '600')
