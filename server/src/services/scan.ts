@@ -34,20 +34,19 @@ export async function scanDetailed(
   mint: string,
 ): Promise<{ result: ScanResult; topFlag: string | null }> {
   const { market, chain } = sources;
-  const [token, info, pools, account, chainHolders] = await Promise.all([
+  const [token, info, pools, account, chainHolders, walletHolders] = await Promise.all([
     market.token(mint),
     market.info(mint),
     market.pools(mint),
     readMint(sources, mint),
     orMissing(chain.largestHolders(mint)),
+    market.topHolders ? orMissing(market.topHolders(mint)) : Promise.resolve(undefined),
   ]);
   if (!token && !account) throw new HttpError(404, UNKNOWN_TOKEN);
 
   const top = pools[0];
-  const [chart, walletHolders] = await Promise.all([
-    top ? orMissing(market.chart(top.address, mint)) : Promise.resolve([]),
-    market.topHolders ? orMissing(market.topHolders(mint)) : Promise.resolve(undefined),
-  ]);
+  // The chart is decoration: without it the scan still stands. Every other market answer feeds a signal.
+  const chart = top ? await orMissing(market.chart(top.address, mint)) : [];
 
   const liquidityUsd =
     token?.liquidityUsd ?? (pools.length ? pools.reduce((s, p) => s + (p.liquidityUsd ?? 0), 0) : null);
@@ -60,7 +59,8 @@ export async function scanDetailed(
     holderCount: info?.holderCount ?? null,
     poolAgeHours: poolAgeHours(top, clock),
     volume24hUsd: token?.volume24hUsd ?? top?.volume24hUsd ?? null,
-    change24hPct: top?.change24hPct ?? null,
+    // A pool where the token is the quote side has no change figure for it; take the next that has one.
+    change24hPct: pools.find((p) => typeof p.change24hPct === 'number')?.change24hPct ?? null,
     launchpad: info?.launchpad ?? null,
   };
   const { reasons, score, verdict, topFlag } = judge(facts);
