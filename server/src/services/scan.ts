@@ -34,10 +34,18 @@ export async function scanDetailed(
   mint: string,
 ): Promise<{ result: ScanResult; topFlag: string | null }> {
   const { market, chain } = sources;
+  const poolList = market.pools(mint);
+  // The chart only needs the top pool, so it loads while the chain is still being read. It is decoration:
+  // without it the scan still stands, while every other market answer feeds a signal.
+  const chartLoad = poolList.then(
+    (pools) => (pools[0] ? orMissing(market.chart(pools[0].address, mint)) : []),
+    () => undefined,
+  );
+  chartLoad.catch(() => {}); // awaited below; this only keeps an early failure elsewhere from leaving it unheard
   const [token, info, pools, account, chainHolders, walletHolders] = await Promise.all([
     market.token(mint),
     market.info(mint),
-    market.pools(mint),
+    poolList,
     readMint(sources, mint),
     orMissing(chain.largestHolders(mint)),
     market.topHolders ? orMissing(market.topHolders(mint)) : Promise.resolve(undefined),
@@ -45,8 +53,7 @@ export async function scanDetailed(
   if (!token && !account) throw new HttpError(404, UNKNOWN_TOKEN);
 
   const top = pools[0];
-  // The chart is decoration: without it the scan still stands. Every other market answer feeds a signal.
-  const chart = top ? await orMissing(market.chart(top.address, mint)) : [];
+  const chart = await chartLoad;
 
   const liquidityUsd =
     token?.liquidityUsd ?? (pools.length ? pools.reduce((s, p) => s + (p.liquidityUsd ?? 0), 0) : null);
