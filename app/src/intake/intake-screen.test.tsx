@@ -103,6 +103,13 @@ describe('intake screen', () => {
     },
   );
 
+  test('a long text shows its first 10 lines and an ellipsis', async () => {
+    const lines = Array.from({ length: 12 }, (_, i) => `line ${i + 1}`);
+    open({ text: lines.join('\n') });
+    await waitFor(() => expect(screen.getByText('What we got')).toBeTruthy());
+    expect(screen.getByText(`${lines.slice(0, 10).join('\n')}…`)).toBeTruthy();
+  });
+
   test('neither text nor image: "No token found" without a card; Back leaves', async () => {
     open({});
     await waitFor(() => expect(screen.getByText('No token found')).toBeTruthy());
