@@ -3,6 +3,8 @@
 // The mock lacks isRNRuntime, which the UI kit's toasts call; tests run on the React Native runtime.
 jest.mock('react-native-worklets', () => ({ isRNRuntime: () => true, ...require('react-native-worklets/src/mock') }));
 require('react-native-reanimated').setUpTests();
+// Toasts are swipeable: the gesture kit's own test doubles.
+require('react-native-gesture-handler/jestSetup');
 jest.mock('../src/platform/kv-storage', () => ({
   syncStorage: require('../src/platform/kv-storage.memory').createMemoryStorage(),
 }));
