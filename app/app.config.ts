@@ -8,16 +8,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   orientation: 'portrait',
   scheme: 'nimbrel',
   userInterfaceStyle: 'automatic',
+  icon: './assets/icon.png',
   android: {
     package: 'app.nimbrel',
     // The window behind the app before the first screen draws (dark phones see no white flash).
     backgroundColor: '#0A0A0B',
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0C1410' },
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', name: 'Nimbrel', favicon: './public/favicon.png' },
   plugins: [
     'expo-router',
     'expo-font',
-    ['expo-splash-screen', { backgroundColor: '#0C1410', imageWidth: 160 }],
+    ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#0C1410', imageWidth: 160 }],
     // Text, links and screenshots shared from other apps: one text or image, or several images.
     [
       'expo-share-intent',
