@@ -6,7 +6,7 @@ import type { SwitchProps } from './switch';
 // The kit's switch animates a logical `start` offset that browsers ignore, so its thumb never moves
 // there; this one draws the same shape with a plain left offset.
 export function Switch({ isSelected, onSelectedChange, isDisabled = false, accessibilityLabel }: SwitchProps) {
-  const [on, off, thumb] = useThemeColor(['accent', 'default', 'segment']);
+  const [on, off, thumbOn, thumbOff] = useThemeColor(['accent', 'default', 'accent-foreground', 'segment']);
   return (
     <Pressable
       accessibilityRole="switch"
@@ -29,7 +29,7 @@ export function Switch({ isSelected, onSelectedChange, isDisabled = false, acces
           width: 22,
           height: 22,
           borderRadius: 11,
-          backgroundColor: thumb,
+          backgroundColor: isSelected ? thumbOn : thumbOff,
           transform: [{ translateX: isSelected ? 20 : 0 }],
           boxShadow: '0 1px 2px rgba(0,0,0,0.25)',
         }}
