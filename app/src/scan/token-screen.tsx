@@ -1,10 +1,115 @@
-// PLACEHOLDER: stands in for the real screen until its feature lands; the feature replaces this file.
-import { EmptyState, PageHeader, Screen } from '../ui';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRef } from 'react';
+import { View } from 'react-native';
+import { isBase58Address, type ScanResult } from '../core/records';
+import { Alert, Button, Screen, Skeleton, useNotify } from '../ui';
+import { useIsWatched, useToggleWatch } from '../watchlist';
+import { Scanning } from './scanning';
+import { toSaved } from './scan-records';
+import { ShareSheet, type ShareSheetHandle } from './share-sheet';
+import { TokenBottomBar } from './token-bottom-bar';
+import { TokenHeader } from './token-header';
+import { TokenResult } from './token-result';
+import { chooseTokenView, watchToast, type WatchOutcome } from './token-screen-logic';
+import { useScan } from './use-scan';
+
+function firstText(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
 
 export function TokenScreen() {
+  const mint = firstText(useLocalSearchParams<{ mint?: string | string[] }>().mint);
+  const scan = useScan(mint);
+  const view = chooseTokenView(scan);
+  const data = scan.data;
+  const watched = useIsWatched(data?.mint ?? mint);
+  const onStar = useStar(data);
+  const share = useRef<ShareSheetHandle>(null);
+
   return (
-    <Screen header={<PageHeader back="back" title="Token" />}>
-      <EmptyState icon="construct-outline" title="Token" description="This screen is on its way." />
-    </Screen>
+    <>
+      <Screen
+        header={
+          <TokenHeader
+            symbol={data?.symbol}
+            watched={watched}
+            onShare={() => share.current?.present()}
+            onStar={onStar}
+          />
+        }
+        footer={view === 'result' && data ? <TokenBottomBar data={data} /> : undefined}
+        refreshing={view === 'result' && scan.isRefetching}
+        onRefresh={view === 'result' ? scan.refetch : undefined}
+      >
+        {view === 'scanning' ? <ScanningBody /> : null}
+        {view === 'error' ? (
+          <ErrorBody message={scan.error?.message} onRetry={isBase58Address(mint) ? scan.refetch : undefined} />
+        ) : null}
+        {view === 'result' && data ? <TokenResult data={data} /> : null}
+      </Screen>
+      {/* Kept while any result is held, so the header's share works in the error state too. */}
+      {data ? <ShareSheet ref={share} data={data} /> : null}
+    </>
+  );
+}
+
+function useStar(data: ScanResult | undefined) {
+  const toggle = useToggleWatch();
+  const { show } = useNotify();
+  const router = useRouter();
+  return () => {
+    if (!data) return;
+    const symbol = data.symbol;
+    const report = (outcome: WatchOutcome) => {
+      const t = watchToast(outcome, symbol);
+      show({
+        variant: t.variant,
+        label: t.label,
+        description: t.description,
+        ...(t.view
+          ? {
+              actionLabel: 'View',
+              onActionPress: ({ hide }: { hide: () => void }) => {
+                hide();
+                router.navigate('/watchlist');
+              },
+            }
+          : {}),
+      });
+    };
+    // Each press reports its own outcome, also when presses follow each other quickly.
+    toggle.mutateAsync(toSaved(data)).then(
+      (added) => report({ added }),
+      (error: unknown) => report({ error }),
+    );
+  };
+}
+
+function ScanningBody() {
+  return (
+    <>
+      <Scanning />
+      <Skeleton className="h-40 w-full rounded-3xl" />
+      <Skeleton className="h-24 w-full rounded-3xl" />
+    </>
+  );
+}
+
+function ErrorBody({ message, onRetry }: { message: string | undefined; onRetry?: () => void }) {
+  return (
+    <View className="gap-3">
+      <Alert status="danger">
+        <Alert.Indicator />
+        <Alert.Content>
+          <Alert.Title>Couldn’t check this token</Alert.Title>
+          <Alert.Description>{message || 'Unknown error'}</Alert.Description>
+        </Alert.Content>
+      </Alert>
+      {onRetry ? (
+        <Button variant="secondary" onPress={onRetry}>
+          <Button.Label>Try again</Button.Label>
+        </Button>
+      ) : null}
+    </View>
   );
 }

@@ -25,9 +25,14 @@ export function ScreenProviders({ client, children }: { client: QueryClient; chi
  * The router's test kit turns on fake timers; these screens talk to a real server on loopback and
  * wait in real time, so the real clock comes back once the first render is done.
  */
-export function renderScreens(routes: MockContextConfig, initialUrl: string, client = testQueryClient()) {
+export function renderScreens(
+  routes: MockContextConfig,
+  initialUrl: string,
+  client = testQueryClient(),
+  inner: (children: ReactNode) => ReactNode = (children) => children,
+) {
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <ScreenProviders client={client}>{children}</ScreenProviders>
+    <ScreenProviders client={client}>{inner(children)}</ScreenProviders>
   );
   const result = renderRouter(routes, { initialUrl, wrapper });
   jest.runOnlyPendingTimers();

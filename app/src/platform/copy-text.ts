@@ -1,0 +1,6 @@
+import * as Clipboard from 'expo-clipboard';
+import type { CopyText } from './copy-text.types';
+
+export const copyText: CopyText = async (text) => {
+  await Clipboard.setStringAsync(text);
+};

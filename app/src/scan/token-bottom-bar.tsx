@@ -1,0 +1,46 @@
+import { useRouter } from 'expo-router';
+import { Text, View } from 'react-native';
+import type { ScanResult } from '../core/records';
+import { Button, Icon, SafeAreaView, useThemeColor } from '../ui';
+import { useSeekerWallet } from '../wallet/seeker-wallet-provider';
+import { useTokenBalance } from './token-balance-shim';
+import { holdsToken } from './token-screen-logic';
+
+export function TokenBottomBar({ data }: { data: ScanResult }) {
+  const router = useRouter();
+  const { account } = useSeekerWallet();
+  // A failed balance shows nothing: the Sell button is simply absent.
+  const balance = useTokenBalance(account?.address, data.mint);
+  const canSell = account !== undefined && holdsToken(balance.data);
+  const [danger, accentForeground] = useThemeColor(['danger', 'accent-foreground']);
+  const avoid = data.verdict === 'avoid';
+  const { mint, symbol, verdict } = data;
+  return (
+    <SafeAreaView edges={['bottom']} className="border-t border-border bg-background px-4 pb-2 pt-3">
+      <View className="flex-row gap-3">
+        {canSell ? (
+          <Button
+            size="lg"
+            className="flex-1"
+            variant={avoid ? 'danger' : 'secondary'}
+            onPress={() => router.push({ pathname: '/sell/[mint]', params: { mint, symbol } })}
+          >
+            <Button.Label>Sell</Button.Label>
+          </Button>
+        ) : null}
+        <Button
+          size="lg"
+          className="flex-1"
+          variant={avoid ? 'danger-soft' : 'primary'}
+          onPress={() => router.push({ pathname: '/buy/[mint]', params: { mint, symbol, verdict } })}
+        >
+          <Icon name="flash" size={18} color={avoid ? danger : accentForeground} />
+          <Button.Label>{avoid ? 'Buy anyway' : `Buy ${symbol}`}</Button.Label>
+        </Button>
+      </View>
+      <Text className="mt-2 text-center text-xs text-muted">
+        Not financial advice. Signals are automated and can be wrong.
+      </Text>
+    </SafeAreaView>
+  );
+}

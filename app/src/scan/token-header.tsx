@@ -1,0 +1,33 @@
+import { IconButton, PageHeader } from '../ui';
+
+export interface TokenHeaderProps {
+  /** The held result's symbol; the header has no title and no actions without one. */
+  symbol?: string;
+  watched: boolean;
+  onShare: () => void;
+  onStar: () => void;
+}
+
+export function TokenHeader({ symbol, watched, onShare, onStar }: TokenHeaderProps) {
+  const held = symbol !== undefined;
+  return (
+    <PageHeader
+      back="back"
+      title={symbol ?? ''}
+      subtitle={held ? 'Solana token' : undefined}
+      right={
+        held ? (
+          <>
+            <IconButton icon="share-social-outline" label="Share verdict" onPress={onShare} />
+            <IconButton
+              icon={watched ? 'star' : 'star-outline'}
+              tone={watched ? 'warning' : 'default'}
+              label={watched ? 'Remove from watchlist' : 'Add to watchlist'}
+              onPress={onStar}
+            />
+          </>
+        ) : undefined
+      }
+    />
+  );
+}

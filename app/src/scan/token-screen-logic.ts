@@ -1,0 +1,70 @@
+import { tokenPageUrl } from '../core/config';
+import type { ScanResult } from '../core/records';
+import { WatchlistFullError } from '../core/stores';
+
+export type TokenView = 'scanning' | 'error' | 'result';
+
+/** An error wins over a held result: a failed refresh shows the error until a fetch succeeds. */
+export function chooseTokenView(state: { isLoading: boolean; error: unknown; data: unknown }): TokenView {
+  if (state.isLoading) return 'scanning';
+  if (state.error || !state.data) return 'error';
+  return 'result';
+}
+
+/** The wallet holds the token when its balance is above 0; no balance counts as 0. */
+export function holdsToken(balance: { amount?: number | null } | null | undefined): boolean {
+  return typeof balance?.amount === 'number' && balance.amount > 0;
+}
+
+export interface TokenLink {
+  label: string;
+  icon: 'globe-outline' | 'logo-twitter' | 'paper-plane-outline' | 'analytics-outline';
+  url: string;
+}
+
+/**
+ * Links come from the token's own metadata, which its creator writes: only web addresses get a
+ * button, so a link can never hand the user to another app or run anything.
+ */
+export function isWebAddress(value: unknown): value is string {
+  return typeof value === 'string' && /^https?:\/\/\S/i.test(value.trim());
+}
+
+export function tokenLinks(data: Pick<ScanResult, 'mint' | 'socials'>): TokenLink[] {
+  const socials = data.socials ?? {};
+  const links: TokenLink[] = [];
+  const add = (label: TokenLink['label'], icon: TokenLink['icon'], url: unknown) => {
+    if (isWebAddress(url)) links.push({ label, icon, url: url.trim() });
+  };
+  add('Website', 'globe-outline', socials.website);
+  add('X', 'logo-twitter', socials.twitter);
+  add('Telegram', 'paper-plane-outline', socials.telegram);
+  links.push({ label: 'Chart', icon: 'analytics-outline', url: tokenPageUrl(data.mint) });
+  return links;
+}
+
+export interface WatchToast {
+  variant: 'success' | 'default' | 'warning';
+  label: string;
+  description?: string;
+  /** Whether the toast offers "View", which opens the watchlist. */
+  view: boolean;
+}
+
+export type WatchOutcome = { added: boolean } | { error: unknown };
+
+export function watchToast(outcome: WatchOutcome, symbol: string): WatchToast {
+  if ('added' in outcome) {
+    return outcome.added
+      ? { variant: 'success', label: `Watching ${symbol}`, description: 'Find it in your watchlist.', view: true }
+      : { variant: 'default', label: `Removed ${symbol}`, view: false };
+  }
+  const { error } = outcome;
+  const message = error instanceof Error && error.message ? error.message : 'Something went wrong. Try again.';
+  return {
+    variant: 'warning',
+    label: error instanceof WatchlistFullError ? 'Watchlist full' : 'Could not update watchlist',
+    description: message,
+    view: false,
+  };
+}
