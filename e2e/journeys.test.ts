@@ -116,4 +116,15 @@ describe('the shell', () => {
     assert.equal(await page.getByText(SLIDE_1).count(), 0);
     await page.context().close();
   });
+
+  it('leaves a token opened directly by its Back button for the Scan tab', async () => {
+    const page = await fresh();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await onScanTab(page);
+    await page.goto(`/token/${MINT}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await onScanTab(page);
+    await page.context().close();
+  });
 });
