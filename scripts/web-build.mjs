@@ -1,7 +1,7 @@
 // Builds the app's web export into app/dist when it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
@@ -38,17 +38,44 @@ export function webBuildIsCurrent() {
   return SOURCES.every((p) => newest(join(ROOT, p)) <= built);
 }
 
+// Several test runs on one machine may want a build at once: one builds, the others wait and reuse it.
+const LOCK = join(APP, '.expo', 'web-build.lock');
+const LOCK_STALE_MS = 10 * 60_000;
+
+function withBuildLock(run) {
+  mkdirSync(dirname(LOCK), { recursive: true });
+  const deadline = Date.now() + LOCK_STALE_MS;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      break;
+    } catch {
+      const age = existsSync(LOCK) ? Date.now() - statSync(LOCK).mtimeMs : 0;
+      if (age > LOCK_STALE_MS || Date.now() > deadline) rmSync(LOCK, { recursive: true, force: true });
+      else Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 500);
+    }
+  }
+  try {
+    return run();
+  } finally {
+    rmSync(LOCK, { recursive: true, force: true });
+  }
+}
+
 export function buildWeb({ force = false } = {}) {
   if (!force && webBuildIsCurrent()) return;
-  console.log('Building the web app (app/dist)…');
-  const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: APP,
-    stdio: 'inherit',
-    env: { ...process.env, CI: '1' },
+  withBuildLock(() => {
+    if (!force && webBuildIsCurrent()) return;
+    console.log('Building the web app (app/dist)…');
+    const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+      cwd: APP,
+      stdio: 'inherit',
+      env: { ...process.env, CI: '1' },
+    });
+    if (res.status !== 0) {
+      throw new Error(`The web build failed (exit code ${res.status ?? res.signal}).`);
+    }
   });
-  if (res.status !== 0) {
-    throw new Error(`The web build failed (exit code ${res.status ?? res.signal}).`);
-  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
