@@ -16,7 +16,9 @@ export interface NotifyOptions {
   [option: string]: unknown;
 }
 
-export const NOTIFY_GLYPH: Readonly<Record<NotifyVariant, { icon: IconName; token: ColorToken }>> = {
+type GlyphToken = Extract<ColorToken, 'foreground' | 'accent' | 'success' | 'warning' | 'danger'>;
+
+export const NOTIFY_GLYPH: Readonly<Record<NotifyVariant, { icon: IconName; token: GlyphToken }>> = {
   default: { icon: 'information-circle', token: 'foreground' },
   accent: { icon: 'sparkles', token: 'accent' },
   success: { icon: 'checkmark-circle', token: 'success' },
@@ -29,13 +31,22 @@ let serial = 0;
 /** Short notices at the top of the screen. */
 export function useNotify() {
   const { toast } = useToast();
-  const colors = useThemeColor(['foreground', 'accent', 'success', 'warning', 'danger']);
+  // Plain strings as dependencies keep `show` stable from render to render.
+  const [foreground, accent, success, warning, danger] = useThemeColor([
+    'foreground',
+    'accent',
+    'success',
+    'warning',
+    'danger',
+  ]);
 
   const show = useCallback(
     ({ variant = 'default', label, description, actionLabel, onActionPress, ...rest }: NotifyOptions) => {
       const id = typeof rest.id === 'string' ? rest.id : `notice-${++serial}`;
       const glyph = NOTIFY_GLYPH[variant];
-      const color = colors[['foreground', 'accent', 'success', 'warning', 'danger'].indexOf(glyph.token)];
+      const color = { foreground, accent, success, warning, danger }[
+        glyph.token as 'foreground' | 'accent' | 'success' | 'warning' | 'danger'
+      ];
       return toast.show({
         ...rest,
         id,
@@ -47,7 +58,7 @@ export function useNotify() {
         onActionPress: onActionPress ? ({ hide }) => onActionPress({ hide: () => hide(id) }) : undefined,
       });
     },
-    [toast, colors],
+    [toast, foreground, accent, success, warning, danger],
   );
 
   const hide = useCallback(() => toast.hide('all'), [toast]);

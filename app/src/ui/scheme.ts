@@ -7,7 +7,12 @@ export function applyScheme(appearance: Appearance): void {
   try {
     Uniwind.setTheme(appearance);
   } catch {
-    Uniwind.setTheme('system');
+    // An unknown value (a newer build's stored choice) follows the phone instead.
+    try {
+      Uniwind.setTheme('system');
+    } catch {
+      // the styling layer keeps its current scheme
+    }
   }
 }
 
