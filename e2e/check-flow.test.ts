@@ -94,3 +94,23 @@ describe('checking a token', () => {
     await page.context().close();
   });
 });
+
+describe('sharing a verdict', () => {
+  it('"Share image" hands over the card as a 1080 × 1350 PNG', async () => {
+    const context = await product.phone('dark');
+    const page = await context.newPage();
+    await page.goto(`/token/${BONK}`);
+    await page.getByRole('button', { name: 'Share verdict' }).click();
+    await page.getByText('Post it where the call was made.').first().waitFor();
+    // This browser cannot share files, so the picture is downloaded.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share image' }).click();
+    const file = await (await download).createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of file) chunks.push(chunk as Buffer);
+    const png = Buffer.concat(chunks);
+    assert.equal(png.subarray(1, 4).toString('latin1'), 'PNG');
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [1080, 1350]);
+    await context.close();
+  });
+});
