@@ -45,6 +45,19 @@ describe('checking a token', () => {
     await page.context().close();
   });
 
+  it('a checked token lands in the recent checks, and its row opens it again', async () => {
+    const page = await newUser();
+    await check(page, BONK);
+    await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
+    await page.getByText('Verdict', { exact: true }).first().waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.getByText('Recent checks').waitFor();
+    await page.getByText('BONK', { exact: true }).click();
+    await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
+    await page.context().close();
+  });
+
   it('a pasted chat message goes through the Paste button to the same token', async () => {
     const page = await newUser();
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.baseUrl });
