@@ -16,8 +16,8 @@ export function TokenBottomBar({ data }: { data: ScanResult }) {
   const avoid = data.verdict === 'avoid';
   const { mint, symbol, verdict } = data;
   return (
-    <SafeAreaView edges={['bottom']} className="border-t border-border bg-background px-4 pb-2 pt-3">
-      <View className="flex-row gap-3">
+    <SafeAreaView edges={['bottom']} className="border-t border-border bg-background">
+      <View className="flex-row gap-3 px-4 pt-3">
         {canSell ? (
           <Button
             size="lg"
@@ -38,7 +38,7 @@ export function TokenBottomBar({ data }: { data: ScanResult }) {
           <Button.Label>{avoid ? 'Buy anyway' : `Buy ${symbol}`}</Button.Label>
         </Button>
       </View>
-      <Text className="mt-2 text-center text-xs text-muted">
+      <Text className="px-4 pb-2 pt-2 text-center text-xs text-muted">
         Not financial advice. Signals are automated and can be wrong.
       </Text>
     </SafeAreaView>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import type { SavedToken } from '../core/records';
 import { Button, Dialog } from '../ui';
 
@@ -15,7 +15,12 @@ export function RemoveDialog({ picked, onCancel, onRemove }: RemoveDialogProps) 
   const [shown, setShown] = useState(picked);
   if (picked && picked !== shown) setShown(picked);
   return (
-    <Dialog isOpen={picked !== null} onOpenChange={(open) => (open ? undefined : onCancel())}>
+    <Dialog
+      isOpen={picked !== null}
+      onOpenChange={(open) => (open ? undefined : onCancel())}
+      // The kit's keyframe entrance leaves the card stranded off-screen in the browser.
+      animation={Platform.OS === 'web' ? 'disable-all' : undefined}
+    >
       <Dialog.Portal>
         <Dialog.Overlay />
         <Dialog.Content>
