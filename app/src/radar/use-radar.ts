@@ -21,6 +21,8 @@ export function useRadar() {
     getPreviousPageParam: (first) => (first.page > RADAR_FIRST_PAGE ? first.page - 1 : undefined),
     maxPages: RADAR_MAX_PAGES,
     staleTime: RADAR_STALE_MS,
+    // The client already retries a dropped connection once; anything else is offered as "Try again".
+    retry: false,
   });
   const { data, fetchNextPage, refetch, isFetchNextPageError } = query;
   const pages = data?.pages;
