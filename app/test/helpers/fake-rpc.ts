@@ -7,7 +7,7 @@ export interface RpcCall {
 }
 
 /** A Solana JSON-RPC endpoint on loopback: a fixed latest blockhash, and sends that answer `signature`. */
-export async function fakeRpc(options: { signature?: string; sendError?: string } = {}) {
+export async function fakeRpc(options: { signature?: string; sendError?: string; sendCode?: number } = {}) {
   const calls: RpcCall[] = [];
   const server = await loopback((req, res) => {
     const body = JSON.parse(req.body) as { id: unknown; method: string; params?: unknown[] };
@@ -18,7 +18,7 @@ export async function fakeRpc(options: { signature?: string; sendError?: string 
     }
     if (body.method === 'sendTransaction') {
       if (options.sendError) {
-        return json(res, 200, { jsonrpc: '2.0', id: body.id, error: { code: -32002, message: options.sendError } });
+        return json(res, 200, { jsonrpc: '2.0', id: body.id, error: { code: options.sendCode ?? -32002, message: options.sendError } });
       }
       return reply(
         options.signature ?? '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW',

@@ -1,0 +1,40 @@
+// The wallet feature as other features see it: the wallet interface, its queries and the perk rules.
+export {
+  SeekerWalletProvider,
+  useSeekerWallet,
+  type SeekerWallet,
+  type SeekerWalletProviderProps,
+} from './seeker-wallet-provider';
+export {
+  CONNECT_FIRST,
+  SOLANA_MAINNET,
+  toAccount,
+  type ClusterDefinition,
+  type SolanaClient,
+  type WalletAccount,
+} from './wallet-operations';
+export { walletErrorMessage } from './wallet-error-message';
+export { WALLET_KEYS, FRESH } from './keys';
+export {
+  useWalletHealth,
+  useTokenBalance,
+  useSkrName,
+  markWalletDataStale,
+  useMarkWalletDataStale,
+} from './wallet-queries';
+export {
+  FREE_WATCH_SLOTS,
+  PERK,
+  watchSlots,
+  hasPerk,
+  verifyMessage,
+  skrAmount,
+  signInPayload,
+  type PerkName,
+} from './perks';
+export { useSeekerStatus, useWatchSlots, useHasPerk, useSeekerVerify, type SeekerVerify } from './use-seeker';
+export { IS_SEEKER_DEVICE } from './seeker-device';
+export { PerksCard } from './perks-card';
+export { SeekerConnectButton, type SeekerConnectButtonProps } from '../platform/seeker-connect-button';
+export { SeekerConnectError, type SeekerConnectCode } from '../platform/seeker-connect';
+export type { AppIdentity, SignInPayload, SignInResult, WalletAuthorization } from '../platform/wallet-types';
