@@ -2,8 +2,7 @@ import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 import type { ScanResult } from '../core/records';
 import { Button, Icon, SafeAreaView, useThemeColor } from '../ui';
-import { useSeekerWallet } from '../wallet/seeker-wallet-provider';
-import { useTokenBalance } from './token-balance-shim';
+import { useSeekerWallet, useTokenBalance } from '../wallet';
 import { holdsToken } from './token-screen-logic';
 
 export function TokenBottomBar({ data }: { data: ScanResult }) {

@@ -6,8 +6,7 @@ import { useSeekerStore, useWatchlistStore, WatchlistFullError } from '../core/s
 import { copiedTexts } from '../platform/copy-text.fake';
 import { setWalletPlatform } from '../platform/wallet-platform';
 import type { WalletAuthorization, WalletBackend } from '../platform/wallet-types';
-import { SeekerWalletProvider } from '../wallet/seeker-wallet-provider';
-import { WALLET_KEYS } from '../wallet/keys';
+import { SeekerWalletProvider, WALLET_KEYS } from '../wallet';
 import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';

@@ -1,7 +1,7 @@
 import { useMutation } from '@tanstack/react-query';
 import { useSeekerStore, useWatchlistStore } from '../core/stores';
 import type { SavedToken } from '../core/records';
-import { watchSlots } from './watch-slots-shim';
+import { watchSlots } from '../wallet';
 
 export function useWatchlist(): SavedToken[] {
   return useWatchlistStore((s) => s.tokens);

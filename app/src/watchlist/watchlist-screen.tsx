@@ -7,7 +7,7 @@ import { Attribution, Button, Chip, EmptyState, ListGroup, PageHeader, Screen, S
 import { RemoveDialog } from './remove-dialog';
 import { useWatchPrices } from './use-watch-prices';
 import { useWatchlist } from './use-watchlist';
-import { useWatchSlots } from './watch-slots-shim';
+import { useWatchSlots } from '../wallet';
 import { WatchRow } from './watch-row';
 
 export const PERKS_LINE = 'Seeker Genesis holders get unlimited slots. Holding SKR unlocks 25.';
