@@ -151,6 +151,21 @@ describe('the current authorization', () => {
     expect(client.getQueryData(WALLET_KEYS.authorization(SOLANA_MAINNET))).not.toBe(stale);
   });
 
+  test('a restore that fails leaves the app disconnected and able to connect', async () => {
+    const { platform } = mwa();
+    const broken: WalletBackend = {
+      ...platform.backend,
+      restore: async () => {
+        throw new Error('storage unavailable');
+      },
+    };
+    const { result, client, key } = await renderWallet({ ...platform, backend: broken });
+    expect(result.current.account).toBeUndefined();
+    expect(client.getQueryState(key)?.status).toBe('error');
+    await act(async () => void (await result.current.connect()));
+    await waitFor(() => expect(result.current.account?.address).toBe(signer.address));
+  });
+
   test('a wallet that authorizes with no account leaves the app without one', async () => {
     const { platform } = mwa({ accounts: 0 });
     const { result } = await renderWallet(platform);
