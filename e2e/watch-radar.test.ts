@@ -85,6 +85,16 @@ describe('the verdict page', () => {
     assert.equal(await recents.first().getAttribute('aria-label'), 'BONK Bonk');
     await page.context().close();
   });
+
+  it('the copy row puts the whole address on the clipboard and says so', async () => {
+    const page = await newUser();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.baseUrl });
+    await openToken(page, BONK);
+    await page.getByRole('button', { name: 'Copy token address' }).click();
+    await page.getByText('Address copied').waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), BONK);
+    await page.context().close();
+  });
 });
 
 describe('the watchlist', () => {
