@@ -1,7 +1,7 @@
 import type React from 'react';
 import { Linking, Text } from 'react-native';
 import { setApiBase } from '../core/client';
-import type { SeekerStatus } from '../core/records';
+import type { ScanResult, SeekerStatus } from '../core/records';
 import { useSeekerStore, useWatchlistStore, WatchlistFullError } from '../core/stores';
 import { copiedTexts } from '../platform/copy-text.fake';
 import { setWalletPlatform } from '../platform/wallet-platform';
@@ -11,6 +11,7 @@ import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
+import { scanKey } from './scan-key';
 import { scanResult } from './testing/fixtures';
 import { chooseTokenView, holdsToken, tokenLinks, watchToast } from './token-screen-logic';
 import { TokenScreen } from './token-screen';
@@ -145,8 +146,9 @@ afterEach(async () => {
 const scans = () => srv.seen.filter((r) => r.url.startsWith('/v1/scan/')).length;
 const balances = () => srv.seen.filter((r) => r.url.startsWith('/v1/wallet/'));
 
-function open(mint = MINT, { connected = false } = {}) {
+function open(mint = MINT, { connected = false, cached = undefined as ScanResult | undefined, cachedAgo = 0 } = {}) {
   const client = testQueryClient();
+  if (cached) client.setQueryData(scanKey(mint), cached, { updatedAt: Date.now() - cachedAgo });
   const auth: WalletAuthorization | null = connected
     ? { accounts: [{ address: OWNER, label: 'Test wallet' }], chain: CHAIN }
     : null;
@@ -309,6 +311,21 @@ test('a failed refresh replaces the page by the error, keeping the header; Try a
   fireEvent.press(screen.getByText('Try again'));
   await resultShown();
   expect(scans()).toBe(3);
+});
+
+test('a held result shows at once: fresh without a request, stale with the refresh indicator while it reloads', async () => {
+  const view = open(MINT, { cached: scanResult({ name: 'Cached dog' }) });
+  expect(screen.getByText('Cached dog')).toBeTruthy();
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  expect(scans()).toBe(0);
+  view.unmount();
+
+  open(MINT, { cached: scanResult({ name: 'Cached dog' }), cachedAgo: 60_000 });
+  expect(screen.getByText('Cached dog')).toBeTruthy();
+  const scroller = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
+  expect(scroller.props.refreshControl.props.refreshing).toBe(true);
+  await resultShown();
+  expect(scans()).toBe(1);
 });
 
 test('a first scan that fails shows the error with no header actions', async () => {
