@@ -5,10 +5,12 @@ export type { ImagePickerApi, PickedImages } from './image-picker.types';
 /** A picker for tests: the user picks the image it was told to, or cancels; each opening is counted. */
 export function createFakeImagePicker() {
   let next: PickedImages = { canceled: true, uris: [] };
+  let failure: Error | null = null;
   const state = { opened: 0 };
   const imagePicker: ImagePickerApi = {
     pickImage: async () => {
       state.opened++;
+      if (failure) throw failure;
       return { canceled: next.canceled, uris: [...next.uris] };
     },
   };
@@ -23,8 +25,13 @@ export function createFakeImagePicker() {
     cancels() {
       next = { canceled: true, uris: [] };
     },
+    /** The picker cannot open (no permission, no photo app). */
+    fails(error: Error) {
+      failure = error;
+    },
     reset() {
       next = { canceled: true, uris: [] };
+      failure = null;
       state.opened = 0;
     },
   };

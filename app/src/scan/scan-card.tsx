@@ -21,6 +21,19 @@ export function ScanCard() {
     }
   };
 
+  const screenshot = async () => {
+    try {
+      await fromScreenshot();
+    } catch {
+      // The picker's own errors (permissions, no photo app) are not written for users.
+      show({
+        variant: 'danger',
+        label: 'Couldn’t open your photos',
+        description: 'Try again, or paste the address instead.',
+      });
+    }
+  };
+
   return (
     <Card className="gap-3 p-4">
       <Text className="text-lg text-foreground" style={{ fontFamily: FONT.bold }}>
@@ -49,7 +62,7 @@ export function ScanCard() {
           <Icon name="clipboard-outline" size={18} color={accent} />
           <Button.Label>Paste</Button.Label>
         </Button>
-        <Button variant="secondary" className="flex-1" onPress={() => void fromScreenshot()}>
+        <Button variant="secondary" className="flex-1" onPress={() => void screenshot()}>
           <Icon name="image-outline" size={18} color={accent} />
           <Button.Label>Screenshot</Button.Label>
         </Button>

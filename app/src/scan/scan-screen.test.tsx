@@ -146,6 +146,19 @@ describe('scan card', () => {
     await act(async () => fireEvent.press(screen.getByText('Screenshot')));
     await waitFor(() => expect(screen.getByText('intake text= image=file:///shots/1.png')).toBeTruthy());
   });
+
+  test('a picker that cannot open says so and leaves the tab usable', async () => {
+    fakeImagePicker.fails(new Error('E_NO_PERMISSIONS'));
+    open();
+    await act(async () => fireEvent.press(screen.getByText('Screenshot')));
+    await waitFor(() => expect(screen.getByText('Couldn’t open your photos')).toBeTruthy());
+    expect(screen.getByText('Try again, or paste the address instead.')).toBeTruthy();
+    expect(screen).toHavePathname('/');
+    fakeImagePicker.reset();
+    fakeImagePicker.picks('file:///shots/2.png');
+    await act(async () => fireEvent.press(screen.getByText('Screenshot')));
+    await waitFor(() => expect(screen.getByText('intake text= image=file:///shots/2.png')).toBeTruthy());
+  });
 });
 
 describe('recent checks', () => {
