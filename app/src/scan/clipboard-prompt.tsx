@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { short } from '../core/format';
@@ -30,8 +31,11 @@ export function ClipboardPrompt() {
   const lastOffer = usePreferencesStore((s) => s.lastClipboardOffer);
   const setLastOffer = usePreferencesStore((s) => s.setLastClipboardOffer);
   const { fromText } = useScanLauncher();
+  // Tabs and the screens under a pushed one stay mounted: only the tab on screen looks at the clipboard.
+  const focused = useIsFocused();
 
   useEffect(() => {
+    if (!focused) return;
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const schedule = () => {
@@ -52,7 +56,7 @@ export function ClipboardPrompt() {
       clearTimeout(timer);
       unsubscribe();
     };
-  }, [clipboardDetect]);
+  }, [clipboardDetect, focused]);
 
   if (!offer || offer === lastOffer) return null;
 

@@ -1,7 +1,7 @@
 import { renderRoutes, screen } from './testing/routes';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { usePreferencesStore, useRecentsStore } from '../core/stores';
 import type { SavedToken } from '../core/records';
 import { setAppStateSource, type AppStateName } from '../platform/app-state';
@@ -106,6 +106,22 @@ describe('clipboard prompt', () => {
     await settle();
     expect(fakeClipboard.reads).toBe(0);
     expect(screen.queryByText(PROMPT)).toBeNull();
+  });
+
+  test('under another screen the clipboard is left alone; coming back to the tab looks again', async () => {
+    // A stack keeps the tab mounted under the pushed screen, as the app's root layout does.
+    renderRoutes({ _layout: () => <Stack />, ...routes }, '/');
+    await settle();
+    fireEvent.press(screen.getByLabelText('Settings'));
+    await waitFor(() => expect(screen).toHavePathname('/settings'));
+    fakeClipboard.setText(A);
+    backToApp();
+    await settle();
+    expect(fakeClipboard.reads).toBe(0);
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    await settle();
+    expect(screen.getByText('DezX…B263 is on your clipboard.')).toBeTruthy();
   });
 
   test('a clipboard that cannot be read offers nothing and says nothing', async () => {
