@@ -200,6 +200,13 @@ describe('Sign-In With Solana and Seeker verification', () => {
       assert.equal(typeof b.error, 'string');
     }
   });
+
+  test('a proof over the 16 KiB this endpoint takes is refused with that limit in words', async () => {
+    const n = await nonceOf(svc);
+    const huge = { ...body(signedProof(n, GENESIS)), padding: 'a'.repeat(20 * 1024) };
+    const { status, body: b } = await postJson(`${svc.url}/v1/seeker/verify`, huge);
+    assert.deepEqual({ status, b }, { status: 413, b: { error: 'That request is too large (at most 16 KiB).' } });
+  });
 });
 
 test('the message parser reads the standard layout and nothing else', () => {

@@ -25,6 +25,13 @@ const FRAMEWORK_TEXTS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
 };
 
+// A route may take less than the service-wide 64 KiB; the answer names the limit that applied.
+function tooLarge(limit: number | undefined): string | undefined {
+  return typeof limit === 'number' && limit > 0
+    ? `That request is too large (at most ${Math.floor(limit / 1024)} KiB).`
+    : undefined;
+}
+
 /**
  * Error answers for the routes of one plugin: a client's mistake gets a 4xx with a plain text, anything else a
  * generic 5xx. Internals (stack, upstream bodies) never reach the answer.
@@ -36,6 +43,7 @@ export function plainErrors(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       const code = 'code' in err && typeof err.code === 'string' ? err.code : '';
       const text =
+        (code === 'FST_ERR_CTP_BODY_TOO_LARGE' ? tooLarge(request.routeOptions.bodyLimit) : undefined) ??
         FRAMEWORK_TEXTS[code] ??
         (err instanceof SyntaxError ? FRAMEWORK_TEXTS.FST_ERR_CTP_INVALID_JSON_BODY : undefined);
       return sendError(reply, status, text ?? 'That request is not valid.');
