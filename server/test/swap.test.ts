@@ -139,6 +139,7 @@ describe('swaps through the aggregator', () => {
       { userPublicKey: 'x', quoteResponse: upstreamQuote },
       { userPublicKey: USER },
       { userPublicKey: USER, quoteResponse: 'q' },
+      { userPublicKey: USER, quoteResponse: { ...upstreamQuote, outputMint: upstreamQuote.inputMint } },
       '[1,2]',
       '{',
     ]) {

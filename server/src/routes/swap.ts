@@ -71,6 +71,7 @@ export const swapRoutes: FastifyPluginAsync<SwapRouteDeps> = async (app, deps) =
     ) {
       throw new ClientError(400, 'The quote is missing or not a swap quote. Ask for a new quote.');
     }
+    if (quote.inputMint === quote.outputMint) throw new ClientError(400, 'The input and output tokens must differ.');
     const swapTransaction = await deps.swaps.build(body.userPublicKey, quote).catch(swapFailure);
     reply.header('cache-control', 'no-store');
     const answer: SwapBuildResponse = { swapTransaction };
