@@ -7,6 +7,16 @@ export const PRICES_REFRESH_MS = 30_000;
 
 export const pricesKey = (mints: readonly string[]) => ['prices', mints] as const;
 
+/** The backend prices at most this many mints per call; longer (unlimited) watchlists ask in parts. */
+export const PRICES_PER_CALL = 50;
+
+export async function pricesInParts(mints: readonly string[]): Promise<Record<string, PriceEntry>> {
+  const parts: string[][] = [];
+  for (let i = 0; i < mints.length; i += PRICES_PER_CALL) parts.push(mints.slice(i, i + PRICES_PER_CALL));
+  const answers = await Promise.all(parts.map((part) => api.prices(part)));
+  return Object.assign({}, ...answers) as Record<string, PriceEntry>;
+}
+
 export interface WatchPricesOptions {
   /** Whether the screen showing the prices is in view; polling stops while it is not. */
   focused?: boolean;
@@ -17,7 +27,7 @@ export function useWatchPrices(mints: readonly string[], { focused = true }: Wat
   const active = useAppActive();
   const query = useQuery<Record<string, PriceEntry>>({
     queryKey: pricesKey(mints),
-    queryFn: () => api.prices([...mints]),
+    queryFn: () => pricesInParts(mints),
     enabled: mints.length > 0,
     refetchInterval: focused && active ? PRICES_REFRESH_MS : false,
     // Keep showing the previous list's prices while a changed list loads its first answer.

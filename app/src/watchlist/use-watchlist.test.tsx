@@ -131,6 +131,14 @@ describe('useWatchPrices', () => {
     expect(client.getQueryData(pricesKey(['A', 'B']))).toBeUndefined();
   });
 
+  test('an unlimited watchlist over the per-call cap asks in parts and merges every price', async () => {
+    const mints = Array.from({ length: 120 }, (_, i) => `M${i}`);
+    const { result } = renderHook(() => useWatchPrices(mints), { wrapper: withQueryClient() });
+    await waitFor(() => expect(Object.keys(result.current.data ?? {})).toHaveLength(120));
+    expect(srv.seen.map((r) => r.url.split(',').length).sort((a, b) => b - a)).toEqual([50, 50, 20]);
+    expect(result.current.data?.M119).toEqual({ priceUsd: 20 });
+  });
+
   test('an empty list makes no request', async () => {
     const { result } = renderHook(() => useWatchPrices([]), { wrapper: withQueryClient() });
     await new Promise((r) => setTimeout(r, 50));
