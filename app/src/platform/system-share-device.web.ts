@@ -29,6 +29,33 @@ function unclipOneLineTexts(root: HTMLElement): void {
   }
 }
 
+const SVG_NS = 'http://www.w3.org/2000/svg';
+
+/**
+ * The drawing library turns a CSS rotation of an svg about the wrong point, so a ring would start
+ * off the top; the same rotation is moved inside the svg, about its centre.
+ */
+function moveSvgRotations(root: HTMLElement): void {
+  for (const svg of Array.from(root.querySelectorAll<SVGSVGElement>('svg'))) {
+    const turn = /rotate\((-?[\d.]+)deg\)/.exec(svg.style.transform)?.[1];
+    if (turn === undefined) continue;
+    const w = Number(svg.getAttribute('width')) || svg.clientWidth;
+    const h = Number(svg.getAttribute('height')) || svg.clientHeight;
+    const g = document.createElementNS(SVG_NS, 'g');
+    g.setAttribute('transform', `rotate(${turn} ${w / 2} ${h / 2})`);
+    for (const child of Array.from(svg.childNodes)) {
+      if (child.nodeName.toLowerCase() !== 'defs') g.appendChild(child);
+    }
+    svg.appendChild(g);
+    svg.style.transform = 'none';
+  }
+}
+
+// The library finds each font's baseline from a 1 × 1 image placed beside a text in the page; the
+// style sheet's `img { display: block }` pushes that image under the text, and every text would be
+// drawn too low. While a capture runs, that probe image stays in line.
+const PROBE_STYLE = 'body > div > img[width="1"][height="1"] { display: inline !important; }';
+
 /**
  * The preview shows the card scaled down; a copy at its own size, out of sight, is what gets drawn,
  * so the picture is sharp and exactly the card's layout.
@@ -41,8 +68,12 @@ async function capture(view: unknown, { width, height }: { width: number; height
   copy.style.transform = 'none';
   holder.appendChild(copy);
   document.body.appendChild(holder);
+  const probe = document.createElement('style');
+  probe.textContent = PROBE_STYLE;
+  document.head.appendChild(probe);
   try {
     unclipOneLineTexts(copy);
+    moveSvgRotations(copy);
     const scale = width / Math.max(1, view.offsetWidth);
     const drawn = await html2canvas(copy, { scale, useCORS: true, backgroundColor: null, logging: false });
     const canvas = document.createElement('canvas');
@@ -54,6 +85,7 @@ async function capture(view: unknown, { width, height }: { width: number; height
     return canvas.toDataURL('image/png', 1);
   } finally {
     holder.remove();
+    probe.remove();
   }
 }
 

@@ -53,6 +53,7 @@ export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard({ d
   return (
     <View
       ref={ref}
+      testID="share-card"
       collapsable={false}
       style={{ width: SHARE_CARD_WIDTH, height: SHARE_CARD_HEIGHT, backgroundColor: CARD.bg, padding: 22 }}
     >
