@@ -80,4 +80,10 @@ describe('market card', () => {
     expect(screen.getByTestId('change-up')).toBeTruthy();
     expect(screen.getByLabelText('24 hour price chart, down')).toBeTruthy();
   });
+
+  test('chart entries that are not price pairs are left out of the line', () => {
+    const chart = [null, [1, 1], 'x', [2, 'high'], [3, 5]] as unknown as ChartPoint[];
+    renderUi(<MarketCard data={scanResult({ change24hPct: 2, chart })} />);
+    expect(screen.getByLabelText('24 hour price chart, up')).toBeTruthy();
+  });
 });

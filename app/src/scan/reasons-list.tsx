@@ -17,7 +17,9 @@ export function groupReasons(reasons: readonly Reason[]): ReasonGroup[] {
     level,
     name: levelRow(level).group,
     // A level this app does not know yet is shown with the unknown ones.
-    reasons: reasons.filter((r) => (isReasonLevel(r.level) ? r.level : 'unknown') === level),
+    reasons: reasons.filter(
+      (r) => r !== null && typeof r === 'object' && (isReasonLevel(r.level) ? r.level : 'unknown') === level,
+    ),
   })).filter((g) => g.reasons.length > 0);
 }
 

@@ -14,7 +14,9 @@ export interface SparklineProps {
 export function Sparkline({ points, up, height = 120 }: SparklineProps) {
   const [width, setWidth] = useState(0);
   const [success, danger] = useThemeColor(['success', 'danger']);
-  const values = (points ?? []).map((p) => p[1]).filter((v) => typeof v === 'number' && Number.isFinite(v));
+  const values = (points ?? [])
+    .map((p) => (Array.isArray(p) ? p[1] : undefined))
+    .filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
   const paths = sparklinePaths(values, width, height, up);
   const measure = (w: number) => setWidth((old) => (old === w ? old : w));
 

@@ -89,6 +89,12 @@ describe('reasons list', () => {
     expect(screen.getByText('Because G1')).toBeTruthy();
   });
 
+  test('a broken entry in the list is skipped, not a crash', () => {
+    const broken = [null, reason('red', 'R1'), 7] as unknown as Parameters<typeof ReasonsList>[0]['reasons'];
+    renderUi(<ReasonsList reasons={broken} />);
+    expect(headings()).toEqual(['Red flags · 1']);
+  });
+
   test('no reasons draw nothing', () => {
     renderUi(<ReasonsList reasons={[]} />);
     expect(headings()).toEqual([]);
