@@ -2,6 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ReasonLevel, Verdict } from '@nimbrel/contract';
 import { judge, type TokenFacts } from '../src/risk/index.ts';
+import { parseExtensions } from '../src/sources/solana.ts';
 
 const MINT = 'Fake1111111111111111111111111111111111111111';
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
@@ -113,6 +114,13 @@ describe('risk engine: one signal at a time', () => {
       facts: ext({ mintCloseAuthority: SOMEONE }),
       id: 'mint-close-authority',
       level: 'amber',
+      verdict: 'ok',
+    },
+    {
+      name: 'an extension the node could not decode',
+      facts: ext({ unreadable: true }),
+      id: 'token-extensions',
+      level: 'unknown',
       verdict: 'ok',
     },
     {
@@ -333,4 +341,59 @@ describe('risk engine: the whole judgement', () => {
     assert.equal(j.verdict, 'caution');
     assert.ok(j.score < 70);
   });
+});
+
+describe('Token-2022 extensions as the node returns them in jsonParsed mints', () => {
+  const cases: { name: string; list: unknown; facts: ReturnType<typeof parseExtensions> }[] = [
+    { name: 'no extensions key', list: undefined, facts: {} },
+    {
+      name: 'the higher of the older and newer transfer fee',
+      list: [
+        {
+          extension: 'transferFeeConfig',
+          state: {
+            transferFeeConfigAuthority: SOMEONE,
+            withdrawWithheldAuthority: null,
+            withheldAmount: 0,
+            olderTransferFee: { epoch: 500, maximumFee: 1_000_000, transferFeeBasisPoints: 100 },
+            newerTransferFee: { epoch: 600, maximumFee: 1_000_000, transferFeeBasisPoints: 1200 },
+          },
+        },
+      ],
+      facts: { transferFee: { bps: 1200, authority: SOMEONE } },
+    },
+    {
+      name: 'authorities that are null mean the power is not there',
+      list: [
+        { extension: 'permanentDelegate', state: { delegate: null } },
+        { extension: 'mintCloseAuthority', state: { closeAuthority: null } },
+        { extension: 'defaultAccountState', state: { accountState: 'initialized' } },
+      ],
+      facts: {},
+    },
+    {
+      name: 'flags, hooks and the pause switch',
+      list: [
+        { extension: 'nonTransferable' },
+        { extension: 'transferHook', state: { authority: null, programId: SOMEONE } },
+        { extension: 'pausableConfig', state: { authority: SOMEONE, paused: true } },
+        { extension: 'defaultAccountState', state: { accountState: 'frozen' } },
+        { extension: 'metadataPointer', state: { authority: null, metadataAddress: MINT } },
+      ],
+      facts: {
+        nonTransferable: true,
+        transferHook: { programId: SOMEONE, authority: null },
+        pausable: { paused: true, authority: SOMEONE },
+        defaultFrozen: true,
+      },
+    },
+    {
+      name: 'an extension the node could not decode',
+      list: [{ extension: 'unparseableExtension' }],
+      facts: { unreadable: true },
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, () => assert.deepEqual(parseExtensions(c.list), c.facts));
+  }
 });

@@ -14,6 +14,8 @@ export interface ExtensionFacts {
   defaultFrozen?: boolean;
   pausable?: { paused: boolean; authority?: string | null } | null;
   mintCloseAuthority?: string | null;
+  /** The node could not decode one of the extensions, so it may hide any of the above. */
+  unreadable?: boolean;
 }
 
 export interface MintFacts {

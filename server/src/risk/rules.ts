@@ -257,6 +257,15 @@ function extensions(f: TokenFacts): Finding[] {
       penalty: PENALTY.mintCloseAuthority,
     });
   }
+  if (x.unreadable) {
+    out.push(
+      unknown(
+        'token-extensions',
+        'Some token extensions not checked',
+        'One of this token’s extensions couldn’t be read, so a hidden transfer rule can’t be ruled out.',
+      ),
+    );
+  }
   if (out.length === 0) {
     out.push({
       id: 'token-extensions',

@@ -45,6 +45,9 @@ export function parseExtensions(list: unknown): ExtensionFacts {
       case 'mintCloseAuthority':
         if (str(s.closeAuthority)) x.mintCloseAuthority = str(s.closeAuthority);
         break;
+      case 'unparseableExtension':
+        x.unreadable = true;
+        break;
     }
   }
   return x;
