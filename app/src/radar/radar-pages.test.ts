@@ -29,6 +29,17 @@ describe('mergeRadarPages', () => {
     expect(mergeRadarPages([page(1, [], false)]).items).toEqual([]);
   });
 
+  test('a broken answer is skipped instead of breaking the list', () => {
+    const broken = [
+      null,
+      { page: 2, hasMore: true, items: { mint: 'Z' } },
+      { page: 3, hasMore: true, items: [null, 7, { symbol: 'NOMINT' }, { mint: '' }, item('D', 'avoid')] },
+    ] as unknown as RadarPage[];
+    const merged = mergeRadarPages([page(1, [item('A', 'ok')]), ...broken]);
+    expect(merged.items.map((i) => i.mint)).toEqual(['A', 'D']);
+    expect(merged.counts).toEqual({ avoid: 1, caution: 0, ok: 1 });
+  });
+
   test('an unknown verdict is listed but not counted', () => {
     const odd = { ...item('X', 'ok'), verdict: 'toString' as RadarItem['verdict'] };
     const merged = mergeRadarPages([page(1, [odd])]);
@@ -40,6 +51,12 @@ describe('mergeRadarPages', () => {
 test.each([
   { name: 'more pages follow the answered page', last: page(3, [], true), next: 4 },
   { name: 'the last page has no next page', last: page(3, [], false), next: undefined },
+  {
+    name: 'an answer without a page number ends the paging',
+    last: { items: [], hasMore: true } as unknown as RadarPage,
+    next: undefined,
+  },
+  { name: 'an empty answer ends the paging', last: null as unknown as RadarPage, next: undefined },
 ])('nextRadarPage: $name', ({ last, next }) => {
   expect(nextRadarPage(last)).toBe(next);
 });
