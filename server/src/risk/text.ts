@@ -12,8 +12,10 @@ export function pctText(value: number): string {
   return `${Math.abs(value) >= 10 ? value.toFixed(0) : value.toFixed(1)}%`;
 }
 
+const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+
 export function ageText(hours: number): string {
-  if (hours < 1) return `${Math.max(1, Math.round(hours * 60))} minutes`;
-  if (hours < 48) return `${Math.round(hours)} hours`;
-  return `${Math.round(hours / 24)} days`;
+  if (hours < 1) return count(Math.max(1, Math.round(hours * 60)), 'minute');
+  if (hours < 48) return count(Math.round(hours), 'hour');
+  return count(Math.round(hours / 24), 'day');
 }
