@@ -326,13 +326,17 @@ describe('risk engine: the whole judgement', () => {
     assert.equal(new Set(j.reasons.map((r) => r.id)).size, j.reasons.length);
   });
 
-  test('pool ages read as plain words, one of a unit in the singular', () => {
+  test('ages and holder counts read as plain words, one of a unit in the singular', () => {
     const detail = (poolAgeHours: number) =>
       judge({ ...clean, poolAgeHours }).reasons.find((r) => r.id === 'pool-age')?.detail;
     assert.equal(detail(0.001), 'The pool opened 1 minute ago. Most rug pulls happen in the first hours.');
     assert.equal(detail(0.5), 'The pool opened 30 minutes ago. Most rug pulls happen in the first hours.');
     assert.equal(detail(1.2), 'The pool opened 1 hour ago; it has little track record.');
     assert.equal(detail(24 * 30), 'The pool has traded for 30 days.');
+    const holders = (holderCount: number) =>
+      judge({ ...clean, holderCount }).reasons.find((r) => r.id === 'holder-count');
+    assert.equal(holders(1)?.title, 'Only 1 holder');
+    assert.equal(holders(12)?.title, 'Only 12 holders');
   });
 
   test('many warnings together drag the verdict down even without a red flag', () => {

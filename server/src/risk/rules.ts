@@ -1,7 +1,7 @@
 import type { Reason } from '@nimbrel/contract';
 import type { TokenFacts } from './facts.ts';
 import { knownIssuer } from './stablecoins.ts';
-import { ageText, pctText, usdText } from './text.ts';
+import { ageText, count, pctText, usdText } from './text.ts';
 
 /** A reason with what it costs the score and whether it alone makes the verdict "avoid". */
 export interface Finding extends Reason {
@@ -431,7 +431,7 @@ function holders(f: TokenFacts): Finding[] {
     out.push({
       id: 'holder-count',
       level: 'red',
-      title: `Only ${f.holderCount} holders`,
+      title: `Only ${count(f.holderCount, 'holder')}`,
       detail: 'Very few wallets hold this token. There may be no one to sell to.',
       penalty: PENALTY.holdersRed,
     });

@@ -12,7 +12,7 @@ export function pctText(value: number): string {
   return `${Math.abs(value) >= 10 ? value.toFixed(0) : value.toFixed(1)}%`;
 }
 
-const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
+export const count = (n: number, unit: string) => `${n} ${unit}${n === 1 ? '' : 's'}`;
 
 export function ageText(hours: number): string {
   if (hours < 1) return count(Math.max(1, Math.round(hours * 60)), 'minute');
