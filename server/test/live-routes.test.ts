@@ -179,6 +179,14 @@ describe('live sources against fake upstreams', () => {
       fakes.rpc.count((c) => c.rpc === 'getMultipleAccounts'),
       1,
     );
+    // Bonding-curve pools carry their launchpad state in the listing, so the radar judges it too.
+    const config = loadConfig({ NIMBREL_DATA: 'live', GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2` });
+    const listed = await createSources(config, clock).market.newPools(1);
+    assert.deepEqual(listed.pools.find((p) => p.baseMint === TAXED)?.launchpad, {
+      completed: false,
+      graduationPct: 62.5,
+    });
+    assert.equal(listed.pools.find((p) => p.baseMint === GOOD)?.launchpad, null);
   });
 
   test('prices: up to 50 mints in batches of 30, unknown ones left out, liquidity only when asked', async () => {

@@ -26,6 +26,13 @@ function socialsOf(a: Json): Socials {
   };
 }
 
+/** A token's launchpad state, given on the token info and on bonding-curve pools alike. */
+function launchpadOf(v: unknown): TokenInfo['launchpad'] {
+  if (v === undefined || v === null) return null;
+  const lp = obj(v);
+  return { completed: lp.completed === true, graduationPct: num(lp.graduation_percentage) };
+}
+
 /**
  * Market data from GeckoTerminal's public API v2 or, with a key, the CoinGecko on-chain API: both speak
  * the same JSON:API documents under different addresses.
@@ -77,12 +84,11 @@ export class GeckoMarket implements MarketSource {
     const doc = await this.get(`${NET}/tokens/${enc(mint)}/info`);
     if (doc === null) return null;
     const a = obj(obj(obj(doc).data).attributes);
-    const lp = a.launchpad_details === undefined || a.launchpad_details === null ? null : obj(a.launchpad_details);
     return {
       socials: socialsOf(a),
       imageUrl: str(a.image_url),
       holderCount: num(obj(a.holders).count),
-      launchpad: lp ? { completed: lp.completed === true, graduationPct: num(lp.graduation_percentage) } : null,
+      launchpad: launchpadOf(a.launchpad_details),
     };
   }
 
@@ -161,7 +167,15 @@ export class GeckoMarket implements MarketSource {
       const baseMint = (base && str(base.address)) ?? (baseId?.startsWith('solana_') ? baseId.slice(7) : null);
       if (!pool || !baseMint) return [];
       const symbol = (base && str(base.symbol)) ?? pool.name.split(' / ')[0] ?? '?';
-      return [{ ...pool, baseMint, baseSymbol: symbol, baseImageUrl: base ? str(base.image_url) : null }];
+      return [
+        {
+          ...pool,
+          baseMint,
+          baseSymbol: symbol,
+          baseImageUrl: base ? str(base.image_url) : null,
+          launchpad: launchpadOf(obj(p.attributes).launchpad_details),
+        },
+      ];
     });
     return { pools, hasMore: data.length >= GECKO_PAGE_SIZE };
   }

@@ -40,6 +40,8 @@ interface FixtureToken {
   }[];
   largest: { account: string; owner: string; amount: string; ownerProgram?: string }[];
   topHolders?: { address: string; label: string | null; percentage: string }[];
+  /** Still on (or graduated from) a launchpad curve; on the token info and on its pools. */
+  launchpad?: { graduation_percentage: number; completed: boolean };
 }
 
 export const TOKENS: FixtureToken[] = [
@@ -133,6 +135,7 @@ export const TOKENS: FixtureToken[] = [
         amount: '4000000000000000000',
       },
     ],
+    launchpad: { graduation_percentage: 62.5, completed: false },
     topHolders: [
       { address: addressFor('fixture:taxed:pool'), label: 'Meteora pool', percentage: '30.0' },
       { address: addressFor('fixture:taxed:w0'), label: null, percentage: '42.5' },
@@ -160,6 +163,7 @@ function poolDoc(t: FixtureToken, p: FixtureToken['pools'][number]) {
       transactions: { h24: { buys: 10, sells: 5, buyers: 8, sellers: 4 } },
       volume_usd: { h24: t.volume },
       locked_liquidity_percentage: p.locked === null ? null : String(p.locked),
+      ...(t.launchpad ? { launchpad_details: t.launchpad } : {}),
     },
     relationships: {
       base_token: { data: { id: `solana_${t.mint}`, type: 'token' } },
@@ -230,6 +234,7 @@ export function geckoAnswer(path: string, query: URLSearchParams): FakeReply {
             mint_authority: 'no',
             freeze_authority: 'no',
             is_honeypot: 'unknown',
+            ...(t.launchpad ? { launchpad_details: t.launchpad } : {}),
           },
         },
       },
