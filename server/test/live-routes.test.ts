@@ -78,7 +78,7 @@ describe('live sources against fake upstreams', () => {
     assert.equal(scan.verdict, 'avoid');
   });
 
-  test('with the analyst plan, wallet-level holders come from the market API and the key goes in a header only', async () => {
+  test('with the analyst plan, wallet-level holders come from the market API (pools left out, labelled or not) and the key goes in a header only', async () => {
     await fresh({
       COINGECKO_API_KEY: 'secret-key-123',
       COINGECKO_PLAN: 'analyst',

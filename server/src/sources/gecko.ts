@@ -1,6 +1,6 @@
 import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contract';
 import type { MarketConfig } from '../config.ts';
-import { classifyLabel } from './known-accounts.ts';
+import { classifyLabel, ownerKind } from './known-accounts.ts';
 import { arr, fetchJson, num, obj, str, type Json } from './http.ts';
 import type { HolderAccount, MarketSource, MarketToken, NewPool, NewPoolsPage, Pool, TokenInfo } from './types.ts';
 
@@ -239,7 +239,8 @@ export class GeckoMarket implements MarketSource {
       const owner = str(h.address);
       const pct = num(h.percentage);
       if (!owner || pct === null) return [];
-      return [{ address: owner, owner, amount: '0', pct, kind: classifyLabel(str(h.label)) }];
+      // Fixed pool, locker and burn authorities are known by address even when the provider gives no label.
+      return [{ address: owner, owner, amount: '0', pct, kind: ownerKind(owner) ?? classifyLabel(str(h.label)) }];
     });
   }
 }

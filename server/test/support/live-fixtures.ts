@@ -139,6 +139,7 @@ export const TOKENS: FixtureToken[] = [
     topHolders: [
       { address: addressFor('fixture:taxed:pool'), label: 'Meteora pool', percentage: '30.0' },
       { address: addressFor('fixture:taxed:w0'), label: null, percentage: '42.5' },
+      { address: RAYDIUM_V4_AUTHORITY, label: null, percentage: '20.0' },
     ],
   },
 ];
