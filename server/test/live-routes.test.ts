@@ -153,6 +153,10 @@ describe('live sources against fake upstreams', () => {
     assert.equal(scan.reasons.find((r) => r.id === 'mint-authority')?.level, 'unknown');
     assert.equal(scan.reasons.find((r) => r.id === 'top-holders')?.level, 'unknown');
     assert.equal(scan.verdict, 'caution');
+    // A mint the market doesn't know can't be called missing while the chain can't be asked.
+    const unknown = await getJson(`${s.url}/v1/scan/${UNKNOWN}`);
+    assert.equal(unknown.status, 503);
+    assert.equal(unknown.body.error, 'Market data is unavailable right now. Try again in a minute.');
   });
 
   test('an unknown mint is 404; a wallet address is 404 too, in plain words', async () => {

@@ -1,6 +1,6 @@
 import type { ScanResult, Socials } from '@nimbrel/contract';
 import type { Clock } from '../clock.ts';
-import { HttpError } from '../errors.ts';
+import { HttpError, UpstreamError } from '../errors.ts';
 import { judge } from '../risk/index.ts';
 import type { TokenFacts } from '../risk/facts.ts';
 import { NotAMintError, type MintAccount, type Sources } from '../sources/types.ts';
@@ -50,7 +50,11 @@ export async function scanDetailed(
     orMissing(chain.largestHolders(mint)),
     market.topHolders ? orMissing(market.topHolders(mint)) : Promise.resolve(undefined),
   ]);
-  if (!token && !account) throw new HttpError(404, UNKNOWN_TOKEN);
+  if (!token && !account) {
+    // The market doesn't know it and the chain couldn't be asked: that is no proof the token doesn't exist.
+    if (account === undefined) throw new UpstreamError(chain.name, 0, 'mint not readable');
+    throw new HttpError(404, UNKNOWN_TOKEN);
+  }
 
   const top = pools[0];
   const chart = await chartLoad;
