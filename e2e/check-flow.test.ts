@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startProduct, type Product } from './product';
+import { newUser, pathOf } from './user';
 
 // Sample market: one BONK, and two tokens under the ticker WIF (the deep pool first).
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -21,34 +22,23 @@ after(async () => {
   await product?.stop();
 });
 
-/** A new user past the welcome slides, on the Scan tab. */
-async function newUser(): Promise<Page> {
-  const context = await product.phone('light');
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Is it a rug?').waitFor();
-  return page;
-}
-
 async function check(page: Page, text: string) {
   await page.getByPlaceholder('Contract address, link or $TICKER').fill(text);
   await page.getByRole('button', { name: 'Check token' }).click();
 }
 
 const short = (mint: string) => `${mint.slice(0, 4)}…${mint.slice(-4)}`;
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 describe('checking a token', () => {
   it('a typed chat message with one address opens that token', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await check(page, `gm, new gem just launched ${BONK} 🚀 aping`);
     await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
     await page.context().close();
   });
 
   it('a checked token lands in the recent checks, and its row opens it again', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await check(page, BONK);
     await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
     await page.getByText('Verdict', { exact: true }).first().waitFor();
@@ -61,7 +51,7 @@ describe('checking a token', () => {
   });
 
   it('a pasted chat message goes through the Paste button to the same token', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.baseUrl });
     await page.evaluate((text) => navigator.clipboard.writeText(text), `ser look at this one: ${BONK}`);
     await page.getByRole('button', { name: 'Paste' }).click();
@@ -70,7 +60,7 @@ describe('checking a token', () => {
   });
 
   it('a $TICKER of two sample tokens asks "Which token?" with the most liquid first', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await check(page, 'who is still holding $WIF');
     await page.getByText('Which token?').waitFor();
     await page.getByText('We found 2 tokens. Pick the one you meant — the most liquid is first.').waitFor();
@@ -87,7 +77,7 @@ describe('checking a token', () => {
   });
 
   it('text without a token shows "No token found" with what we got', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await check(page, 'wen moon? no address in here');
     await page.getByText('No token found').waitFor();
     await page.getByText('What we got').waitFor();
@@ -98,7 +88,7 @@ describe('checking a token', () => {
   });
 
   it('a backend that is down shows the no-connection message, and "Try again" recovers once it is back', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
     await check(page, `${BONK} and $WIF`);
     await page.getByText('Something went wrong').waitFor();

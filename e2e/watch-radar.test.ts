@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startProduct, type Product } from './product';
+import { newUser, pathOf } from './user';
 
 // Sample market: well-known tokens with made-up figures, and 32 new pools over three radar pages.
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -26,21 +27,9 @@ after(async () => {
   await product?.stop();
 });
 
-/** A new user past the welcome slides, on the Scan tab. */
-async function newUser(): Promise<Page> {
-  const context = await product.phone('light');
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Is it a rug?').waitFor();
-  return page;
-}
-
 function tab(page: Page, name: string) {
   return page.getByRole('tab', { name: new RegExp(`(^|\\s)${name}$`) });
 }
-
-const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 async function openToken(page: Page, mint: string) {
   await page.goto(`/token/${mint}`);
@@ -49,7 +38,7 @@ async function openToken(page: Page, mint: string) {
 
 describe('the verdict page', () => {
   it('a typed mint shows verdict, score ring, expandable reasons, market card and Chart; back, it heads the recent checks', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await openToken(page, SIX[0][0]);
     await page.goto('/');
     await page.getByPlaceholder('Contract address, link or $TICKER').fill(BONK);
@@ -87,7 +76,7 @@ describe('the verdict page', () => {
   });
 
   it('the copy row puts the whole address on the clipboard and says so', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.baseUrl });
     await openToken(page, BONK);
     await page.getByRole('button', { name: 'Copy token address' }).click();
@@ -99,7 +88,7 @@ describe('the verdict page', () => {
 
 describe('the watchlist', () => {
   it('starring shows "Watching {symbol}", and the Watchlist tab lists it with a price', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await openToken(page, BONK);
     await page.getByRole('button', { name: 'Add to watchlist' }).click();
     await page.getByText('Watching BONK').waitFor();
@@ -116,7 +105,7 @@ describe('the watchlist', () => {
   });
 
   it('a sixth star without perks shows "Watchlist full" and leaves the list at five', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     for (const [mint, symbol] of SIX.slice(0, 5)) {
       await openToken(page, mint);
       await page.getByRole('button', { name: 'Add to watchlist' }).click();
@@ -137,7 +126,7 @@ describe('the watchlist', () => {
 
 describe('the radar', () => {
   it('lists new launches with verdicts, pages on scrolling to the last page, and a row opens its token', async () => {
-    const page = await newUser();
+    const page = await newUser(product);
     await tab(page, 'Radar').click();
     await page.getByText('New launches').waitFor();
     await page.getByText('Just launched').waitFor();
