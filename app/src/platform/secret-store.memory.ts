@@ -1,13 +1,7 @@
+import { createMemoryAsyncKeyValue } from './async-kv.memory';
 import type { SecretStore } from './secret-store.types';
 
-export function createMemorySecretStore(initial: Record<string, string> = {}): SecretStore & {
+/** Tests and plain Node: secrets in memory, the same map as the async key-value fake. */
+export const createMemorySecretStore: (initial?: Record<string, string>) => SecretStore & {
   dump(): Record<string, string>;
-} {
-  const map = new Map(Object.entries(initial));
-  return {
-    getItem: async (key) => map.get(key) ?? null,
-    setItem: async (key, value) => void map.set(key, value),
-    removeItem: async (key) => void map.delete(key),
-    dump: () => Object.fromEntries(map),
-  };
-}
+} = createMemoryAsyncKeyValue;

@@ -1,8 +1,8 @@
 import { Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import type { Tone } from '../core/records';
 import { FONT, useThemeColor } from '../ui';
-import { ringGeometry, RING_STROKE } from './ring';
+import { clampScore } from './ring';
+import { RingSvg } from './ring-svg';
 import { toneColorToken } from './tone-style';
 
 export interface ScoreRingProps {
@@ -12,7 +12,7 @@ export interface ScoreRingProps {
 }
 
 export function ScoreRing({ score, tone, size = 92 }: ScoreRingProps) {
-  const { shown, r, centre, circumference, dash } = ringGeometry(score, size);
+  const shown = clampScore(score);
   const [track, arc] = useThemeColor(['surface-tertiary', toneColorToken(tone)]);
   return (
     <View
@@ -22,20 +22,7 @@ export function ScoreRing({ score, tone, size = 92 }: ScoreRingProps) {
       style={{ width: size, height: size }}
       className="items-center justify-center"
     >
-      <Svg width={size} height={size} style={{ position: 'absolute', transform: [{ rotate: '-90deg' }] }}>
-        <Circle cx={centre} cy={centre} r={r} stroke={track} strokeWidth={RING_STROKE} fill="none" />
-        <Circle
-          testID="score-arc"
-          cx={centre}
-          cy={centre}
-          r={r}
-          stroke={arc}
-          strokeWidth={RING_STROKE}
-          strokeLinecap="round"
-          strokeDasharray={[dash, circumference]}
-          fill="none"
-        />
-      </Svg>
+      <RingSvg score={score} size={size} track={track} arc={arc} arcTestID="score-arc" />
       <Text className="text-foreground" style={{ fontFamily: FONT.bold, fontSize: 28, lineHeight: 32 }}>
         {shown}
       </Text>

@@ -1,10 +1,10 @@
 import { forwardRef } from 'react';
 import { Image, Text, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 import { pct, usd } from '../core/format';
 import { verdictRow, type ScanResult } from '../core/records';
 import { BrandMark, FONT, IMAGE_HEADERS } from '../ui';
-import { ringGeometry, RING_STROKE } from './ring';
+import { clampScore } from './ring';
+import { RingSvg } from './ring-svg';
 import {
   CARD,
   CARD_DOT,
@@ -19,23 +19,10 @@ const RING = 96;
 
 function CardRing({ score, color }: { score: number; color: string }) {
   // The card shows the same clamped score as the verdict hero.
-  const { shown, r, centre, circumference, dash } = ringGeometry(score, RING);
+  const shown = clampScore(score);
   return (
     <View style={{ width: RING, height: RING, alignItems: 'center', justifyContent: 'center' }}>
-      <Svg width={RING} height={RING} style={{ position: 'absolute', transform: [{ rotate: '-90deg' }] }}>
-        <Circle cx={centre} cy={centre} r={r} stroke={CARD.line} strokeWidth={RING_STROKE} fill="none" />
-        <Circle
-          testID="card-arc"
-          cx={centre}
-          cy={centre}
-          r={r}
-          stroke={color}
-          strokeWidth={RING_STROKE}
-          strokeLinecap="round"
-          strokeDasharray={[dash, circumference]}
-          fill="none"
-        />
-      </Svg>
+      <RingSvg score={score} size={RING} track={CARD.line} arc={color} arcTestID="card-arc" />
       <Text style={{ fontFamily: FONT.bold, fontSize: 28, color: CARD.text }}>{shown}</Text>
       <Text style={{ fontSize: 9, letterSpacing: 1.5, color: CARD.muted }}>SCORE</Text>
     </View>

@@ -1,3 +1,4 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { HeroUINativeProvider } from 'heroui-native';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,5 +14,14 @@ export function Kit({ children }: { children: ReactNode }) {
     <SafeAreaProvider initialMetrics={METRICS}>
       <HeroUINativeProvider config={{ devInfo: { stylingPrinciples: false } }}>{children}</HeroUINativeProvider>
     </SafeAreaProvider>
+  );
+}
+
+/** What every screen expects: the kit and a query cache, as the root layout gives them. */
+export function Providers({ client, children }: { client: QueryClient; children: ReactNode }) {
+  return (
+    <Kit>
+      <QueryClientProvider client={client}>{children}</QueryClientProvider>
+    </Kit>
   );
 }

@@ -1,25 +1,8 @@
 // Screens under a real in-memory router, inside the providers the root layout gives them.
-import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { HeroUINativeProvider } from 'heroui-native';
 import type { ReactNode } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Providers } from './kit';
 import { renderRouter, type MockContextConfig } from './router';
 import { testQueryClient } from './query';
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-export function ScreenProviders({ client, children }: { client: QueryClient; children: ReactNode }) {
-  return (
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <HeroUINativeProvider config={{ devInfo: { stylingPrinciples: false } }}>
-        <QueryClientProvider client={client}>{children}</QueryClientProvider>
-      </HeroUINativeProvider>
-    </SafeAreaProvider>
-  );
-}
 
 /**
  * The router's test kit turns on fake timers; these screens talk to a real server on loopback and
@@ -31,9 +14,7 @@ export function renderScreens(
   client = testQueryClient(),
   inner: (children: ReactNode) => ReactNode = (children) => children,
 ) {
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <ScreenProviders client={client}>{inner(children)}</ScreenProviders>
-  );
+  const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{inner(children)}</Providers>;
   const result = renderRouter(routes, { initialUrl, wrapper });
   jest.runOnlyPendingTimers();
   jest.useRealTimers();
