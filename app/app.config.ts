@@ -20,19 +20,20 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-router',
     'expo-font',
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#0C1410', imageWidth: 160 }],
+    // Screenshots come from the photo library only: no camera, no microphone.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
+    // The wallet's auth token stays out of backups: a restored phone asks the wallet again.
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    './plugins/with-latin-text-recognition',
     // Text, links and screenshots shared from other apps: one text or image, or several images.
     [
       'expo-share-intent',
       {
-        androidIntentFilters: ['text/*', 'image/*'],
+        androidIntentFilters: ['text/plain', 'image/*'],
         androidMultiIntentFilters: ['image/*'],
         disableIOS: true,
       },
     ],
   ],
   experiments: { typedRoutes: false },
-  extra: {
-    apiUrl: process.env.NIMBREL_API_URL ?? 'http://localhost:8080',
-    rpcUrl: process.env.NIMBREL_RPC_URL ?? 'https://api.mainnet-beta.solana.com',
-  },
 });
