@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { NonceStore } from './auth/nonces.ts';
 import type { RouteDeps } from './deps.ts';
 import { createTokenJudge } from './services/judge.ts';
-import type { SampleWalletsFile } from './sources/wallets-sample.ts';
+import type { SampleWalletsFile } from './sources/sample/ledger.ts';
 import {
   createWalletServices,
   registerWalletRoutes,

@@ -7,14 +7,16 @@ import { authRoutes, type AuthRouteDeps } from './routes/auth.ts';
 import { swapRoutes, type SwapRouteDeps } from './routes/swap.ts';
 import { walletRoutes, type WalletRouteDeps } from './routes/wallet.ts';
 import { xRoutes, type XRouteDeps } from './routes/x.ts';
-import { createSamplePosts, createSyndicationPosts } from './sources/posts.ts';
-import { createRpcMemberLookup, createSeekerCheck } from './sources/seeker.ts';
-import { createHttpSkrResolver, noSkrResolver } from './sources/skr.ts';
-import { createJupiterSwaps } from './sources/swap-jupiter.ts';
-import { createSampleSwaps } from './sources/swap-sample.ts';
-import { createRpc, createRpcWalletSource } from './sources/wallets-rpc.ts';
-import { loadSampleTokens } from './sources/sample.ts';
-import { SampleLedger, type SampleMint, type SampleWalletsFile } from './sources/wallets-sample.ts';
+import { createRpcMemberLookup } from './sources/live/members-rpc.ts';
+import { createSyndicationPosts } from './sources/live/posts.ts';
+import { createHttpSkrResolver } from './sources/live/skr.ts';
+import { createSamplePosts } from './sources/sample/posts.ts';
+import { createSeekerCheck, noSkrResolver } from './sources/seeker.ts';
+import { createJupiterSwaps } from './sources/live/swap-jupiter.ts';
+import { createSampleSwaps } from './sources/sample/swap.ts';
+import { createRpc, createRpcWalletSource } from './sources/live/wallets-rpc.ts';
+import { loadSampleTokens } from './sources/sample/market.ts';
+import { SampleLedger, type SampleMint, type SampleWalletsFile } from './sources/sample/ledger.ts';
 import { isAddress, type TokenJudge } from './sources/wallets.ts';
 
 /** Settings of the wallet, swap, post and sign-in services, read once from the environment. */

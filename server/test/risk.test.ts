@@ -2,7 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ReasonLevel, Verdict } from '@nimbrel/contract';
 import { judge, type TokenFacts } from '../src/risk/index.ts';
-import { parseExtensions } from '../src/sources/solana.ts';
+import { parseExtensions } from '../src/sources/live/solana.ts';
 
 const MINT = 'Fake1111111111111111111111111111111111111111';
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { getCompiledTransactionMessageDecoder, getTransactionDecoder, getTransactionEncoder } from '@solana/kit';
 import { loadSampleWallets } from '../src/wallet-services.ts';
-import { SAMPLE_FEE_LAMPORTS, SAMPLE_POOL } from '../src/sources/wallets-sample.ts';
+import { SAMPLE_FEE_LAMPORTS, SAMPLE_POOL } from '../src/sources/sample/ledger.ts';
 import { startFake, type FakeServer } from './wallet-fakes.ts';
 import { keyFromSeed, randomKey, type TestKey } from './wallet-keys.ts';
 import { fakeClock, getJson, postJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';

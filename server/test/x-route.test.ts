@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { postIdOf, syndicationToken } from '../src/sources/posts.ts';
+import { postIdOf } from '../src/sources/posts.ts';
+import { syndicationToken } from '../src/sources/live/posts.ts';
 import { startFake, type FakeServer } from './wallet-fakes.ts';
 import { getJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';
 

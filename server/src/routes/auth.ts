@@ -3,7 +3,7 @@ import type { SeekerStatus } from '@nimbrel/contract';
 import { SignInError, type SignIn } from '../auth/siws.ts';
 import type { SeekerCheck } from '../sources/seeker.ts';
 import { isBase64 } from '../sources/swap.ts';
-import { isRecord, UpstreamError } from '../sources/wallets-http.ts';
+import { isRecord, UpstreamError } from '../sources/live/wallets-http.ts';
 import { ClientError, isAddress, plainErrors } from './checks.ts';
 
 export interface AuthRouteDeps {

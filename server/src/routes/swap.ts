@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SwapBuildResponse } from '@nimbrel/contract';
 import { NoRouteError, type SwapSource } from '../sources/swap.ts';
-import { isRecord, UpstreamError } from '../sources/wallets-http.ts';
-import { RpcFault, type SampleLedger } from '../sources/wallets-sample.ts';
+import { isRecord, UpstreamError } from '../sources/live/wallets-http.ts';
+import { RpcFault, type SampleLedger } from '../sources/sample/ledger.ts';
 import { ClientError, isAddress, plainErrors } from './checks.ts';
 
 export interface SwapRouteDeps {

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { Holding, SkrResponse, TokenBalance, VerdictCounts, WalletHealth } from '@nimbrel/contract';
-import type { SkrResolver } from '../sources/skr.ts';
-import { UpstreamError } from '../sources/wallets-http.ts';
+import type { SkrResolver } from '../sources/seeker.ts';
+import { UpstreamError } from '../sources/live/wallets-http.ts';
 import {
   SOL_MINT,
   SOL_DECIMALS,

@@ -1,8 +1,8 @@
 import type { Clock } from '../clock.ts';
 import type { Config } from '../config.ts';
-import { GeckoMarket } from './gecko.ts';
-import { SampleChain, SampleMarket, SampleWorld } from './sample.ts';
-import { SolanaChain } from './solana.ts';
+import { GeckoMarket } from './live/gecko.ts';
+import { SampleChain, SampleMarket, SampleWorld } from './sample/market.ts';
+import { SolanaChain } from './live/solana.ts';
 import type { Sources } from './types.ts';
 
 /** The sources that the configuration asks for: the bundled sample market, or the live upstreams. */

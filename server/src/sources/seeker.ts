@@ -1,6 +1,4 @@
 import type { SeekerStatus } from '@nimbrel/contract';
-import { isRecord } from './wallets-http.ts';
-import { parsedMintInfo, type RpcCall } from './wallets-rpc.ts';
 import { toAmount, type WalletSource } from './wallets.ts';
 
 /** The group membership of a Token-2022 mint, from its token group member extension. */
@@ -11,6 +9,12 @@ export interface GroupMember {
 
 /** Looks up the group member extension of a mint; null when it has none. */
 export type MemberLookup = (mint: string) => Promise<GroupMember | null>;
+
+/** Resolves a wallet's SKR domain name; null when it has none. */
+export type SkrResolver = (owner: string) => Promise<string | null>;
+
+/** Without a configured resolver no wallet has a domain. */
+export const noSkrResolver: SkrResolver = async () => null;
 
 export interface SeekerSettings {
   genesisGroup: string;
@@ -50,23 +54,5 @@ export function createSeekerCheck(
     const holds = memberNumber !== null;
     const perks = [...(holds ? GENESIS_PERKS : []), ...(skrBalance > 0 ? SKR_PERKS : [])];
     return { perks, genesis: { holds, memberNumber }, skr: { balance: skrBalance } };
-  };
-}
-
-/** Group membership over JSON-RPC (getAccountInfo jsonParsed of the mint). */
-export function createRpcMemberLookup(rpc: RpcCall): MemberLookup {
-  return async (mint) => {
-    const info = parsedMintInfo(
-      await rpc('getAccountInfo', [mint, { encoding: 'jsonParsed', commitment: 'confirmed' }]),
-    );
-    const extensions = info && Array.isArray(info.extensions) ? info.extensions : [];
-    for (const ext of extensions) {
-      if (!isRecord(ext) || ext.extension !== 'tokenGroupMember' || !isRecord(ext.state)) continue;
-      const { group, memberNumber } = ext.state;
-      if (typeof group === 'string' && typeof memberNumber === 'number' && Number.isSafeInteger(memberNumber)) {
-        return { group, memberNumber };
-      }
-    }
-    return null;
   };
 }

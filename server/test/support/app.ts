@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../../src/app.ts';
-import { SampleChain, SampleMarket, SampleWorld } from '../../src/sources/sample.ts';
+import { SampleChain, SampleMarket, SampleWorld } from '../../src/sources/sample/market.ts';
 import type { Sources } from '../../src/sources/types.ts';
 
 export interface TestClock {

@@ -1,12 +1,7 @@
+import type { SkrResolver } from '../seeker.ts';
 import { fetchJson, isRecord, Memo, UpstreamError } from './wallets-http.ts';
 
-/** Resolves a wallet's SKR domain name; null when it has none. */
-export type SkrResolver = (owner: string) => Promise<string | null>;
-
 const SKR_DOMAIN = /^[a-z0-9][a-z0-9_-]{0,62}\.skr$/i;
-
-/** Without a configured resolver no wallet has a domain. */
-export const noSkrResolver: SkrResolver = async () => null;
 
 /**
  * A name service over HTTP: GET {base}/{owner} answering a JSON record with `domain`. Names are held for an hour,

@@ -18,9 +18,8 @@ import {
   type Instruction,
   type Transaction,
 } from '@solana/kit';
-import type { GroupMember, MemberLookup } from './seeker.ts';
-import type { SkrResolver } from './skr.ts';
-import { NoRouteError } from './swap.ts';
+import type { GroupMember, MemberLookup, SkrResolver } from '../seeker.ts';
+import { NoRouteError } from '../swap.ts';
 import {
   SOL_DECIMALS,
   SOL_MINT,
@@ -29,7 +28,7 @@ import {
   type TokenHolding,
   type TokenProgram,
   type WalletSource,
-} from './wallets.ts';
+} from '../wallets.ts';
 
 /** The bundled sample wallets (server/sample/wallets.json). */
 export interface SampleWalletsFile {

@@ -1,8 +1,8 @@
 import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contract';
-import type { MarketConfig } from '../config.ts';
-import { classifyLabel, ownerKind } from './known-accounts.ts';
+import type { MarketConfig } from '../../config.ts';
+import { classifyLabel, ownerKind } from '../known-accounts.ts';
 import { arr, fetchJson, num, obj, str, type Json } from './http.ts';
-import type { HolderAccount, MarketSource, MarketToken, NewPool, NewPoolsPage, Pool, TokenInfo } from './types.ts';
+import type { HolderAccount, MarketSource, MarketToken, NewPool, NewPoolsPage, Pool, TokenInfo } from '../types.ts';
 
 const NET = 'networks/solana';
 /** Pools per page of the new-pools listing. */

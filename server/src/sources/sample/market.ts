@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contract';
-import type { Clock } from '../clock.ts';
-import type { ExtensionFacts, LaunchpadFacts } from '../risk/facts.ts';
-import { addressFor } from './base58.ts';
-import { top10Share } from './holders.ts';
+import type { Clock } from '../../clock.ts';
+import type { ExtensionFacts, LaunchpadFacts } from '../../risk/facts.ts';
+import { addressFor } from '../base58.ts';
+import { top10Share } from '../holders.ts';
 import type {
   ChainSource,
   HolderAccount,
@@ -15,7 +15,7 @@ import type {
   NewPoolsPage,
   Pool,
   TokenInfo,
-} from './types.ts';
+} from '../types.ts';
 
 // The bundled sample market: authored tokens whose prices, volumes and liquidity move with the clock,
 // deterministically, so a refresh or an alert always has something to show without any network.
@@ -59,7 +59,7 @@ const TAU = 2 * Math.PI;
 export const SAMPLE_RADAR_PAGE_SIZE = 12;
 
 export function loadSampleTokens(): SampleToken[] {
-  const file = new URL('../../sample/tokens.json', import.meta.url);
+  const file = new URL('../../../sample/tokens.json', import.meta.url);
   const data = JSON.parse(readFileSync(file, 'utf8')) as { tokens: SampleToken[] };
   return data.tokens;
 }

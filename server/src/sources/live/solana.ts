@@ -1,9 +1,9 @@
-import type { ChainConfig } from '../config.ts';
-import { UpstreamError } from '../errors.ts';
-import type { ExtensionFacts } from '../risk/facts.ts';
+import type { ChainConfig } from '../../config.ts';
+import { UpstreamError } from '../../errors.ts';
+import type { ExtensionFacts } from '../../risk/facts.ts';
 import { arr, fetchJson, num, obj, str, type Json } from './http.ts';
-import { ownerKind, programKind, TOKEN_PROGRAMS } from './known-accounts.ts';
-import { NotAMintError, type ChainSource, type HolderAccount, type MintAccount } from './types.ts';
+import { ownerKind, programKind, TOKEN_PROGRAMS } from '../known-accounts.ts';
+import { NotAMintError, type ChainSource, type HolderAccount, type MintAccount } from '../types.ts';
 
 const SOURCE = 'solana-rpc';
 /** Invalid params: the address is not a mint, or not an address at all. */

@@ -1,4 +1,4 @@
-import { UpstreamError } from '../errors.ts';
+import { UpstreamError } from '../../errors.ts';
 
 export interface FetchOptions {
   method?: 'GET' | 'POST';

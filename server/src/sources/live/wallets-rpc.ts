@@ -7,7 +7,7 @@ import {
   type TokenHolding,
   type TokenProgram,
   type WalletSource,
-} from './wallets.ts';
+} from '../wallets.ts';
 
 export interface RpcOptions {
   url: string;

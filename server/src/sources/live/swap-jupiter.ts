@@ -1,5 +1,5 @@
 import { fetchJson, isRecord, UpstreamError } from './wallets-http.ts';
-import { isBase64, NoRouteError, type QuoteParams, type SwapSource } from './swap.ts';
+import { isBase64, NoRouteError, type QuoteParams, type SwapSource } from '../swap.ts';
 
 export interface JupiterOptions {
   /** Base of the swap API, e.g. https://api.jup.ag/swap/v1 */
