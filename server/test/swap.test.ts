@@ -1,9 +1,23 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { getCompiledTransactionMessageDecoder, getTransactionDecoder, getTransactionEncoder } from '@solana/kit';
+import { createHash } from 'node:crypto';
+import {
+  AccountRole,
+  address,
+  appendTransactionMessageInstruction,
+  blockhash,
+  compileTransaction,
+  createTransactionMessage,
+  getCompiledTransactionMessageDecoder,
+  getTransactionDecoder,
+  getTransactionEncoder,
+  pipe,
+  setTransactionMessageFeePayer,
+  setTransactionMessageLifetimeUsingBlockhash,
+} from '@solana/kit';
 import { loadSampleWallets } from '../src/wallet-services.ts';
 import { SAMPLE_FEE_LAMPORTS, SAMPLE_POOL } from '../src/sources/sample/ledger.ts';
-import { startFake, type FakeServer } from './wallet-fakes.ts';
+import { startFake, type FakeAnswer, type FakeServer } from './wallet-fakes.ts';
 import { keyFromSeed, randomKey, type TestKey } from './wallet-keys.ts';
 import { fakeClock, getJson, postJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';
 
@@ -45,6 +59,20 @@ describe('swaps through the aggregator', () => {
     somethingNew: { kept: true },
   };
   let mode: 'ok' | 'no-route' | 'down' | 'redirect' = 'ok';
+  /** The aggregator's answer to the next calls, when a test sets one. */
+  let answer: { quote?: FakeAnswer; swap?: FakeAnswer } = {};
+  /** A build answer as the aggregator gives it, simulated and clean. */
+  const upstreamBuild = {
+    swapTransaction: 'AQID',
+    lastValidBlockHeight: 279_632_475,
+    prioritizationFeeLamports: 9999,
+    computeUnitLimit: 388_876,
+    prioritizationType: { computeBudget: { microLamports: 25_715, estimatedMicroLamports: 785_154 } },
+    simulationSlot: 301_783_086,
+    dynamicSlippageReport: null,
+    simulationError: null,
+    addressesByLookupTableAddress: null,
+  };
 
   before(async () => {
     jup = await startFake((call) => {
@@ -52,8 +80,8 @@ describe('swaps through the aggregator', () => {
         return { status: 400, body: { error: 'Could not find any route', errorCode: 'COULD_NOT_FIND_ANY_ROUTE' } };
       if (mode === 'down') return { status: 503, body: { error: 'internal: pod jupiter-7 restarting' } };
       if (mode === 'redirect') return { status: 307, headers: { location: 'http://127.0.0.1:1/' } };
-      if (call.url.startsWith('/swap/v1/quote')) return { body: upstreamQuote };
-      if (call.url === '/swap/v1/swap') return { body: { swapTransaction: 'AQID', lastValidBlockHeight: 5 } };
+      if (call.url.startsWith('/swap/v1/quote')) return answer.quote ?? { body: upstreamQuote };
+      if (call.url === '/swap/v1/swap') return answer.swap ?? { body: upstreamBuild };
       return { status: 404, body: {} };
     });
     svc = await startWalletApp(
@@ -82,12 +110,15 @@ describe('swaps through the aggregator', () => {
     assert.equal(jup.calls.at(-1)?.headers['x-api-key'], 'jup-secret-key');
   });
 
-  test('the build sends the user key and the quote and answers only the transaction', async () => {
+  test('the build sends the user key and the quote and answers the transaction and its last valid height', async () => {
     const { status, body } = await postJson(`${svc.url}/v1/swap/build`, {
       userPublicKey: USER,
       quoteResponse: upstreamQuote,
     });
-    assert.deepEqual({ status, body }, { status: 200, body: { swapTransaction: 'AQID' } });
+    assert.deepEqual(
+      { status, body },
+      { status: 200, body: { swapTransaction: 'AQID', lastValidBlockHeight: 279_632_475 } },
+    );
     const sent = JSON.parse(jup.calls.at(-1)?.body ?? '{}') as Record<string, unknown>;
     assert.equal(sent.userPublicKey, USER);
     assert.deepEqual(sent.quoteResponse, upstreamQuote);
@@ -178,6 +209,124 @@ describe('swaps through the aggregator', () => {
     } finally {
       mode = 'ok';
     }
+  });
+
+  const NO_ROUTE = { status: 422, body: { error: 'No swap route was found for this token and amount.' } };
+  const STALE = { status: 422, body: { error: 'The quote is no longer valid. Ask for a new one.' } };
+  const FAILING = { status: 503, body: { error: 'Swaps are unavailable right now. Try again in a minute.' } };
+  const WOULD_FAIL = {
+    status: 422,
+    body: { error: 'This swap would fail on chain right now and still cost the network fee. Ask for a new quote.' },
+  };
+  const askQuote = () =>
+    getJson(
+      `${svc.url}/v1/swap/quote?${quoteQuery({ inputMint: SOL, outputMint: USDC, amount: '7', slippageBps: '50' })}`,
+    );
+  const askBuild = () => postJson(`${svc.url}/v1/swap/build`, { userPublicKey: USER, quoteResponse: upstreamQuote });
+
+  test('only the aggregator’s own no-route answer is "no route"; other refusals say what they are', async () => {
+    const cases: [string, 'quote' | 'swap', FakeAnswer, typeof NO_ROUTE][] = [
+      [
+        'a no-route code on the quote',
+        'quote',
+        { status: 400, body: { error: 'x', errorCode: 'COULD_NOT_FIND_ANY_ROUTE' } },
+        NO_ROUTE,
+      ],
+      [
+        'an untradable token on the quote',
+        'quote',
+        { status: 400, body: { error: 'x', errorCode: 'TOKEN_NOT_TRADABLE' } },
+        NO_ROUTE,
+      ],
+      [
+        'the no-route text on the quote',
+        'quote',
+        { status: 404, body: { error: 'Could not find any route' } },
+        NO_ROUTE,
+      ],
+      [
+        'an unknown 400 on the quote',
+        'quote',
+        { status: 400, body: { error: 'Invalid mint', errorCode: 'INVALID_MINT' } },
+        FAILING,
+      ],
+      ['a bare 404 on the quote', 'quote', { status: 404, body: {} }, FAILING],
+      ['a refused key on the quote', 'quote', { status: 401, body: { message: 'Unauthorized' } }, FAILING],
+      ['a quote for other tokens', 'quote', { body: { ...upstreamQuote, outputMint: BONK } }, FAILING],
+      ['a quote without amounts', 'quote', { body: { ...upstreamQuote, outAmount: 7512345 } }, FAILING],
+      ['a quote of null', 'quote', { body: null }, FAILING],
+      [
+        'a stale quote on build',
+        'swap',
+        { status: 400, body: { error: 'Invalid quote: expired', errorCode: 'INVALID_QUOTE' } },
+        STALE,
+      ],
+      ['a 422 on build', 'swap', { status: 422, body: { error: 'Quote is stale' } }, STALE],
+      ['a no-route code on build', 'swap', { status: 400, body: { errorCode: 'COULD_NOT_FIND_ANY_ROUTE' } }, NO_ROUTE],
+      ['a refused key on build', 'swap', { status: 403, body: {} }, FAILING],
+      [
+        'a build that failed its simulation',
+        'swap',
+        {
+          body: {
+            ...upstreamBuild,
+            simulationError: {
+              errorCode: 'TRANSACTION_ERROR',
+              error: 'Error processing Instruction 3: custom program error: 0x1771',
+            },
+          },
+        },
+        WOULD_FAIL,
+      ],
+      [
+        'a build without its last valid height',
+        'swap',
+        { body: { ...upstreamBuild, lastValidBlockHeight: undefined } },
+        FAILING,
+      ],
+      [
+        'a build with a text height',
+        'swap',
+        { body: { ...upstreamBuild, lastValidBlockHeight: '279632475' } },
+        FAILING,
+      ],
+      [
+        'a build with a transaction that is no base64',
+        'swap',
+        { body: { ...upstreamBuild, swapTransaction: 'not base64!' } },
+        FAILING,
+      ],
+    ];
+    try {
+      for (const [label, endpoint, reply, expected] of cases) {
+        answer = { [endpoint]: reply };
+        assert.deepEqual(await (endpoint === 'quote' ? askQuote() : askBuild()), expected, label);
+      }
+    } finally {
+      answer = {};
+    }
+  });
+});
+
+describe('swaps without an aggregator key', () => {
+  let jup: FakeServer;
+  let svc: TestApp;
+  before(async () => {
+    jup = await startFake(() => ({ status: 500, body: {} }));
+    svc = await startWalletApp({ JUPITER_URL: `${jup.url}/swap/v1` }, { data: 'live', judge: tableJudge({}) });
+  });
+  after(async () => {
+    await svc.close();
+    await jup.close();
+  });
+
+  test('quote and build answer 503 "not configured" and nothing is sent to the aggregator', async () => {
+    const off = { status: 503, body: { error: 'Swaps are not configured on this server.' } };
+    const q = { inputMint: SOL, outputMint: USDC, amount: '1000', slippageBps: '100' };
+    assert.deepEqual(await getJson(`${svc.url}/v1/swap/quote?${quoteQuery(q)}`), off);
+    const quoteResponse = { inputMint: SOL, outputMint: USDC, outAmount: '1', inAmount: '1000' };
+    assert.deepEqual(await postJson(`${svc.url}/v1/swap/build`, { userPublicKey: USER, quoteResponse }), off);
+    assert.equal(jup.calls.length, 0);
   });
 });
 
@@ -345,6 +494,117 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
     clock.advance(20_000);
     const sent = await send(signWire(wire, user));
     assert.equal(typeof sent.body.result, 'string', JSON.stringify(sent.body));
+  });
+
+  /** A plain SOL transfer by the user on the chain's latest blockhash, signed; `pad` bytes of data make it bigger. */
+  const transfer = async (lamports: bigint, pad = 0) => {
+    const { body } = await rpc('getLatestBlockhash');
+    const { value } = body.result as { value: { blockhash: string; lastValidBlockHeight: number } };
+    const data = new Uint8Array(12 + pad);
+    data.set([2, 0, 0, 0], 0);
+    new DataView(data.buffer).setBigUint64(4, lamports, true);
+    const message = pipe(
+      createTransactionMessage({ version: 0 }),
+      (m) => setTransactionMessageFeePayer(address(user.address), m),
+      (m) =>
+        setTransactionMessageLifetimeUsingBlockhash(
+          { blockhash: blockhash(value.blockhash), lastValidBlockHeight: BigInt(value.lastValidBlockHeight) },
+          m,
+        ),
+      (m) =>
+        appendTransactionMessageInstruction(
+          {
+            programAddress: address('11111111111111111111111111111111'),
+            accounts: [
+              { address: address(user.address), role: AccountRole.WRITABLE_SIGNER },
+              { address: address(SAMPLE_POOL), role: AccountRole.WRITABLE },
+            ],
+            data,
+          },
+          m,
+        ),
+    );
+    const tx = compileTransaction(message);
+    const wire = getTransactionEncoder().encode(tx);
+    return signWire(new Uint8Array(wire), user);
+  };
+  const statusOf = async (signature: string) => {
+    const { body } = await rpc('getSignatureStatuses', [[signature], { searchTransactionHistory: true }]);
+    return (body.result as { value: unknown[] }).value[0];
+  };
+
+  test('a sent swap can be followed: its status is confirmed at once and finalized 32 blocks on', async () => {
+    const height = async () => Number((await rpc('getBlockHeight')).body.result);
+    const built = await postJson(`${svc.url}/v1/swap/build`, {
+      userPublicKey: user.address,
+      quoteResponse: await quote(SOL, USDC, '3000000'),
+    });
+    const lastValid = Number(built.body.lastValidBlockHeight);
+    const start = await height();
+    assert.equal(lastValid, start + 150, 'the blockhash is good for 150 blocks');
+    const latest = (await rpc('getLatestBlockhash')).body.result as { value: { lastValidBlockHeight: number } };
+    assert.equal(latest.value.lastValidBlockHeight, lastValid);
+
+    const sent = await send(signWire(Buffer.from(String(built.body.swapTransaction), 'base64'), user));
+    const signature = String(sent.body.result);
+    assert.deepEqual(await statusOf(signature), {
+      slot: start,
+      confirmations: 0,
+      err: null,
+      status: { Ok: null },
+      confirmationStatus: 'confirmed',
+    });
+    clock.advance(32 * 400);
+    assert.equal(await height(), start + 32);
+    assert.deepEqual(await statusOf(signature), {
+      slot: start,
+      confirmations: null,
+      err: null,
+      status: { Ok: null },
+      confirmationStatus: 'finalized',
+    });
+    assert.equal(await statusOf('1'.repeat(64)), null, 'a signature the chain never saw');
+    for (const bad of [['not a signature'], 'x', Array.from({ length: 257 }, () => '1'.repeat(64))]) {
+      assert.equal(((await rpc('getSignatureStatuses', [bad])).body.error as { code: number }).code, -32602);
+    }
+  });
+
+  test('a transaction is taken once: the same bytes are refused after many others, for its blockhash’s life', async () => {
+    const first = await transfer(1_000n);
+    const landed = await send(first);
+    assert.equal(typeof landed.body.result, 'string', JSON.stringify(landed.body));
+    for (let i = 1; i <= 200; i += 1) {
+      const other = await send(await transfer(1_000n + BigInt(i)));
+      assert.equal(typeof other.body.result, 'string', JSON.stringify(other.body));
+    }
+    const solBefore = (await balance(SOL)).rawAmount;
+    const again = await send(first);
+    assert.match(String((again.body.error as { message: string }).message), /already been processed/);
+    clock.advance(151 * 400);
+    const late = await send(first);
+    assert.match(String((late.body.error as { message: string }).message), /Blockhash not found/);
+    assert.equal((await balance(SOL)).rawAmount, solBefore, 'credited once');
+  });
+
+  test('a transaction larger than 1,232 bytes is refused, as the network refuses it', async () => {
+    const fits = await transfer(7_000n, 1232 - 12 - 210);
+    assert.ok(Buffer.from(fits, 'base64').length <= 1232);
+    const big = await transfer(7_001n, 1232);
+    assert.ok(Buffer.from(big, 'base64').length > 1232);
+    const solBefore = (await balance(SOL)).rawAmount;
+    const refused = await send(big);
+    assert.equal((refused.body.error as { code: number }).code, -32602);
+    assert.match(String((refused.body.error as { message: string }).message), /too large/);
+    assert.equal((await balance(SOL)).rawAmount, solBefore);
+  });
+
+  test('the market maker’s key is made per process, and a swap naming it as the user is refused', async () => {
+    assert.notEqual(SAMPLE_POOL, keyFromSeed(createHash('sha256').update('nimbrel sample pool').digest('hex')).address);
+    const refused = await postJson(`${svc.url}/v1/swap/build`, {
+      userPublicKey: SAMPLE_POOL,
+      quoteResponse: await quote(SOL, USDC, '1000000'),
+    });
+    assert.deepEqual(refused, { status: 422, body: { error: 'The sample market maker cannot trade with itself.' } });
   });
 
   test('the RPC endpoint answers the latest blockhash and refuses other methods', async () => {

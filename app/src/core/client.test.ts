@@ -1,6 +1,6 @@
 import { setAppStateSource, type AppStateName } from '../platform/app-state';
 import { loopback, json } from '../../test/helpers/loopback';
-import { api, ApiError, request, setApiBase, whenActive } from './client';
+import { api, ApiError, request, setApiBase, UNREADABLE_SWAP, whenActive } from './client';
 
 const MINT_A = 'So11111111111111111111111111111111111111112';
 const MINT_B = 'EPjFWvd5wWd7ZQ5c7VSPn8uXW1QZq8s4oPnJgZQxGhNc';
@@ -72,6 +72,7 @@ describe('api operations send exact paths and bodies', () => {
       if (r.url.startsWith('/v1/resolve')) return json(res, 200, { candidates: [{ mint: MINT_A }] });
       if (r.url.startsWith('/v1/prices')) return json(res, 200, {});
       if (r.url.startsWith('/v1/skr')) return json(res, 200, { domain: 'alice.skr' });
+      if (r.url.startsWith('/v1/swap/build')) return json(res, 200, { swapTransaction: 'AQID', lastValidBlockHeight: 9 });
       json(res, 200, { ok: 1 });
     });
     setApiBase(srv.url);
@@ -87,7 +88,7 @@ describe('api operations send exact paths and bodies', () => {
     expect(await api.skrName(MINT_B)).toBe('alice.skr');
     await api.swapQuote({ inputMint: MINT_A, outputMint: MINT_B, amount: '1000', slippageBps: '100' });
     const quote = { outAmount: '5', priceImpactPct: '0.01', slippageBps: 100, routePlan: [] };
-    await api.swapBuild(MINT_B, quote);
+    expect(await api.swapBuild(MINT_B, quote)).toEqual({ swapTransaction: 'AQID', lastValidBlockHeight: 9 });
     await api.xPost('https://x.com/a/status/1?s=20&t=é');
     await api.nonce();
     await api.verifySeeker({ address: MINT_B, signedMessage: 'bWVzc2FnZQ==', signature: 'c2ln' });
@@ -121,6 +122,19 @@ describe('api operations send exact paths and bodies', () => {
     expect(await api.resolve([MINT_A])).toEqual([]);
     expect(await api.prices([MINT_A])).toEqual({});
     expect(await api.skrName(MINT_A)).toBeNull();
+    await srv.close();
+  });
+
+  test.each([
+    ['no last valid height', { swapTransaction: 'AQID' }],
+    ['a text height', { swapTransaction: 'AQID', lastValidBlockHeight: '9' }],
+    ['no transaction', { lastValidBlockHeight: 9 }],
+  ])('a swap build answer with %s is refused before anything is signed', async (_label, body) => {
+    const srv = await loopback((_r, res) => json(res, 200, body));
+    setApiBase(srv.url);
+    const quote = { outAmount: '5', priceImpactPct: '0.01', slippageBps: 100, routePlan: [] };
+    const err = await failure(api.swapBuild(MINT_B, quote));
+    expect(err.message).toBe(UNREADABLE_SWAP);
     await srv.close();
   });
 });

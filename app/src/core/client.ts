@@ -25,6 +25,7 @@ export class ApiError extends Error {
 }
 
 export const NO_CONNECTION = 'No connection. Check your internet and try again.';
+export const UNREADABLE_SWAP = 'The swap could not be prepared. Ask for a new quote.';
 const RETRY_DELAY_MS = 1200;
 
 let baseUrl = API_URL;
@@ -161,11 +162,18 @@ export const api = {
 
   swapQuote: (params: SwapQuoteParams) => request<SwapQuote>(`/v1/swap/quote?${formEncode(params)}`),
 
-  swapBuild: (userPublicKey: string, quoteResponse: SwapQuote) =>
-    request<SwapBuildResponse>('/v1/swap/build', {
-      method: 'POST',
-      body: JSON.stringify({ userPublicKey, quoteResponse }),
-    }),
+  swapBuild: async (userPublicKey: string, quoteResponse: SwapQuote): Promise<SwapBuildResponse> => {
+    const res = asRecord(
+      await request('/v1/swap/build', { method: 'POST', body: JSON.stringify({ userPublicKey, quoteResponse }) }),
+    );
+    const swapTransaction = nonEmptyText(res.swapTransaction);
+    const height = res.lastValidBlockHeight;
+    // Without its last valid height a sent swap could never be told expired: refuse it before the wallet signs.
+    if (!swapTransaction || typeof height !== 'number' || !Number.isSafeInteger(height) || height <= 0) {
+      throw new ApiError(502, UNREADABLE_SWAP);
+    }
+    return { swapTransaction, lastValidBlockHeight: height };
+  },
 
   xPost: (url: string) => request<XPostResponse>(`/v1/x?url=${encodeURIComponent(url)}`),
 

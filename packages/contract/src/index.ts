@@ -171,7 +171,13 @@ export interface SwapBuildRequest {
 }
 
 export interface SwapBuildResponse {
+  /** Base64 of the serialised transaction, for the wallet to sign. */
   swapTransaction: string;
+  /**
+   * The last block height at which the transaction's blockhash is accepted. A signature still unconfirmed once the
+   * chain is past this height has expired and will never land; before it, the swap is only slow.
+   */
+  lastValidBlockHeight: number;
 }
 
 export interface XPostResponse {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SwapBuildResponse } from '@nimbrel/contract';
-import { NoRouteError, type SwapSource } from '../sources/swap.ts';
+import { SwapRefusal, SwapsOffError, type SwapSource } from '../sources/swap.ts';
 import { isRecord, UpstreamError } from '../sources/live/wallets-http.ts';
 import { RpcFault, type SampleLedger } from '../sources/sample/ledger.ts';
 import { ClientError, isAddress, plainErrors } from './checks.ts';
@@ -17,7 +17,8 @@ const UNAVAILABLE = 'Swaps are unavailable right now. Try again in a minute.';
 
 function swapFailure(err: unknown): never {
   if (err instanceof ClientError) throw err;
-  if (err instanceof NoRouteError) throw new ClientError(422, err.message);
+  if (err instanceof SwapRefusal) throw new ClientError(422, err.message);
+  if (err instanceof SwapsOffError) throw new ClientError(503, err.message);
   if (err instanceof UpstreamError) throw new ClientError(503, UNAVAILABLE);
   throw err;
 }
@@ -72,9 +73,12 @@ export const swapRoutes: FastifyPluginAsync<SwapRouteDeps> = async (app, deps) =
       throw new ClientError(400, 'The quote is missing or not a swap quote. Ask for a new quote.');
     }
     if (quote.inputMint === quote.outputMint) throw new ClientError(400, 'The input and output tokens must differ.');
-    const swapTransaction = await deps.swaps.build(body.userPublicKey, quote).catch(swapFailure);
+    const built = await deps.swaps.build(body.userPublicKey, quote).catch(swapFailure);
     reply.header('cache-control', 'no-store');
-    const answer: SwapBuildResponse = { swapTransaction };
+    const answer: SwapBuildResponse = {
+      swapTransaction: built.swapTransaction,
+      lastValidBlockHeight: built.lastValidBlockHeight,
+    };
     return answer;
   });
 
@@ -103,7 +107,13 @@ function rpcError(id: unknown, code: number, message: string): RpcReply {
   return { jsonrpc: '2.0', id, error: { code, message } };
 }
 
-/** The two JSON-RPC methods the app sends (getLatestBlockhash, sendTransaction), answered by the sample chain. */
+/** Most signatures one getSignatureStatuses call may ask about, as on the real RPC. */
+const MAX_STATUS_SIGNATURES = 256;
+
+/**
+ * The JSON-RPC methods the app sends (getLatestBlockhash, sendTransaction, and getSignatureStatuses with
+ * getBlockHeight to follow a trade), answered by the sample chain.
+ */
 async function rpcAnswer(chain: SampleLedger, body: unknown): Promise<RpcReply> {
   if (!isRecord(body) || body.jsonrpc !== '2.0' || typeof body.method !== 'string') {
     return rpcError(null, -32600, 'Invalid request');
@@ -113,6 +123,19 @@ async function rpcAnswer(chain: SampleLedger, body: unknown): Promise<RpcReply> 
   if (body.method === 'getLatestBlockhash') {
     const { blockhash, lastValidBlockHeight, slot } = chain.latestBlockhash();
     return { jsonrpc: '2.0', id, result: { context: { slot }, value: { blockhash, lastValidBlockHeight } } };
+  }
+  if (body.method === 'getBlockHeight') return { jsonrpc: '2.0', id, result: chain.blockHeight() };
+  if (body.method === 'getSignatureStatuses') {
+    const [signatures] = params;
+    if (
+      !Array.isArray(signatures) ||
+      signatures.length > MAX_STATUS_SIGNATURES ||
+      !signatures.every((s): s is string => typeof s === 'string' && /^[1-9A-HJ-NP-Za-km-z]{64,88}$/.test(s))
+    ) {
+      return rpcError(id, -32602, 'Invalid params: give a list of up to 256 base58 signatures');
+    }
+    const slot = chain.blockHeight();
+    return { jsonrpc: '2.0', id, result: { context: { slot }, value: chain.signatureStatuses(signatures) } };
   }
   if (body.method === 'sendTransaction') {
     const [wire, config] = params;

@@ -1,4 +1,4 @@
-import { createHash, createPrivateKey, createPublicKey, sign, type KeyObject } from 'node:crypto';
+import { createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import {
   AccountRole,
@@ -19,7 +19,7 @@ import {
   type Transaction,
 } from '@solana/kit';
 import type { GroupMember, MemberLookup, SkrResolver } from '../seeker.ts';
-import { NoRouteError } from '../swap.ts';
+import { NoRouteError, SwapRefusal, type SwapBuild } from '../swap.ts';
 import {
   SOL_DECIMALS,
   SOL_MINT,
@@ -77,24 +77,49 @@ const base58 = getBase58Decoder();
 const addressBytes = getAddressEncoder();
 const SYSTEM_PROGRAM = '11111111111111111111111111111111';
 const ATA_PROGRAM = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
-const PKCS8_ED25519 = Buffer.from('302e020100300506032b657004220420', 'hex');
 export const SAMPLE_FEE_LAMPORTS = 5000n;
 const POOL_LAMPORTS = 10n ** 15n;
 const POOL_TOKENS = 2n ** 62n;
-/** A blockhash handed out stays usable this long, about 150 slots as on the real chain. */
-const BLOCKHASH_LIFE_MS = 60_000;
+/** Slots (here also blocks) follow the service's clock at the real chain's pace. */
+const SLOT_MS = 400;
+/** The height of the sample chain when the service starts, so that heights look like heights. */
+const FIRST_HEIGHT = 1_000;
+/** A blockhash stays usable for 150 blocks after it was handed out (about 60 s), as on the real chain. */
+const BLOCKHASH_LIFE_BLOCKS = 150;
 const BLOCKHASH_EVERY_MS = 5_000;
+/** Past this many blocks a landed transaction counts as finalized. */
+const FINALIZED_AFTER = 32;
+/** The largest transaction the network takes, in bytes on the wire. */
+export const MAX_TRANSACTION_BYTES = 1232;
 
-function keyFromSeed(text: string): { key: KeyObject; address: string } {
-  const seed = createHash('sha256').update(text).digest();
-  const key = createPrivateKey({ key: Buffer.concat([PKCS8_ED25519, seed]), format: 'der', type: 'pkcs8' });
-  const raw = createPublicKey(key).export({ format: 'der', type: 'spki' }).subarray(12);
-  return { key, address: base58.decode(raw) };
+function randomKey(): { key: KeyObject; address: string } {
+  const { privateKey } = generateKeyPairSync('ed25519');
+  const raw = createPublicKey(privateKey).export({ format: 'der', type: 'spki' }).subarray(12);
+  return { key: privateKey, address: base58.decode(raw) };
 }
 
-/** The sample market maker: it holds every sample token and SOL, and co-signs the swaps it quotes. */
-const POOL = keyFromSeed('nimbrel sample pool');
+/**
+ * The sample market maker: it holds every sample token and SOL, and co-signs the swaps it quotes. Its key is made
+ * afresh by each process and never leaves it, so nobody outside can sign for its funds.
+ */
+const POOL = randomKey();
 export const SAMPLE_POOL = POOL.address;
+
+/** A landed transaction, kept for its blockhash's life so that the same bytes are refused, and for status look-ups. */
+interface Landed {
+  slot: number;
+  /** Past this height its blockhash is refused anyway, so the record may go. */
+  lastValidBlockHeight: number;
+}
+
+/** A signature's status in the shape of the RPC's getSignatureStatuses. */
+export interface SignatureStatus {
+  slot: number;
+  confirmations: number | null;
+  err: null;
+  status: { Ok: null };
+  confirmationStatus: 'confirmed' | 'finalized';
+}
 
 function u64(value: bigint): Uint8Array {
   const out = new Uint8Array(8);
@@ -221,7 +246,10 @@ export class SampleLedger {
   private readonly mints = new Map<string, SampleMint>();
   private readonly members = new Map<string, GroupMember>();
   private readonly domains = new Map<string, string>();
+  /** The blockhashes handed out, by the height at which each was first handed out. */
   private readonly issued = new Map<string, number>();
+  private readonly landed = new Map<string, Landed>();
+  private readonly genesis: number;
   private pricer: SwapPricer | null = null;
 
   constructor(
@@ -229,6 +257,7 @@ export class SampleLedger {
     marketMints: SampleMint[],
     private readonly now: () => number,
   ) {
+    this.genesis = now();
     const rent = (len: number) => this.svm.minimumBalanceForRentExemption(BigInt(len));
     this.put(POOL.address, new Uint8Array(0), SYSTEM_PROGRAM, POOL_LAMPORTS);
     const held = file.wallets.flatMap((w) =>
@@ -335,18 +364,44 @@ export class SampleLedger {
 
   readonly skrDomain: SkrResolver = async (owner) => this.domains.get(owner) ?? null;
 
+  /** The current block height (equal to the slot: the sample chain skips none). */
+  blockHeight(): number {
+    return FIRST_HEIGHT + Math.floor(Math.max(0, this.now() - this.genesis) / SLOT_MS);
+  }
+
   latestBlockhash(): { blockhash: string; lastValidBlockHeight: number; slot: number } {
-    const now = this.now();
+    const height = this.blockHeight();
     let hash = String(this.svm.latestBlockhash());
     const at = this.issued.get(hash);
-    if (at !== undefined && now - at >= BLOCKHASH_EVERY_MS) {
+    if (at !== undefined && (height - at) * SLOT_MS >= BLOCKHASH_EVERY_MS) {
       this.svm.expireBlockhash();
       hash = String(this.svm.latestBlockhash());
-      for (const [h, t] of this.issued) if (now - t > BLOCKHASH_LIFE_MS) this.issued.delete(h);
+      for (const [h, first] of this.issued) if (height > first + BLOCKHASH_LIFE_BLOCKS) this.issued.delete(h);
     }
-    if (!this.issued.has(hash)) this.issued.set(hash, now);
-    const slot = Number(this.svm.getClock().slot);
-    return { blockhash: hash, lastValidBlockHeight: slot + 150, slot };
+    if (!this.issued.has(hash)) this.issued.set(hash, height);
+    return {
+      blockhash: hash,
+      lastValidBlockHeight: (this.issued.get(hash) ?? height) + BLOCKHASH_LIFE_BLOCKS,
+      slot: height,
+    };
+  }
+
+  /** Statuses of landed transactions by signature (base58), null for one this chain has not seen. */
+  signatureStatuses(signatures: string[]): (SignatureStatus | null)[] {
+    const height = this.blockHeight();
+    return signatures.map((signature) => {
+      const tx = this.landed.get(signature);
+      if (!tx) return null;
+      const depth = height - tx.slot;
+      const finalized = depth >= FINALIZED_AFTER;
+      return {
+        slot: tx.slot,
+        confirmations: finalized ? null : depth,
+        err: null,
+        status: { Ok: null },
+        confirmationStatus: finalized ? 'finalized' : 'confirmed',
+      };
+    });
   }
 
   /**
@@ -359,8 +414,10 @@ export class SampleLedger {
     outputMint: string,
     amountIn: bigint,
     minimumOut: bigint,
-  ): Promise<string> {
+  ): Promise<SwapBuild> {
     await this.ready;
+    // The market maker signs every swap it builds; naming it as the user would make that signature the fee payer's.
+    if (user === POOL.address) throw new SwapRefusal('The sample market maker cannot trade with itself.');
     if (!this.pricer) throw new NoRouteError();
     const input = inputMint === SOL_MINT ? null : this.mints.get(inputMint);
     const output = outputMint === SOL_MINT ? null : this.mints.get(outputMint);
@@ -404,12 +461,15 @@ export class SampleLedger {
     const tx = compileTransaction(message);
     const poolSignature = new Uint8Array(sign(null, Uint8Array.from(tx.messageBytes), POOL.key));
     const signed = { ...tx, signatures: { ...tx.signatures, [POOL.address]: poolSignature } } as unknown as Transaction;
-    return getBase64EncodedWireTransaction(signed);
+    return { swapTransaction: getBase64EncodedWireTransaction(signed), lastValidBlockHeight };
   }
 
   /** Executes a signed transaction on the runtime. Gives its signature (base58), or fails with an RpcFault. */
   async sendTransaction(wire: Uint8Array): Promise<string> {
     await this.ready;
+    if (wire.length > MAX_TRANSACTION_BYTES) {
+      throw new RpcFault(-32602, `invalid transaction: too large: ${wire.length} bytes (max: ${MAX_TRANSACTION_BYTES})`);
+    }
     let tx: Transaction;
     try {
       tx = getTransactionDecoder().decode(wire);
@@ -418,16 +478,34 @@ export class SampleLedger {
     }
     const first = Object.values(tx.signatures)[0];
     if (!first) throw new RpcFault(-32003, 'Transaction signature verification failure');
-    const lifetime = this.issuedAt(tx);
-    if (lifetime === null || this.now() - lifetime > BLOCKHASH_LIFE_MS) {
+    const height = this.blockHeight();
+    const issued = this.issuedAt(tx);
+    if (issued === null || height > issued + BLOCKHASH_LIFE_BLOCKS) {
       throw new RpcFault(-32002, 'Transaction simulation failed: Blockhash not found');
+    }
+    this.forgetExpired(height);
+    const signature = base58.decode(first);
+    if (this.landed.has(signature)) {
+      throw new RpcFault(-32002, 'Transaction simulation failed: This transaction has already been processed');
     }
     const result = this.svm.sendTransaction(tx as unknown as SvmTransaction);
     if (result instanceof FailedTransactionMetadata) throw faultOf(result);
-    return base58.decode(result.signature());
+    this.landed.set(signature, { slot: height, lastValidBlockHeight: issued + BLOCKHASH_LIFE_BLOCKS });
+    return signature;
   }
 
-  /** When the transaction's blockhash was handed out by this chain, or null. */
+  /**
+   * Drops the records of transactions whose blockhash has expired: the chain refuses those bytes by their blockhash
+   * now. Records go oldest first and stop at the first one still live, so none goes early.
+   */
+  private forgetExpired(height: number): void {
+    for (const [signature, tx] of this.landed) {
+      if (height <= tx.lastValidBlockHeight + FINALIZED_AFTER) break;
+      this.landed.delete(signature);
+    }
+  }
+
+  /** The height at which the transaction's blockhash was first handed out by this chain, or null. */
   private issuedAt(tx: Transaction): number | null {
     // The blockhash sits right after the account keys of the compiled message.
     const bytes = tx.messageBytes;
