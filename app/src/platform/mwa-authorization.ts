@@ -16,6 +16,8 @@ export interface StoredMwaAuthorization {
   authToken: string | null;
   chain: string;
   capabilities: Record<string, never>;
+  /** The address that opens the wallet app that gave this authorization, when it said one. */
+  walletUriBase?: string | null;
 }
 
 export interface MwaAuthorizationStore {
@@ -39,10 +41,12 @@ function parse(text: string): Omit<StoredMwaAuthorization, 'authToken'> | null {
   try {
     const value: unknown = JSON.parse(text);
     if (value === null || typeof value !== 'object') return null;
-    const { accounts, chain } = value as { accounts?: unknown; chain?: unknown };
+    const { accounts, chain, walletUriBase } = value as { accounts?: unknown; chain?: unknown; walletUriBase?: unknown };
     const list = parseAccounts(accounts);
     if (!list || typeof chain !== 'string') return null;
-    return { accounts: list, chain, capabilities: {} };
+    const record: Omit<StoredMwaAuthorization, 'authToken'> = { accounts: list, chain, capabilities: {} };
+    if (typeof walletUriBase === 'string' && walletUriBase.startsWith('https://')) record.walletUriBase = walletUriBase;
+    return record;
   } catch {
     return null;
   }
@@ -58,7 +62,7 @@ export function createMwaAuthorizationStore(deps: { secrets: SecretStore; kv: As
       const rest = parse(text);
       if (!rest) return null;
       const authToken = await secrets.getItem(MWA_AUTHORIZATION_KEY);
-      return { accounts: rest.accounts, authToken: authToken || null, chain: rest.chain, capabilities: {} };
+      return { ...rest, authToken: authToken || null };
     },
     async save(record) {
       if (!record) {
@@ -72,7 +76,12 @@ export function createMwaAuthorizationStore(deps: { secrets: SecretStore; kv: As
       const accounts = record.accounts.map((a) => ({ address: a.address, label: a.label ?? null }));
       await kv.setItem(
         MWA_AUTHORIZATION_KEY,
-        JSON.stringify({ accounts, chain: record.chain, capabilities: record.capabilities }),
+        JSON.stringify({
+          accounts,
+          chain: record.chain,
+          capabilities: record.capabilities,
+          ...(record.walletUriBase ? { walletUriBase: record.walletUriBase } : {}),
+        }),
       );
     },
   };

@@ -1,9 +1,16 @@
 import { getTransactionDecoder, type Address } from '@solana/kit';
-import { createFakeMwa, type Refusal } from '../../test/helpers/fake-mwa';
+import { createFakeMwa, type FakeMwaOptions, type Refusal } from '../../test/helpers/fake-mwa';
 import { createTestSigner, verifyEd25519, type TestSigner } from '../../test/helpers/test-signer';
 import { createTestTransaction } from '../../test/helpers/test-transaction';
 import { createMemoryAsyncKeyValue } from './async-kv.memory';
 import { createMwaAuthorizationStore, MWA_AUTHORIZATION_KEY } from './mwa-authorization';
+import {
+  CANCELLED_TEXT,
+  NO_WALLET_TEXT,
+  SESSION_CLOSED_TEXT,
+  TIMED_OUT_TEXT,
+  walletErrorMessage,
+} from '../wallet/wallet-error-message';
 import { createMwaWallet, NO_SIGN_IN_RESULT_MESSAGE, NOT_CONFIGURED_MESSAGE } from './mwa-wallet';
 import { createMemorySecretStore } from './secret-store.memory';
 
@@ -17,7 +24,7 @@ beforeAll(async () => {
   signer = await createTestSigner();
 });
 
-function setup(options: { accounts?: 0 | 1; label?: string; noWallet?: boolean } = {}) {
+function setup(options: Omit<Partial<FakeMwaOptions>, 'signer'> = {}) {
   const kv = createMemoryAsyncKeyValue();
   const secrets = createMemorySecretStore();
   const store = createMwaAuthorizationStore({ secrets, kv });
@@ -47,12 +54,14 @@ describe('authorization and its storage', () => {
       authToken: 'token-1',
       chain: 'solana:mainnet',
       capabilities: {},
+      walletUriBase: 'https://wallet.example',
     });
     expect(authorizeCalls(phone)).toEqual([{ identity: CONFIG.identity, chain: 'solana:mainnet' }]);
     expect(JSON.parse(kv.dump()[MWA_AUTHORIZATION_KEY] ?? '')).toEqual({
       accounts: [{ address: signer.address, label: 'Main' }],
       chain: 'solana:mainnet',
       capabilities: {},
+      walletUriBase: 'https://wallet.example',
     });
     expect(secrets.dump()).toEqual({ [MWA_AUTHORIZATION_KEY]: 'token-1' });
     expect(await wallet.restore()).toEqual(auth);
@@ -124,11 +133,55 @@ describe('authorization and its storage', () => {
     expect((await wallet.connect()).accounts).toEqual([]);
   });
 
-  test('disconnect removes both halves and does not open a session', async () => {
+  test('disconnect forgets both halves, then tells the wallet app that gave the token', async () => {
     const { wallet, phone, kv, secrets } = await connected();
-    const sessions = phone.sessions;
     await wallet.disconnect();
-    expect([kv.dump(), secrets.dump(), await wallet.restore(), phone.sessions]).toEqual([{}, {}, null, sessions]);
+    expect([kv.dump(), secrets.dump(), await wallet.restore()]).toEqual([{}, {}, null]);
+    expect(phone.requests).toEqual([{ method: 'deauthorize', params: { auth_token: 'token-1' } }]);
+    expect(phone.sessionConfigs.at(-1)).toEqual({ baseUri: 'https://wallet.example' });
+  });
+
+  test.each<Refusal>(['close', 'dismiss', 'timeout'])(
+    'disconnect still forgets everything when the wallet’s deauthorize fails (%s)',
+    async (how) => {
+      const { wallet, phone, kv, secrets } = await connected();
+      phone.refuseNext('deauthorize', how);
+      await expect(wallet.disconnect()).resolves.toBeUndefined();
+      expect([kv.dump(), secrets.dump()]).toEqual([{}, {}]);
+    },
+  );
+
+  test('sessions after the first open the wallet app that authorized; an address that is not https is not kept', async () => {
+    const { wallet, phone, kv } = await connected();
+    await wallet.signMessages([signer.address], [new Uint8Array([1])]);
+    expect(phone.sessionConfigs).toEqual([undefined, { baseUri: 'https://wallet.example' }]);
+    expect(JSON.parse(kv.dump()[MWA_AUTHORIZATION_KEY] ?? '').walletUriBase).toBe('https://wallet.example');
+
+    const other = setup();
+    const original = other.phone.transact;
+    const sneaky = createMwaWallet({
+      transact: (work, config) =>
+        original(
+          (w) =>
+            work(
+              new Proxy(w, {
+                get: (t, p) =>
+                  p === 'authorize'
+                    ? async (params: Parameters<typeof w.authorize>[0]) => ({
+                        ...(await t.authorize(params)),
+                        wallet_uri_base: 'intent://evil',
+                      })
+                    : Reflect.get(t, p),
+              }),
+            ),
+          config,
+        ),
+      store: other.store,
+    });
+    await sneaky.configure(CONFIG);
+    await sneaky.connect();
+    await sneaky.signMessages([signer.address], [new Uint8Array([1])]);
+    expect(other.phone.sessionConfigs).toEqual([undefined, undefined]);
   });
 
   test('a broken stored record counts as none', async () => {
@@ -220,9 +273,57 @@ describe('operations', () => {
     expect(phone.submitted).toHaveLength(1);
   });
 
-  test('no wallet app: the library failure passes unchanged', async () => {
-    const { wallet } = setup({ noWallet: true });
+  test('sign-in with a stored token on an older wallet authorizes afresh and still gives a sign-in result', async () => {
+    const { wallet, phone } = await connected({ protocol: 'legacy' });
+    const payload = {
+      domain: 'nimbrel.app',
+      statement: 'Verify your Seeker perks',
+      uri: 'https://nimbrel.app',
+      version: '1',
+      chainId: 'solana:mainnet',
+      nonce: 'n2',
+      issuedAt: '2026-12-30T00:00:00Z',
+      expirationTime: '2026-12-30T00:05:00Z',
+    };
+    const result = await wallet.signIn(payload);
+    expect(phone.requests.map((r) => r.method)).toEqual(['authorize', 'signMessages']);
+    expect(authorizeCalls(phone)[0]?.auth_token).toBeUndefined();
+    expect(new TextDecoder().decode(result.signedMessage)).toContain('Nonce: n2');
+    expect(await verifyEd25519(result.publicKey, result.signedMessage, result.signature)).toBe(true);
+  });
+
+  test.each<[string, Partial<FakeMwaOptions>, 'sent' | 'signed']>([
+    ['current wallet offering both', {}, 'sent'],
+    ['current wallet offering only sign-and-send', { offers: { signTransactions: false, signAndSend: true } }, 'sent'],
+    ['older wallet offering both', { protocol: 'legacy' }, 'sent'],
+    [
+      'older wallet offering only signing',
+      { protocol: 'legacy', offers: { signTransactions: true, signAndSend: false } },
+      'signed',
+    ],
+  ])('signForSending on a %s', async (_what, options, outcome) => {
+    const { wallet, phone } = await connected(options);
+    const answer = await wallet.signForSending?.([createTestTransaction(signer.address)], { skipPreflight: true });
+    expect(Object.keys(answer ?? {})).toEqual([outcome]);
+    expect(phone.sessions).toBe(2);
+    expect(phone.requests.map((r) => r.method).slice(1)).toEqual([
+      'getCapabilities',
+      outcome === 'sent' ? 'signAndSendTransactions' : 'signTransactions',
+    ]);
+  });
+
+  test.each<[string, Partial<FakeMwaOptions>, Refusal | null, string]>([
+    ['no wallet app installed', { noWallet: true }, null, NO_WALLET_TEXT],
+    ['the user backs out of the wallet', {}, 'dismiss', CANCELLED_TEXT],
+    ['the user declines the request', {}, 'decline', CANCELLED_TEXT],
+    ['the session drops', {}, 'close', SESSION_CLOSED_TEXT],
+    ['the wallet does not answer in time', {}, 'timeout', TIMED_OUT_TEXT],
+  ])('%s: the screen says it in plain words', async (_what, options, how, text) => {
+    const { wallet, phone } = setup(options);
     await wallet.configure(CONFIG);
-    await expect(wallet.connect()).rejects.toMatchObject({ code: 'ERROR_WALLET_NOT_FOUND' });
+    if (!options.noWallet) await wallet.connect();
+    if (how) phone.refuseNext('signTransactions', how);
+    const failure = await wallet.signTransactions([new Uint8Array([1])]).catch((e: unknown) => e);
+    expect(walletErrorMessage(failure)).toBe(text);
   });
 });

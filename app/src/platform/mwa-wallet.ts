@@ -1,19 +1,36 @@
-// Any wallet app on a non-Seeker phone, through Mobile Wallet Adapter sessions. Each operation that
-// needs the wallet opens one session, authorizes in it (silently when a stored token is still good)
-// and does its work there.
+// Any wallet app that speaks Mobile Wallet Adapter (every Android phone, and Seeker phones whose build
+// has no native bridge). Each operation that needs the wallet opens one session with the wallet app
+// that authorized the app before, authorizes in it (silently when a stored token is still good) and
+// does its work there.
 import type { AuthorizationResult, Chain, MobileWallet } from '@solana-mobile/mobile-wallet-adapter-protocol';
 import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
 import { fromBase64, toBase64 } from './base64';
 import type { MwaAuthorizationStore, StoredMwaAuthorization } from './mwa-authorization';
-import type { SignInPayload, WalletAuthorization, WalletBackend, WalletConfig } from './wallet-types';
+import { SeekerConnectError, type SeekerConnectCode } from './seeker-connect';
+import type {
+  SendOptions,
+  SignedOrSent,
+  SignInPayload,
+  WalletAuthorization,
+  WalletBackend,
+  WalletConfig,
+} from './wallet-types';
 
-export type MwaTransact = <T>(callback: (wallet: MobileWallet) => Promise<T>) => Promise<T>;
+/** Which wallet app a session should open: the one that gave the stored authorization, if any. */
+export interface MwaSessionConfig {
+  baseUri?: string;
+}
+
+export type MwaTransact = <T>(callback: (wallet: MobileWallet) => Promise<T>, config?: MwaSessionConfig) => Promise<T>;
 
 export const NOT_CONFIGURED_MESSAGE = 'MWA wallet is not configured';
 export const NO_SIGN_IN_RESULT_MESSAGE = 'The wallet did not return a sign-in result';
 
 const ERROR_AUTHORIZATION_FAILED = -1;
+const ERROR_NOT_SIGNED = -3;
 const SIGNATURE_BYTES = 64;
+const SIGN_TRANSACTIONS = 'solana:signTransactions';
+const SIGN_AND_SEND = 'solana:signAndSendTransaction';
 const KEY_BYTES = 32;
 
 const base58 = getBase58Decoder();
@@ -32,6 +49,74 @@ export function isAuthTokenRejection(failure: unknown): boolean {
     return (userInfo as { jsonRpcErrorCode?: unknown }).jsonRpcErrorCode === ERROR_AUTHORIZATION_FAILED;
   }
   return false;
+}
+
+/** The JSON-RPC error code of a wallet's answer, raw inside a session or wrapped by the library outside it. */
+function protocolCode(failure: unknown): number | null {
+  if (failure === null || typeof failure !== 'object') return null;
+  const { code, userInfo } = failure as { code?: unknown; userInfo?: unknown };
+  if (typeof code === 'number') return code;
+  if (code === 'JSON_RPC_ERROR' && userInfo !== null && typeof userInfo === 'object') {
+    const inner = (userInfo as { jsonRpcErrorCode?: unknown }).jsonRpcErrorCode;
+    return typeof inner === 'number' ? inner : null;
+  }
+  return null;
+}
+
+const SESSION_CODES: Record<string, SeekerConnectCode> = {
+  ERROR_ASSOCIATION_CANCELLED: 'cancelled',
+  ERROR_WALLET_NOT_FOUND: 'no-wallet-found',
+  ERROR_SESSION_TIMEOUT: 'timed-out',
+  ERROR_SESSION_CLOSED: 'session-closed',
+};
+
+/**
+ * A failure of the wallet protocol in the app's vocabulary, so screens say it in plain words instead
+ * of the library's text. `authorizing` tells a declined authorization from a token that stopped working.
+ */
+export function toWalletError(failure: unknown, authorizing = false): unknown {
+  if (failure instanceof SeekerConnectError || failure === null || typeof failure !== 'object') return failure;
+  const message = failure instanceof Error ? failure.message : String(failure);
+  const { code } = failure as { code?: unknown };
+  let mapped: SeekerConnectCode | undefined = typeof code === 'string' ? SESSION_CODES[code] : undefined;
+  // The user backing out of the wallet app arrives as the native layer's cancelled task.
+  if (!mapped && code === 'EUNSPECIFIED' && /CancellationException/.test(message)) mapped = 'cancelled';
+  const rpc = protocolCode(failure);
+  if (rpc === ERROR_AUTHORIZATION_FAILED) mapped = authorizing ? 'authorization-declined' : 'not-authorized';
+  if (rpc === ERROR_NOT_SIGNED) mapped = 'request-declined';
+  return mapped ? new SeekerConnectError(mapped, message, failure) : failure;
+}
+
+/** Wallet apps announce themselves over https only; anything else is not used to open a session. */
+function walletUriBase(value: unknown): string | null {
+  return typeof value === 'string' && /^https:\/\/[^\s/?#]+/.test(value) ? value : null;
+}
+
+function mwaSendOptions(options: SendOptions | undefined) {
+  const out: { skip_preflight?: boolean; max_retries?: number; commitment?: string; min_context_slot?: number } = {};
+  if (!options) return out;
+  if (typeof options.skipPreflight === 'boolean') out.skip_preflight = options.skipPreflight;
+  if (typeof options.maxRetries === 'number') out.max_retries = options.maxRetries;
+  if (typeof options.commitment === 'string') out.commitment = options.commitment;
+  if (typeof options.minContextSlot === 'number') out.min_context_slot = options.minContextSlot;
+  return out;
+}
+
+/**
+ * Whether the wallet should send what it signs. Sign-and-send is the mandatory method of the current
+ * protocol; signing alone is optional there (and the only choice of some older wallets), so it is used
+ * only when it is the one the wallet offers.
+ */
+async function walletSends(wallet: MobileWallet): Promise<boolean> {
+  let capabilities: Awaited<ReturnType<MobileWallet['getCapabilities']>>;
+  try {
+    capabilities = await wallet.getCapabilities();
+  } catch {
+    return true;
+  }
+  const features: readonly string[] = Array.isArray(capabilities?.features) ? capabilities.features : [];
+  if (capabilities?.supports_sign_and_send_transactions === true || features.includes(SIGN_AND_SEND)) return true;
+  return !features.includes(SIGN_TRANSACTIONS);
 }
 
 function accountAddress(base64Address: string): string {
@@ -60,6 +145,7 @@ function toAuthorization(stored: StoredMwaAuthorization | null): WalletAuthoriza
     capabilities: {},
   };
   if (stored.authToken) out.authToken = stored.authToken;
+  if (stored.walletUriBase) out.walletUriBase = stored.walletUriBase;
   return out;
 }
 
@@ -72,6 +158,14 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
     return config;
   }
 
+  async function fresh(wallet: MobileWallet, request: () => Parameters<MobileWallet['authorize']>[0]) {
+    try {
+      return await wallet.authorize(request());
+    } catch (failure) {
+      throw toWalletError(failure, true);
+    }
+  }
+
   async function authorize(wallet: MobileWallet, payload?: SignInPayload): Promise<AuthorizationResult> {
     const { identity, chain } = settings();
     // The library rewrites the object it is given, so every attempt gets its own.
@@ -82,17 +176,19 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
     });
     const stored = await store.load();
     let answer: AuthorizationResult;
-    if (stored?.authToken) {
+    // A sign-in always authorizes afresh: with a token, an older wallet is asked to reauthorize, which
+    // carries no sign-in payload, and no sign-in result comes back.
+    if (stored?.authToken && !payload) {
       try {
         answer = await wallet.authorize({ ...request(), auth_token: stored.authToken });
       } catch (failure) {
         // Only a token the wallet turned down is dropped; a decline or a closed session keeps it.
         if (!isAuthTokenRejection(failure)) throw failure;
         await store.save(null);
-        answer = await wallet.authorize(request());
+        answer = await fresh(wallet, request);
       }
     } else {
-      answer = await wallet.authorize(request());
+      answer = await fresh(wallet, request);
     }
     await store.save({
       accounts: answer.accounts.map((a) => {
@@ -103,14 +199,33 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
       authToken: answer.auth_token,
       chain,
       capabilities: {},
+      walletUriBase: walletUriBase(answer.wallet_uri_base) ?? stored?.walletUriBase ?? null,
     });
     return answer;
+  }
+
+  async function open<T>(work: (wallet: MobileWallet) => Promise<T>, baseUri: string | null | undefined): Promise<T> {
+    try {
+      return await transact(work, baseUri ? { baseUri } : undefined);
+    } catch (failure) {
+      throw toWalletError(failure);
+    }
   }
 
   async function session<T>(work: (wallet: MobileWallet) => Promise<T>): Promise<T> {
     // Checked before a wallet app is brought up for nothing.
     settings();
-    return transact(work);
+    // The wallet app that authorized the app is opened directly, so no chooser comes up and no
+    // other wallet is handed its token.
+    return open(work, (await store.load())?.walletUriBase);
+  }
+
+  async function signAndSend(wallet: MobileWallet, transactions: Uint8Array[], options?: SendOptions) {
+    const answer = await wallet.signAndSendTransactions({
+      payloads: transactions.map(toBase64),
+      options: mwaSendOptions(options),
+    });
+    return decodeAll(answer.signatures);
   }
 
   return {
@@ -129,7 +244,18 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
         }
       );
     },
-    disconnect: () => store.save(null),
+    disconnect: async () => {
+      const stored = await store.load();
+      // Forgotten here first; telling the wallet is a courtesy that may fail or be dismissed.
+      await store.save(null);
+      const token = stored?.authToken;
+      if (!token) return;
+      try {
+        await open((wallet) => wallet.deauthorize({ auth_token: token }), stored.walletUriBase);
+      } catch {
+        // The app has forgotten the token either way.
+      }
+    },
     signIn: (payload) =>
       session(async (wallet) => {
         const answer = await authorize(wallet, payload);
@@ -158,11 +284,17 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
         const answer = await wallet.signTransactions({ payloads: transactions.map(toBase64) });
         return decodeAll(answer.signed_payloads);
       }),
-    signAndSendTransactions: (transactions) =>
+    signAndSendTransactions: (transactions, options) =>
       session(async (wallet) => {
         await authorize(wallet);
-        const answer = await wallet.signAndSendTransactions({ payloads: transactions.map(toBase64) });
-        return decodeAll(answer.signatures);
+        return signAndSend(wallet, transactions, options);
+      }),
+    signForSending: (transactions, options) =>
+      session(async (wallet): Promise<SignedOrSent> => {
+        await authorize(wallet);
+        if (await walletSends(wallet)) return { sent: await signAndSend(wallet, transactions, options) };
+        const answer = await wallet.signTransactions({ payloads: transactions.map(toBase64) });
+        return { signed: decodeAll(answer.signed_payloads) };
       }),
   };
 }

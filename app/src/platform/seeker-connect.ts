@@ -22,6 +22,8 @@ export const SEEKER_CONNECT_CODES = {
   NOT_CONFIGURED: 'not-configured',
   NO_ACTIVITY: 'no-activity',
   INVALID_ARGUMENT: 'invalid-argument',
+  TIMED_OUT: 'timed-out',
+  NOT_AUTHORIZED: 'not-authorized',
 } as const;
 
 export type SeekerConnectCode = (typeof SEEKER_CONNECT_CODES)[keyof typeof SEEKER_CONNECT_CODES];

@@ -5,12 +5,19 @@ const seeker = { name: 'seeker' } as unknown as WalletBackend;
 const mwa = { name: 'mwa' } as unknown as WalletBackend;
 
 test.each([
-  ['Seeker', 'seeker', seeker, true],
-  ['seeker', 'mwa', mwa, false],
-  ['SEEKER', 'mwa', mwa, false],
-  ['Seeker ', 'mwa', mwa, false],
-  ['Pixel 8', 'mwa', mwa, false],
-  [null, 'mwa', mwa, false],
-])('model %j uses the %s back end', (model, kind, backend, walletSends) => {
-  expect(chooseDeviceWallet(model, { seeker: () => seeker, mwa: () => mwa })).toEqual({ kind, backend, walletSends });
+  ['Seeker', true, 'seeker', seeker, true],
+  // A build without the native bridge reaches the Seeker's wallet over Mobile Wallet Adapter.
+  ['Seeker', false, 'mwa', mwa, false],
+  ['seeker', true, 'mwa', mwa, false],
+  ['SEEKER', true, 'mwa', mwa, false],
+  ['Seeker ', true, 'mwa', mwa, false],
+  ['Pixel 8', true, 'mwa', mwa, false],
+  ['Pixel 8', false, 'mwa', mwa, false],
+  [null, false, 'mwa', mwa, false],
+])('model %j with the bridge linked: %j uses the %s back end', (model, linked, kind, backend, walletSends) => {
+  expect(chooseDeviceWallet(model, { seeker: () => seeker, mwa: () => mwa }, linked)).toEqual({
+    kind,
+    backend,
+    walletSends,
+  });
 });

@@ -12,12 +12,16 @@ import type { DeviceWallet } from './wallet-device.types';
 export type { DeviceWallet, WalletEnvironment } from './wallet-device.types';
 
 export const deviceWallet: DeviceWallet = () =>
-  chooseDeviceWallet(deviceModelName(), {
-    seeker: () => createSeekerConnect(findSeekerConnect),
-    mwa: () =>
-      createMwaWallet({
-        // Typed by the library as a promise of what the session gives; it settles to the value itself.
-        transact: (work) => transact(work).then((answer) => answer),
-        store: createMwaAuthorizationStore({ secrets: secretStore, kv: asyncKeyValue }),
-      }),
-  });
+  chooseDeviceWallet(
+    deviceModelName(),
+    {
+      seeker: () => createSeekerConnect(findSeekerConnect),
+      mwa: () =>
+        createMwaWallet({
+          // Typed by the library as a promise of what the session gives; it settles to the value itself.
+          transact: (work, config) => transact(work, config).then((answer) => answer),
+          store: createMwaAuthorizationStore({ secrets: secretStore, kv: asyncKeyValue }),
+        }),
+    },
+    findSeekerConnect() !== null,
+  );

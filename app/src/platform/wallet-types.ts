@@ -56,6 +56,9 @@ export interface SignInResult {
 
 export type SendOptions = Record<string, unknown>;
 
+/** What one wallet session did with transactions meant for the chain: sent them, or only signed them. */
+export type SignedOrSent = { sent: Uint8Array[] } | { signed: Uint8Array[] };
+
 export interface WalletBackend {
   configure(config: WalletConfig): Promise<void>;
   restore(): Promise<WalletAuthorization | null>;
@@ -65,6 +68,11 @@ export interface WalletBackend {
   signMessages(addresses: string[], messages: Uint8Array[]): Promise<Uint8Array[]>;
   signTransactions(transactions: Uint8Array[]): Promise<Uint8Array[]>;
   signAndSendTransactions(transactions: Uint8Array[], options?: SendOptions): Promise<Uint8Array[]>;
+  /**
+   * Back ends whose wallet decides in the session whether it sends: the wallet sends where it can,
+   * otherwise it signs and the app sends.
+   */
+  signForSending?(transactions: Uint8Array[], options?: SendOptions): Promise<SignedOrSent>;
 }
 
 export type WalletKind = 'seeker' | 'mwa' | 'wallet-standard' | 'none';

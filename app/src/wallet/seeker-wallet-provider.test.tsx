@@ -9,7 +9,7 @@ import {
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { installFakeAppState } from '../../test/helpers/fake-app-state';
-import { createFakeMwa } from '../../test/helpers/fake-mwa';
+import { createFakeMwa, type FakeMwaOptions } from '../../test/helpers/fake-mwa';
 import { fakeRpc } from '../../test/helpers/fake-rpc';
 import { createFakeSeekerNative } from '../../test/helpers/fake-seeker-native';
 import { testQueryClient } from '../../test/helpers/query';
@@ -49,7 +49,10 @@ afterEach(async () => {
   await rpc.close();
 });
 
-function mwa(options: { accounts?: 0 | 1 } = {}) {
+// An older wallet that only signs: the app sends what it signed.
+const SIGNS_ONLY: Partial<FakeMwaOptions> = { protocol: 'legacy', offers: { signTransactions: true, signAndSend: false } };
+
+function mwa(options: Omit<Partial<FakeMwaOptions>, 'signer'> = {}) {
   const phone = createFakeMwa({ signer, ...options });
   const store = createMwaAuthorizationStore({ secrets: createMemorySecretStore(), kv: createMemoryAsyncKeyValue() });
   const platform: WalletPlatform = {
@@ -245,8 +248,8 @@ describe('signing and sending', () => {
     expect(await verifyEd25519(signer.publicKey, message, signature)).toBe(true);
   });
 
-  test('another phone: the wallet signs, the app waits up to 60 s for the foreground, then sends itself', async () => {
-    const { platform, phone } = mwa();
+  test('a wallet that only signs: the app waits up to 60 s for the foreground, then sends itself', async () => {
+    const { platform, phone } = mwa(SIGNS_ONLY);
     const { result } = await renderWallet(platform);
     await act(async () => void (await result.current.connect()));
     const app = installFakeAppState('background');
@@ -271,8 +274,8 @@ describe('signing and sending', () => {
     expect(phone.requests.map((r) => r.method)).not.toContain('signAndSendTransactions');
   });
 
-  test('another phone: coming back to the foreground sends at once', async () => {
-    const { platform } = mwa();
+  test('a wallet that only signs: coming back to the foreground sends at once', async () => {
+    const { platform } = mwa(SIGNS_ONLY);
     const { result } = await renderWallet(platform);
     await act(async () => void (await result.current.connect()));
     const app = installFakeAppState('background');
@@ -284,15 +287,31 @@ describe('signing and sending', () => {
     expect(app.listeners()).toBe(0);
   });
 
-  test('another phone: a refused submission fails with the endpoint’s message', async () => {
+  test('a wallet that only signs: a refused submission fails with the endpoint’s message', async () => {
     await rpc.close();
     rpc = await fakeRpc({ sendError: 'Blockhash not found', sendCode: -32602 });
-    const { platform } = mwa();
+    const { platform } = mwa(SIGNS_ONLY);
     const { result } = await renderWallet(platform);
     await act(async () => void (await result.current.connect()));
     await expect(result.current.signAndSendTransaction(createTestTransaction(signer.address))).rejects.toThrow(
       /Blockhash not found/,
     );
+  });
+
+  test.each([
+    ['offers both', { signTransactions: true, signAndSend: true }],
+    ['offers only sign-and-send', { signTransactions: false, signAndSend: true }],
+  ])('a wallet app that %s signs and sends itself, with the app’s options; no RPC call', async (_what, offers) => {
+    const { platform, phone } = mwa({ offers });
+    const { result } = await renderWallet(platform);
+    await act(async () => void (await result.current.connect()));
+    const signature = await result.current.signAndSendTransaction(createTestTransaction(signer.address));
+    const tx = getTransactionDecoder().decode(phone.submitted[0] ?? new Uint8Array());
+    expect(signature).toBe(base58.decode(tx.signatures[signer.address as Address] ?? new Uint8Array()));
+    const request = phone.requests.find((r) => r.method === 'signAndSendTransactions');
+    expect(request?.params.options).toEqual({ skip_preflight: true, max_retries: 5 });
+    expect(phone.requests.map((r) => r.method)).not.toContain('signTransactions');
+    expect(sends()).toEqual([]);
   });
 
   test('a Seeker phone: the wallet signs and sends; the app makes no RPC call', async () => {

@@ -5,6 +5,8 @@ export const NO_WALLET_TEXT =
 export const CANCELLED_TEXT = 'Cancelled in your wallet.';
 export const SESSION_CLOSED_TEXT =
   'The wallet session closed. If you approved, check your wallet history before trying again.';
+export const TIMED_OUT_TEXT = 'Your wallet took too long to answer. Try again.';
+export const NOT_AUTHORIZED_TEXT = 'Your wallet no longer lets Nimbrel use this account. Connect again.';
 const FALLBACK_TEXT = 'Something went wrong. Try again.';
 
 function ownText(error: unknown): string {
@@ -24,6 +26,10 @@ export function walletErrorMessage(error: unknown): string {
       return CANCELLED_TEXT;
     case 'session-closed':
       return SESSION_CLOSED_TEXT;
+    case 'timed-out':
+      return TIMED_OUT_TEXT;
+    case 'not-authorized':
+      return NOT_AUTHORIZED_TEXT;
     default:
       return ownText(error);
   }

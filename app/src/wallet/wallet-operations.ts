@@ -61,13 +61,16 @@ function first<T>(list: readonly T[], what: string): T {
   return item;
 }
 
+/** How every transaction goes out, whether the app or the wallet sends it. */
+export const SEND_OPTIONS = { skipPreflight: true, maxRetries: 5 } as const;
+
 /** Sends a signed transaction the way the app always does: no preflight, the endpoint retries 5 times. */
 export async function submitSigned(client: SolanaClient, signedBase64: string): Promise<string> {
   return client
     .sendTransaction(signedBase64 as Base64EncodedWireTransaction, {
       encoding: 'base64',
-      skipPreflight: true,
-      maxRetries: 5n,
+      skipPreflight: SEND_OPTIONS.skipPreflight,
+      maxRetries: BigInt(SEND_OPTIONS.maxRetries),
     })
     .send();
 }
@@ -103,6 +106,27 @@ export function createWalletOperations(deps: {
   }
 
   const forChain = (auth: WalletAuthorization | null) => (auth && auth.chain === chain ? auth : null);
+
+  async function submitFromApp(signed: Uint8Array): Promise<string> {
+    const encoded = toBase64(signed);
+    // Sending from the background can be cut off by the system; wait for the app to return.
+    await whenActive(SEND_FOREGROUND_WAIT_MS);
+    return submitSigned(client, encoded);
+  }
+
+  /** Signs one transaction and gets it sent, by the wallet where it sends, otherwise by the app. */
+  async function signAndSend(transaction: Uint8Array): Promise<string> {
+    const backend = await seeker();
+    if (backend.signForSending) {
+      const answer = await backend.signForSending([transaction], SEND_OPTIONS);
+      if ('sent' in answer) return base58.decode(first(answer.sent, 'a signature'));
+      return submitFromApp(first(answer.signed, 'a signed transaction'));
+    }
+    if (platform.walletSends) {
+      return base58.decode(first(await backend.signAndSendTransactions([transaction], SEND_OPTIONS), 'a signature'));
+    }
+    return submitFromApp(first(await backend.signTransactions([transaction]), 'a signed transaction'));
+  }
 
   async function setAuthorization(auth: WalletAuthorization | null): Promise<void> {
     // A restore still running must not overwrite what was just decided.
@@ -155,15 +179,7 @@ export function createWalletOperations(deps: {
 
     signAndSendTransaction: async (transaction) => {
       connected();
-      const backend = await seeker();
-      if (platform.walletSends) {
-        return base58.decode(first(await backend.signAndSendTransactions([transaction]), 'a signature'));
-      }
-      const signed = first(await backend.signTransactions([transaction]), 'a signed transaction');
-      const encoded = toBase64(signed);
-      // Sending from the background can be cut off by the system; wait for the app to return.
-      await whenActive(SEND_FOREGROUND_WAIT_MS);
-      return submitSigned(client, encoded);
+      return signAndSend(transaction);
     },
 
     sendTransactions: async (instructions) => {
@@ -176,8 +192,9 @@ export function createWalletOperations(deps: {
         (m) => appendTransactionMessageInstructions(instructions, m),
       );
       const wire = new Uint8Array(getTransactionEncoder().encode(compileTransaction(message)));
-      const signatures = await (await seeker()).signAndSendTransactions([wire]);
-      return base58.decode(first(signatures, 'a signature'));
+      const backend = await seeker();
+      if (backend.signForSending) return signAndSend(wire);
+      return base58.decode(first(await backend.signAndSendTransactions([wire]), 'a signature'));
     },
   };
 }

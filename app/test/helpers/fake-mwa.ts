@@ -4,17 +4,25 @@
 // module, which jest does not have).
 import type { MobileWallet } from '@solana-mobile/mobile-wallet-adapter-protocol';
 import { fromBase64, toBase64 } from '../../src/platform/base64';
-import type { MwaTransact } from '../../src/platform/mwa-wallet';
+import type { MwaSessionConfig, MwaTransact } from '../../src/platform/mwa-wallet';
 import { signInMessageText, type SignInFields } from './siws';
 import type { TestSigner } from './test-signer';
 
-type Method = 'authorize' | 'signMessages' | 'signTransactions' | 'signAndSendTransactions';
+type Method =
+  | 'authorize'
+  | 'reauthorize'
+  | 'getCapabilities'
+  | 'deauthorize'
+  | 'signMessages'
+  | 'signTransactions'
+  | 'signAndSendTransactions';
 
 /** What the wallet does with the next request of a kind instead of serving it. */
 export type Refusal =
   | 'decline' // the user turns the request down in the wallet
   | 'dismiss' // the user backs out of the wallet app altogether
-  | 'close'; // the session drops
+  | 'close' // the session drops
+  | 'timeout'; // the wallet never answers in time
 
 const NOT_SIGNED = -3;
 const AUTHORIZATION_FAILED = -1;
@@ -50,6 +58,13 @@ export interface FakeMwaOptions {
   label?: string;
   /** No wallet app installed at all. */
   noWallet?: boolean;
+  /**
+   * 'legacy' wallets speak the older protocol: the library turns an authorize with a token into a
+   * reauthorize that carries nothing else, and signs a sign-in as a plain message.
+   */
+  protocol?: 'v1' | 'legacy';
+  /** Which sending methods the wallet offers in its capabilities (both by default). */
+  offers?: { signTransactions: boolean; signAndSend: boolean };
 }
 
 export function createFakeMwa(options: FakeMwaOptions) {
@@ -62,10 +77,13 @@ export function createFakeMwa(options: FakeMwaOptions) {
     /** Every request the wallet received, with its parameters as sent. */
     requests: [] as { method: Method; params: Record<string, unknown> }[],
     submitted: [] as Uint8Array[],
+    /** What each session was opened with. */
+    sessionConfigs: [] as (MwaSessionConfig | undefined)[],
     /** The wallet forgets every token it issued (reinstalled, or the user revoked the app). */
     forgetTokens: () => valid.clear(),
     refuseNext: (method: Method, how: Refusal) => (refusals[method] ??= []).push(how),
-    transact: (async <T>(work: (wallet: MobileWallet) => Promise<T>): Promise<T> => {
+    transact: (async <T>(work: (wallet: MobileWallet) => Promise<T>, config?: MwaSessionConfig): Promise<T> => {
+      fake.sessionConfigs.push(config);
       if (options.noWallet) {
         throw libraryError(
           'SolanaMobileWalletAdapterError',
@@ -86,6 +104,7 @@ export function createFakeMwa(options: FakeMwaOptions) {
     fake.requests.push({ method, params: structuredClone(params) });
     const how = refusals[method]?.shift();
     if (how === 'close') throw nativeError('ERROR_SESSION_CLOSED', 'The wallet session was closed');
+    if (how === 'timeout') throw nativeError('ERROR_SESSION_TIMEOUT', 'Session timed out');
     if (how === 'dismiss') throw nativeError('EUNSPECIFIED', 'java.util.concurrent.CancellationException');
     if (how === 'decline') {
       throw method === 'authorize'
@@ -99,14 +118,21 @@ export function createFakeMwa(options: FakeMwaOptions) {
       ? []
       : [{ address: toBase64(signer.publicKey), label: options.label, chains: ['solana:mainnet'] }];
 
+  const legacy = options.protocol === 'legacy';
+  const offers = options.offers ?? { signTransactions: true, signAndSend: true };
+
   const wallet = {
     authorize: async (params: Record<string, unknown>) => {
-      serve('authorize', params);
       const token = params.auth_token;
+      const reauthorize = legacy && typeof token === 'string';
+      if (reauthorize) serve('reauthorize', { auth_token: token, identity: params.identity });
+      else serve('authorize', params);
       if (typeof token === 'string' && !valid.has(token)) throw rpcError(AUTHORIZATION_FAILED, 'auth_token not valid');
       const auth_token = `token-${++issued}`;
       valid.add(auth_token);
-      const payload = params.sign_in_payload as SignInFields | undefined;
+      const payload = reauthorize ? undefined : (params.sign_in_payload as SignInFields | undefined);
+      // An older wallet ignores the payload; the library then has the sign-in text signed as a message.
+      if (payload && legacy) serve('signMessages', { payloads: ['(sign-in text)'] });
       let sign_in_result;
       if (payload) {
         const text = signInMessageText({ ...payload, domain: payload.domain ?? 'unknown', address: signer.address });
@@ -118,6 +144,27 @@ export function createFakeMwa(options: FakeMwaOptions) {
         };
       }
       return { accounts: account(), auth_token, wallet_uri_base: 'https://wallet.example', sign_in_result };
+    },
+    getCapabilities: async () => {
+      serve('getCapabilities', {});
+      const features = [
+        ...(offers.signAndSend && !legacy ? ['solana:signAndSendTransaction'] : []),
+        ...(offers.signTransactions ? ['solana:signTransactions'] : []),
+      ];
+      return {
+        max_transactions_per_request: 10,
+        max_messages_per_request: 10,
+        supported_transaction_versions: ['legacy', 0],
+        features,
+        supports_clone_authorization: false,
+        // What the library reports: always true on the current protocol, the wallet's word on the older.
+        supports_sign_and_send_transactions: legacy ? offers.signAndSend : true,
+      };
+    },
+    deauthorize: async (params: { auth_token: string }) => {
+      serve('deauthorize', params);
+      valid.delete(params.auth_token);
+      return {};
     },
     signMessages: async (params: { addresses: string[]; payloads: string[] }) => {
       serve('signMessages', params);
