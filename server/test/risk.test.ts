@@ -7,6 +7,7 @@ import { parseExtensions } from '../src/sources/live/solana.ts';
 const MINT = 'Fake1111111111111111111111111111111111111111';
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 const SOMEONE = 'Auth111111111111111111111111111111111111111';
+const BIGGER = 'Big11111111111111111111111111111111111111111';
 
 /** A token with nothing wrong: every signal known and clean. */
 const clean: TokenFacts = {
@@ -29,7 +30,14 @@ describe('risk engine: one signal at a time', () => {
     ...clean,
     mintFacts: { program: 'spl-token-2022', mintAuthority: null, freezeAuthority: null, extensions: e },
   });
-  const cases: { name: string; facts: TokenFacts; id: string; level: ReasonLevel; verdict: Verdict }[] = [
+  const cases: {
+    name: string;
+    facts: TokenFacts;
+    id: string;
+    level: ReasonLevel | undefined;
+    verdict: Verdict;
+    title?: string;
+  }[] = [
     { name: 'clean token', facts: clean, id: 'mint-authority', level: 'green', verdict: 'ok' },
     {
       name: 'active mint authority',
@@ -167,6 +175,20 @@ describe('risk engine: one signal at a time', () => {
       verdict: 'ok',
     },
     {
+      name: 'top 10 at half exactly',
+      facts: { ...clean, top10Pct: 50 },
+      id: 'top-holders',
+      level: 'red',
+      verdict: 'caution',
+    },
+    {
+      name: 'top 10 just under half',
+      facts: { ...clean, top10Pct: 49.9 },
+      id: 'top-holders',
+      level: 'amber',
+      verdict: 'ok',
+    },
+    {
       name: 'top 10 over half',
       facts: { ...clean, top10Pct: 50.5 },
       id: 'top-holders',
@@ -195,13 +217,15 @@ describe('risk engine: one signal at a time', () => {
       level: 'amber',
       verdict: 'ok',
     },
+    // Too new to call safe: under an hour is at best caution, an hour is not.
     {
       name: 'pool under an hour',
-      facts: { ...clean, poolAgeHours: 0.5 },
+      facts: { ...clean, poolAgeHours: 0.99 },
       id: 'pool-age',
       level: 'amber',
-      verdict: 'ok',
+      verdict: 'caution',
     },
+    { name: 'pool of one hour', facts: { ...clean, poolAgeHours: 1 }, id: 'pool-age', level: 'amber', verdict: 'ok' },
     {
       name: 'wash trading',
       facts: { ...clean, volume24hUsd: 6_000_000 },
@@ -238,11 +262,267 @@ describe('risk engine: one signal at a time', () => {
       level: 'green',
       verdict: 'ok',
     },
+    // Price windows: the worst drop of 1 h, 6 h and 24 h counts, and the title names its window.
+    {
+      name: 'crash inside the day under a 24 h pump',
+      facts: { ...clean, change1hPct: 2, change6hPct: -99.95, change24hPct: 829_000 },
+      id: 'price-crash',
+      level: 'red',
+      verdict: 'caution',
+      title: 'Price crashed 99% in 6 h',
+    },
+    {
+      name: 'halved within the hour',
+      facts: { ...clean, change1hPct: -60, change24hPct: 5 },
+      id: 'price-crash',
+      level: 'amber',
+      verdict: 'ok',
+      title: 'Price down 60% in 1 h',
+    },
+    {
+      name: 'only the short windows known',
+      facts: { ...clean, change24hPct: null, change1hPct: 1, change6hPct: -3 },
+      id: 'price-crash',
+      level: 'green',
+      verdict: 'ok',
+      title: 'No price crash in 6 h',
+    },
+    // Every extension is judged or named: controls that are off today but can be switched on are amber.
+    {
+      name: 'an extension the engine has no rule for',
+      facts: ext({ unjudged: ['confidentialMintBurn'] }),
+      id: 'token-extensions',
+      level: 'unknown',
+      verdict: 'ok',
+    },
+    {
+      name: 'issuer-controlled display multiplier',
+      facts: ext({ scaledUiAmount: { authority: SOMEONE } }),
+      id: 'scaled-balance',
+      level: 'amber',
+      verdict: 'ok',
+    },
+    {
+      name: 'a multiplier nobody can change',
+      facts: ext({ scaledUiAmount: { authority: null } }),
+      id: 'token-extensions',
+      level: 'green',
+      verdict: 'ok',
+    },
+    {
+      name: 'interest rate with a rate authority',
+      facts: ext({ interestBearing: { authority: SOMEONE } }),
+      id: 'interest-rate',
+      level: 'amber',
+      verdict: 'ok',
+    },
+    {
+      name: 'confidential transfers',
+      facts: ext({ confidentialTransfers: true }),
+      id: 'confidential-transfers',
+      level: 'amber',
+      verdict: 'ok',
+    },
+    {
+      name: 'hook slot without a program but with a live authority',
+      facts: ext({ transferHook: { programId: null, authority: SOMEONE } }),
+      id: 'transfer-hook',
+      level: 'amber',
+      verdict: 'ok',
+      title: 'A transfer hook can be added',
+    },
+    {
+      name: 'fee of 0 with an authority that can raise it',
+      facts: ext({ transferFee: { bps: 0, authority: SOMEONE } }),
+      id: 'transfer-fee',
+      level: 'amber',
+      verdict: 'ok',
+      title: 'A transfer tax can be switched on',
+    },
+    {
+      name: 'Token-2022 metadata with an update authority',
+      facts: ext({ tokenMetadata: { updateAuthority: SOMEONE } }),
+      id: 'metadata-mutable',
+      level: 'amber',
+      verdict: 'ok',
+    },
+    {
+      name: 'mutable Metaplex metadata',
+      facts: { ...clean, mintFacts: { ...clean.mintFacts!, metaplexUpdateAuthority: SOMEONE } },
+      id: 'metadata-mutable',
+      level: 'amber',
+      verdict: 'ok',
+    },
+    {
+      name: 'metadata nobody can change',
+      facts: ext({ tokenMetadata: { updateAuthority: null } }),
+      id: 'metadata-mutable',
+      level: undefined,
+      verdict: 'ok',
+    },
+    // Look-alikes.
+    {
+      name: 'same ticker as a token with ten times the liquidity',
+      facts: {
+        ...clean,
+        symbol: 'GOOD',
+        lookalike: { mint: BIGGER, symbol: 'GOOD', liquidityUsd: 5_000_000, same: 'symbol' },
+      },
+      id: 'lookalike',
+      level: 'amber',
+      verdict: 'ok',
+      title: 'Same ticker as a bigger token',
+    },
+    {
+      name: 'same ticker as a token only a little bigger',
+      facts: {
+        ...clean,
+        symbol: 'GOOD',
+        lookalike: { mint: BIGGER, symbol: 'GOOD', liquidityUsd: 4_000_000, same: 'symbol' },
+      },
+      id: 'lookalike',
+      level: undefined,
+      verdict: 'ok',
+    },
+    {
+      name: 'a copy of an allowlisted stablecoin’s ticker',
+      facts: { ...clean, symbol: 'usdc', name: 'USD Coin' },
+      id: 'lookalike',
+      level: 'red',
+      verdict: 'avoid',
+      title: 'Not the real USDC',
+    },
+    {
+      name: 'the stablecoin itself',
+      facts: { ...clean, mint: USDC, symbol: 'USDC', lpLockedPct: null },
+      id: 'lookalike',
+      level: undefined,
+      verdict: 'ok',
+    },
+    // The way out.
+    {
+      name: 'no sell route while the pools hold liquidity',
+      facts: { ...clean, wayOut: { sellable: false } },
+      id: 'sell-route',
+      level: 'red',
+      verdict: 'avoid',
+      title: 'No way to sell found',
+    },
+    {
+      name: 'selling costs far more than buying',
+      facts: { ...clean, wayOut: { sellable: true, sellImpactPct: 35, buyImpactPct: 0.4 } },
+      id: 'sell-route',
+      level: 'amber',
+      verdict: 'ok',
+    },
+    {
+      name: 'sell and buy alike',
+      facts: { ...clean, wayOut: { sellable: true, sellImpactPct: 0.5, buyImpactPct: 0.4 } },
+      id: 'sell-route',
+      level: 'green',
+      verdict: 'ok',
+    },
+    {
+      name: 'no quote source to ask',
+      facts: { ...clean, wayOut: null },
+      id: 'sell-route',
+      level: 'unknown',
+      verdict: 'ok',
+    },
+    // The chain down: the market's authorities stand in, the extensions stay unknown and hold ok back.
+    {
+      name: 'authorities from the market data',
+      facts: {
+        ...clean,
+        mintFacts: {
+          program: 'spl-token',
+          mintAuthority: null,
+          freezeAuthority: null,
+          extensions: null,
+          from: 'market',
+        },
+        holdersFrom: 'market',
+      },
+      id: 'mint-authority',
+      level: 'green',
+      verdict: 'caution',
+    },
+    // Holders: one wallet with a fifth of the supply is red on its own.
+    {
+      name: 'one wallet with 20 %',
+      facts: { ...clean, top10Pct: 25, top1Pct: 20 },
+      id: 'single-holder',
+      level: 'red',
+      verdict: 'caution',
+      title: 'One wallet holds 20%',
+    },
+    {
+      name: 'one wallet with 49.9 % and a top 10 under half',
+      facts: { ...clean, top10Pct: 49.9, top1Pct: 49.9 },
+      id: 'single-holder',
+      level: 'red',
+      verdict: 'caution',
+    },
+    {
+      name: 'largest wallet just under a fifth',
+      facts: { ...clean, top10Pct: 25, top1Pct: 19.9 },
+      id: 'single-holder',
+      level: undefined,
+      verdict: 'ok',
+    },
+    // A curve is the market of a token still on it.
+    {
+      name: 'curve reserve not given',
+      facts: { ...clean, liquidityUsd: null, lpLockedPct: null, launchpad: { completed: false, graduationPct: 40 } },
+      id: 'liquidity',
+      level: 'unknown',
+      verdict: 'caution',
+      title: 'Curve reserve unknown',
+    },
+    // Several serious flags together mean avoid.
+    {
+      name: 'one non-critical red',
+      facts: { ...clean, lpLockedPct: 10 },
+      id: 'lp-locked',
+      level: 'red',
+      verdict: 'caution',
+    },
+    {
+      name: 'two non-critical reds',
+      facts: { ...clean, lpLockedPct: 10, holderCount: 40 },
+      id: 'holder-count',
+      level: 'red',
+      verdict: 'avoid',
+    },
+    // Looks OK only when the main signals were read.
+    {
+      name: 'core known, two supporting signals known',
+      facts: { ...clean, lpLockedPct: null, holderCount: null },
+      id: 'unchecked',
+      level: undefined,
+      verdict: 'ok',
+    },
+    {
+      name: 'core known, one supporting signal known',
+      facts: { ...clean, lpLockedPct: null, holderCount: null, poolAgeHours: null },
+      id: 'unchecked',
+      level: 'unknown',
+      verdict: 'caution',
+    },
+    {
+      name: 'top holders unknown',
+      facts: { ...clean, top10Pct: null },
+      id: 'unchecked',
+      level: 'unknown',
+      verdict: 'caution',
+    },
   ];
   for (const c of cases) {
     test(c.name, () => {
+      const j = judge(c.facts);
       assert.equal(level(c.facts, c.id), c.level);
-      assert.equal(judge(c.facts).verdict, c.verdict);
+      assert.equal(j.verdict, c.verdict);
+      if (c.title) assert.equal(j.reasons.find((r) => r.id === c.id)?.title, c.title);
     });
   }
 });
@@ -266,7 +546,69 @@ describe('risk engine: the whole judgement', () => {
       assert.ok(unknown.includes(id), id);
     }
     assert.equal(j.verdict, 'caution');
-    assert.equal(j.topFlag, null);
+    assert.equal(j.topFlag, 'Too little checked to call it safe');
+    assert.ok(j.score <= 69);
+  });
+
+  test('unknown signals that hold back ok are named, with the score they capped', () => {
+    const j = judge({ ...clean, lpLockedPct: null, holderCount: null, poolAgeHours: null });
+    assert.equal(j.verdict, 'caution');
+    assert.equal(j.score, 69);
+    assert.equal(
+      j.reasons.find((r) => r.id === 'unchecked')?.detail,
+      'We couldn’t check the LP lock, holder count and pool age, so the verdict stops at caution and the score at 69 (it would be 100).',
+    );
+  });
+
+  test('the score stays inside its verdict’s band, whatever the mix of findings', () => {
+    const variants: Partial<TokenFacts>[] = [
+      {},
+      { liquidityUsd: 300 },
+      { liquidityUsd: 9_000, volume24hUsd: 5_000 },
+      { lpLockedPct: 10 },
+      { top10Pct: 60, top1Pct: 30 },
+      { holderCount: 20 },
+      { poolAgeHours: 0.2 },
+      { change6hPct: -90 },
+      { mintFacts: null },
+      { lpLockedPct: null, holderCount: null, poolAgeHours: null, volume24hUsd: null },
+      { wayOut: { sellable: false } },
+      { mintFacts: { program: 'spl-token', mintAuthority: SOMEONE, freezeAuthority: null, extensions: {} } },
+    ];
+    const bands = { avoid: [0, 39], caution: [40, 69], ok: [70, 100] } as const;
+    for (const mint of [MINT, USDC]) {
+      for (const a of variants) {
+        for (const b of variants) {
+          const j = judge({ ...clean, ...a, ...b, mint });
+          const [lo, hi] = bands[j.verdict];
+          assert.ok(j.score >= lo && j.score <= hi, `${JSON.stringify({ ...a, ...b })}: ${j.verdict} ${j.score}`);
+          if (mint === USDC) assert.notEqual(j.verdict, 'avoid', JSON.stringify({ ...a, ...b }));
+        }
+      }
+    }
+  });
+
+  test('an allowlisted stablecoin whose markets look like a rug is caution, never avoid', () => {
+    const j = judge({
+      ...clean,
+      mint: USDC,
+      symbol: 'USDC',
+      liquidityUsd: 10,
+      top10Pct: 99,
+      top1Pct: 90,
+      poolAgeHours: 0.1,
+      change1hPct: -95,
+      wayOut: { sellable: false },
+      mintFacts: {
+        program: 'spl-token-2022',
+        mintAuthority: SOMEONE,
+        freezeAuthority: SOMEONE,
+        extensions: { permanentDelegate: SOMEONE, transferHook: { programId: null, authority: SOMEONE } },
+      },
+    });
+    assert.equal(j.verdict, 'caution');
+    assert.equal(j.score, 40);
+    assert.equal(j.reasons.find((r) => r.id === 'transfer-hook')?.level, 'amber');
   });
 
   test('an allowlisted stablecoin keeps its issuer powers without being called avoid', () => {
@@ -279,6 +621,28 @@ describe('risk engine: the whole judgement', () => {
     assert.equal(j.verdict, 'ok');
     assert.equal(j.reasons.find((r) => r.id === 'mint-authority')?.level, 'amber');
     assert.equal(j.topFlag, null);
+    // Controls that can be switched on later cost an issuer nothing either.
+    const later = judge({
+      ...clean,
+      mint: USDC,
+      lpLockedPct: null,
+      mintFacts: {
+        program: 'spl-token-2022',
+        mintAuthority: SOMEONE,
+        freezeAuthority: SOMEONE,
+        extensions: {
+          transferHook: { programId: null, authority: SOMEONE },
+          transferFee: { bps: 0, authority: SOMEONE },
+          scaledUiAmount: { authority: SOMEONE },
+          confidentialTransfers: true,
+          tokenMetadata: { updateAuthority: SOMEONE },
+        },
+      },
+    });
+    assert.equal(later.score, 100);
+    assert.equal(later.verdict, 'ok');
+    for (const id of ['transfer-hook', 'transfer-fee', 'scaled-balance', 'confidential-transfers', 'metadata-mutable'])
+      assert.equal(later.reasons.find((r) => r.id === id)?.level, 'amber', id);
   });
 
   test('the same powers on a copy with the same symbol are red', () => {

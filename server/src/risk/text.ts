@@ -19,3 +19,6 @@ export function ageText(hours: number): string {
   if (hours < 48) return count(Math.round(hours), 'hour');
   return count(Math.round(hours / 24), 'day');
 }
+
+/** First and last four characters of an address. */
+export const shortAddress = (address: string) => `${address.slice(0, 4)}…${address.slice(-4)}`;
