@@ -29,6 +29,8 @@ export interface WalletSettings {
   skrResolverUrl?: string;
   /** The app's domain, which sign-in messages must name. */
   appDomain: string;
+  /** Whether APP_DOMAIN was set; on sample data without it, sign-ins are for the address the page came from. */
+  appDomainSet: boolean;
   genesisGroup: string;
   skrMint: string;
   redisUrl?: string;
@@ -89,6 +91,7 @@ function readSettings(env: NodeJS.ProcessEnv): WalletSettings {
     syndicationUrl: httpUrl(env, 'X_SYNDICATION_URL', DEFAULTS.X_SYNDICATION_URL) as string,
     skrResolverUrl: httpUrl(env, 'SKR_RESOLVER_URL'),
     appDomain: domain,
+    appDomainSet: Boolean(env.APP_DOMAIN?.trim()),
     genesisGroup: addressSetting(env, 'SEEKER_GENESIS_GROUP'),
     skrMint: addressSetting(env, 'SKR_MINT'),
     redisUrl: env.REDIS_URL?.trim() || undefined,
@@ -142,7 +145,11 @@ export function createWalletServices(settings: WalletSettings, opts: WalletServi
       wallet: { wallets: chain.wallets, judge: opts.judge, skr: chain.skrDomain },
       swap: { swaps: createSampleSwaps(chain, opts.judge), chain },
       x: { posts: createSamplePosts(file.posts ?? {}) },
-      auth: { signIn, seeker: createSeekerCheck(chain.wallets, chain.memberOf, seekerSettings) },
+      auth: {
+        signIn,
+        seeker: createSeekerCheck(chain.wallets, chain.memberOf, seekerSettings),
+        ownHost: !settings.appDomainSet,
+      },
       chain,
       close,
     };

@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { request as httpRequest } from 'node:http';
 import { parseSignInMessage } from '../src/auth/siws.ts';
 import { loadSampleWallets } from '../src/wallet-services.ts';
 import { keyFromSeed, randomKey, signInText, type TestKey } from './wallet-keys.ts';
@@ -241,6 +242,90 @@ test('the message parser reads the standard layout and nothing else', () => {
   ]) {
     assert.equal(parseSignInMessage(bad), null, bad.slice(0, 60));
   }
+});
+
+/** A request as a browser on another address would send it: the same server, another Host. */
+function withHost(
+  url: string,
+  host: string,
+  payload?: unknown,
+): Promise<{ status: number; body: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const text = payload === undefined ? undefined : JSON.stringify(payload);
+    const req = httpRequest(
+      url,
+      {
+        method: text ? 'POST' : 'GET',
+        headers: { host, ...(text ? { 'content-type': 'application/json' } : {}) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            body: JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>,
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+describe('sign-in for the web build served on sample data without a set app domain', () => {
+  let svc: TestApp;
+  let port: string;
+  before(async () => {
+    svc = await startWalletApp({}, { data: 'sample', judge: tableJudge({}) });
+    port = new URL(svc.url).port;
+  });
+  after(() => svc.close());
+
+  test('the sign-in is for the address the page was served from, and a sample holder gets the perks', async () => {
+    for (const host of [`127.0.0.1:${port}`, `localhost:${port}`, `LOCALHOST:${port}`]) {
+      const nonce = (await withHost(`${svc.url}/v1/auth/nonce`, host)).body as unknown as Nonce;
+      assert.equal(nonce.domain, host.toLowerCase());
+      const verified = await withHost(`${svc.url}/v1/seeker/verify`, host, body(signedProof(nonce, GENESIS)));
+      assert.equal(verified.status, 200, JSON.stringify(verified.body));
+      assert.ok((verified.body.perks as string[]).includes('genesis-badge'));
+    }
+  });
+
+  test('a Host that is not this server keeps the standing domain, so another site’s sign-in is refused', async () => {
+    for (const host of ['evil.example', `evil.example:${port}`, '127.0.0.1:1', `127.0.0.1:${port}/x`]) {
+      const nonce = (await withHost(`${svc.url}/v1/auth/nonce`, host)).body as unknown as Nonce;
+      assert.equal(nonce.domain, 'api.nimbrel.app', host);
+    }
+    const nonce = await nonceOf(svc);
+    const forged = body(signedProof(nonce, SKR, { domain: `evil.example:${port}` }));
+    assert.deepEqual(await withHost(`${svc.url}/v1/seeker/verify`, `evil.example:${port}`, forged), {
+      status: 401,
+      body: { error: 'This sign-in was made for another site.' },
+    });
+    // Made for this server at one address, sent through another: refused as well.
+    const local = (await withHost(`${svc.url}/v1/auth/nonce`, `localhost:${port}`)).body as unknown as Nonce;
+    const proof = body(signedProof(local, SKR));
+    assert.equal((await withHost(`${svc.url}/v1/seeker/verify`, `127.0.0.1:${port}`, proof)).status, 401);
+  });
+
+  test('a set APP_DOMAIN, or live data, keeps the configured domain whatever the Host', async () => {
+    const set = await startWalletApp({ APP_DOMAIN: DOMAIN }, { data: 'sample', judge: tableJudge({}) });
+    const live = await startWalletApp({}, { data: 'live', judge: tableJudge({}) });
+    try {
+      assert.equal((await nonceOf(set)).domain, DOMAIN);
+      assert.equal((await nonceOf(live)).domain, 'api.nimbrel.app');
+      const port_ = new URL(live.url).port;
+      assert.equal(
+        ((await withHost(`${live.url}/v1/auth/nonce`, `localhost:${port_}`)).body as unknown as Nonce).domain,
+        'api.nimbrel.app',
+      );
+    } finally {
+      await set.close();
+      await live.close();
+    }
+  });
 });
 
 describe('nonces shared through Redis', () => {

@@ -111,14 +111,17 @@ export class SignIn {
     private readonly now: () => number,
   ) {}
 
-  /** A fresh nonce: 128 random bits in Base58, single-use, expiring after the set time. */
-  async issue(): Promise<AuthNonce> {
+  /**
+   * A fresh nonce: 128 random bits in Base58, single-use, expiring after the set time. `domain` replaces the
+   * configured one for a request whose own domain the caller has established.
+   */
+  async issue(domain = this.settings.domain): Promise<AuthNonce> {
     const issuedAt = this.now();
     const expiresAt = issuedAt + this.settings.nonceTtlMs;
     const nonce = base58.decode(randomBytes(16));
     await this.nonces.put(nonce, { issuedAt, expiresAt });
     return {
-      domain: this.settings.domain,
+      domain,
       statement: this.settings.statement,
       nonce,
       issuedAt: new Date(issuedAt).toISOString(),
@@ -130,7 +133,12 @@ export class SignIn {
    * Checks a signed sign-in message for `address`. The nonce is used up by this call whatever its outcome.
    * Gives nothing on success; fails with a SignInError.
    */
-  async verify(address: string, message: Uint8Array, signature: Uint8Array): Promise<void> {
+  async verify(
+    address: string,
+    message: Uint8Array,
+    signature: Uint8Array,
+    domain = this.settings.domain,
+  ): Promise<void> {
     const text = new TextDecoder('utf-8', { fatal: true });
     let fields: SignInFields | null;
     try {
@@ -145,7 +153,7 @@ export class SignIn {
     const skew = this.settings.clockSkewMs;
     if (!record) throw new SignInError(401, 'This sign-in was already used or is unknown. Start the sign-in again.');
     if (now >= record.expiresAt) throw new SignInError(401, 'This sign-in has expired. Start the sign-in again.');
-    if (fields.domain.toLowerCase() !== this.settings.domain.toLowerCase())
+    if (fields.domain.toLowerCase() !== domain.toLowerCase())
       throw new SignInError(401, 'This sign-in was made for another site.');
     if (fields.address !== address) throw new SignInError(401, 'The signed message is for another wallet address.');
     if (!fields.chainId || !MAINNET_CHAINS.has(fields.chainId)) {

@@ -1,5 +1,6 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SeekerStatus } from '@nimbrel/contract';
+import { ownHostDomain } from '../auth/own-host.ts';
 import { SignInError, type SignIn } from '../auth/siws.ts';
 import type { SeekerCheck } from '../sources/seeker.ts';
 import { isBase64 } from '../sources/swap.ts';
@@ -9,6 +10,11 @@ import { ClientError, isAddress, plainErrors } from './checks.ts';
 export interface AuthRouteDeps {
   signIn: SignIn;
   seeker: SeekerCheck;
+  /**
+   * Sample data without a set app domain: a sign-in is for the address the page was served from, when that names
+   * this server (`npm start` and the browser journeys run the web build on whatever port is free).
+   */
+  ownHost?: boolean;
 }
 
 const MAX_MESSAGE_BYTES = 4096;
@@ -20,11 +26,13 @@ function bytes(value: unknown, what: string): Buffer {
 
 export const authRoutes: FastifyPluginAsync<AuthRouteDeps> = async (app, deps) => {
   plainErrors(app);
+  const domainOf = (req: FastifyRequest) =>
+    deps.ownHost ? ownHostDomain({ host: req.headers.host, localPort: req.socket.localPort }) : undefined;
 
-  app.get('/v1/auth/nonce', async (_req, reply) => {
+  app.get('/v1/auth/nonce', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     try {
-      return await deps.signIn.issue();
+      return await deps.signIn.issue(domainOf(req));
     } catch {
       throw new ClientError(503, 'Sign-in is unavailable right now. Try again in a minute.');
     }
@@ -41,7 +49,7 @@ export const authRoutes: FastifyPluginAsync<AuthRouteDeps> = async (app, deps) =
       throw new ClientError(400, 'The signed message is empty or too long.');
     if (signature.length !== 64) throw new ClientError(400, 'The signature is not an ed25519 signature.');
     try {
-      await deps.signIn.verify(body.address, message, signature);
+      await deps.signIn.verify(body.address, message, signature, domainOf(req));
     } catch (err) {
       if (err instanceof SignInError) throw new ClientError(err.status, err.message);
       throw new ClientError(503, 'Sign-in is unavailable right now. Try again in a minute.');
