@@ -4,5 +4,5 @@ export { normaliseOcr } from './normalise-ocr';
 export { findXPostLink } from './x-link';
 export { runIntake, OCR_UNAVAILABLE, ocrFailedMessage } from './run-intake';
 export { useIntake, intakeKey, INTAKE_STALE_MS, type IntakeParam } from './use-intake';
-export { useScanLauncher, type ScanLauncher } from './use-scan-launcher';
+export { useRecoveredScreenshot, useScanLauncher, type ScanLauncher } from './use-scan-launcher';
 export type { IntakeInput, IntakeResult } from './types';

@@ -1,7 +1,7 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { fakeClipboard } from '../platform/clipboard.fake';
 import { fakeImagePicker } from '../platform/image-picker.fake';
-import { useScanLauncher } from './use-scan-launcher';
+import { useRecoveredScreenshot, useScanLauncher } from './use-scan-launcher';
 
 const pushes: unknown[] = [];
 jest.mock('expo-router', () => ({
@@ -64,5 +64,24 @@ describe('useScanLauncher', () => {
     fakeImagePicker.cancels();
     await launcher().fromScreenshot();
     expect([fakeImagePicker.opened, pushes]).toEqual([1, []]);
+  });
+});
+
+describe('useRecoveredScreenshot', () => {
+  it('opens the intake screen with a pick that finished while the app was closed, once', async () => {
+    fakeImagePicker.pickedWhileClosed('file:///cache/ImagePicker/late.png');
+    const first = renderHook(() => useRecoveredScreenshot());
+    await waitFor(() => expect(pushes).toHaveLength(1));
+    expect(pushes).toEqual([{ pathname: '/intake', params: { image: 'file:///cache/ImagePicker/late.png' } }]);
+    first.unmount();
+    renderHook(() => useRecoveredScreenshot());
+    await act(async () => undefined);
+    expect(pushes).toHaveLength(1);
+  });
+
+  it('opens nothing when no pick is waiting', async () => {
+    renderHook(() => useRecoveredScreenshot());
+    await act(async () => undefined);
+    expect(pushes).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { clipboard } from '../platform/clipboard';
 import { imagePicker } from '../platform/image-picker';
 
@@ -39,6 +39,28 @@ export function useScanLauncher(): ScanLauncher {
         const uri = picked.uris[0];
         if (!picked.canceled && uri) open({ image: uri });
       },
+    };
+  }, [router]);
+}
+
+/**
+ * Opens the intake screen with a screenshot picked while the system had closed the app, so the
+ * user's pick is not lost. Read once, when the Scan tab first mounts.
+ */
+export function useRecoveredScreenshot(): void {
+  const router = useRouter();
+  useEffect(() => {
+    let live = true;
+    imagePicker
+      .pendingPick()
+      .then((picked) => {
+        const uri = picked?.uris[0];
+        if (live && uri) router.push({ pathname: '/intake', params: { image: uri } });
+      })
+      // Nothing to resume is the same as a pick that cannot be read back.
+      .catch(() => undefined);
+    return () => {
+      live = false;
     };
   }, [router]);
 }

@@ -6,12 +6,18 @@ export type { ImagePickerApi, PickedImages } from './image-picker.types';
 export function createFakeImagePicker() {
   let next: PickedImages = { canceled: true, uris: [] };
   let failure: Error | null = null;
+  let pending: PickedImages | null = null;
   const state = { opened: 0 };
   const imagePicker: ImagePickerApi = {
     pickImage: async () => {
       state.opened++;
       if (failure) throw failure;
       return { canceled: next.canceled, uris: [...next.uris] };
+    },
+    pendingPick: async () => {
+      const found = pending;
+      pending = null;
+      return found;
     },
   };
   return {
@@ -25,6 +31,10 @@ export function createFakeImagePicker() {
     cancels() {
       next = { canceled: true, uris: [] };
     },
+    /** The system closed the app while the picker was open, and the user went on to pick this image. */
+    pickedWhileClosed(uri: string) {
+      pending = { canceled: false, uris: [uri] };
+    },
     /** The picker cannot open (no permission, no photo app). */
     fails(error: Error) {
       failure = error;
@@ -32,6 +42,7 @@ export function createFakeImagePicker() {
     reset() {
       next = { canceled: true, uris: [] };
       failure = null;
+      pending = null;
       state.opened = 0;
     },
   };

@@ -9,4 +9,9 @@ export interface PickedImages {
 export interface ImagePickerApi {
   /** Lets the user choose one image, at full quality. */
   pickImage(): Promise<PickedImages>;
+  /**
+   * The pick that finished while the system had closed the app (Android may end the app's activity
+   * while the picker is open); null when there is none.
+   */
+  pendingPick(): Promise<PickedImages | null>;
 }

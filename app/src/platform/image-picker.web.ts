@@ -26,4 +26,6 @@ export const imagePicker: ImagePickerApi = {
       document.body.appendChild(input);
       input.click();
     }),
+  // A page that reloads loses its pick; there is nothing to resume.
+  pendingPick: async () => null,
 };

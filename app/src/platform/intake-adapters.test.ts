@@ -9,7 +9,11 @@ jest.mock('@react-native-ml-kit/text-recognition', () => ({
   default: { recognize: (...args: unknown[]) => mockRecognize(...args) },
 }));
 const mockLaunch = jest.fn();
-jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: (...args: unknown[]) => mockLaunch(...args) }));
+const mockPending = jest.fn();
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: (...args: unknown[]) => mockLaunch(...args),
+  getPendingResultAsync: () => mockPending(),
+}));
 const mockClip = { hasStringAsync: jest.fn(), getStringAsync: jest.fn() };
 jest.mock('expo-clipboard', () => mockClip);
 
@@ -53,6 +57,16 @@ describe('device image picker', () => {
   it('reports a cancelled pick', async () => {
     mockLaunch.mockResolvedValue({ canceled: true, assets: null });
     await expect(picker.pickImage()).resolves.toEqual({ canceled: true, uris: [] });
+  });
+
+  it.each([
+    ['a pick made while the app was closed', { canceled: false, assets: [{ uri: 'file:///cache/b.png' }] }, ['file:///cache/b.png']],
+    ['a cancelled one', { canceled: true, assets: null }, null],
+    ['an error result', { code: 'ERR_PICKER', message: 'failed' }, null],
+    ['none', null, null],
+  ])('the pending result: %s', async (_what, result, uris) => {
+    mockPending.mockResolvedValue(result);
+    await expect(picker.pendingPick()).resolves.toEqual(uris ? { canceled: false, uris } : null);
   });
 });
 

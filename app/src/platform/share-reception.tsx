@@ -1,6 +1,14 @@
-import { getShareExtensionKey, ShareIntentProvider, useShareIntentContext } from 'expo-share-intent';
+import { getShareExtensionKey, ShareIntentModule, ShareIntentProvider, useShareIntentContext } from 'expo-share-intent';
 import { useCallback, useMemo, type ReactNode } from 'react';
+import { contentUris, readableSharePath } from './share-files';
 import type { PendingShare, ShareReception } from './share-reception.types';
+
+// The kit drops the content address of shared files; listening to the same native event before the
+// provider mounts keeps it (the cold-start share is delivered through this event too).
+let sharedUris: ReadonlyMap<string, string> = new Map();
+ShareIntentModule?.addListener('onChange', (event: { value?: unknown }) => {
+  sharedUris = contentUris(event?.value);
+});
 
 export type { PendingShare, ShareReception } from './share-reception.types';
 
@@ -24,7 +32,9 @@ export function usePendingShare(): ShareReception {
             text: shareIntent.text,
             webUrl: shareIntent.webUrl,
             title: shareIntent.meta?.title,
-            files: shareIntent.files?.map((f) => ({ mimeType: f.mimeType, path: f.path })) ?? null,
+            files:
+              shareIntent.files?.map((f) => ({ mimeType: f.mimeType, path: readableSharePath(f.path, sharedUris) })) ??
+              null,
           }
         : null,
     [hasShareIntent, shareIntent],

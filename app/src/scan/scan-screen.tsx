@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 import { useRecentsStore } from '../core/stores';
+import { useRecoveredScreenshot } from '../intake';
 import { Attribution, BrandMark, FONT, IconButton, Screen } from '../ui';
 import { ClipboardPrompt } from './clipboard-prompt';
 import { RecentList } from './recent-list';
@@ -8,6 +9,7 @@ import { ScanCard } from './scan-card';
 import { ShareTip } from './share-tip';
 
 export function ScanScreen() {
+  useRecoveredScreenshot();
   const router = useRouter();
   const hasRecents = useRecentsStore((s) => s.tokens.length > 0);
   return (
