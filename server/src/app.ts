@@ -4,37 +4,56 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonces.ts';
+import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
 import { Cache, MemoryStore, RETRY_AFTER_MS, type CacheStore } from './cache.ts';
+import { RedisStore } from './cache-redis.ts';
 import { systemClock, type Clock } from './clock.ts';
+import { ACCOUNT_DEFAULTS, type AccountSettings } from './config.ts';
 import type { RouteDeps } from './deps.ts';
 import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from './errors.ts';
+import { authRoutes } from './routes/auth.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { priceRoutes } from './routes/prices.ts';
 import { radarRoutes } from './routes/radar.ts';
 import { resolveRoutes } from './routes/resolve.ts';
 import { scanRoutes } from './routes/scan.ts';
+import { swapRoutes } from './routes/swap.ts';
+import { walletRoutes } from './routes/wallet.ts';
+import { xRoutes } from './routes/x.ts';
+import { createTokenJudge } from './services/judge.ts';
 import { cachedSources } from './sources/cached.ts';
+import type { AccountSources } from './sources/index.ts';
+import { createSeekerCheck } from './sources/seeker.ts';
 import type { Sources } from './sources/types.ts';
+import type { TokenJudge } from './sources/wallets.ts';
 import { serveWeb } from './web.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 
+export type SignInSettings = Pick<AccountSettings, 'appDomain' | 'appDomainSet' | 'genesisGroup' | 'skrMint'>;
+
 export interface AppOptions {
-  /** Raw sources; the app adds caching around them. */
+  /** Raw market and chain sources; the app adds caching around them. */
   sources: Sources;
+  /** What the wallet, swap, post and sign-in routes read. */
+  accounts: AccountSources;
   clock?: Clock;
-  /** Where cached answers live; process memory when not given. */
+  /** Redis shared by every instance, for cached answers and sign-in nonces, unless a store is given. */
+  redisUrl?: string;
+  /** Where cached answers live; Redis when redisUrl is given, else process memory. */
   cacheStore?: CacheStore;
+  /** Issued sign-in nonces; Redis when redisUrl is given, else process memory. */
+  nonces?: NonceStore;
+  /** The domain sign-in messages must name, and the Seeker mints that grant perks. */
+  signIn?: SignInSettings;
+  /** How wallet holdings are judged; by default the same scans the app answers. */
+  judge?: TokenJudge;
   /** The app's web export to serve at /, when given. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
   /** Longest time a request may take before the client gets an error. */
   requestTimeoutMs?: number;
-  /**
-   * Registers further endpoint groups on the app (they give their own full paths), with the same deps;
-   * `createTokenJudge(deps)` judges a token for them.
-   */
-  extend?: (app: FastifyInstance, deps: RouteDeps) => Promise<void>;
 }
 
 // Fastify's own client-error codes, in words a user can act on.
@@ -63,8 +82,32 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       void plain.code(known?.[0] ?? 400).send({ error: known?.[1] ?? 'That address is not valid.' });
     },
   });
-  const cache = new Cache(options.cacheStore ?? new MemoryStore(clock), clock);
+  const cacheStore = options.cacheStore ?? (options.redisUrl ? new RedisStore(options.redisUrl) : undefined);
+  if (cacheStore instanceof RedisStore) await cacheStore.ready();
+  const cache = new Cache(cacheStore ?? new MemoryStore(clock), clock);
   const deps: RouteDeps = { sources: cachedSources(options.sources, cache), clock, cache };
+  const now = () => clock.now();
+  const nonces =
+    options.nonces ?? (options.redisUrl ? new RedisNonceStore(options.redisUrl, now) : new MemoryNonceStore(now));
+  const signInSettings = options.signIn ?? {
+    appDomain: ACCOUNT_DEFAULTS.APP_DOMAIN,
+    appDomainSet: false,
+    genesisGroup: ACCOUNT_DEFAULTS.SEEKER_GENESIS_GROUP,
+    skrMint: ACCOUNT_DEFAULTS.SKR_MINT,
+  };
+  const signIn = new SignIn(
+    {
+      domain: signInSettings.appDomain,
+      statement: SIGN_IN_STATEMENT,
+      nonceTtlMs: 10 * 60 * 1000,
+      clockSkewMs: 60 * 1000,
+    },
+    nonces,
+    now,
+  );
+  const { accounts } = options;
+  // Holdings are judged by the same scans the app answers.
+  const judge = options.judge ?? createTokenJudge(deps);
 
   app.setErrorHandler((error: FastifyError | HttpError | UpstreamError | Error, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
@@ -98,7 +141,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }
   });
 
-  // API route plugins, one per endpoint group, all under /v1. Further groups register here with the same deps.
+  // Token route plugins, one per endpoint group, under /v1.
   await app.register(
     async (api) => {
       await api.register(scanRoutes, { deps });
@@ -108,8 +151,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     { prefix: '/v1' },
   );
+  // Wallets, swaps, X posts and Sign-In With Solana; these give their own full /v1 paths.
+  await app.register(walletRoutes, { wallets: accounts.wallets, judge, skr: accounts.skr });
+  await app.register(swapRoutes, { swaps: accounts.swaps(judge), chain: accounts.ledger });
+  await app.register(xRoutes, { posts: accounts.posts });
+  const seekerSettings = { genesisGroup: signInSettings.genesisGroup, skrMint: signInSettings.skrMint };
+  await app.register(authRoutes, {
+    signIn,
+    seeker: createSeekerCheck(accounts.perkWallets, accounts.memberOf, seekerSettings),
+    // On the sample chain without a set domain, a sign-in is for the address the page was served from.
+    ownHost: accounts.ledger !== undefined && !signInSettings.appDomainSet,
+  });
   await app.register(pageRoutes);
-  if (options.extend) await options.extend(app, deps);
 
   if (options.webDir) {
     await serveWeb(app, options.webDir);
@@ -117,7 +170,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'There is nothing at this address.' }));
   }
   app.addHook('onClose', async () => {
-    await options.cacheStore?.close?.();
+    await cacheStore?.close?.();
+    await nonces.close();
   });
   return app;
 }

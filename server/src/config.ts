@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { isAddress } from './sources/wallets.ts';
 
 export interface MarketConfig {
   /** "none": GeckoTerminal's keyless public API; "demo" or "analyst": the CoinGecko on-chain API with a key. */
@@ -13,6 +14,23 @@ export interface ChainConfig {
   timeoutMs: number;
 }
 
+/** Settings of the wallet, swap, post and sign-in upstreams and of sign-in itself. */
+export interface AccountSettings {
+  rpcUrl: string;
+  jupiterUrl: string;
+  /** Sent as a header only; never logged. */
+  jupiterApiKey?: string;
+  syndicationUrl: string;
+  skrResolverUrl?: string;
+  /** The app's domain, which sign-in messages must name. */
+  appDomain: string;
+  /** Whether APP_DOMAIN was set; on sample data without it, sign-ins are for the address the page came from. */
+  appDomainSet: boolean;
+  genesisGroup: string;
+  skrMint: string;
+  timeoutMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -23,6 +41,7 @@ export interface Config {
   logLevel: string;
   market: MarketConfig;
   chain: ChainConfig;
+  accounts: AccountSettings;
 }
 
 export const DEFAULT_URLS = {
@@ -90,5 +109,59 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     logLevel: e.LOG_LEVEL ?? 'info',
     market: { plan, baseUrl: trim(marketUrl), apiKey: e.COINGECKO_API_KEY, timeoutMs },
     chain: { rpcUrl: e.SOLANA_RPC_URL ?? DEFAULT_URLS.solanaRpc, timeoutMs },
+    accounts: readAccountSettings(env),
+  };
+}
+
+export const ACCOUNT_DEFAULTS = {
+  SOLANA_RPC_URL: 'https://api.mainnet-beta.solana.com',
+  JUPITER_URL: 'https://api.jup.ag/swap/v1',
+  X_SYNDICATION_URL: 'https://cdn.syndication.twimg.com',
+  APP_DOMAIN: 'api.nimbrel.app',
+  // Seeker Genesis Token group and SKR mint on mainnet.
+  SEEKER_GENESIS_GROUP: 'GT22s89nU4iWFkNXj1Bw6uYhJJWDRPpShHt4Bk8f99Te',
+  SKR_MINT: 'SKRbvo6Gf7GondiT3BbTfuRDPqLWei4j2Qy2NPGZhW3',
+};
+
+function httpUrl(env: Record<string, string | undefined>, key: string, fallback?: string): string | undefined {
+  const value = env[key]?.trim() || fallback;
+  if (value === undefined) return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(value);
+  } catch {
+    throw new ConfigError(`${key} must be an http or https address.`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new ConfigError(`${key} must be an http or https address.`);
+  return value.replace(/\/+$/, '');
+}
+
+function addressSetting(env: Record<string, string | undefined>, key: keyof typeof ACCOUNT_DEFAULTS): string {
+  const value = env[key]?.trim() || ACCOUNT_DEFAULTS[key];
+  if (!isAddress(value)) throw new ConfigError(`${key} must be a Solana address.`);
+  return value;
+}
+
+/** The wallet, swap, post and sign-in settings; a bad value names the setting, never its value. */
+export function readAccountSettings(env: Record<string, string | undefined>): AccountSettings {
+  const timeout = env.UPSTREAM_TIMEOUT_MS?.trim();
+  if (timeout !== undefined && timeout !== '' && !/^\d{3,6}$/.test(timeout)) {
+    throw new ConfigError('UPSTREAM_TIMEOUT_MS must be a whole number of milliseconds.');
+  }
+  const domain = env.APP_DOMAIN?.trim() || ACCOUNT_DEFAULTS.APP_DOMAIN;
+  if (!/^[A-Za-z0-9.-]+(?::\d{1,5})?$/.test(domain))
+    throw new ConfigError('APP_DOMAIN must be a host name, optionally with a port.');
+  return {
+    rpcUrl: httpUrl(env, 'SOLANA_RPC_URL', ACCOUNT_DEFAULTS.SOLANA_RPC_URL) as string,
+    jupiterUrl: httpUrl(env, 'JUPITER_URL', ACCOUNT_DEFAULTS.JUPITER_URL) as string,
+    jupiterApiKey: env.JUPITER_API_KEY?.trim() || undefined,
+    syndicationUrl: httpUrl(env, 'X_SYNDICATION_URL', ACCOUNT_DEFAULTS.X_SYNDICATION_URL) as string,
+    skrResolverUrl: httpUrl(env, 'SKR_RESOLVER_URL'),
+    appDomain: domain,
+    appDomainSet: Boolean(env.APP_DOMAIN?.trim()),
+    genesisGroup: addressSetting(env, 'SEEKER_GENESIS_GROUP'),
+    skrMint: addressSetting(env, 'SKR_MINT'),
+    timeoutMs: timeout ? Number(timeout) : 8000,
   };
 }

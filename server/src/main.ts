@@ -1,17 +1,12 @@
 import { buildApp } from './app.ts';
-import { RedisStore } from './cache-redis.ts';
 import { systemClock } from './clock.ts';
 import { ConfigError, loadConfig } from './config.ts';
-import { createSources } from './sources/index.ts';
-import { mountWallets } from './wallet-mount.ts';
-import { readWalletSettings, type WalletSettings } from './wallet-services.ts';
+import { createAccountSources, createSources } from './sources/index.ts';
 
 async function main(): Promise<void> {
   let config;
-  let walletSettings: WalletSettings;
   try {
     config = loadConfig(process.env);
-    walletSettings = readWalletSettings(process.env);
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`nimbrel: ${error.message}`);
@@ -20,20 +15,16 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const cacheStore = config.redisUrl ? new RedisStore(config.redisUrl) : undefined;
-  if (cacheStore) await cacheStore.ready();
   const app = await buildApp({
     sources: createSources(config, systemClock),
+    accounts: createAccountSources(config, systemClock),
     clock: systemClock,
-    cacheStore,
+    redisUrl: config.redisUrl,
+    signIn: config.accounts,
     webDir: config.webDir,
     requestTimeoutMs: config.requestTimeoutMs,
     // Request logs carry method, path and status only; no header, body or setting is ever logged.
     logger: { level: config.logLevel },
-    // Wallets, swaps, X posts and Sign-In With Solana, on the same data as the rest.
-    extend: async (app, deps) => {
-      await mountWallets(app, { settings: walletSettings, data: config.data }, deps);
-    },
   });
   app.server.keepAliveTimeout = 5_000;
   app.server.headersTimeout = 10_000;
@@ -59,7 +50,7 @@ async function main(): Promise<void> {
       data: config.data,
       market: config.data === 'live' ? config.market.plan : 'sample',
       web: Boolean(config.webDir),
-      redis: Boolean(cacheStore),
+      redis: Boolean(config.redisUrl),
     },
     'nimbrel backend ready',
   );

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { request as httpRequest } from 'node:http';
 import { parseSignInMessage } from '../src/auth/siws.ts';
-import { loadSampleWallets } from '../src/wallet-services.ts';
+import { loadSampleWallets } from '../src/sources/index.ts';
 import { keyFromSeed, randomKey, signInText, type TestKey } from './wallet-keys.ts';
 import { startFakeRpc, startRedis, tokenAccount, type FakeServer, type RedisServer } from './wallet-fakes.ts';
 import { fakeClock, getJson, postJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';

@@ -15,7 +15,7 @@ import {
   setTransactionMessageFeePayer,
   setTransactionMessageLifetimeUsingBlockhash,
 } from '@solana/kit';
-import { loadSampleWallets } from '../src/wallet-services.ts';
+import { loadSampleWallets } from '../src/sources/index.ts';
 import { SAMPLE_FEE_LAMPORTS, SAMPLE_POOL } from '../src/sources/sample/ledger.ts';
 import { startFake, type FakeAnswer, type FakeServer } from './wallet-fakes.ts';
 import { keyFromSeed, randomKey, type TestKey } from './wallet-keys.ts';

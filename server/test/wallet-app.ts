@@ -1,16 +1,11 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { loadConfig } from '../src/config.ts';
+import { createAccountSources, createSources } from '../src/sources/index.ts';
 import type { TokenJudge, TokenView } from '../src/sources/wallets.ts';
-import {
-  createWalletServices,
-  readWalletSettings,
-  registerWalletRoutes,
-  type WalletServiceOptions,
-  type WalletServices,
-} from '../src/wallet-services.ts';
 
 export interface TestApp {
   app: FastifyInstance;
-  services: WalletServices;
   url: string;
   close(): Promise<void>;
 }
@@ -26,24 +21,26 @@ export function tableJudge(table: Record<string, TokenView>): TokenJudge {
   return async (mint) => table[mint] ?? null;
 }
 
-/** Starts the routes on a real loopback port, configured from the given environment like the service itself. */
+/**
+ * The whole service on a real loopback port, configured from the given environment like the service itself,
+ * with wallet holdings judged by the given judge.
+ */
 export async function startWalletApp(
   env: Record<string, string>,
-  opts: Omit<WalletServiceOptions, 'now'> & { now?: () => number },
+  opts: { data: 'sample' | 'live'; judge: TokenJudge; now?: () => number },
 ): Promise<TestApp> {
-  const services = createWalletServices(readWalletSettings(env), { now: Date.now, ...opts });
-  const app = Fastify({ logger: false });
-  await registerWalletRoutes(app, services);
+  const config = loadConfig({ ...env, NIMBREL_DATA: opts.data });
+  const clock = { now: opts.now ?? Date.now };
+  const app = await buildApp({
+    sources: createSources(config, clock),
+    accounts: createAccountSources(config, clock),
+    clock,
+    redisUrl: config.redisUrl,
+    signIn: config.accounts,
+    judge: opts.judge,
+  });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
-  return {
-    app,
-    services,
-    url,
-    close: async () => {
-      await app.close();
-      await services.close();
-    },
-  };
+  return { app, url, close: () => app.close() };
 }
 
 export async function getJson(

@@ -5,9 +5,7 @@ import { getTransactionDecoder, getTransactionEncoder } from '@solana/kit';
 import type { WalletHealth } from '@nimbrel/contract';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
-import { createSources } from '../src/sources/index.ts';
-import { loadSampleWallets, readWalletSettings } from '../src/wallet-services.ts';
-import { mountWallets } from '../src/wallet-mount.ts';
+import { createAccountSources, createSources, loadSampleWallets } from '../src/sources/index.ts';
 import { keyFromSeed } from './wallet-keys.ts';
 import { fakeClock, getJson, postJson } from './wallet-app.ts';
 
@@ -28,9 +26,8 @@ describe('the whole service on sample data', () => {
     const config = loadConfig({ NIMBREL_DATA: 'sample' });
     app = await buildApp({
       sources: createSources(config, clock),
+      accounts: createAccountSources(config, clock),
       clock,
-      extend: (a, deps) =>
-        mountWallets(a, { settings: readWalletSettings({}), data: 'sample' }, deps).then(() => undefined),
     });
     url = await app.listen({ port: 0, host: '127.0.0.1' });
   });

@@ -1,9 +1,22 @@
+import { readFileSync } from 'node:fs';
 import type { Clock } from '../clock.ts';
-import type { Config } from '../config.ts';
+import type { AccountSettings, Config } from '../config.ts';
 import { GeckoMarket } from './live/gecko.ts';
-import { SampleChain, SampleMarket, SampleWorld } from './sample/market.ts';
+import { createRpcMemberLookup } from './live/members-rpc.ts';
+import { createSyndicationPosts } from './live/posts.ts';
+import { createHttpSkrResolver } from './live/skr.ts';
 import { SolanaChain } from './live/solana.ts';
+import { createJupiterSwaps } from './live/swap-jupiter.ts';
+import { createRpc, createRpcWalletSource } from './live/wallets-rpc.ts';
+import type { PostSource } from './posts.ts';
+import { SampleLedger, type SampleMint, type SampleWalletsFile } from './sample/ledger.ts';
+import { loadSampleTokens, SampleChain, SampleMarket, SampleWorld } from './sample/market.ts';
+import { createSamplePosts } from './sample/posts.ts';
+import { createSampleSwaps } from './sample/swap.ts';
+import { noSkrResolver, type MemberLookup, type SkrResolver } from './seeker.ts';
+import type { SwapSource } from './swap.ts';
 import type { Sources } from './types.ts';
+import type { TokenJudge, WalletSource } from './wallets.ts';
 
 /** The sources that the configuration asks for: the bundled sample market, or the live upstreams. */
 export function createSources(config: Config, clock: Clock): Sources {
@@ -14,5 +27,72 @@ export function createSources(config: Config, clock: Clock): Sources {
   return {
     market: new GeckoMarket(config.market),
     chain: new SolanaChain(config.chain),
+  };
+}
+
+/** What the wallet, swap, post and sign-in routes read. */
+export interface AccountSources {
+  /** Holdings for wallet health, briefly held. */
+  wallets: WalletSource;
+  /** Holdings read fresh, for the perks granted at sign-in. */
+  perkWallets: WalletSource;
+  memberOf: MemberLookup;
+  skr: SkrResolver;
+  posts: PostSource;
+  /** Swaps; the sample engine prices by the same judgement the app answers scans with. */
+  swaps: (judge: TokenJudge) => SwapSource;
+  /** The sample chain (with its JSON-RPC endpoint), in sample mode. */
+  ledger?: SampleLedger;
+}
+
+export function loadSampleWallets(): SampleWalletsFile {
+  return JSON.parse(
+    readFileSync(new URL('../../sample/wallets.json', import.meta.url), 'utf8'),
+  ) as SampleWalletsFile;
+}
+
+export interface SampleAccountOptions {
+  /** The sample wallets; the bundled file by default. */
+  file?: SampleWalletsFile;
+  /** The mints of the sample market; the bundled market's by default. */
+  mints?: SampleMint[];
+}
+
+/** The sample wallets on their own small chain, or the live RPC, swap, post and name upstreams. */
+export function createAccountSources(config: Config, clock: Clock, sample: SampleAccountOptions = {}): AccountSources {
+  const now = () => clock.now();
+  if (config.data === 'sample') {
+    const file = sample.file ?? loadSampleWallets();
+    const ledger = new SampleLedger(file, sample.mints ?? loadSampleTokens(), now);
+    return {
+      wallets: ledger.wallets,
+      perkWallets: ledger.wallets,
+      memberOf: ledger.memberOf,
+      skr: ledger.skrDomain,
+      posts: createSamplePosts(file.posts ?? {}),
+      swaps: (judge) => createSampleSwaps(ledger, judge),
+      ledger,
+    };
+  }
+  return liveAccounts(config.accounts, now);
+}
+
+function liveAccounts(settings: AccountSettings, now: () => number): AccountSources {
+  const rpc = createRpc({ url: settings.rpcUrl, timeoutMs: settings.timeoutMs });
+  const swaps = createJupiterSwaps({
+    url: settings.jupiterUrl,
+    apiKey: settings.jupiterApiKey,
+    timeoutMs: settings.timeoutMs,
+  });
+  return {
+    wallets: createRpcWalletSource(rpc, { freshMs: 10_000, now }),
+    // Perks are read fresh at every sign-in, not from the short-lived holdings cache.
+    perkWallets: createRpcWalletSource(rpc, { freshMs: 0 }),
+    memberOf: createRpcMemberLookup(rpc),
+    skr: settings.skrResolverUrl
+      ? createHttpSkrResolver({ url: settings.skrResolverUrl, timeoutMs: settings.timeoutMs, now })
+      : noSkrResolver,
+    posts: createSyndicationPosts({ url: settings.syndicationUrl, timeoutMs: settings.timeoutMs, now }),
+    swaps: () => swaps,
   };
 }

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../../src/app.ts';
+import { loadConfig } from '../../src/config.ts';
+import { createAccountSources } from '../../src/sources/index.ts';
 import { SampleChain, SampleMarket, SampleWorld } from '../../src/sources/sample/market.ts';
 import type { Sources } from '../../src/sources/types.ts';
 
@@ -24,9 +26,13 @@ export interface Running {
   close(): Promise<void>;
 }
 
-/** The real app on a loopback port. */
-export async function startApp(options: AppOptions): Promise<Running> {
-  const app = await buildApp(options);
+/** The real app on a loopback port; the sample wallets unless other account sources are given. */
+export async function startApp(
+  options: Omit<AppOptions, 'accounts'> & { accounts?: AppOptions['accounts'] },
+): Promise<Running> {
+  const accounts =
+    options.accounts ?? createAccountSources(loadConfig({ NIMBREL_DATA: 'sample' }), options.clock ?? { now: Date.now });
+  const app = await buildApp({ ...options, accounts });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, url, close: () => app.close() };
 }
