@@ -56,7 +56,7 @@ export function MarketCard({ data }: MarketCardProps) {
       <View className="flex-row flex-wrap">
         {marketFigures(data).map(([label, value]) => (
           <View key={label} className="w-1/3 gap-0.5 py-2">
-            <Text className="text-[10px] uppercase text-muted" style={{ letterSpacing: 1.2 }}>
+            <Text className="text-[11px] uppercase text-muted" style={{ letterSpacing: 1.2 }}>
               {label}
             </Text>
             <Text className="text-sm font-semibold text-foreground">{value}</Text>

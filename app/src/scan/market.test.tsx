@@ -55,6 +55,25 @@ describe('market card', () => {
     expect(screen.getByText('$1.2k')).toBeTruthy();
     expect(screen.queryByText(/^Top pool/)).toBeNull();
     expect(screen.queryByLabelText(/24 hour price chart/)).toBeNull();
+    expect(screen.getByText('Not enough trades yet for a chart')).toBeTruthy();
+  });
+
+  test('one price point says there is not enough for a chart; two draw it', () => {
+    renderUi(<MarketCard data={scanResult({ chart: [[1, 1]] })} />);
+    expect(screen.getByText('Not enough trades yet for a chart')).toBeTruthy();
+    screen.unmount();
+    renderUi(
+      <MarketCard
+        data={scanResult({
+          change24hPct: 1,
+          chart: [
+            [1, 1],
+            [2, 2],
+          ],
+        })}
+      />,
+    );
+    expect(screen.queryByText('Not enough trades yet for a chart')).toBeNull();
   });
 
   test('a negative change is down everywhere; the top pool line closes the card', () => {

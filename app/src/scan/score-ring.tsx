@@ -26,7 +26,7 @@ export function ScoreRing({ score, tone, size = 92 }: ScoreRingProps) {
       <Text className="text-foreground" style={{ fontFamily: FONT.bold, fontSize: 28, lineHeight: 32 }}>
         {shown}
       </Text>
-      <Text className="text-muted uppercase" style={{ fontSize: 9, letterSpacing: 1.5 }}>
+      <Text className="text-muted uppercase" style={{ fontSize: 11, letterSpacing: 1.2 }}>
         score
       </Text>
     </View>

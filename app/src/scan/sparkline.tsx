@@ -1,9 +1,11 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 import type { ChartPoint } from '../core/records';
 import { useThemeColor } from '../ui';
 import { sparklinePaths } from './sparkline-paths';
+
+export const NO_CHART_LINE = 'Not enough trades yet for a chart';
 
 export interface SparklineProps {
   points: readonly ChartPoint[];
@@ -20,6 +22,14 @@ export function Sparkline({ points, up, height = 120 }: SparklineProps) {
   const paths = sparklinePaths(values, width, height, up);
   const measure = (w: number) => setWidth((old) => (old === w ? old : w));
 
+  if (values.length < 2) {
+    // A line of text says why there is no chart, instead of a blank area the height of one.
+    return (
+      <View className="w-full items-center justify-center rounded-2xl bg-surface-secondary px-4 py-4">
+        <Text className="text-center text-sm text-muted">{NO_CHART_LINE}</Text>
+      </View>
+    );
+  }
   if (!paths) {
     return <View style={{ height }} className="w-full" onLayout={(e) => measure(e.nativeEvent.layout.width)} />;
   }

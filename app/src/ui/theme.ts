@@ -26,8 +26,8 @@ export const THEME: Readonly<Record<'light' | 'dark', ThemeColors>> = {
     surface: '#FFFFFF',
     foreground: '#111113',
     border: '#E3E3E7',
-    accent: '#3D8B1F',
-    danger: '#E0434B',
+    accent: '#33741A',
+    danger: '#C32028',
   },
   dark: {
     background: '#0A0A0B',

@@ -9,7 +9,7 @@ import { FONT } from './fonts';
 export const IMAGE_HEADERS: Readonly<Record<string, string>> = { 'User-Agent': 'Nimbrel/1.0 (Android)' };
 
 const EDGE = { sm: 28, md: 40, lg: 64 } as const;
-const TEXT = { sm: 'text-[10px]', md: 'text-sm', lg: 'text-xl' } as const;
+const TEXT = { sm: 'text-[11px]', md: 'text-sm', lg: 'text-xl' } as const;
 
 export interface TokenAvatarProps {
   uri?: string | null;
