@@ -6,8 +6,18 @@ export interface RpcCall {
   params: unknown[];
 }
 
+export interface FakeRpcOptions {
+  signature?: string;
+  sendError?: string;
+  sendCode?: number;
+  /** How getSignatureStatuses answers for every signature: landed and confirmed (default), failed, or not seen. */
+  status?: 'confirmed' | 'failed' | 'unseen';
+  /** What getBlockHeight answers (default 100). */
+  blockHeight?: number;
+}
+
 /** A Solana JSON-RPC endpoint on loopback: a fixed latest blockhash, and sends that answer `signature`. */
-export async function fakeRpc(options: { signature?: string; sendError?: string; sendCode?: number } = {}) {
+export async function fakeRpc(options: FakeRpcOptions = {}) {
   const calls: RpcCall[] = [];
   const server = await loopback((req, res) => {
     const body = JSON.parse(req.body) as { id: unknown; method: string; params?: unknown[] };
@@ -18,11 +28,31 @@ export async function fakeRpc(options: { signature?: string; sendError?: string;
     }
     if (body.method === 'sendTransaction') {
       if (options.sendError) {
-        return json(res, 200, { jsonrpc: '2.0', id: body.id, error: { code: options.sendCode ?? -32002, message: options.sendError } });
+        return json(res, 200, {
+          jsonrpc: '2.0',
+          id: body.id,
+          error: { code: options.sendCode ?? -32002, message: options.sendError },
+        });
       }
       return reply(
         options.signature ?? '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW',
       );
+    }
+    if (body.method === 'getBlockHeight') return reply(options.blockHeight ?? 100);
+    if (body.method === 'getSignatureStatuses') {
+      const [signatures = []] = (body.params ?? []) as [string[]?];
+      const status = options.status ?? 'confirmed';
+      const one =
+        status === 'unseen'
+          ? null
+          : {
+              slot: 90,
+              confirmations: 1,
+              confirmationStatus: 'confirmed',
+              err: status === 'failed' ? { InstructionError: [0, { Custom: 1 }] } : null,
+              status: status === 'failed' ? { Err: { InstructionError: [0, { Custom: 1 }] } } : { Ok: null },
+            };
+      return reply({ context: { slot: 100 }, value: signatures.map(() => one) });
     }
     json(res, 200, { jsonrpc: '2.0', id: body.id, error: { code: -32601, message: 'Method not found' } });
   });

@@ -11,10 +11,10 @@ import {
 
 export const TEST_BLOCKHASH = 'EETubP5AKHgjPAhzPAFcb8BAY1hMH639CWCFTqi3hq1k' as Blockhash;
 
-/** A version 0 transaction with no instructions, paid by `payer`, as a backend would hand one over. */
-export function createTestTransaction(payer: string): Uint8Array {
+/** A transaction with no instructions, paid by `payer`, as a backend would hand one over (version 0 unless asked). */
+export function createTestTransaction(payer: string, version: 0 | 'legacy' = 0): Uint8Array {
   const message = pipe(
-    createTransactionMessage({ version: 0 }),
+    createTransactionMessage({ version }),
     (m) => setTransactionMessageFeePayer(address(payer), m),
     (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: TEST_BLOCKHASH, lastValidBlockHeight: 100n }, m),
   );

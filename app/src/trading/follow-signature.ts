@@ -1,0 +1,68 @@
+// After a transaction is sent, "sent" is not "done": follow its signature on the chain until it is
+// confirmed, fails, or can no longer land because its blockhash expired.
+
+export type Settlement = 'confirmed' | 'failed' | 'expired' | 'unknown';
+
+export interface SignatureStatus {
+  confirmationStatus: string | null;
+  err: unknown;
+}
+
+/** The two chain questions that following a signature needs. */
+export interface ChainWatch {
+  status(signature: string): Promise<SignatureStatus | null>;
+  blockHeight(): Promise<number>;
+}
+
+export interface FollowOptions {
+  /** The last block height at which the transaction can land; without it expiry is judged by time only. */
+  lastValidBlockHeight?: number;
+  /** Time between looks at the chain. */
+  everyMs?: number;
+  /** How long to follow before saying we could not tell. */
+  giveUpMs?: number;
+  now?: () => number;
+  sleep?: (ms: number) => Promise<void>;
+  /** Stops following (the outcome is then unknown). */
+  signal?: AbortSignal;
+}
+
+export const FOLLOW_EVERY_MS = 1_000;
+/** A little longer than a blockhash lives (about 150 blocks, 60 to 90 s). */
+export const FOLLOW_GIVE_UP_MS = 120_000;
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function settled(status: SignatureStatus | null): Settlement | null {
+  if (!status) return null;
+  if (status.err !== null && status.err !== undefined) return 'failed';
+  if (status.confirmationStatus === 'confirmed' || status.confirmationStatus === 'finalized') return 'confirmed';
+  return null;
+}
+
+export async function followSignature(
+  chain: ChainWatch,
+  signature: string,
+  options: FollowOptions = {},
+): Promise<Settlement> {
+  const now = options.now ?? Date.now;
+  const sleep = options.sleep ?? pause;
+  const every = options.everyMs ?? FOLLOW_EVERY_MS;
+  const deadline = now() + (options.giveUpMs ?? FOLLOW_GIVE_UP_MS);
+  const last = options.lastValidBlockHeight;
+  for (;;) {
+    if (options.signal?.aborted) return 'unknown';
+    try {
+      const outcome = settled(await chain.status(signature));
+      if (outcome) return outcome;
+      if (last !== undefined && (await chain.blockHeight()) > last) {
+        // Past its last valid height it can no longer land; one more look in case it landed just before.
+        return settled(await chain.status(signature)) ?? 'expired';
+      }
+    } catch {
+      // A failed look at the chain says nothing about the transaction: look again.
+    }
+    if (now() >= deadline) return 'unknown';
+    await sleep(every);
+  }
+}

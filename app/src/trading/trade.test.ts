@@ -1,0 +1,264 @@
+import { createTestSigner, type TestSigner } from '../../test/helpers/test-signer';
+import { createTestTransaction } from '../../test/helpers/test-transaction';
+import { SOL_MINT } from '../core/config';
+import type { SwapQuote } from '../core/records';
+import { toBase64 } from '../platform/base64';
+import { SeekerConnectError } from '../platform/seeker-connect';
+import type { ChainWatch, SignatureStatus } from './follow-signature';
+import { NO_ACCOUNT, runTrade, TX_EXPIRED, TX_FAILED, TX_UNKNOWN, type TradeDeps, type TradePhase } from './trade';
+import {
+  NOT_YOUR_TRANSACTION,
+  PRICE_WORSENED,
+  QUOTE_MISMATCH,
+  UNREADABLE_TRANSACTION,
+  type TradeRequest,
+} from './trade-checks';
+
+const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const OTHER = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+const SIGNATURE = '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW';
+const REQUEST: TradeRequest = { inputMint: SOL_MINT, outputMint: MINT, amount: '50000000', slippageBps: 100 };
+
+const quote = (over: Record<string, unknown> = {}): SwapQuote => ({
+  inputMint: SOL_MINT,
+  inAmount: '50000000',
+  outputMint: MINT,
+  outAmount: '1000000',
+  otherAmountThreshold: '990000',
+  swapMode: 'ExactIn',
+  slippageBps: 100,
+  priceImpactPct: '0.001',
+  routePlan: [],
+  ...over,
+});
+
+let signer: TestSigner;
+let stranger: TestSigner;
+beforeAll(async () => {
+  signer = await createTestSigner();
+  stranger = await createTestSigner();
+});
+
+interface Setup {
+  connected?: boolean;
+  connectGives?: 'account' | 'none';
+  fresh?: SwapQuote | 'fails' | 'none';
+  transaction?: (owner: string) => string;
+  declines?: boolean;
+  statuses?: (SignatureStatus | null)[];
+  height?: number;
+  lastValidBlockHeight?: number;
+}
+
+/** A wallet and backend that record what they were asked; the chain answers the given statuses in turn. */
+function world(setup: Setup = {}) {
+  const phases: TradePhase[] = [];
+  const asked = {
+    connect: 0,
+    signed: [] as Uint8Array[],
+    built: [] as { owner: string; quote: SwapQuote }[],
+    settled: 0,
+    haptics: 0,
+  };
+  const account = { address: signer.address, label: 'Test' };
+  const statuses = [...(setup.statuses ?? [{ confirmationStatus: 'confirmed', err: null }])];
+  const chain: ChainWatch = {
+    status: async () => (statuses.length > 1 ? statuses.shift()! : statuses[0]!),
+    blockHeight: async () => setup.height ?? 10,
+  };
+  const controller = new AbortController();
+  const deps: TradeDeps = {
+    account: () => (setup.connected === false ? undefined : account),
+    connect: async () => {
+      asked.connect++;
+      return setup.connectGives === 'none' ? undefined : account;
+    },
+    signAndSend: async (tx) => {
+      asked.signed.push(tx);
+      if (setup.declines) throw new SeekerConnectError('request-declined', 'declined');
+      return SIGNATURE;
+    },
+    refresh: async () => {
+      if (setup.fresh === 'fails') throw new Error('offline');
+      if (setup.fresh === 'none') return undefined;
+      return setup.fresh ?? quote();
+    },
+    build: async (owner, q) => {
+      asked.built.push({ owner, quote: q });
+      const swapTransaction = setup.transaction ? setup.transaction(owner) : toBase64(createTestTransaction(owner));
+      return { swapTransaction, lastValidBlockHeight: setup.lastValidBlockHeight };
+    },
+    chain,
+    setPhase: (p) => phases.push(p),
+    onSettled: () => asked.settled++,
+    onConfirmed: () => asked.haptics++,
+    signal: controller.signal,
+    follow: { everyMs: 0, giveUpMs: 50, sleep: async () => undefined },
+  };
+  return { deps, phases, asked, controller, last: () => phases[phases.length - 1] };
+}
+
+describe('a trade', () => {
+  it('goes through every phase and ends confirmed, with the quote and account it was given', async () => {
+    const w = world();
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.phases.map((p) => p.kind)).toEqual(['connecting', 'building', 'signing', 'confirming', 'done']);
+    expect(w.last()).toEqual({ kind: 'done', signature: SIGNATURE });
+    expect(w.asked.built).toEqual([{ owner: signer.address, quote: quote() }]);
+    expect(w.asked.signed).toHaveLength(1);
+    expect(w.asked.connect).toBe(0);
+    expect(w.asked.settled).toBe(1);
+    expect(w.asked.haptics).toBe(1);
+  });
+
+  it('connects first when no wallet is connected', async () => {
+    const w = world({ connected: false });
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.asked.connect).toBe(1);
+    expect(w.last()?.kind).toBe('done');
+  });
+
+  it('a wallet that gives no account ends before the backend is asked', async () => {
+    const w = world({ connected: false, connectGives: 'none' });
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'error', message: NO_ACCOUNT });
+    expect(w.asked.built).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'the refresh fails', fresh: 'fails' as const },
+    { name: 'the refresh gives none', fresh: 'none' as const },
+  ])('uses the quote on screen when $name', async ({ fresh }) => {
+    const w = world({ fresh });
+    const shown = quote({ outAmount: '1000001' });
+    await runTrade(w.deps, shown, REQUEST);
+    expect(w.asked.built[0]?.quote).toBe(shown);
+    expect(w.last()?.kind).toBe('done');
+  });
+
+  it('builds with the refreshed quote when it is within the price protection', async () => {
+    const fresh = quote({ outAmount: '990000' });
+    const w = world({ fresh });
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.asked.built[0]?.quote).toBe(fresh);
+  });
+
+  it('a refreshed quote worse than the protection stops before building, and the wallet is never asked', async () => {
+    const w = world({ fresh: quote({ outAmount: '989999' }) });
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'error', message: PRICE_WORSENED });
+    expect(w.asked.built).toHaveLength(0);
+    expect(w.asked.signed).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'another input token', over: { inputMint: OTHER } },
+    { name: 'another output token', over: { outputMint: OTHER } },
+    { name: 'another amount', over: { inAmount: '50000001' } },
+    { name: 'no amount', over: { inAmount: undefined } },
+    { name: 'another price protection', over: { slippageBps: 5000 } },
+    { name: 'an exact-output swap', over: { swapMode: 'ExactOut' } },
+    { name: 'an output that is not digits', over: { outAmount: '1e6' } },
+    { name: 'a negative output', over: { outAmount: '-5' } },
+  ])('a quote with $name is refused before building', async ({ over }) => {
+    const w = world({ fresh: quote(over) });
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'error', message: QUOTE_MISMATCH });
+    expect(w.asked.built).toHaveLength(0);
+    expect(w.asked.signed).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'an empty transaction', tx: () => '', message: UNREADABLE_TRANSACTION },
+    { name: 'text that is not base64', tx: () => 'not base64!', message: UNREADABLE_TRANSACTION },
+    {
+      name: 'bytes that are no transaction',
+      tx: () => toBase64(new Uint8Array([1, 2, 3])),
+      message: UNREADABLE_TRANSACTION,
+    },
+    {
+      name: 'a legacy transaction',
+      tx: (o: string) => toBase64(createTestTransaction(o, 'legacy')),
+      message: UNREADABLE_TRANSACTION,
+    },
+    {
+      name: 'someone else as fee payer',
+      tx: () => toBase64(createTestTransaction(stranger.address)),
+      message: NOT_YOUR_TRANSACTION,
+    },
+  ])('$name is refused with a plain text, and the wallet is never asked', async ({ tx, message }) => {
+    const w = world({ transaction: tx });
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'error', message });
+    expect(w.asked.signed).toHaveLength(0);
+  });
+
+  it('a declined signature ends with the wallet’s text and nothing to follow', async () => {
+    const w = world({ declines: true });
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'error', message: 'Cancelled in your wallet.' });
+    expect(w.asked.settled).toBe(0);
+  });
+
+  it('closing the screen while building stops before the wallet is asked, and shows nothing', async () => {
+    const w = world();
+    w.deps.build = async () => {
+      w.controller.abort();
+      return { swapTransaction: toBase64(createTestTransaction(signer.address)) };
+    };
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.asked.signed).toHaveLength(0);
+    expect(w.phases.map((p) => p.kind)).toEqual(['connecting', 'building']);
+  });
+
+  it.each([
+    {
+      name: 'fails on chain',
+      setup: {
+        statuses: [
+          { confirmationStatus: 'processed', err: null },
+          { confirmationStatus: 'confirmed', err: { InstructionError: [0, 'Custom'] } },
+        ],
+      },
+      end: { message: TX_FAILED, uncertain: false },
+    },
+    {
+      name: 'expires unseen',
+      setup: { statuses: [null], height: 201, lastValidBlockHeight: 200 },
+      end: { message: TX_EXPIRED, uncertain: true },
+    },
+    { name: 'is never seen in time', setup: { statuses: [null] }, end: { message: TX_UNKNOWN, uncertain: true } },
+  ])('a sent trade that $name keeps its signature on screen', async ({ setup, end }) => {
+    const w = world(setup);
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'error', signature: SIGNATURE, ...end });
+    expect(w.asked.settled).toBe(1);
+    expect(w.asked.haptics).toBe(0);
+  });
+
+  it('a slow trade still within its block height is followed until it confirms', async () => {
+    const w = world({
+      statuses: [
+        null,
+        null,
+        { confirmationStatus: 'processed', err: null },
+        { confirmationStatus: 'finalized', err: null },
+      ],
+      height: 150,
+      lastValidBlockHeight: 200,
+    });
+    w.deps.follow = { everyMs: 0, giveUpMs: 10_000, sleep: async () => undefined };
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'done', signature: SIGNATURE });
+  });
+
+  it('a trade that lands just as its height passes counts as confirmed', async () => {
+    const w = world({
+      statuses: [null, { confirmationStatus: 'confirmed', err: null }],
+      height: 201,
+      lastValidBlockHeight: 200,
+    });
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()?.kind).toBe('done');
+  });
+});

@@ -1,0 +1,102 @@
+// The trade on one screen: its phase, and the button's action. Shared by the buy and sell screens.
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { api } from '../core/client';
+import type { SwapQuote } from '../core/records';
+import { usePreferencesStore } from '../core/stores';
+import { haptics } from '../platform/haptics';
+import { markWalletDataStale, useSeekerWallet, type SolanaClient } from '../wallet';
+import type { ChainWatch } from './follow-signature';
+import { runTrade, type BuiltSwap, type TradePhase } from './trade';
+import type { TradeRequest } from './trade-checks';
+
+export interface TradeState {
+  phase: TradePhase;
+  setPhase(phase: TradePhase): void;
+  /** Starts a trade with the quote on screen; ignored while one runs or without a request. */
+  buy(quote: SwapQuote | null | undefined): void;
+  /** Connecting, building, signing or confirming. */
+  busy: boolean;
+  connected: boolean;
+}
+
+const BUSY = new Set<TradePhase['kind']>(['connecting', 'building', 'signing', 'confirming']);
+
+/** The chain questions of following a signature, through the wallet's RPC client. */
+export function chainWatch(client: SolanaClient): ChainWatch {
+  return {
+    status: async (signature) => {
+      const { value } = await client
+        .getSignatureStatuses([signature as Parameters<SolanaClient['getSignatureStatuses']>[0][number]])
+        .send();
+      const status = value[0];
+      return status ? { confirmationStatus: status.confirmationStatus, err: status.err } : null;
+    },
+    blockHeight: async () => Number(await client.getBlockHeight({ commitment: 'confirmed' }).send()),
+  };
+}
+
+function playSuccess(): void {
+  if (!usePreferencesStore.getState().haptics) return;
+  try {
+    haptics()
+      .notify('success')
+      .catch(() => undefined);
+  } catch {
+    // No vibrator is no reason to fail a trade.
+  }
+}
+
+/**
+ * `refresh` asks the screen's quote again; `request` is what that quote was asked for, which every quote
+ * the trade uses must match.
+ */
+export function useBuy(
+  refresh: () => Promise<SwapQuote | null | undefined>,
+  request: TradeRequest | undefined,
+): TradeState {
+  const wallet = useSeekerWallet();
+  const queryClient = useQueryClient();
+  const [phase, setPhase] = useState<TradePhase>({ kind: 'idle' });
+  const busy = BUSY.has(phase.kind);
+  const running = useRef(false);
+  const closed = useRef<AbortController | null>(null);
+
+  // Closing the screen stops a trade that has not reached the wallet yet.
+  useEffect(() => {
+    const controller = new AbortController();
+    closed.current = controller;
+    return () => controller.abort();
+  }, []);
+
+  const buy = useCallback(
+    (quote: SwapQuote | null | undefined) => {
+      if (!quote || !request || running.current) return;
+      running.current = true;
+      void runTrade(
+        {
+          account: () => wallet.account,
+          connect: () => wallet.connect(),
+          signAndSend: (tx) => wallet.signAndSendTransaction(tx),
+          refresh,
+          build: (owner, q): Promise<BuiltSwap> => api.swapBuild(owner, q),
+          chain: chainWatch(wallet.client),
+          setPhase,
+          onSettled: () => void markWalletDataStale(queryClient),
+          onConfirmed: playSuccess,
+          signal: closed.current?.signal,
+        },
+        quote,
+        request,
+      ).finally(() => {
+        running.current = false;
+      });
+    },
+    [wallet, refresh, request, queryClient],
+  );
+
+  return useMemo(
+    () => ({ phase, setPhase, buy, busy, connected: wallet.account !== undefined }),
+    [phase, buy, busy, wallet.account],
+  );
+}

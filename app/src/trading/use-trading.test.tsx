@@ -1,0 +1,226 @@
+import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { createFakeMwa } from '../../test/helpers/fake-mwa';
+import { fakeRpc, type FakeRpcOptions } from '../../test/helpers/fake-rpc';
+import { json, loopback } from '../../test/helpers/loopback';
+import { testQueryClient } from '../../test/helpers/query';
+import { createTestSigner, type TestSigner } from '../../test/helpers/test-signer';
+import { createTestTransaction } from '../../test/helpers/test-transaction';
+import { setApiBase } from '../core/client';
+import { SOL_MINT } from '../core/config';
+import { PREFERENCE_DEFAULTS, usePreferencesStore } from '../core/stores';
+import { createMemoryAsyncKeyValue } from '../platform/async-kv.memory';
+import { fromBase64, toBase64 } from '../platform/base64';
+import { createFakeHaptics } from '../platform/haptics.fake';
+import { setHaptics } from '../platform/haptics';
+import { createMwaAuthorizationStore } from '../platform/mwa-authorization';
+import { createMwaWallet } from '../platform/mwa-wallet';
+import { createMemorySecretStore } from '../platform/secret-store.memory';
+import { setWalletPlatform } from '../platform/wallet-platform';
+import { scanKey } from '../scan/scan-key';
+import { SeekerWalletProvider, SOLANA_MAINNET, WALLET_KEYS } from '../wallet';
+import { useBuy } from './use-buy';
+import { usePurchaseQuote, useQuoteSummary, useSellQuote } from './use-quotes';
+
+const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const IDENTITY = { name: 'Nimbrel', uri: 'https://api.nimbrel.app', icon: 'favicon.png' };
+
+notifyManager.setScheduler(queueMicrotask);
+
+let signer: TestSigner;
+let backend: Awaited<ReturnType<typeof loopback>>;
+let rpc: Awaited<ReturnType<typeof fakeRpc>> | undefined;
+let built: string[];
+
+beforeAll(async () => {
+  signer = await createTestSigner();
+});
+beforeEach(async () => {
+  usePreferencesStore.setState(PREFERENCE_DEFAULTS);
+  built = [];
+  backend = await loopback((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    if (url.pathname === '/v1/swap/quote') {
+      const q = Object.fromEntries(url.searchParams);
+      return json(res, 200, {
+        ...q,
+        inAmount: q.amount,
+        outAmount: '123456789',
+        slippageBps: Number(q.slippageBps),
+        swapMode: 'ExactIn',
+        priceImpactPct: '0.004',
+        routePlan: [{ swapInfo: { label: 'Sample AMM' } }],
+      });
+    }
+    if (url.pathname === '/v1/swap/build') {
+      const { userPublicKey } = JSON.parse(req.body) as { userPublicKey: string };
+      const swapTransaction = toBase64(createTestTransaction(userPublicKey));
+      built.push(swapTransaction);
+      return json(res, 200, { swapTransaction, lastValidBlockHeight: 150 });
+    }
+    json(res, 404, { error: 'Not found' });
+  });
+  setApiBase(backend.url);
+});
+afterEach(async () => {
+  setWalletPlatform(null);
+  setHaptics(null);
+  await backend.close();
+  await rpc?.close();
+  rpc = undefined;
+});
+
+const quoteUrls = () => backend.seen.filter((r) => r.url.startsWith('/v1/swap/quote')).map((r) => r.url);
+
+function wrapperOf(client: QueryClient, rpcUrl = 'http://127.0.0.1:9') {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <QueryClientProvider client={client}>
+        <SeekerWalletProvider cluster={{ id: SOLANA_MAINNET, url: rpcUrl }} identity={IDENTITY}>
+          {children}
+        </SeekerWalletProvider>
+      </QueryClientProvider>
+    );
+  };
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+
+describe('purchase and sale quotes', () => {
+  it.each([
+    { sol: 0.05, amount: '50000000' },
+    { sol: 1000, amount: '1000000000000' },
+  ])('$sol SOL asks for $amount lamports, keys in order', async ({ sol, amount }) => {
+    const client = testQueryClient();
+    const { result } = renderHook(() => usePurchaseQuote(MINT, sol), { wrapper: wrapperOf(client) });
+    await waitFor(() => expect(result.current.quote).toBeDefined());
+    expect(quoteUrls()).toEqual([
+      `/v1/swap/quote?inputMint=${SOL_MINT}&outputMint=${MINT}&amount=${amount}&slippageBps=100`,
+    ]);
+    expect(result.current.request).toEqual({ inputMint: SOL_MINT, outputMint: MINT, amount, slippageBps: 100 });
+  });
+
+  it.each([{ sol: undefined }, { sol: 0 }, { sol: 0.0000000004 }])('$sol SOL asks nothing', async ({ sol }) => {
+    const { result } = renderHook(() => usePurchaseQuote(MINT, sol), { wrapper: wrapperOf(testQueryClient()) });
+    await settle();
+    expect(quoteUrls()).toEqual([]);
+    expect(result.current.isLoading).toBe(false);
+    expect(await result.current.refresh()).toBeUndefined();
+  });
+
+  it('a new price protection is a new quote', async () => {
+    const client = testQueryClient();
+    const { result } = renderHook(() => usePurchaseQuote(MINT, 0.05), { wrapper: wrapperOf(client) });
+    await waitFor(() => expect(result.current.quote?.slippageBps).toBe(100));
+    act(() => usePreferencesStore.getState().setSlippageBps(250));
+    await waitFor(() => expect(result.current.quote?.slippageBps).toBe(250));
+    expect(quoteUrls()[1]).toContain('&slippageBps=250');
+    expect(client.getQueryData(['quote', MINT, 0.05, 250])).toBeDefined();
+  });
+
+  it.each([
+    { amount: '0', asks: false },
+    { amount: undefined, asks: false },
+    { amount: '25', asks: true },
+  ])('a sale of $amount base units asks: $asks', async ({ amount, asks }) => {
+    renderHook(() => useSellQuote(MINT, amount), { wrapper: wrapperOf(testQueryClient()) });
+    await settle();
+    expect(quoteUrls()).toEqual(
+      asks ? [`/v1/swap/quote?inputMint=${MINT}&outputMint=${SOL_MINT}&amount=${amount}&slippageBps=100`] : [],
+    );
+  });
+
+  it('the summary takes the decimals from the held scan, and has no tokens without one', async () => {
+    const client = testQueryClient();
+    const { result } = renderHook(
+      () => {
+        const q = usePurchaseQuote(MINT, 0.05);
+        return useQuoteSummary(MINT, q.quote);
+      },
+      { wrapper: wrapperOf(client) },
+    );
+    await waitFor(() => expect(result.current).not.toBeNull());
+    expect(result.current?.outTokens).toBeUndefined();
+    expect(backend.seen.some((r) => r.url.startsWith('/v1/scan'))).toBe(false);
+    act(() => client.setQueryData(scanKey(MINT), { mint: MINT, decimals: 5 }));
+    await waitFor(() => expect(result.current?.outTokens).toBe(1234.56789));
+    expect(result.current).toMatchObject({ impactPct: 0.4, route: 'Sample AMM', slippagePct: 1 });
+  });
+});
+
+describe('a purchase through the wallet', () => {
+  async function purchase(options: FakeRpcOptions = {}) {
+    rpc = await fakeRpc(options);
+    const phone = createFakeMwa({ signer });
+    const store = createMwaAuthorizationStore({ secrets: createMemorySecretStore(), kv: createMemoryAsyncKeyValue() });
+    setWalletPlatform({
+      kind: 'mwa',
+      backend: createMwaWallet({ transact: phone.transact, store }),
+      walletSends: false,
+    });
+    const haptics = createFakeHaptics();
+    setHaptics(haptics);
+    const client = testQueryClient();
+    client.setQueryData(WALLET_KEYS.balance(signer.address, MINT), { amount: 0, decimals: 5, rawAmount: '0' });
+    client.setQueryData(WALLET_KEYS.health(signer.address), { totalUsd: 1 });
+    const { result } = renderHook(
+      () => {
+        const q = usePurchaseQuote(MINT, 0.05);
+        return { q, trade: useBuy(q.refresh, q.request) };
+      },
+      { wrapper: wrapperOf(client, rpc.url) },
+    );
+    await waitFor(() => expect(result.current.q.quote).toBeDefined());
+    expect(result.current.trade.connected).toBe(false);
+    const kinds: string[] = [];
+    act(() => result.current.trade.buy(result.current.q.quote));
+    await waitFor(() => {
+      const kind = result.current.trade.phase.kind;
+      if (kinds[kinds.length - 1] !== kind) kinds.push(kind);
+      expect(['done', 'error']).toContain(kind);
+    });
+    return { result, phone, client, haptics, kinds };
+  }
+
+  it('connects, has the wallet sign exactly what the backend built, and ends confirmed', async () => {
+    const { result, phone, client, haptics } = await purchase();
+    expect(result.current.trade.phase).toEqual({ kind: 'done', signature: expect.any(String) });
+    expect(result.current.trade.connected).toBe(true);
+    const signed = phone.requests.filter((r) => r.method === 'signTransactions');
+    expect(signed).toHaveLength(1);
+    expect(fromBase64((signed[0]?.params.payloads as string[])[0]!)).toEqual(fromBase64(built[0]!));
+    // Two quotes: the one on screen and the one refreshed before building.
+    expect(quoteUrls()).toHaveLength(2);
+    expect(rpc!.calls.map((c) => c.method)).toEqual(['sendTransaction', 'getSignatureStatuses']);
+    expect(client.getQueryState(WALLET_KEYS.balance(signer.address, MINT))?.isInvalidated).toBe(true);
+    expect(client.getQueryState(WALLET_KEYS.health(signer.address))?.isInvalidated).toBe(true);
+    expect(haptics.played).toEqual(['success']);
+  });
+
+  it('with haptics off a finished trade plays none', async () => {
+    usePreferencesStore.getState().setHaptics(false);
+    const { result, haptics } = await purchase();
+    expect(result.current.trade.phase.kind).toBe('done');
+    expect(haptics.played).toEqual([]);
+  });
+
+  it('a trade the chain fails keeps its signature and is not called done', async () => {
+    const { result, haptics } = await purchase({ status: 'failed' });
+    expect(result.current.trade.phase).toMatchObject({
+      kind: 'error',
+      signature: expect.any(String),
+      uncertain: false,
+    });
+    expect(haptics.played).toEqual([]);
+  });
+
+  it('a sent trade past its last valid height is reported expired', async () => {
+    const { result } = await purchase({ status: 'unseen', blockHeight: 151 });
+    expect(result.current.trade.phase).toMatchObject({
+      kind: 'error',
+      uncertain: true,
+      message: expect.stringMatching(/expired/),
+    });
+  });
+});
