@@ -20,3 +20,5 @@ jest.mock('../src/platform/image-picker', () => require('../src/platform/image-p
 jest.mock('../src/platform/async-kv', () => require('../src/platform/async-kv.ts'));
 jest.mock('../src/platform/secret-store', () => require('../src/platform/secret-store.ts'));
 jest.mock('../src/platform/wallet-device', () => require('../src/platform/wallet-device.ts'));
+jest.mock('../src/platform/notifications-device', () => require('../src/platform/notifications-device.ts'));
+jest.mock('../src/platform/background-task-device', () => require('../src/platform/background-task-device.ts'));

@@ -1,3 +1,7 @@
-// PLACEHOLDER: the alert module defines the background task "nimbrel-price-alerts" here, on load, so
-// the task body exists before the scheduler calls it. The alerts feature replaces this file.
-export {};
+// Loaded at every start of the app's code, also when the system starts it only to run the alerts, so the
+// task's body exists before the scheduler calls it.
+import { presentAlertsInForeground } from './alert-notices';
+import { defineAlertsTask } from './alerts-task';
+
+defineAlertsTask();
+presentAlertsInForeground();

@@ -3,3 +3,4 @@ export { useWatchlist, useIsWatched, useToggleWatch, toggleWatch } from './use-w
 export { useWatchPrices, pricesKey, PRICES_REFRESH_MS } from './use-watch-prices';
 export { WatchRow, type WatchRowProps } from './watch-row';
 export { WatchlistScreen } from './watchlist-screen';
+export { AlertsCard } from './alerts-card';

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { api } from '../core/client';
+import { api, type PricesOptions } from '../core/client';
 import type { PriceEntry } from '../core/records';
 import { useAppActive } from './use-app-active';
 
@@ -10,10 +10,13 @@ export const pricesKey = (mints: readonly string[]) => ['prices', mints] as cons
 /** The backend prices at most this many mints per call; longer (unlimited) watchlists ask in parts. */
 export const PRICES_PER_CALL = 50;
 
-export async function pricesInParts(mints: readonly string[]): Promise<Record<string, PriceEntry>> {
+export async function pricesInParts(
+  mints: readonly string[],
+  options: PricesOptions = {},
+): Promise<Record<string, PriceEntry>> {
   const parts: string[][] = [];
   for (let i = 0; i < mints.length; i += PRICES_PER_CALL) parts.push(mints.slice(i, i + PRICES_PER_CALL));
-  const answers = await Promise.all(parts.map((part) => api.prices(part)));
+  const answers = await Promise.all(parts.map((part) => api.prices(part, options)));
   return Object.assign({}, ...answers) as Record<string, PriceEntry>;
 }
 

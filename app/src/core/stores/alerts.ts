@@ -13,6 +13,8 @@ export interface AlertSettings {
   thresholdPct: number;
   baselines: Record<string, Baseline>;
   lastRunAt: number | null;
+  /** When each watched mint was last re-scanned by an alert run, so re-scans take turns. */
+  rescannedAt: Record<string, number>;
 }
 
 export interface AlertsState extends AlertSettings {
@@ -20,6 +22,7 @@ export interface AlertsState extends AlertSettings {
   setThresholdPct(v: number): void;
   setBaselines(v: Record<string, Baseline>): void;
   setLastRunAt(v: number | null): void;
+  setRescannedAt(v: Record<string, number>): void;
 }
 
 export function isBaseline(v: unknown): v is Baseline {
@@ -33,10 +36,10 @@ export function isBaseline(v: unknown): v is Baseline {
   );
 }
 
-function restoreBaselines(v: unknown): Record<string, Baseline> | undefined {
+function restoreMap<T>(v: unknown, valid: (x: unknown) => x is T): Record<string, T> | undefined {
   if (!isObj(v)) return undefined;
-  const out: Record<string, Baseline> = {};
-  for (const [mint, b] of Object.entries(v)) if (isBaseline(b)) out[mint] = b;
+  const out: Record<string, T> = {};
+  for (const [mint, b] of Object.entries(v)) if (valid(b)) out[mint] = b;
   return out;
 }
 
@@ -47,19 +50,28 @@ export const useAlertsStore = persistedStore<AlertsState, AlertSettings>(
     thresholdPct: 20,
     baselines: {},
     lastRunAt: null,
+    rescannedAt: {},
     setEnabled: (enabled) => set({ enabled }),
     setThresholdPct: (thresholdPct) => set({ thresholdPct }),
     setBaselines: (baselines) => set({ baselines: { ...baselines } }),
     setLastRunAt: (lastRunAt) => set({ lastRunAt }),
+    setRescannedAt: (rescannedAt) => set({ rescannedAt: { ...rescannedAt } }),
   }),
-  (s) => ({ enabled: s.enabled, thresholdPct: s.thresholdPct, baselines: s.baselines, lastRunAt: s.lastRunAt }),
+  (s) => ({
+    enabled: s.enabled,
+    thresholdPct: s.thresholdPct,
+    baselines: s.baselines,
+    lastRunAt: s.lastRunAt,
+    rescannedAt: s.rescannedAt,
+  }),
   (stored) => {
-    const out = pick<Omit<AlertSettings, 'baselines'>>(stored, {
+    const out = pick<Omit<AlertSettings, 'baselines' | 'rescannedAt'>>(stored, {
       enabled: isBool,
       thresholdPct: (v) => isNum(v) && Number.isInteger(v) && v > 0,
       lastRunAt: (v) => v === null || isNum(v),
     });
-    const baselines = restoreBaselines(stored.baselines);
-    return baselines ? { ...out, baselines } : out;
+    const baselines = restoreMap(stored.baselines, isBaseline);
+    const rescannedAt = restoreMap(stored.rescannedAt, isNum);
+    return { ...out, ...(baselines ? { baselines } : {}), ...(rescannedAt ? { rescannedAt } : {}) };
   },
 );

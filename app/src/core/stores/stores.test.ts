@@ -159,6 +159,7 @@ describe('persistence', () => {
           enabled: true,
           thresholdPct: '20',
           baselines: { a: { priceUsd: 0, verdict: 'ok', at: 1 }, b: { priceUsd: 2, verdict: 'ok', at: 1 } },
+          rescannedAt: { a: 5, b: 'soon' },
         }),
       }),
     );
@@ -173,6 +174,7 @@ describe('persistence', () => {
     expect(s.useSeekerStore.getState()).toMatchObject({ status: null, verifiedAt: null });
     expect(s.useAlertsStore.getState()).toMatchObject({ enabled: true, thresholdPct: 20 });
     expect(Object.keys(s.useAlertsStore.getState().baselines)).toEqual(['b']);
+    expect(s.useAlertsStore.getState().rescannedAt).toEqual({ a: 5 });
   });
 
   test('a failing storage never breaks an operation', () => {

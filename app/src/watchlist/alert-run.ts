@@ -1,0 +1,97 @@
+// One alert run: fresh prices with liquidity, a few re-scans, the rules, the notifications and the widget.
+import { api } from '../core/client';
+import { isVerdict, type SavedToken, type ScanResult, type Verdict } from '../core/records';
+import { useAlertsStore, useSeekerStore, useWatchlistStore } from '../core/stores';
+import { notifier } from '../platform/notifications';
+import { hasPerk, PERK } from '../wallet';
+import { refreshWidget } from '../widget/refresh-widget';
+import { evaluateAlerts, keepUnposted, pickRescans, type Alert } from './alert-rules';
+import { showAlert } from './alert-notices';
+import { ALLOW_NOTIFICATIONS } from './alerts-copy';
+import { pricesInParts } from './use-watch-prices';
+
+export const RESCANS_PER_RUN = 3;
+export const PRIORITY_RESCANS_PER_RUN = 10;
+
+/** The answer of one re-scan, when it is a verdict we can read. */
+function freshScan(result: PromiseSettledResult<ScanResult>, asked: string): ScanResult | null {
+  if (result.status !== 'fulfilled') return null;
+  const scan = result.value as Partial<ScanResult> | null;
+  if (!scan || scan.mint !== asked || !isVerdict(scan.verdict) || typeof scan.score !== 'number') return null;
+  return scan as ScanResult;
+}
+
+function refreshed(entry: SavedToken, scan: ScanResult): SavedToken {
+  return {
+    ...entry,
+    name: typeof scan.name === 'string' ? scan.name : entry.name,
+    symbol: typeof scan.symbol === 'string' ? scan.symbol : entry.symbol,
+    imageUrl: scan.imageUrl ?? entry.imageUrl,
+    verdict: scan.verdict,
+    score: scan.score,
+  };
+}
+
+async function run(): Promise<Alert[]> {
+  // Without permission nothing could be posted, and moves measured now would be lost with their alerts.
+  if (!(await notifier().permission())) throw new Error(ALLOW_NOTIFICATIONS);
+
+  const tokens = useWatchlistStore.getState().tokens;
+  const { thresholdPct, baselines, rescannedAt } = useAlertsStore.getState();
+  if (tokens.length === 0) return [];
+
+  const prices = await pricesInParts(
+    tokens.map((t) => t.mint),
+    { liquidity: true },
+  );
+
+  const budget = hasPerk(useSeekerStore.getState().status, PERK.PRIORITY_ALERTS)
+    ? PRIORITY_RESCANS_PER_RUN
+    : RESCANS_PER_RUN;
+  const chosen = pickRescans(tokens, rescannedAt, budget);
+  const settled = await Promise.allSettled(chosen.map((t) => api.scan(t.mint)));
+  const scans = chosen.flatMap((t, i) => {
+    const scan = freshScan(settled[i] as PromiseSettledResult<ScanResult>, t.mint);
+    return scan ? [{ entry: t, scan }] : [];
+  });
+  const verdicts: Record<string, Verdict> = {};
+  for (const { scan } of scans) verdicts[scan.mint] = scan.verdict;
+
+  const now = Date.now();
+  const outcome = evaluateAlerts({ tokens, prices, baselines, thresholdPct, verdicts, now });
+
+  const watched = new Set(tokens.map((t) => t.mint));
+  const checked: Record<string, number> = {};
+  for (const [mint, at] of Object.entries(rescannedAt)) if (watched.has(mint)) checked[mint] = at;
+  for (const t of chosen) checked[t.mint] = now;
+  useAlertsStore.getState().setRescannedAt(checked);
+
+  // The watched entries carry the verdicts just seen, before the widget is drawn from them.
+  for (const { entry, scan } of scans) useWatchlistStore.getState().update(refreshed(entry, scan));
+
+  let posted = 0;
+  try {
+    for (const alert of outcome.alerts) {
+      await showAlert(alert);
+      posted += 1;
+    }
+  } finally {
+    const sent = outcome.alerts.slice(0, posted);
+    const unsent = outcome.alerts.slice(posted);
+    useAlertsStore.getState().setBaselines(keepUnposted(baselines, outcome.baselines, unsent, sent));
+    useAlertsStore.getState().setLastRunAt(now);
+  }
+
+  await refreshWidget().catch(() => undefined);
+  return outcome.alerts;
+}
+
+let running: Promise<Alert[]> | null = null;
+
+/** One alert run; a run asked for while one is in progress shares that one. */
+export function runAlertCheck(): Promise<Alert[]> {
+  running ??= run().finally(() => {
+    running = null;
+  });
+  return running;
+}

@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { useAlertsStore } from '../core/stores';
+import { Button, Card, Chip, FONT, Separator, Spinner, Switch, useNotify, useThemeColor } from '../ui';
+import { PERK, useHasPerk } from '../wallet';
+import { ensureNotificationPermission, showAlert, TEST_ALERT } from './alert-notices';
+import { runAlertCheck } from './alert-run';
+import {
+  ALERTS_DESCRIPTION,
+  ALLOW_NOTIFICATIONS,
+  lastCheckedText,
+  NOTIFICATIONS_OFF,
+  PLAIN_NOTE,
+  PRIORITY_NOTE,
+  quietDescription,
+  sentLabel,
+  THRESHOLDS,
+} from './alerts-copy';
+
+const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Try again.');
+
+function ThresholdChips({ value, onChange }: { value: number; onChange: (n: number) => void }) {
+  return (
+    <View accessibilityRole="radiogroup" className="flex-row flex-wrap gap-2">
+      {THRESHOLDS.map((n) => {
+        const selected = n === value;
+        return (
+          <Pressable
+            key={n}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
+            accessibilityLabel={`±${n}%`}
+            onPress={() => onChange(n)}
+            className="min-h-11 min-w-11 justify-center"
+          >
+            <Chip variant={selected ? 'primary' : 'secondary'} color={selected ? 'accent' : 'default'}>
+              <Chip.Label>{`±${n}%`}</Chip.Label>
+            </Chip>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The alerts section of the settings: the switch, the threshold, Check now and Send test. */
+export function AlertsCard() {
+  const { enabled, thresholdPct, lastRunAt, setEnabled, setThresholdPct, setBaselines } = useAlertsStore();
+  const priority = useHasPerk(PERK.PRIORITY_ALERTS);
+  const { show } = useNotify();
+  const [checking, setChecking] = useState(false);
+  const [switching, setSwitching] = useState(false);
+  const muted = useThemeColor('muted');
+
+  const onSwitch = async (next: boolean) => {
+    if (!next) {
+      setEnabled(false);
+      return;
+    }
+    setSwitching(true);
+    let granted = false;
+    try {
+      granted = await ensureNotificationPermission();
+    } catch {
+      granted = false;
+    } finally {
+      setSwitching(false);
+    }
+    if (!granted) {
+      show({ variant: 'warning', label: NOTIFICATIONS_OFF, description: ALLOW_NOTIFICATIONS });
+      return;
+    }
+    // References from an earlier spell of alerts are stale: the first run sets fresh ones and sends nothing.
+    setBaselines({});
+    setEnabled(true);
+  };
+
+  const onCheck = async () => {
+    setChecking(true);
+    try {
+      const alerts = await runAlertCheck();
+      if (alerts.length > 0) show({ variant: 'success', label: sentLabel(alerts.length) });
+      else show({ label: 'No big moves', description: quietDescription(useAlertsStore.getState().thresholdPct) });
+    } catch (error) {
+      show({ variant: 'danger', label: 'Check failed', description: messageOf(error) });
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  const onTest = async () => {
+    try {
+      if (!(await ensureNotificationPermission())) throw new Error(ALLOW_NOTIFICATIONS);
+      await showAlert(TEST_ALERT);
+    } catch (error) {
+      show({ variant: 'danger', label: 'Test alert failed', description: messageOf(error) });
+    }
+  };
+
+  return (
+    <Card className="gap-3 p-4">
+      <View className="min-h-11 flex-row items-center gap-3">
+        <View className="flex-1 gap-1">
+          <Text className="text-base text-foreground" style={{ fontFamily: FONT.semibold }}>
+            Alerts
+          </Text>
+          <Text className="text-sm text-muted">{ALERTS_DESCRIPTION}</Text>
+        </View>
+        <Switch
+          isSelected={enabled}
+          isDisabled={switching}
+          accessibilityLabel="Alerts"
+          onSelectedChange={(next) => void onSwitch(next)}
+        />
+      </View>
+      {enabled ? (
+        <>
+          <Separator />
+          <Text className="text-base text-foreground" style={{ fontFamily: FONT.medium }}>
+            Alert me when price moves
+          </Text>
+          <ThresholdChips value={thresholdPct} onChange={setThresholdPct} />
+          <Text className="text-sm text-muted">{priority ? PRIORITY_NOTE : PLAIN_NOTE}</Text>
+          <View className="flex-row gap-3">
+            <Button
+              variant="secondary"
+              size="sm"
+              className="min-h-11 flex-1"
+              isDisabled={checking}
+              onPress={() => void onCheck()}
+            >
+              {checking ? <Spinner size="sm" color={muted} /> : null}
+              <Button.Label>Check now</Button.Label>
+            </Button>
+            <Button variant="ghost" size="sm" className="min-h-11 flex-1" onPress={() => void onTest()}>
+              <Button.Label>Send test</Button.Label>
+            </Button>
+          </View>
+          {lastRunAt !== null ? <Text className="text-xs text-muted">{lastCheckedText(lastRunAt)}</Text> : null}
+        </>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,35 @@
+// The alerts card's words, and the two that differ between the phone and a browser tab.
+import { Platform } from 'react-native';
+
+const IN_BROWSER = Platform.OS === 'web';
+
+export const THRESHOLDS = [10, 20, 30, 50] as const;
+
+export const ALERTS_DESCRIPTION = IN_BROWSER
+  ? 'Price moves, liquidity pulls and verdict changes on your watchlist. While Nimbrel is open in a tab, it checks every 15 minutes; Check now checks at once.'
+  : 'Price moves, liquidity pulls and verdict changes on your watchlist. Android checks about every 15 minutes.';
+
+export const NOTIFICATIONS_OFF = 'Notifications are off';
+export const ALLOW_NOTIFICATIONS = IN_BROWSER
+  ? 'Allow notifications for this site in your browser’s settings.'
+  : 'Allow notifications for Nimbrel in system settings.';
+
+export const PRIORITY_NOTE =
+  'Liquidity pulls and verdict changes are on. Priority alerts: as a Seeker Genesis holder, up to 10 tokens get re-checked each run.';
+export const PLAIN_NOTE =
+  'You also hear when liquidity is pulled or a verdict changes (riskiest 3 tokens per run). Seeker Genesis holders get 10.';
+
+export const sentLabel = (n: number) => `${n} alert${n > 1 ? 's' : ''} sent`;
+export const quietDescription = (thresholdPct: number) => `Nothing moved ${thresholdPct}% since the last alert.`;
+
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+/** "Last checked" with the time of day, and the date too when the check was not today. */
+export function lastCheckedText(at: number, now: number = Date.now(), locale?: string): string {
+  const when = new Date(at);
+  const time = when.toLocaleTimeString(locale, { hour: 'numeric', minute: '2-digit', second: '2-digit' });
+  if (sameDay(when, new Date(now))) return `Last checked ${time}`;
+  const date = when.toLocaleDateString(locale, { day: 'numeric', month: 'short', year: 'numeric' });
+  return `Last checked ${date}, ${time}`;
+}
