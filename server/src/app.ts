@@ -152,7 +152,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/v1' },
   );
   // Wallets, swaps, X posts and Sign-In With Solana; these give their own full /v1 paths.
-  await app.register(walletRoutes, { wallets: accounts.wallets, judge, skr: accounts.skr });
+  await app.register(walletRoutes, {
+    wallets: accounts.wallets,
+    judge,
+    // Batch prices choose a big wallet's holdings before any is judged.
+    prices: (mints) => deps.sources.market.prices(mints),
+    skr: accounts.skr,
+  });
   await app.register(swapRoutes, { swaps: accounts.swaps(judge), chain: accounts.ledger });
   await app.register(xRoutes, { posts: accounts.posts });
   const seekerSettings = { genesisGroup: signInSettings.genesisGroup, skrMint: signInSettings.skrMint };

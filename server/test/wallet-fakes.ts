@@ -76,8 +76,21 @@ export class RpcReply {
   constructor(readonly answer: FakeAnswer) {}
 }
 
-/** A token account as getTokenAccountsByOwner jsonParsed answers it. */
-export function tokenAccount(mint: string, amount: string, decimals: number, program = 'spl-token') {
+/** The amount as text of whole tokens, as the RPC writes `uiAmountString` (no trailing zeros). */
+export function uiText(amount: string, decimals: number): string {
+  if (decimals === 0) return amount;
+  const digits = amount.padStart(decimals + 1, '0');
+  const whole = digits.slice(0, -decimals);
+  const fraction = digits.slice(-decimals).replace(/0+$/, '');
+  return fraction ? `${whole}.${fraction}` : whole;
+}
+
+/**
+ * A token account as getTokenAccountsByOwner jsonParsed answers it; `shown` is what the RPC reports for a mint
+ * that scales its display amount.
+ */
+export function tokenAccount(mint: string, amount: string, decimals: number, program = 'spl-token', shown?: string) {
+  const uiAmountString = shown ?? uiText(amount, decimals);
   return {
     pubkey: mint.slice(0, 10) + 'Acct',
     account: {
@@ -85,9 +98,15 @@ export function tokenAccount(mint: string, amount: string, decimals: number, pro
         program,
         parsed: {
           type: 'account',
-          info: { mint, owner: 'x', tokenAmount: { amount, decimals, uiAmount: null, uiAmountString: '' } },
+          info: {
+            isNative: mint === 'So11111111111111111111111111111111111111112',
+            mint,
+            owner: 'x',
+            state: 'initialized',
+            tokenAmount: { amount, decimals, uiAmount: Number(uiAmountString), uiAmountString },
+          },
         },
-        space: 165,
+        space: program === 'spl-token' ? 165 : 182,
       },
       executable: false,
       lamports: 2039280,

@@ -2,6 +2,9 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { RpcReply, startFake, startFakeRpc, tokenAccount, type FakeServer } from './wallet-fakes.ts';
 import { getJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';
+import { walletHealth } from '../src/services/wallet-health.ts';
+import { addressFor } from '../src/sources/base58.ts';
+import type { TokenJudge, WalletSource } from '../src/sources/wallets.ts';
 
 const OWNER = 'DLeFrv1AY4MXqHZc7g5CWg9hZcR2BwDSFf22txzJcM7R';
 const SOL = 'So11111111111111111111111111111111111111112';
@@ -191,4 +194,223 @@ test('SKR names come from the configured name service, and odd answers count as 
     await svc.close();
     await names.close();
   }
+});
+
+describe('wallet answers where an upstream error or an odd holding must not be told as a fact', () => {
+  const SCALED = addressFor('wallet:scaled');
+  const OTHER = 'F2WoqKZnEm6WtqgRxbWUfnwmXzQAQCdpRZvrrv717C9J';
+  let mode: 'ok' | 'rate-limited' | 'bad-accounts' | 'bad-decimals' | 'bad-mint' = 'ok';
+  let rpc: FakeServer;
+  let svc: TestApp;
+  before(async () => {
+    rpc = await startFakeRpc((method, params) => {
+      const [, filter] = params as [string, Record<string, string>];
+      if (mode === 'rate-limited' && method === 'getTokenAccountsByOwner') {
+        // Delivered inside HTTP 200, as public RPC nodes do.
+        return new RpcReply({
+          body: { jsonrpc: '2.0', id: 1, error: { code: 429, message: 'Too many requests for a specific RPC call' } },
+        });
+      }
+      if (method === 'getBalance') return { context: { slot: 1 }, value: 1_000_000_000 };
+      if (method === 'getTokenAccountsByOwner') {
+        if (mode === 'bad-accounts') return { context: { slot: 1 }, value: { accounts: [] } };
+        if (mode === 'bad-decimals') return { context: { slot: 1 }, value: [tokenAccount(USDC, '1', 300)] };
+        if (filter.programId === 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA') {
+          return {
+            context: { slot: 1 },
+            value: [
+              tokenAccount(SOL, '2500000000', 9), // wrapped SOL in a token account
+              tokenAccount(USDC, '10000000', 6),
+              // An account the node could not parse comes base64-encoded and tells nothing.
+              { pubkey: 'x', account: { data: ['AAAA', 'base64'], executable: false, lamports: 1, owner: 'x' } },
+            ],
+          };
+        }
+        if (filter.programId === 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb') {
+          // 2 tokens in base units that the issuer's multiplier of 1.5 shows as 3.
+          return { context: { slot: 1 }, value: [tokenAccount(SCALED, '2000000', 6, 'spl-token-2022', '3')] };
+        }
+        if (filter.mint === SCALED) {
+          return { context: { slot: 1 }, value: [tokenAccount(SCALED, '2000000', 6, 'spl-token-2022', '3')] };
+        }
+        return { context: { slot: 1 }, value: [] };
+      }
+      if (method === 'getAccountInfo') {
+        if (mode === 'bad-mint') return { context: { slot: 1 }, value: 'gone' };
+        return {
+          context: { slot: 1 },
+          value: { data: { program: 'spl-token', parsed: { type: 'mint', info: { decimals: 6, supply: '1' } } } },
+        };
+      }
+      return new RpcReply({ status: 400, body: {} });
+    });
+    const table = tableJudge({
+      [SOL]: { symbol: 'SOL', priceUsd: 100, verdict: 'ok', score: 95 },
+      [USDC]: { symbol: 'USDC', priceUsd: 1, verdict: 'ok', score: 90 },
+      [SCALED]: { symbol: 'XSTK', priceUsd: 10, verdict: 'caution', score: 60 },
+    });
+    svc = await startWalletApp({ SOLANA_RPC_URL: rpc.url }, { data: 'live', judge: table });
+  });
+  after(async () => {
+    await svc.close();
+    await rpc.close();
+  });
+
+  test('wrapped SOL is its own holding at SOL’s price, and the totals count it', async () => {
+    const { status, body } = await getJson(`${svc.url}/v1/wallet/${OWNER}/health`);
+    assert.equal(status, 200);
+    const holdings = body.holdings as Record<string, unknown>[];
+    assert.deepEqual(
+      holdings.map((h) => [h.mint, h.symbol, h.amount, h.priceUsd, h.valueUsd]),
+      [
+        [SOL, 'Wrapped SOL', 2.5, 100, 250],
+        [SCALED, 'XSTK', 3, 10, 30],
+        [USDC, 'USDC', 10, 1, 10],
+      ],
+    );
+    assert.deepEqual(body.sol, { amount: 1, valueUsd: 100 });
+    assert.equal(body.totalUsd, 390);
+    assert.equal(body.atRiskUsd, 30);
+    assert.deepEqual(body.counts, { avoid: 0, caution: 1, ok: 2 });
+    assert.equal(body.partial, false);
+  });
+
+  test('a scaled holding shows what the wallet shows; its balance keeps the exact base units for selling', async () => {
+    assert.deepEqual((await getJson(`${svc.url}/v1/wallet/${OTHER}/balance/${SCALED}`)).body, {
+      amount: 2,
+      decimals: 6,
+      rawAmount: '2000000',
+    });
+  });
+
+  test('a rate limit inside HTTP 200 is the RPC failing, never "not found"', async () => {
+    mode = 'rate-limited';
+    try {
+      for (const path of [`/v1/wallet/${OTHER}/balance/${USDC}`, `/v1/wallet/${OTHER}/health`]) {
+        assert.deepEqual(await getJson(svc.url + path), {
+          status: 503,
+          body: { error: 'Wallet data is unavailable right now. Try again in a minute.' },
+        });
+      }
+    } finally {
+      mode = 'ok';
+    }
+  });
+
+  for (const [label, m] of [
+    ['token accounts that are not a list', 'bad-accounts'],
+    ['decimals past 255', 'bad-decimals'],
+    ['a mint account of the wrong shape', 'bad-mint'],
+  ] as const) {
+    test(`an answer with ${label} is a failed upstream`, async () => {
+      mode = m;
+      try {
+        // Owners the earlier tests did not ask about, so that no briefly held answer stands in.
+        const path =
+          m === 'bad-mint'
+            ? `/v1/wallet/${addressFor('wallet:empty')}/balance/${addressFor('mint:new')}`
+            : `/v1/wallet/${addressFor(`wallet:${m}`)}/health`;
+        assert.equal((await getJson(svc.url + path)).status, 503);
+      } finally {
+        mode = 'ok';
+      }
+    });
+  }
+});
+
+describe('a wallet with 3,000 token accounts', () => {
+  const many = Array.from({ length: 3000 }, (_, i) => addressFor(`airdrop:${i}`));
+  // Among the first few hundred, a few holdings that are worth something: they are the ones to judge.
+  const valuable = new Map([
+    [many[7]!, 500],
+    [many[120]!, 80],
+    [many[250]!, 3],
+  ]);
+  let rpc: FakeServer;
+  let market: FakeServer;
+  let svc: TestApp;
+  const judged: string[] = [];
+  before(async () => {
+    rpc = await startFakeRpc((method, params) => {
+      const [, filter] = params as [string, Record<string, string>];
+      if (method === 'getBalance') return { context: { slot: 1 }, value: 0 };
+      if (method === 'getTokenAccountsByOwner' && filter.programId === 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA') {
+        return { context: { slot: 1 }, value: many.map((m) => tokenAccount(m, '1000000', 6)) };
+      }
+      return { context: { slot: 1 }, value: [] };
+    });
+    market = await startFake((call) => {
+      const m = /\/simple\/networks\/solana\/token_price\/([^?]+)/.exec(call.url);
+      if (!m) return { status: 404, body: {} };
+      const asked = decodeURIComponent(m[1] ?? '').split(',');
+      const prices = Object.fromEntries(asked.filter((a) => valuable.has(a)).map((a) => [a, String(valuable.get(a))]));
+      return {
+        body: {
+          data: {
+            id: 'x',
+            type: 'simple_token_price',
+            attributes: { token_prices: prices, h24_price_change_percentage: {}, total_reserve_in_usd: {} },
+          },
+        },
+      };
+    });
+    const judge: TokenJudge = async (mint) => {
+      judged.push(mint);
+      const price = valuable.get(mint);
+      return price ? { symbol: 'GEM', priceUsd: price, verdict: 'ok', score: 80 } : null;
+    };
+    svc = await startWalletApp(
+      { SOLANA_RPC_URL: rpc.url, GECKOTERMINAL_URL: market.url },
+      {
+        data: 'live',
+        judge: async (mint) => (mint === SOL ? { priceUsd: 100, verdict: 'ok', score: 95 } : judge(mint)),
+      },
+    );
+  });
+  after(async () => {
+    await svc.close();
+    await rpc.close();
+    await market.close();
+  });
+
+  test('answers within its budget with the biggest holdings it could judge, and says the list is partial', async () => {
+    const { status, body } = await getJson(`${svc.url}/v1/wallet/${OWNER}/health`);
+    assert.equal(status, 200);
+    assert.equal(body.partial, true);
+    assert.ok(judged.length <= 50, `judged ${judged.length} tokens`);
+    const priceCalls = market.calls.filter((c) => c.url.includes('token_price')).length;
+    assert.ok(priceCalls > 0 && priceCalls <= 30, `${priceCalls} price calls`);
+    const holdings = body.holdings as { mint: string; valueUsd: number | null }[];
+    assert.deepEqual(
+      holdings.slice(0, 3).map((h) => [h.mint, h.valueUsd]),
+      [
+        [many[7], 500],
+        [many[120], 80],
+        [many[250], 3],
+      ],
+    );
+    assert.equal(body.totalUsd, 583);
+    assert.ok(holdings.length <= 50);
+  });
+});
+
+test('a report whose judge hangs answers at the end of its time with what it judged', async () => {
+  const fast = addressFor('judge:fast');
+  const stuck = addressFor('judge:stuck');
+  const wallets: WalletSource = {
+    lamports: async () => 0n,
+    holdings: async () => [
+      { mint: fast, raw: 5n, decimals: 0, program: 'spl-token' },
+      { mint: stuck, raw: 5n, decimals: 0, program: 'spl-token' },
+    ],
+    balance: async () => ({ raw: 0n, decimals: null }),
+  };
+  const judge: TokenJudge = (mint) =>
+    mint === stuck ? new Promise(() => {}) : Promise.resolve({ symbol: 'OK', priceUsd: 1, verdict: 'ok', score: 90 });
+  const report = await walletHealth({ wallets, judge, budget: { ms: 200 } }, OWNER);
+  assert.deepEqual(
+    report.holdings.map((h) => h.mint),
+    [fast],
+  );
+  assert.equal(report.partial, true);
 });

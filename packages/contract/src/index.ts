@@ -117,6 +117,8 @@ export interface WalletHealth {
   holdings: Holding[];
   sol: { amount: number; valueUsd?: number | null };
   unpriced?: number | null;
+  /** True when the wallet holds more tokens than this report could judge: the list and totals leave some out. */
+  partial?: boolean | null;
 }
 
 export interface TokenBalance {

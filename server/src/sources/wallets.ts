@@ -14,6 +14,8 @@ export interface TokenHolding {
   raw: bigint;
   decimals: number;
   program: TokenProgram;
+  /** The amount as the wallet shows it, when the mint scales it (Token-2022); else raw over decimals. */
+  uiAmount?: number;
 }
 
 /** A wallet's holdings as the chain tells them. */

@@ -1,21 +1,25 @@
 import type { MemberLookup } from '../seeker.ts';
-import { isRecord } from './wallets-http.ts';
-import { parsedMintInfo, type RpcCall } from './wallets-rpc.ts';
+import { isRecord, UpstreamError } from './wallets-http.ts';
+import { readMintInfo, type RpcCall } from './wallets-rpc.ts';
+import { isAddress } from '../wallets.ts';
 
 /** Group membership over JSON-RPC (getAccountInfo jsonParsed of the mint). */
 export function createRpcMemberLookup(rpc: RpcCall): MemberLookup {
   return async (mint) => {
-    const info = parsedMintInfo(
-      await rpc('getAccountInfo', [mint, { encoding: 'jsonParsed', commitment: 'confirmed' }]),
-    );
-    const extensions = info && Array.isArray(info.extensions) ? info.extensions : [];
+    const info = readMintInfo(await rpc('getAccountInfo', [mint, { encoding: 'jsonParsed', commitment: 'confirmed' }]));
+    const extensions = info?.extensions ?? [];
+    if (!Array.isArray(extensions)) throw unreadable();
     for (const ext of extensions) {
-      if (!isRecord(ext) || ext.extension !== 'tokenGroupMember' || !isRecord(ext.state)) continue;
-      const { group, memberNumber } = ext.state;
-      if (typeof group === 'string' && typeof memberNumber === 'number' && Number.isSafeInteger(memberNumber)) {
-        return { group, memberNumber };
-      }
+      if (!isRecord(ext) || ext.extension !== 'tokenGroupMember') continue;
+      const state = isRecord(ext.state) ? ext.state : {};
+      const { group, memberNumber } = state;
+      // A membership we cannot read is no answer at all, not "no member".
+      if (!isAddress(group) || typeof memberNumber !== 'number' || !Number.isSafeInteger(memberNumber))
+        throw unreadable();
+      return { group, memberNumber };
     }
     return null;
   };
 }
+
+const unreadable = () => new UpstreamError('unavailable', 'The Solana RPC answered an unreadable group membership.');

@@ -51,8 +51,7 @@ function isNoRoute(body: unknown, onQuote: boolean): boolean {
   return onQuote && typeof body.error === 'string' && NO_ROUTE_TEXT.test(body.error);
 }
 
-const refusedBy = (status: number) =>
-  new UpstreamError('unavailable', 'The swap service refused the request.', status);
+const refusedBy = (status: number) => new UpstreamError('unavailable', 'The swap service refused the request.', status);
 
 /** Quotes and swap transactions from the aggregator's swap API. */
 export function createJupiterSwaps(opts: JupiterOptions): SwapSource {

@@ -1,9 +1,12 @@
+import { z } from 'zod';
 import { fetchJson, isRecord, Memo, UpstreamError } from './wallets-http.ts';
 import {
   SOL_DECIMALS,
   SOL_MINT,
   TOKEN_2022_PROGRAM,
   TOKEN_PROGRAM,
+  isAddress,
+  toAmount,
   type TokenHolding,
   type TokenProgram,
   type WalletSource,
@@ -16,7 +19,14 @@ export interface RpcOptions {
 
 export type RpcCall = (method: string, params: unknown[]) => Promise<unknown>;
 
-/** A Solana JSON-RPC caller. RPC-level errors are "rejected", transport trouble "unavailable". */
+/** The RPC's answer to a parameter it cannot take, such as a mint filter naming an address that is no mint. */
+const INVALID_PARAMS = -32602;
+
+/**
+ * A Solana JSON-RPC caller. Only the RPC's invalid-params error is "rejected" (a fact about the request); every
+ * other error, also one inside HTTP 200 (rate limits, a node that is behind), and transport trouble are
+ * "unavailable".
+ */
 export function createRpc(opts: RpcOptions): RpcCall {
   let id = 0;
   return async (method, params) => {
@@ -27,7 +37,10 @@ export function createRpc(opts: RpcOptions): RpcCall {
       timeoutMs: opts.timeoutMs,
     });
     if (!isRecord(body)) throw new UpstreamError('unavailable', 'The Solana RPC answered without JSON-RPC.', status);
-    if (isRecord(body.error)) throw new UpstreamError('rejected', 'The Solana RPC refused the request.', status);
+    if (isRecord(body.error)) {
+      const kind = body.error.code === INVALID_PARAMS ? 'rejected' : 'unavailable';
+      throw new UpstreamError(kind, 'The Solana RPC refused the request.', status);
+    }
     if (status !== 200 || !('result' in body)) {
       throw new UpstreamError('unavailable', 'The Solana RPC answered without a result.', status);
     }
@@ -40,21 +53,56 @@ interface ParsedTokenAccount {
   raw: bigint;
   decimals: number;
   program: TokenProgram;
+  /** What the wallet shows, when the mint scales it (Token-2022 display multipliers and interest). */
+  uiAmount?: number;
 }
 
+const U64_MAX = 2n ** 64n - 1n;
+const u64Text = z
+  .string()
+  .regex(/^\d{1,20}$/)
+  .refine((t) => BigInt(t) <= U64_MAX);
+const tokenAmount = z.looseObject({
+  amount: u64Text,
+  decimals: z.number().int().min(0).max(255),
+  uiAmountString: z
+    .string()
+    .regex(/^\d{1,40}(\.\d{1,255})?$/)
+    .optional(),
+});
+/** jsonParsed token accounts; an account the node could not parse comes as [data, encoding] and is passed over. */
+const tokenAccountsAnswer = z.looseObject({
+  value: z.array(
+    z.looseObject({
+      account: z.looseObject({
+        data: z.union([
+          z.looseObject({
+            parsed: z.looseObject({
+              info: z.looseObject({ mint: z.string().refine(isAddress), tokenAmount }),
+            }),
+          }),
+          z.tuple([z.string(), z.string()]),
+        ]),
+      }),
+    }),
+  ),
+});
+
 function parseTokenAccounts(result: unknown, program: TokenProgram): ParsedTokenAccount[] {
-  const value = isRecord(result) && Array.isArray(result.value) ? result.value : [];
+  const answer = tokenAccountsAnswer.safeParse(result);
+  if (!answer.success) throw new UpstreamError('unavailable', 'The Solana RPC answered unreadable token accounts.');
   const out: ParsedTokenAccount[] = [];
-  for (const entry of value) {
-    const account = isRecord(entry) ? entry.account : undefined;
-    const data = isRecord(account) ? account.data : undefined;
-    const parsed = isRecord(data) ? data.parsed : undefined;
-    const info = isRecord(parsed) ? parsed.info : undefined;
-    if (!isRecord(info) || typeof info.mint !== 'string') continue;
-    const amount = isRecord(info.tokenAmount) ? info.tokenAmount : undefined;
-    if (!amount || typeof amount.amount !== 'string' || !/^\d+$/.test(amount.amount)) continue;
-    if (typeof amount.decimals !== 'number' || !Number.isInteger(amount.decimals)) continue;
-    out.push({ mint: info.mint, raw: BigInt(amount.amount), decimals: amount.decimals, program });
+  for (const { account } of answer.data.value) {
+    if (Array.isArray(account.data)) continue;
+    const { mint, tokenAmount: amount } = account.data.parsed.info;
+    const raw = BigInt(amount.amount);
+    const held: ParsedTokenAccount = { mint, raw, decimals: amount.decimals, program };
+    // Only Token-2022 mints can scale what a wallet shows; the classic program's text is the plain amount.
+    const shown = amount.uiAmountString === undefined ? NaN : Number(amount.uiAmountString);
+    if (program === 'spl-token-2022' && Number.isFinite(shown) && shown !== toAmount(raw, amount.decimals)) {
+      held.uiAmount = shown;
+    }
+    out.push(held);
   }
   return out;
 }
@@ -63,8 +111,16 @@ function sumByMint(accounts: ParsedTokenAccount[]): TokenHolding[] {
   const byMint = new Map<string, TokenHolding>();
   for (const a of accounts) {
     const held = byMint.get(a.mint);
-    if (held) held.raw += a.raw;
-    else byMint.set(a.mint, { ...a });
+    if (!held) {
+      byMint.set(a.mint, { ...a });
+      continue;
+    }
+    // A scaled display amount is summed in step with the base units; an account without one shows its plain amount.
+    if (held.uiAmount !== undefined || a.uiAmount !== undefined) {
+      held.uiAmount =
+        (held.uiAmount ?? toAmount(held.raw, held.decimals)) + (a.uiAmount ?? toAmount(a.raw, a.decimals));
+    }
+    held.raw += a.raw;
   }
   return [...byMint.values()].filter((h) => h.raw > 0n);
 }
@@ -116,9 +172,26 @@ export function createRpcWalletSource(rpc: RpcCall, opts: { freshMs: number; now
   };
 }
 
+const accountInfoAnswer = z.looseObject({ value: z.union([z.null(), z.looseObject({ data: z.unknown() })]) });
+const mintDecimalsShape = z.looseObject({ decimals: z.number().int().min(0).max(255) });
+
+/**
+ * The `parsed.info` of a mint account answered by getAccountInfo jsonParsed, or null when there is no account or
+ * it is no mint. An answer that is not an account answer at all is the upstream failing.
+ */
+export function readMintInfo(result: unknown): Record<string, unknown> | null {
+  if (!accountInfoAnswer.safeParse(result).success) {
+    throw new UpstreamError('unavailable', 'The Solana RPC answered an unreadable account.');
+  }
+  return parsedMintInfo(result);
+}
+
 async function mintDecimals(call: RpcCall, mint: string): Promise<number | null> {
-  const info = parsedMintInfo(await call('getAccountInfo', [mint, PARSED]));
-  return info && typeof info.decimals === 'number' ? info.decimals : null;
+  const info = readMintInfo(await call('getAccountInfo', [mint, PARSED]));
+  if (!info) return null;
+  const mintInfo = mintDecimalsShape.safeParse(info);
+  if (!mintInfo.success) throw new UpstreamError('unavailable', 'The Solana RPC answered an unreadable mint.');
+  return mintInfo.data.decimals;
 }
 
 /** The `parsed.info` of a mint account answered by getAccountInfo jsonParsed, or null when it is no mint. */
