@@ -25,6 +25,26 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The wallet's auth token stays out of backups: a restored phone asks the wallet again.
     ['expo-secure-store', { configureAndroidBackup: true }],
     './plugins/with-latin-text-recognition',
+    // The home-screen widget: the first three watched tokens, redrawn at least every 30 minutes.
+    [
+      'react-native-android-widget',
+      {
+        widgets: [
+          {
+            name: 'Watchlist',
+            label: 'Watchlist',
+            description: 'Your top 3 watched tokens at a glance',
+            minWidth: '250dp',
+            minHeight: '200dp',
+            targetCellWidth: 4,
+            targetCellHeight: 3,
+            resizeMode: 'horizontal|vertical',
+            updatePeriodMillis: 1_800_000,
+            previewImage: './assets/widget-preview.png',
+          },
+        ],
+      },
+    ],
     // Text, links and screenshots shared from other apps: one text or image, or several images.
     [
       'expo-share-intent',

@@ -1,8 +1,9 @@
 // Generates the Android project from app.config.ts in a temporary copy of the app and checks the
 // manifest: the package, the "nimbrel" link scheme, the share intent filters, the permissions the app
-// must not ask for, backup rules for the secure store and Latin-only text recognition.
+// must not ask for, backup rules for the secure store, Latin-only text recognition and the
+// home-screen widget.
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -80,6 +81,36 @@ export function checkManifest(xml, gradle) {
     problems.push('no SEND_MULTIPLE intent filter for image/*');
   }
   if (!/applicationId\s+['"]app\.nimbrel['"]/.test(gradle)) problems.push('the application id is not app.nimbrel');
+  problems.push(...checkWidget(xml));
+  return problems;
+}
+
+/** The "Watchlist" widget's receiver: the update broadcast, the click action and its provider file. */
+export function checkWidget(xml) {
+  const problems = [];
+  const receiver = [...xml.matchAll(/<receiver\b[^>]*>[\s\S]*?<\/receiver>/g)]
+    .map((m) => m[0])
+    .find((r) => /android:name="\.widget\.Watchlist"/.test(r));
+  if (!receiver) return ['no receiver for the Watchlist widget'];
+  const actions = intentFilters(receiver).flatMap((f) => f.actions);
+  for (const action of ['android.appwidget.action.APPWIDGET_UPDATE', 'app.nimbrel.WIDGET_CLICK']) {
+    if (!actions.includes(action)) problems.push(`the widget receiver does not take ${action}`);
+  }
+  if (
+    !/android:name="android\.appwidget\.provider"[^>]*android:resource="@xml\/widgetprovider_watchlist"/.test(receiver)
+  ) {
+    problems.push('the widget receiver names no provider file');
+  }
+  return problems;
+}
+
+/** The widget's provider file: its size on the home screen, resizing and the picker's preview. */
+export function checkWidgetProvider(providerXml) {
+  if (providerXml === null) return ['the widget provider file is missing'];
+  const problems = [];
+  for (const attr of ['minWidth', 'minHeight', 'resizeMode', 'previewImage', 'description']) {
+    if (!new RegExp(`android:${attr}="[^"]+"`).test(providerXml)) problems.push(`the widget provider sets no ${attr}`);
+  }
   return problems;
 }
 
@@ -104,10 +135,12 @@ function main() {
     }
     const xml = readFileSync(join(copy, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
     const gradle = readFileSync(join(copy, 'android', 'app', 'build.gradle'), 'utf8');
-    const problems = checkManifest(xml, gradle);
+    const provider = join(copy, 'android', 'app', 'src', 'main', 'res', 'xml', 'widgetprovider_watchlist.xml');
+    const providerXml = existsSync(provider) ? readFileSync(provider, 'utf8') : null;
+    const problems = [...checkManifest(xml, gradle), ...checkWidgetProvider(providerXml)];
     if (problems.length > 0) throw new Error(`The Android manifest is not as expected:\n- ${problems.join('\n- ')}`);
     console.log(
-      'Android prebuild: package, scheme, share filters, permissions, backup rules and text recognition are as expected.',
+      'Android prebuild: package, scheme, share filters, permissions, backup rules, text recognition and the widget are as expected.',
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

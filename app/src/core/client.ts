@@ -58,6 +58,8 @@ export interface RequestOptions {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  /** False for work the user is waiting on while the app is not in front (a widget tap). */
+  waitForForeground?: boolean;
 }
 
 type Json = Record<string, unknown>;
@@ -88,7 +90,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   let response: Response | undefined;
   for (let attempt = 0; attempt < 2 && !response; attempt++) {
     if (attempt > 0) await delay(RETRY_DELAY_MS);
-    await whenActive();
+    if (options.waitForForeground !== false) await whenActive();
     try {
       response = await fetch(baseUrl + path, {
         method: options.method ?? 'GET',
@@ -123,6 +125,7 @@ function formEncode(params: Record<string, string>): string {
 
 export interface PricesOptions {
   liquidity?: boolean;
+  waitForForeground?: boolean;
 }
 
 export interface SwapQuoteParams {
@@ -145,7 +148,8 @@ export const api = {
 
   prices: async (mints: string[], options: PricesOptions = {}): Promise<Record<string, PriceEntry>> => {
     const list = mints.map(seg).join(',');
-    const res = asRecord(await request(`/v1/prices?mints=${list}${options.liquidity ? '&liquidity=1' : ''}`));
+    const path = `/v1/prices?mints=${list}${options.liquidity ? '&liquidity=1' : ''}`;
+    const res = asRecord(await request(path, { waitForForeground: options.waitForForeground }));
     return asRecord(res.prices) as Record<string, PriceEntry>;
   },
 

@@ -1,3 +1,6 @@
-// PLACEHOLDER: the home-screen widget registers its event handler `widgetTaskHandler` here, on load,
-// before any widget event is delivered. The widget feature replaces this file.
-export {};
+// Loaded by the entry on every start, before any widget event is delivered: the system also starts
+// the script only to hand a widget event over, without any screen.
+import { widgetKit } from '../platform/widget-kit';
+import { widgetTaskHandler } from './widget-drawing';
+
+widgetKit().register(widgetTaskHandler);

@@ -1,0 +1,108 @@
+import { linkTarget } from '../shell/deep-links';
+import { FakeWidgetKit, nodes, texts, type WidgetNode } from '../platform/widget-kit.fake';
+import { WatchlistWidget } from './watchlist-widget';
+import { widgetChange, widgetPrice, widgetTime } from './widget-format';
+import { WIDGET_COLORS as C, type WidgetRow } from './widget-model';
+
+const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const AT_3_07_PM = new Date(2026, 11, 30, 15, 7).getTime();
+
+const row = (extra: Partial<WidgetRow> = {}): WidgetRow => ({
+  mint: MINT,
+  symbol: 'bonk',
+  verdict: 'ok',
+  priceUsd: 0.5,
+  change24hPct: -4.25,
+  ...extra,
+});
+
+/** Draws the tree through the kit fake, which also runs the kit's own tree builder over it. */
+async function draw(rows: WidgetRow[]): Promise<WidgetNode> {
+  const kit = new FakeWidgetKit([7]);
+  await kit.draw('Watchlist', 7, <WatchlistWidget rows={rows} updatedAt={AT_3_07_PM} />);
+  return kit.shown(7)!;
+}
+
+const byText = (tree: WidgetNode, text: string) => nodes(tree).find((n) => n.props.text === text)!;
+const clickOf = (n: WidgetNode) => [n.props.clickAction, (n.props.clickActionData as { uri?: string })?.uri];
+
+describe('the widget tree', () => {
+  test('empty list: header, a centred hint that opens the watchlist, footer; the root opens the app', async () => {
+    const tree = await draw([]);
+    expect(texts(tree)).toEqual([
+      'Nimbrel',
+      '↻ 3:07 PM',
+      'Star a token to see it here',
+      'Scan a post, screenshot or address',
+      'Data: CoinGecko',
+    ]);
+    expect(clickOf(tree)).toEqual(['OPEN_APP', undefined]);
+    expect(tree.props.style).toMatchObject({ backgroundColor: C.background, borderRadius: 20, padding: 12 });
+    expect(byText(tree, '↻ 3:07 PM').props.clickAction).toBe('REFRESH');
+    const body = tree.children[1]!;
+    expect(clickOf(body)).toEqual(['OPEN_URI', 'nimbrel://watchlist']);
+    expect(body.props.style).toMatchObject({ flex: 1, alignItems: 'center', justifyContent: 'center' });
+    // Title and footer carry no action of their own, so a tap there opens the app.
+    expect(byText(tree, 'Nimbrel').props.clickAction).toBeUndefined();
+    expect(byText(tree, 'Data: CoinGecko').props.clickAction).toBeUndefined();
+  });
+
+  test('a row: dot and label in the verdict colour, symbol upper-cased, label keeps the stored form', async () => {
+    const tree = await draw([row({ verdict: 'caution', priceUsd: 1500.256, change24hPct: 0 })]);
+    const card = tree.children[1]!.children[0]!;
+    expect(card.props.accessibilityLabel).toBe('bonk, Caution');
+    expect(clickOf(card)).toEqual(['OPEN_URI', `nimbrel://token/${MINT}`]);
+    expect(card.props.style).toMatchObject({ backgroundColor: C.card, borderRadius: 12, marginTop: 6 });
+    const [dot] = card.children;
+    expect(dot!.props.style).toMatchObject({ width: 8, height: 8, backgroundColor: C.caution });
+    expect(texts(card)).toEqual(['BONK', 'Caution', '$1,500.26', '+0.0%']);
+    expect(byText(card, 'BONK').props).toMatchObject({ maxLines: 1, truncate: 'END' });
+    expect(byText(card, 'Caution').props.style).toMatchObject({ color: C.caution });
+    expect(byText(card, '+0.0%').props.style).toMatchObject({ color: C.ok });
+  });
+
+  test('a row without a price still draws: a dash and an empty change in the muted colour', async () => {
+    const tree = await draw([row({ priceUsd: null, change24hPct: null, verdict: 'avoid' })]);
+    const card = tree.children[1]!.children[0]!;
+    expect(texts(card)).toEqual(['BONK', 'Avoid', '—', '']);
+    expect(card.children[2]!.children[1]!.props.style).toMatchObject({ color: C.muted });
+  });
+
+  test('the links a widget sends open the token screen and the Watchlist tab', async () => {
+    const tree = await draw([row()]);
+    const uris = nodes(tree)
+      .map((n) => clickOf(n)[1])
+      .filter(Boolean) as string[];
+    expect(uris.map(linkTarget)).toEqual([`/token/${MINT}`]);
+    expect(linkTarget('nimbrel://watchlist')).toBe('/watchlist');
+  });
+});
+
+describe('widget figures', () => {
+  test.each([
+    ['no price', null, '—'],
+    ['thousands, two decimals', 1500.256, '$1,500.26'],
+    ['trailing zeros dropped', 12.5, '$12.5'],
+    ['a whole dollar', 3, '$3'],
+    ['a million', 1234567.891, '$1,234,567.89'],
+    ['just under a dollar, four decimals', 0.5, '$0.5000'],
+    ['cents', 0.0123456, '$0.0123'],
+    ['three significant digits', 0.00012345, '$0.000123'],
+    ['exponent form below a millionth', 0.0000001234, '$1.23e-7'],
+  ])('price: %s', (_what, value, text) => expect(widgetPrice(value)).toBe(text));
+
+  test.each([
+    ['missing', null, '', null],
+    ['exactly zero reads as a rise', 0, '+0.0%', true],
+    ['a fall rounds away from zero', -4.25, '-4.3%', false],
+    ['a whole rise', 12, '+12.0%', true],
+  ])('change: %s', (_what, value, text, rise) => expect(widgetChange(value)).toEqual({ text, rise }));
+
+  test.each([
+    [0, 5, '12:05 AM'],
+    [9, 30, '9:30 AM'],
+    [12, 0, '12:00 PM'],
+    [15, 7, '3:07 PM'],
+    [23, 59, '11:59 PM'],
+  ])('time %i:%i reads %s', (h, m, text) => expect(widgetTime(new Date(2026, 0, 1, h, m).getTime())).toBe(text));
+});
