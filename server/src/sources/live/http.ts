@@ -7,6 +7,40 @@ export interface FetchOptions {
   timeoutMs: number;
 }
 
+/** The most an upstream answer may carry; a bigger one is a broken upstream, not something to read whole. */
+export const MAX_UPSTREAM_BODY = 4 * 1024 * 1024;
+
+export class BodyTooLargeError extends Error {
+  override name = 'BodyTooLargeError';
+}
+
+/**
+ * Reads an upstream body as UTF-8 text, counting bytes as they stream in and hanging up as soon as the
+ * answer passes `maxBytes` (or says in advance that it will).
+ */
+export async function readText(response: Response, maxBytes = MAX_UPSTREAM_BODY): Promise<string> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    await response.body?.cancel().catch(() => {});
+    throw new BodyTooLargeError(`answered more than ${maxBytes} bytes`);
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel().catch(() => {});
+      throw new BodyTooLargeError(`answered more than ${maxBytes} bytes`);
+    }
+    chunks.push(value);
+  }
+  return new TextDecoder().decode(Buffer.concat(chunks));
+}
+
 /** JSON of an upstream answer; null for 404. Rate limits, faults, timeouts and bad bodies throw UpstreamError. */
 export async function fetchJson(source: string, url: string, options: FetchOptions): Promise<unknown> {
   let response: Response;
@@ -30,8 +64,15 @@ export async function fetchJson(source: string, url: string, options: FetchOptio
     await response.body?.cancel();
     throw new UpstreamError(source, response.status, `answered ${response.status}`);
   }
+  let text: string;
   try {
-    return (await response.json()) as unknown;
+    text = await readText(response);
+  } catch (error) {
+    const tooLarge = error instanceof BodyTooLargeError;
+    throw new UpstreamError(source, response.status, tooLarge ? 'answered too much' : 'cut the answer short');
+  }
+  try {
+    return JSON.parse(text) as unknown;
   } catch {
     throw new UpstreamError(source, response.status, 'answered something that is not JSON');
   }

@@ -1,4 +1,5 @@
 /** Upstream HTTP for the wallet, swap, post and sign-in sources: time-limited, redirects never followed. */
+import { BodyTooLargeError, readText } from './http.ts';
 
 export type UpstreamKind = 'unavailable' | 'rejected' | 'not-found';
 
@@ -24,8 +25,6 @@ export interface UpstreamAnswer {
   status: number;
   body: unknown;
 }
-
-const MAX_BODY = 4 * 1024 * 1024;
 
 /**
  * Fetches one JSON document. A redirect is not followed (it could lead anywhere) and counts as unavailable, as do
@@ -58,11 +57,12 @@ export async function fetchJson(url: string, req: UpstreamRequest): Promise<Upst
   }
   let text: string;
   try {
-    text = await res.text();
-  } catch {
+    text = await readText(res);
+  } catch (err) {
+    if (err instanceof BodyTooLargeError)
+      throw new UpstreamError('unavailable', 'The upstream answer is too large.', res.status);
     throw new UpstreamError('unavailable', 'The upstream answer was cut short.', res.status);
   }
-  if (text.length > MAX_BODY) throw new UpstreamError('unavailable', 'The upstream answer is too large.', res.status);
   let body: unknown = null;
   if (text.trim() !== '') {
     try {
