@@ -178,10 +178,12 @@ describe('wallet routes over a JSON-RPC endpoint', () => {
   }
 });
 
-test('SKR names come from the configured name service, and odd answers count as none', async () => {
+test('SKR names come from the configured name service; odd names count as none, unreadable answers fail', async () => {
   const names = await startFake((call) => {
     if (call.url.endsWith(OWNER)) return { body: { domain: 'Alice.skr' } };
     if (call.url.endsWith(MEME)) return { body: { domain: '<img src=x>.skr' } };
+    if (call.url.endsWith(RUG)) return { body: { domain: 42 } };
+    if (call.url.endsWith(EXT)) return { body: ['alice.skr'] };
     return { status: 404, body: { error: 'not found' } };
   });
   const svc = await startWalletApp({ SKR_RESOLVER_URL: `${names.url}/names` }, { data: 'live', judge });
@@ -189,6 +191,8 @@ test('SKR names come from the configured name service, and odd answers count as 
     assert.deepEqual((await getJson(`${svc.url}/v1/skr/${OWNER}`)).body, { domain: 'alice.skr' });
     assert.deepEqual((await getJson(`${svc.url}/v1/skr/${MEME}`)).body, { domain: null });
     assert.deepEqual((await getJson(`${svc.url}/v1/skr/${GHOST}`)).body, { domain: null });
+    for (const owner of [RUG, EXT])
+      assert.equal((await getJson(`${svc.url}/v1/skr/${owner}`)).status, 503, 'unreadable');
     assert.equal(names.calls[0]?.url, `/names/${OWNER}`);
   } finally {
     await svc.close();

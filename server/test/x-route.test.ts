@@ -34,6 +34,9 @@ describe('post text over the syndication endpoint', () => {
       if (id === '2') return { body: { __typename: 'TweetTombstone' } };
       if (id === '3') return { status: 302, headers: { location: 'http://169.254.169.254/latest/meta-data' } };
       if (id === '4') return { status: 500, body: { error: 'internal trace at 10.1.2.3' } };
+      if (id === '5') return { body: { __typename: 'Tweet', id_str: '5', text: { full: 'x' } } };
+      if (id === '6') return { body: 'Tweet' };
+      if (id === '7') return { body: { __typename: 'Tweet', id_str: '7', text: 'hi', entities: { urls: 'x' } } };
       return { status: 404, body: {} };
     });
     svc = await startWalletApp({ X_SYNDICATION_URL: upstream.url }, { data: 'live', judge: tableJudge({}) });
@@ -56,7 +59,7 @@ describe('post text over the syndication endpoint', () => {
     assert.equal(asked.searchParams.get('token'), syndicationToken(ID));
   });
 
-  test('a hidden or missing post is a 404; a redirect or an upstream fault a 503, never followed or echoed', async () => {
+  test('a hidden or missing post is a 404; a redirect, an upstream fault or an unreadable post a 503, never followed or echoed', async () => {
     assert.deepEqual(await ask('https://twitter.com/a/status/2'), {
       status: 404,
       body: { error: 'That post is not public or no longer exists.' },
@@ -68,6 +71,9 @@ describe('post text over the syndication endpoint', () => {
     assert.equal(upstream.calls.length, calls + 1, 'the redirect is not followed');
     const broken = await ask('https://x.com/a/status/4');
     assert.deepEqual(broken.body, { error: 'Posts on X can’t be read right now. Try again in a minute.' });
+    for (const id of ['5', '6', '7']) {
+      assert.deepEqual(await ask(`https://x.com/a/status/${id}`), { status: 503, body: broken.body }, `post ${id}`);
+    }
   });
 
   test('refuses every address that is not a post on x.com or twitter.com, and fetches nothing', async () => {

@@ -1,3 +1,4 @@
+import { z } from 'zod';
 import type { PostSource } from '../posts.ts';
 import { fetchJson, isRecord, Memo, UpstreamError } from './wallets-http.ts';
 
@@ -8,15 +9,21 @@ export function syndicationToken(id: string): string {
 
 const ENTITIES: Record<string, string> = { '&amp;': '&', '&lt;': '<', '&gt;': '>', '&quot;': '"', '&#39;': "'" };
 
-function postText(body: Record<string, unknown>): string | null {
-  if (typeof body.text !== 'string') return null;
+/** A public post as the syndication endpoint answers it: its text, and the links it shortened. */
+const postShape = z.looseObject({
+  text: z.string().max(100_000),
+  entities: z
+    .looseObject({
+      urls: z.array(z.looseObject({ url: z.string().optional(), expanded_url: z.string().optional() })).optional(),
+    })
+    .optional(),
+});
+
+function postText(body: z.infer<typeof postShape>): string {
   let text = body.text.replace(/&(?:amp|lt|gt|quot|#39);/g, (m) => ENTITIES[m] ?? m);
   // Short links hide the addresses people paste; put the full links back.
-  const urls = isRecord(body.entities) && Array.isArray(body.entities.urls) ? body.entities.urls : [];
-  for (const u of urls) {
-    if (isRecord(u) && typeof u.url === 'string' && typeof u.expanded_url === 'string') {
-      text = text.split(u.url).join(u.expanded_url);
-    }
+  for (const u of body.entities?.urls ?? []) {
+    if (u.url && u.expanded_url) text = text.split(u.url).join(u.expanded_url);
   }
   return text;
 }
@@ -35,6 +42,9 @@ export function createSyndicationPosts(opts: { url: string; timeoutMs: number; n
       if (status !== 200 || !isRecord(body))
         throw new UpstreamError('unavailable', 'The post service refused the lookup.', status);
       if (body.__typename === 'TweetTombstone' || Object.keys(body).length === 0) return null;
-      return postText(body);
+      const post = postShape.safeParse(body);
+      if (!post.success)
+        throw new UpstreamError('unavailable', 'The post service answered an unreadable post.', status);
+      return postText(post.data);
     });
 }

@@ -16,6 +16,10 @@ export function createHttpSkrResolver(opts: { url: string; timeoutMs: number; no
       if (status === 404) return null;
       if (status !== 200) throw new UpstreamError('unavailable', 'The name service refused the lookup.', status);
       const domain = isRecord(body) ? body.domain : undefined;
+      if (!isRecord(body) || (domain != null && typeof domain !== 'string')) {
+        throw new UpstreamError('unavailable', 'The name service answered an unreadable name.', status);
+      }
+      // A name that is not an SKR name is shown as none rather than passed to the app.
       return typeof domain === 'string' && SKR_DOMAIN.test(domain) ? domain.toLowerCase() : null;
     });
 }
