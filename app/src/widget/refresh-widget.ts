@@ -1,2 +1,2 @@
-// Stands in until the home-screen widget lands: redraws the widget from the stores; never fails.
-export async function refreshWidget(): Promise<void> {}
+// The alert run redraws the widget at its end, in the foreground or in the background.
+export { refreshWidget } from './widget-drawing';
