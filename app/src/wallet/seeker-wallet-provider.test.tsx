@@ -15,6 +15,7 @@ import { createFakeSeekerNative } from '../../test/helpers/fake-seeker-native';
 import { testQueryClient } from '../../test/helpers/query';
 import { createTestSigner, verifyEd25519, type TestSigner } from '../../test/helpers/test-signer';
 import { createTestTransaction, TEST_BLOCKHASH } from '../../test/helpers/test-transaction';
+import { useSeekerStore } from '../core/stores';
 import { setAppStateSource } from '../platform/app-state';
 import { createMemoryAsyncKeyValue } from '../platform/async-kv.memory';
 import { createMwaAuthorizationStore } from '../platform/mwa-authorization';
@@ -198,6 +199,26 @@ describe('the current authorization', () => {
     await act(() => result.current.disconnect());
     await waitFor(() => expect(result.current.account).toBeUndefined());
     expect(await store.load()).toBeNull();
+  });
+
+  test('disconnect forgets the account and the perks even when the wallet’s own call fails', async () => {
+    const { platform } = mwa();
+    const failing: WalletBackend = {
+      ...platform.backend,
+      disconnect: async () => {
+        throw new Error('wallet went away');
+      },
+    };
+    useSeekerStore.getState().setStatus({ perks: ['watchlist-25'], genesis: { holds: false }, skr: { balance: 3 } });
+    const { result, client, key } = await renderWallet({ ...platform, backend: failing });
+    await act(async () => void (await result.current.connect()));
+    await waitFor(() => expect(result.current.account).toBeDefined());
+    await act(async () => {
+      await expect(result.current.disconnect()).rejects.toThrow('wallet went away');
+    });
+    expect(result.current.account).toBeUndefined();
+    expect(client.getQueryData(key)).toBeNull();
+    expect(useSeekerStore.getState().status).toBeNull();
   });
 
   test('sign-in needs no account and leaves the authorization it made behind', async () => {

@@ -16,6 +16,7 @@ import {
   type Instruction,
 } from '@solana/kit';
 import { whenActive } from '../core/client';
+import { useSeekerStore } from '../core/stores';
 import { toBase64 } from '../platform/base64';
 import type {
   AppIdentity,
@@ -154,8 +155,14 @@ export function createWalletOperations(deps: {
     },
 
     disconnect: async () => {
-      await (await seeker()).disconnect();
-      await setAuthorization(null);
+      // The app forgets the wallet and its perks whatever the wallet answers; its failure still reaches
+      // the caller.
+      try {
+        await (await seeker()).disconnect();
+      } finally {
+        useSeekerStore.getState().setStatus(null);
+        await setAuthorization(null);
+      }
     },
 
     signIn: async (payload) => {

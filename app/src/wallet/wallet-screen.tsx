@@ -1,10 +1,18 @@
-// PLACEHOLDER: stands in for the real screen until its feature lands; the feature replaces this file.
-import { EmptyState, PageHeader, Screen } from '../ui';
+import { Attribution, PageHeader, Screen } from '../ui';
+import { HealthCard } from './health-card';
+import { PerksCard } from './perks-card';
+import { useSeekerWallet } from './seeker-wallet-provider';
+import { WalletCard } from './wallet-card';
 
+/** The Wallet tab: the connected wallet, the health of its holdings and the Seeker perks. */
 export function WalletScreen() {
+  const { account } = useSeekerWallet();
   return (
-    <Screen header={<PageHeader large title="Wallet" />}>
-      <EmptyState icon="construct-outline" title="Wallet" description="This screen is on its way." />
+    <Screen header={<PageHeader large title="Wallet" subtitle="Connect, check your holdings, unlock perks" />}>
+      <WalletCard />
+      {account ? <HealthCard owner={account.address} /> : null}
+      <PerksCard />
+      <Attribution />
     </Screen>
   );
 }

@@ -1,0 +1,55 @@
+import { Text, View } from 'react-native';
+import { money } from '../core/format';
+import type { Holding } from '../core/records';
+import { Button, ListGroup, TokenAvatar, VerdictChip } from '../ui';
+import { canSell, holdingDetail, holdingLabel } from './holdings';
+
+export interface HoldingRowProps {
+  holding: Holding;
+  onPress: () => void;
+  onSell: () => void;
+}
+
+/** One token the wallet holds: what it is, how it scored, what it is worth, and a way out of it. */
+export function HoldingRow({ holding, onPress, onSell }: HoldingRowProps) {
+  const label = holdingLabel(holding);
+  const value = money(holding.valueUsd);
+  const detail = holdingDetail(holding);
+  return (
+    <ListGroup.Item
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}, ${value}, ${detail}`}
+      accessibilityHint="Opens its verdict"
+    >
+      <ListGroup.ItemPrefix>
+        <TokenAvatar uri={holding.imageUrl} symbol={label} />
+      </ListGroup.ItemPrefix>
+      <ListGroup.ItemContent className="gap-1">
+        <View className="flex-row flex-wrap items-center gap-2">
+          <ListGroup.ItemTitle numberOfLines={1} className="shrink">
+            {label}
+          </ListGroup.ItemTitle>
+          {holding.verdict ? <VerdictChip verdict={holding.verdict} score={holding.score} /> : null}
+        </View>
+        <ListGroup.ItemDescription numberOfLines={1}>{detail}</ListGroup.ItemDescription>
+      </ListGroup.ItemContent>
+      <ListGroup.ItemSuffix>
+        <View className="items-end gap-1">
+          <Text className="text-sm font-semibold text-foreground">{value}</Text>
+          {canSell(holding) ? (
+            <Button
+              size="sm"
+              variant={holding.verdict === 'avoid' ? 'danger-soft' : 'ghost'}
+              onPress={onSell}
+              accessibilityLabel={`Sell ${label}`}
+              className="min-h-11"
+            >
+              <Button.Label>Sell</Button.Label>
+            </Button>
+          ) : null}
+        </View>
+      </ListGroup.ItemSuffix>
+    </ListGroup.Item>
+  );
+}

@@ -1,0 +1,124 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { short } from '../core/format';
+import { copyText } from '../platform/copy-text';
+import { SeekerConnectButton } from '../platform/seeker-connect-button';
+import { BrandMark, Button, Card, FONT, Icon, IconButton, Spinner, useNotify, useThemeColor } from '../ui';
+import { IS_SEEKER_DEVICE } from './seeker-device';
+import { useSeekerWallet } from './seeker-wallet-provider';
+import { walletErrorMessage } from './wallet-error-message';
+import { useSkrName } from './wallet-queries';
+import type { WalletAccount } from './wallet-operations';
+
+export const CONNECT_PITCH = 'Buy in one tap after a verdict and unlock Seeker perks. Nimbrel never holds your funds.';
+export const WALLETS_NOTE = 'Mobile Wallet Adapter · Seed Vault, Phantom, Solflare, Jupiter';
+
+/** The wallet that is connected, or the way to connect one. */
+export function WalletCard() {
+  const { account } = useSeekerWallet();
+  return <Card className="gap-4 p-4">{account ? <Connected account={account} /> : <NotConnected />}</Card>;
+}
+
+function Connected({ account }: { account: WalletAccount }) {
+  const wallet = useSeekerWallet();
+  const { data: name } = useSkrName(account.address);
+  const { show } = useNotify();
+  const [leaving, setLeaving] = useState(false);
+  const accentForeground = useThemeColor('accent-foreground');
+  const addressShort = short(account.address);
+
+  const copy = async () => {
+    try {
+      await copyText(account.address);
+      show({ label: 'Address copied', description: addressShort });
+    } catch (error) {
+      show({ variant: 'warning', label: 'Couldn’t copy the address', description: walletErrorMessage(error) });
+    }
+  };
+
+  const disconnect = async () => {
+    setLeaving(true);
+    try {
+      await wallet.disconnect();
+    } catch {
+      // The app has forgotten the wallet either way; what the wallet did about it changes nothing here.
+    } finally {
+      setLeaving(false);
+    }
+  };
+
+  return (
+    <>
+      <View className="flex-row items-center gap-3">
+        <View className="h-12 w-12 items-center justify-center rounded-full bg-accent">
+          <Icon name="wallet" size={24} color={accentForeground} />
+        </View>
+        <View className="flex-1 gap-0.5">
+          <Text className="text-xs text-muted">
+            {name ? `${addressShort} · Solana mainnet` : 'Connected · Solana mainnet'}
+          </Text>
+          <Text
+            numberOfLines={1}
+            className="text-lg text-foreground"
+            style={{ fontFamily: name ? FONT.bold : 'monospace' }}
+            accessibilityLabel={name ? name : `Address ${addressShort}`}
+          >
+            {name ? name : addressShort}
+          </Text>
+        </View>
+        <IconButton icon="copy-outline" label="Copy wallet address" size={18} onPress={() => void copy()} />
+      </View>
+      <Button variant="secondary" isDisabled={leaving} onPress={() => void disconnect()}>
+        <Button.Label>Disconnect</Button.Label>
+      </Button>
+    </>
+  );
+}
+
+function NotConnected() {
+  const wallet = useSeekerWallet();
+  const { show } = useNotify();
+  const [connecting, setConnecting] = useState(false);
+  const accentForeground = useThemeColor('accent-foreground');
+
+  const connect = async () => {
+    setConnecting(true);
+    try {
+      await wallet.connect();
+      show({ variant: 'success', label: 'Wallet connected' });
+    } catch (error) {
+      show({ variant: 'danger', label: 'Could not connect', description: walletErrorMessage(error) });
+    } finally {
+      setConnecting(false);
+    }
+  };
+
+  const button = (
+    <Button variant="primary" size="lg" isDisabled={connecting} onPress={() => void connect()}>
+      {connecting ? (
+        <Spinner size="sm" color={accentForeground} />
+      ) : (
+        <Icon name="wallet" size={20} color={accentForeground} />
+      )}
+      <Button.Label>Connect wallet</Button.Label>
+    </Button>
+  );
+
+  return (
+    <View className="items-center gap-3">
+      <BrandMark size={56} tile />
+      <Text className="text-center text-xl text-foreground" style={{ fontFamily: FONT.bold }}>
+        Connect your wallet
+      </Text>
+      <Text className="text-center text-sm text-muted">{CONNECT_PITCH}</Text>
+      <View className="w-full">
+        {IS_SEEKER_DEVICE ? (
+          <SeekerConnectButton height={56} variant="connect" onPress={() => void connect()} fallback={button} />
+        ) : (
+          button
+        )}
+      </View>
+      <Text className="text-center text-xs text-muted">{WALLETS_NOTE}</Text>
+    </View>
+  );
+}
