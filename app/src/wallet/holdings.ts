@@ -75,6 +75,10 @@ export function dustLine(groups: HoldingGroups): string | null {
   return `${n} dust token${n > 1 ? 's' : ''} worth ${money(groups.dustUsd)} in total not shown.`;
 }
 
+/** A wallet too big to judge whole: the report says what it left out. */
+export const PARTIAL_LINE =
+  'This wallet holds more tokens than one check covers: the biggest are listed, and the totals leave the rest out.';
+
 export function unpricedLine(unpriced: number | null | undefined): string | null {
   const n = count(unpriced);
   if (n <= 0) return null;

@@ -51,7 +51,10 @@ afterEach(async () => {
 });
 
 // An older wallet that only signs: the app sends what it signed.
-const SIGNS_ONLY: Partial<FakeMwaOptions> = { protocol: 'legacy', offers: { signTransactions: true, signAndSend: false } };
+const SIGNS_ONLY: Partial<FakeMwaOptions> = {
+  protocol: 'legacy',
+  offers: { signTransactions: true, signAndSend: false },
+};
 
 function mwa(options: Omit<Partial<FakeMwaOptions>, 'signer'> = {}) {
   const phone = createFakeMwa({ signer, ...options });

@@ -18,7 +18,7 @@ import {
   Skeleton,
 } from '../ui';
 import { HoldingRow } from './holding-row';
-import { atRiskLine, dustLine, groupHoldings, sellParams, solLine, unpricedLine } from './holdings';
+import { atRiskLine, dustLine, groupHoldings, PARTIAL_LINE, sellParams, solLine, unpricedLine } from './holdings';
 import { useSeekerWallet } from './seeker-wallet-provider';
 import { useWalletHealth } from './wallet-queries';
 
@@ -119,6 +119,7 @@ function Summary({ health }: { health: WalletHealth }) {
         ))}
       </View>
       {risk ? <Text className="text-sm text-danger">{risk}</Text> : null}
+      {health.partial ? <Text className="text-sm text-warning">{PARTIAL_LINE}</Text> : null}
     </Card>
   );
 }

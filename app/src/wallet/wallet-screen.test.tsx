@@ -10,6 +10,7 @@ import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
+import { PARTIAL_LINE } from './holdings';
 import { WALLET_KEYS } from './keys';
 import { SeekerWalletProvider } from './seeker-wallet-provider';
 import { CONNECT_PITCH } from './wallet-card';
@@ -230,6 +231,7 @@ describe('wallet health screen', () => {
     expect(screen.getByText('2 dust tokens worth $0.30 in total not shown.')).toBeTruthy();
     expect(screen.getByText(/^1 more token has no market at all\./)).toBeTruthy();
     expect(screen.getAllByText('Sell')).toHaveLength(3);
+    expect(screen.queryByText(PARTIAL_LINE)).toBeNull();
 
     fireEvent.press(screen.getByLabelText(`Sell ${short(NOSYM)}`));
     await waitFor(() => expect(screen.getByText('Sell screen')).toBeTruthy());
@@ -256,6 +258,12 @@ describe('wallet health screen', () => {
     expect(screen.queryByText('Other holdings')).toBeNull();
     expect(screen.queryByText(/is in tokens with red flags/)).toBeNull();
     expect(screen.queryByText(/more token/)).toBeNull();
+  });
+
+  test('a report cut short says the list and totals leave some tokens out', async () => {
+    healthAnswer = () => ({ status: 200, body: report({ partial: true }) });
+    open('/wallet-health', { connected: true });
+    await waitFor(() => expect(screen.getByText(PARTIAL_LINE)).toBeTruthy());
   });
 
   test('a failed scan offers Try again, which asks once more', async () => {
