@@ -57,7 +57,11 @@ export function OnboardingScreen() {
     >
       <View className="h-12 flex-row items-center justify-end px-5">
         {last ? null : (
-          <Pressable accessibilityRole="button" onPress={finish} hitSlop={12}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={finish}
+            className="min-h-11 min-w-11 items-center justify-center px-2"
+          >
             <Text className="text-base text-muted" style={{ fontFamily: FONT.semibold }}>
               Skip
             </Text>

@@ -1,6 +1,7 @@
+import { Fragment, useState } from 'react';
 import { Text, View } from 'react-native';
 import { isReasonLevel, levelRow, type Reason, type ReasonLevel } from '../core/records';
-import { Accordion, Card, FONT, Icon, type IconName, useThemeColor } from '../ui';
+import { Card, FONT, Icon, type IconName, PressableFeedback, Separator, useThemeColor } from '../ui';
 import { toneColorToken } from './tone-style';
 
 /** Screen order of the reason groups: what is unknown stands above what is good. */
@@ -23,23 +24,40 @@ export function groupReasons(reasons: readonly Reason[]): ReasonGroup[] {
   })).filter((g) => g.reasons.length > 0);
 }
 
-function ReasonRow({ reason, level }: { reason: Reason; level: ReasonLevel }) {
+// A row is a button named by its title that opens its detail; the rows are not headings, so a token
+// page keeps one heading.
+function ReasonRow({ reason, level, open, onToggle }: ReasonRowProps) {
   const row = levelRow(level);
-  const color = useThemeColor(toneColorToken(row.tone));
+  const [color, muted] = useThemeColor([toneColorToken(row.tone), 'muted']);
   return (
-    <Accordion.Item value={reason.id}>
-      <Accordion.Trigger className="flex-row items-center gap-3 px-4 py-3">
+    <View>
+      <PressableFeedback
+        accessibilityRole="button"
+        accessibilityLabel={reason.title}
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        className="min-h-12 flex-row items-center gap-3 px-4 py-3"
+      >
         <Icon name={row.icon as IconName} size={20} color={color} />
         <Text className="flex-1 text-foreground" style={{ fontSize: 15, fontFamily: FONT.medium }}>
           {reason.title}
         </Text>
-        <Accordion.Indicator />
-      </Accordion.Trigger>
-      <Accordion.Content className="pb-3 pl-12 pr-4">
-        <Text className="text-sm text-muted">{reason.detail}</Text>
-      </Accordion.Content>
-    </Accordion.Item>
+        <Icon name={open ? 'chevron-up' : 'chevron-down'} size={18} color={muted} />
+      </PressableFeedback>
+      {open ? (
+        <View className="pb-3 pl-12 pr-4">
+          <Text className="text-sm text-muted">{reason.detail}</Text>
+        </View>
+      ) : null}
+    </View>
   );
+}
+
+interface ReasonRowProps {
+  reason: Reason;
+  level: ReasonLevel;
+  open: boolean;
+  onToggle: () => void;
 }
 
 export interface ReasonsListProps {
@@ -47,8 +65,16 @@ export interface ReasonsListProps {
 }
 
 export function ReasonsList({ reasons }: ReasonsListProps) {
+  // Several rows, also in different groups, may be open at once; all start closed.
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
   const groups = groupReasons(reasons ?? []);
   if (groups.length === 0) return null;
+  const toggle = (id: string) =>
+    setOpen((prev) => {
+      const next = new Set(prev);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
   return (
     <View className="gap-4">
       {groups.map((g) => (
@@ -57,11 +83,12 @@ export function ReasonsList({ reasons }: ReasonsListProps) {
             {`${g.name} · ${g.reasons.length}`}
           </Text>
           <Card className="p-0">
-            <Accordion selectionMode="multiple">
-              {g.reasons.map((r) => (
-                <ReasonRow key={r.id} reason={r} level={g.level} />
-              ))}
-            </Accordion>
+            {g.reasons.map((r, i) => (
+              <Fragment key={r.id}>
+                {i > 0 ? <Separator /> : null}
+                <ReasonRow reason={r} level={g.level} open={open.has(r.id)} onToggle={() => toggle(r.id)} />
+              </Fragment>
+            ))}
           </Card>
         </View>
       ))}

@@ -2,18 +2,37 @@ import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, Text } from 'react-native';
 import { useRecentsStore } from '../core/stores';
-import { ListGroup, SectionTitle, Separator, TokenAvatar, VerdictChip } from '../ui';
+import { ListGroup, SectionTitle, Separator, TokenAvatar, useNotify, VerdictChip } from '../ui';
 
 export function RecentList() {
   const tokens = useRecentsStore((s) => s.tokens);
-  const clear = useRecentsStore((s) => s.clear);
   const router = useRouter();
+  const { show } = useNotify();
   if (tokens.length === 0) return null;
+  // Cleared at once, without a question; the toast offers the way back.
+  const onClear = () => {
+    const store = useRecentsStore.getState();
+    const cleared = store.tokens;
+    store.clear();
+    show({
+      label: 'Recent checks cleared',
+      actionLabel: 'Undo',
+      onActionPress: ({ hide }) => {
+        hide();
+        useRecentsStore.getState().restore(cleared);
+      },
+    });
+  };
   return (
     <>
       <SectionTitle
         right={
-          <Pressable accessibilityRole="button" onPress={clear} hitSlop={8}>
+          // 44 points tall without making the title row taller.
+          <Pressable
+            accessibilityRole="button"
+            onPress={onClear}
+            className="-my-3 min-h-11 min-w-11 items-center justify-center px-1"
+          >
             <Text className="text-sm font-semibold text-link">Clear</Text>
           </Pressable>
         }

@@ -11,6 +11,7 @@ import { ScanScreen } from './scan-screen';
 
 const A = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const B = 'EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm';
+const C = '7o8J4Erbj25dRkVaAfpPrHygfjcF4UQjBFnkiz1LVUVm';
 
 let listeners: ((s: AppStateName) => void)[] = [];
 const backToApp = () => act(() => listeners.forEach((l) => l('active')));
@@ -191,6 +192,17 @@ describe('recent checks', () => {
     expect(useRecentsStore.getState().tokens).toEqual([]);
     expect(screen.queryByText('Recent checks')).toBeNull();
     expect(order()).toEqual(['Check a token', 'Fastest way']);
+  });
+
+  test('"Undo" in the toast after "Clear" brings the checks back, behind one checked since', async () => {
+    useRecentsStore.setState({ tokens: [saved(A, 'WIF'), saved(B, 'BONK')] });
+    open();
+    fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await waitFor(() => expect(screen.getByText('Recent checks cleared')).toBeTruthy());
+    act(() => useRecentsStore.getState().push(saved(C, 'ZAP')));
+    fireEvent.press(screen.getByText('Undo'));
+    expect(useRecentsStore.getState().tokens.map((t) => t.symbol)).toEqual(['ZAP', 'WIF', 'BONK']);
+    await waitFor(() => expect(screen.queryByText('Recent checks cleared')).toBeNull());
   });
 
   test('a row opens its token', async () => {

@@ -63,8 +63,7 @@ function Identity({ data }: { data: ScanResult }) {
           accessibilityRole="button"
           accessibilityLabel="Copy token address"
           onPress={() => void copy()}
-          hitSlop={8}
-          className="flex-row items-center gap-1.5 self-start"
+          className="min-h-11 flex-row items-center gap-1.5 self-start pr-2"
         >
           <Text className="text-sm text-muted" style={{ fontFamily: 'monospace' }}>
             {mintShort}

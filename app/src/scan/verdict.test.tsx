@@ -89,6 +89,15 @@ describe('reasons list', () => {
     expect(screen.getByText('Because G1')).toBeTruthy();
   });
 
+  test('each row is a button named by its reason title that tells whether it is open; none is a heading', () => {
+    renderUi(<ReasonsList reasons={[reason('red', 'R1'), reason('green', 'G1')]} />);
+    const row = screen.getByRole('button', { name: 'R1' });
+    expect(row.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(row);
+    expect(screen.getByRole('button', { name: 'R1' }).props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.queryAllByRole('header')).toHaveLength(0);
+  });
+
   test('a broken entry in the list is skipped, not a crash', () => {
     const broken = [null, reason('red', 'R1'), 7] as unknown as Parameters<typeof ReasonsList>[0]['reasons'];
     renderUi(<ReasonsList reasons={broken} />);

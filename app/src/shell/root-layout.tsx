@@ -3,14 +3,15 @@ import './start-up';
 
 import { Stack } from 'expo-router';
 import { HeroUINativeProvider, type HeroUINativeConfig } from 'heroui-native';
-import { useEffect } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShareIntentHandler } from '../intake/share-intent-handler';
 import { useAppFonts } from '../platform/fonts';
 import { ShareReceptionProvider } from '../platform/share-reception';
 import { hideSplash } from '../platform/splash';
-import { ThemeProvider, useAppTheme } from '../ui';
+import { TOAST_TOP_INSET, ThemeProvider, useAppTheme } from '../ui';
 import { AlertsBridge } from '../watchlist/alerts-bridge';
 import { WidgetBridge } from '../widget/widget-bridge';
 
@@ -20,6 +21,16 @@ const KIT: HeroUINativeConfig = {
   toast: { defaultProps: { placement: 'top', isSwipeable: true }, maxVisibleToasts: 2 },
   devInfo: { stylingPrinciples: false },
 };
+
+/** The UI kit, its toasts placed under the page header (a top inset replaces the kit's safe-area one). */
+function KitProvider({ children }: { children: ReactNode }) {
+  const { top } = useSafeAreaInsets();
+  const config = useMemo<HeroUINativeConfig>(
+    () => ({ ...KIT, toast: { ...(KIT.toast as object), insets: { top: top + TOAST_TOP_INSET } } }),
+    [top],
+  );
+  return <HeroUINativeProvider config={config}>{children}</HeroUINativeProvider>;
+}
 
 const SHEET = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
 
@@ -33,7 +44,7 @@ export function RootLayout() {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <ThemeProvider>
-        <HeroUINativeProvider config={KIT}>
+        <KitProvider>
           <ShareReceptionProvider>
             <AppProviders>
               <ShareIntentHandler />
@@ -42,7 +53,7 @@ export function RootLayout() {
               <RouteStack />
             </AppProviders>
           </ShareReceptionProvider>
-        </HeroUINativeProvider>
+        </KitProvider>
       </ThemeProvider>
     </GestureHandlerRootView>
   );

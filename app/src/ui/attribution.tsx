@@ -6,11 +6,15 @@ import { openUrl } from '../platform/open-url';
 import { cn } from './cn';
 import { FONT } from './fonts';
 
-const REACH = { top: 8, bottom: 8, left: 8, right: 8 };
-
 function Link({ label, url }: { label: string; url: string }) {
+  // A 44-point target around small text: the padding reaches past the line, which keeps its height.
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} hitSlop={REACH} onPress={() => void openUrl(url)}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={() => void openUrl(url)}
+      className="-my-3.5 min-h-11 justify-center px-1"
+    >
       <Text className="text-xs text-link" style={{ fontFamily: FONT.semibold }}>
         {label}
       </Text>

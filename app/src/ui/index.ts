@@ -15,8 +15,9 @@ export { TokenAvatar, IMAGE_HEADERS, initials, showsImage, type TokenAvatarProps
 export { VerdictChip, verdictChipText, type VerdictChipProps } from './verdict-chip';
 export { Attribution } from './attribution';
 export { BrandMark, type BrandMarkProps } from './brand-mark';
-export { useNotify, NOTIFY_GLYPH, type NotifyOptions, type NotifyVariant } from './notify';
+export { useNotify, NOTIFY_GLYPH, TOAST_TOP_INSET, type NotifyOptions, type NotifyVariant } from './notify';
 export { Switch, type SwitchProps } from './switch';
+export { Skeleton, type SkeletonProps } from './skeleton';
 export { Segmented, type SegmentOption, type SegmentedProps } from './segmented';
 export {
   Accordion,
@@ -29,7 +30,6 @@ export {
   ListGroup,
   PressableFeedback,
   Separator,
-  Skeleton,
   SkeletonGroup,
   Spinner,
   Surface,

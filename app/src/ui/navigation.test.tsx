@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from '../../test/helpers/router';
 import { router } from 'expo-router';
-import { Text, View } from 'react-native';
+import { AccessibilityInfo, Text, View } from 'react-native';
 
 import { Kit } from '../../test/helpers/kit';
 
@@ -69,6 +69,8 @@ function Notifier({ options }: { options: NotifyOptions }) {
 }
 
 describe('useNotify', () => {
+  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+
   it('shows the label and description, and the action gets a hide that closes that toast', async () => {
     const onActionPress = jest.fn(({ hide }: { hide: () => void }) => hide());
     renderRouter(
@@ -90,6 +92,12 @@ describe('useNotify', () => {
     fireEvent.press(screen.getByText('Notify'));
     await waitFor(() => expect(screen.getByText('Couldn’t add')).toBeTruthy());
     expect(screen.getByText('Watchlist is full')).toBeTruthy();
+    // The toast is a polite live region that the screen reader is asked to read; its lines are no headings.
+    let region = screen.getByText('Couldn’t add').parent;
+    while (region && region.props['aria-live'] === undefined) region = region.parent;
+    expect(region?.props).toMatchObject({ role: 'status', 'aria-live': 'polite' });
+    expect(announced).toHaveBeenCalledWith('Couldn’t add. Watchlist is full');
+    expect(screen.queryAllByRole('header')).toHaveLength(0);
     fireEvent.press(screen.getByText('Undo'));
     expect(onActionPress).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(screen.queryByText('Couldn’t add')).toBeNull());

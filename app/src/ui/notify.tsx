@@ -1,5 +1,8 @@
-import { useThemeColor, useToast } from 'heroui-native';
-import { useCallback, useMemo } from 'react';
+import { Button, Toast, toastClassNames, useThemeColor, useToast } from 'heroui-native';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
+
+import { announce } from '../platform/announce';
 
 import { Icon, type IconName } from './icon';
 import type { ColorToken } from './tone';
@@ -26,9 +29,27 @@ export const NOTIFY_GLYPH: Readonly<Record<NotifyVariant, { icon: IconName; toke
   danger: { icon: 'close-circle', token: 'danger' },
 };
 
+// The action's button: a filled colour whose label meets contrast in both schemes.
+const ACTION_BUTTON = {
+  default: 'tertiary',
+  accent: 'primary',
+  success: 'primary',
+  warning: 'tertiary',
+  danger: 'danger',
+} as const satisfies Record<NotifyVariant, string>;
+
+// What the kit takes when it shows a toast; everything else configures the toast's own drawing.
+const SHOW_KEYS = new Set(['duration', 'onShow', 'onHide']);
+
+/**
+ * Toasts start this far below the top of the safe area, under a compact page header, so the
+ * header's back, share and star buttons stay in reach while a toast shows.
+ */
+export const TOAST_TOP_INSET = 64;
+
 let serial = 0;
 
-/** Short notices at the top of the screen. */
+/** Short notices at the top of the screen, read out by the screen reader. */
 export function useNotify() {
   const { toast } = useToast();
   // Plain strings as dependencies keep `show` stable from render to render.
@@ -44,18 +65,39 @@ export function useNotify() {
     ({ variant = 'default', label, description, actionLabel, onActionPress, ...rest }: NotifyOptions) => {
       const id = typeof rest.id === 'string' ? rest.id : `notice-${++serial}`;
       const glyph = NOTIFY_GLYPH[variant];
-      const color = { foreground, accent, success, warning, danger }[
-        glyph.token as 'foreground' | 'accent' | 'success' | 'warning' | 'danger'
-      ];
+      const color = { foreground, accent, success, warning, danger }[glyph.token];
+      const showOptions: Record<string, unknown> = {};
+      const look: Record<string, unknown> = {};
+      for (const [key, value] of Object.entries(rest)) {
+        if (key === 'id') continue;
+        (SHOW_KEYS.has(key) ? showOptions : look)[key] = value;
+      }
+      announce(description ? `${label}. ${description}` : label);
       return toast.show({
-        ...rest,
+        ...showOptions,
         id,
-        variant,
-        label,
-        description,
-        actionLabel,
-        icon: <Icon name={glyph.icon} size={22} color={color} />,
-        onActionPress: onActionPress ? ({ hide }) => onActionPress({ hide: () => hide(id) }) : undefined,
+        component: (props) => (
+          // The toast is a polite live region (a status) with plain lines in it, no heading.
+          <Toast {...props} {...look} variant={variant} className="flex-row items-center gap-3">
+            <Notice
+              variant={variant}
+              label={label}
+              description={description}
+              icon={<Icon name={glyph.icon} size={22} color={color} />}
+              action={
+                actionLabel ? (
+                  <Button
+                    size="sm"
+                    variant={ACTION_BUTTON[variant]}
+                    onPress={() => onActionPress?.({ hide: () => props.hide(id) })}
+                  >
+                    <Button.Label>{actionLabel}</Button.Label>
+                  </Button>
+                ) : null
+              }
+            />
+          </Toast>
+        ),
       });
     },
     [toast, foreground, accent, success, warning, danger],
@@ -64,4 +106,27 @@ export function useNotify() {
   const hide = useCallback(() => toast.hide('all'), [toast]);
 
   return useMemo(() => ({ show, hide }), [show, hide]);
+}
+
+interface NoticeProps {
+  variant: NotifyVariant;
+  label: string;
+  description?: string;
+  icon: ReactNode;
+  action: ReactNode;
+}
+
+function Notice({ variant, label, description, icon, action }: NoticeProps) {
+  return (
+    <>
+      <View aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+        {icon}
+      </View>
+      <View className="flex-1">
+        <Text className={toastClassNames.label({ variant })}>{label}</Text>
+        {description ? <Text className={toastClassNames.description()}>{description}</Text> : null}
+      </View>
+      {action}
+    </>
+  );
 }

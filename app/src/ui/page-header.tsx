@@ -33,7 +33,10 @@ export function PageHeader({ title, subtitle, back, right, large = false }: Page
       {back ? <BackButton close={back === 'close'} /> : <View className="w-2" />}
       <View className="flex-1">
         <Text
-          accessibilityRole="header"
+          // An empty title (a page still loading) is no heading for assistive technology.
+          accessibilityRole={title ? 'header' : undefined}
+          accessibilityElementsHidden={!title}
+          importantForAccessibility={title ? 'auto' : 'no-hide-descendants'}
           numberOfLines={1}
           ellipsizeMode="tail"
           className="text-lg text-foreground"

@@ -11,11 +11,8 @@ export interface SectionTitleProps {
 export function SectionTitle({ children, right }: SectionTitleProps) {
   return (
     <View className="flex-row items-center justify-between">
-      <Text
-        accessibilityRole="header"
-        className="text-xs uppercase tracking-widest text-muted"
-        style={{ fontFamily: FONT.semibold }}
-      >
+      {/* Plain text, not a heading: each screen has one heading, its page title. */}
+      <Text className="text-xs uppercase tracking-widest text-muted" style={{ fontFamily: FONT.semibold }}>
         {children}
       </Text>
       {right}

@@ -78,7 +78,11 @@ export function WatchlistScreen() {
       {Number.isFinite(limit) ? (
         <View className="items-center gap-1 pt-2">
           <Text className="text-center text-sm text-muted">{PERKS_LINE}</Text>
-          <Pressable accessibilityRole="link" hitSlop={8} onPress={() => router.navigate('/profile')}>
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => router.navigate('/profile')}
+            className="min-h-11 justify-center px-3"
+          >
             <Text className="text-sm font-semibold text-link">Check my perks</Text>
           </Pressable>
         </View>

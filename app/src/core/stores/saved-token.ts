@@ -1,4 +1,4 @@
-import { isVerdict, type SavedToken } from '../records';
+import type { SavedToken } from '../records';
 import { isNum, isObj, isStr } from './persisted';
 
 export function isSavedToken(v: unknown): v is SavedToken {
@@ -8,7 +8,10 @@ export function isSavedToken(v: unknown): v is SavedToken {
     isStr(v.name) &&
     isStr(v.symbol) &&
     (v.imageUrl === undefined || v.imageUrl === null || isStr(v.imageUrl)) &&
-    isVerdict(v.verdict) &&
+    // A verdict word this build does not know (a newer backend's) is kept and shown neutrally, as it was
+    // before the restart.
+    isStr(v.verdict) &&
+    v.verdict !== '' &&
     isNum(v.score) &&
     isNum(v.savedAt)
   );

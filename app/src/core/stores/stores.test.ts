@@ -169,7 +169,8 @@ describe('persistence', () => {
       slippageBps: 100,
       defaultBuySol: 0.2,
     });
-    expect(s.useRecentsStore.getState().tokens).toEqual([tok(1)]);
+    // An unknown verdict word is kept: the chip shows it with the neutral fallback, as before the restart.
+    expect(s.useRecentsStore.getState().tokens).toEqual([tok(1), tok(2, { verdict: 'great' as 'ok' })]);
     expect(s.useWatchlistStore.getState().tokens).toEqual([]);
     expect(s.useSeekerStore.getState()).toMatchObject({ status: null, verifiedAt: null });
     expect(s.useAlertsStore.getState()).toMatchObject({ enabled: true, thresholdPct: 20 });
