@@ -18,6 +18,8 @@ export const RPC_URL = trimSlash(process.env.EXPO_PUBLIC_RPC_URL || 'https://api
 export const SOL_MINT = 'So11111111111111111111111111111111111111112';
 export const COINGECKO_API_URL = 'https://www.coingecko.com/en/api/';
 export const GECKOTERMINAL_URL = 'https://www.geckoterminal.com';
+/** The swap provider's site, linked from the settings' About list. */
+export const JUPITER_URL = trimSlash(process.env.EXPO_PUBLIC_JUPITER_URL || 'https://jup.ag');
 
 export function tokenPageUrl(mint: string): string {
   return `${GECKOTERMINAL_URL}/solana/tokens/${encodeURIComponent(mint)}`;

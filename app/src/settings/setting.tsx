@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { Chip, FONT } from '../ui';
+
+export interface SettingProps {
+  title: string;
+  description: string;
+  children: ReactNode;
+}
+
+/** A titled block: the title, a short description under it, then its control. */
+export function Setting({ title, description, children }: SettingProps) {
+  return (
+    <View className="gap-3">
+      <View className="gap-1">
+        <Text className="text-base text-foreground" style={{ fontFamily: FONT.semibold }}>
+          {title}
+        </Text>
+        <Text className="text-sm text-muted">{description}</Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+export interface ChipRowProps {
+  options: readonly number[];
+  value: number;
+  format: (n: number) => string;
+  onChange: (n: number) => void;
+  /** Names the group for screen readers. */
+  label: string;
+}
+
+/** A single choice over numbers; the chip whose text form matches the value is the selected one. */
+export function ChipRow({ options, value, format, onChange, label }: ChipRowProps) {
+  const current = String(value);
+  return (
+    <View accessibilityRole="radiogroup" accessibilityLabel={label} className="flex-row flex-wrap gap-2">
+      {options.map((n) => {
+        const id = String(n);
+        const selected = id === current;
+        return (
+          <Pressable
+            key={id}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
+            accessibilityLabel={format(n)}
+            // A tap on the chosen chip would empty the choice, which changes nothing.
+            onPress={() => (selected ? undefined : onChange(n))}
+            className="min-h-11 min-w-11 justify-center"
+          >
+            <Chip variant={selected ? 'primary' : 'secondary'} color={selected ? 'accent' : 'default'}>
+              <Chip.Label>{format(n)}</Chip.Label>
+            </Chip>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
