@@ -1,6 +1,6 @@
 // Builds the app's web export into app/dist when it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -31,9 +31,29 @@ function newest(path) {
   return max;
 }
 
-export function webBuildIsCurrent() {
+/**
+ * Settings baked into the web build. On sample data (the default) the app sends transactions to "/rpc" on the
+ * origin it was loaded from, which is the backend's sample chain; otherwise to EXPO_PUBLIC_RPC_URL or mainnet.
+ */
+export function webSettings(env = process.env) {
+  const rpc = env.EXPO_PUBLIC_RPC_URL ?? ((env.NIMBREL_DATA || 'sample') === 'sample' ? '/rpc' : '');
+  return { EXPO_PUBLIC_RPC_URL: rpc };
+}
+
+const STAMP = join(WEB_DIR, 'build-settings.json');
+
+function builtWith() {
+  try {
+    return readFileSync(STAMP, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+export function webBuildIsCurrent(env = process.env) {
   const index = join(WEB_DIR, 'index.html');
   if (!existsSync(index)) return false;
+  if (builtWith() !== JSON.stringify(webSettings(env))) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((p) => newest(join(ROOT, p)) <= built);
 }
@@ -67,14 +87,16 @@ export function buildWeb({ force = false } = {}) {
   withBuildLock(() => {
     if (!force && webBuildIsCurrent()) return;
     console.log('Building the web app (app/dist)…');
+    const settings = webSettings();
     const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: APP,
       stdio: 'inherit',
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...settings, CI: '1' },
     });
     if (res.status !== 0) {
       throw new Error(`The web build failed (exit code ${res.status ?? res.signal}).`);
     }
+    writeFileSync(STAMP, JSON.stringify(settings));
   });
 }
 

@@ -42,6 +42,11 @@ export interface Config {
   market: MarketConfig;
   chain: ChainConfig;
   accounts: AccountSettings;
+  /**
+   * Sample data only, for tests: each sample quote gives this many basis points fewer tokens than the one
+   * before, as a falling market would. Off (0) unless set at start; no request can turn it on.
+   */
+  sampleQuoteDriftBps?: number;
 }
 
 export const DEFAULT_URLS = {
@@ -65,6 +70,7 @@ const schema = z.object({
   HOST: z.preprocess(blankToUndefined, z.string().optional()),
   NIMBREL_DATA: z.preprocess(blankToUndefined, z.enum(['sample', 'live']).optional()),
   NIMBREL_WEB_DIR: z.preprocess(blankToUndefined, z.string().optional()),
+  NIMBREL_SAMPLE_QUOTE_DRIFT_BPS: whole(0, 5000),
   COINGECKO_API_KEY: z.preprocess(blankToUndefined, z.string().optional()),
   COINGECKO_PLAN: z.preprocess(blankToUndefined, z.enum(['none', 'demo', 'analyst']).optional()),
   COINGECKO_URL: url,
@@ -94,6 +100,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
   if (plan !== 'none' && !e.COINGECKO_API_KEY) throw new ConfigError(`COINGECKO_PLAN ${plan} needs COINGECKO_API_KEY`);
   if (plan === 'none' && e.COINGECKO_API_KEY)
     throw new ConfigError('COINGECKO_API_KEY is set but COINGECKO_PLAN is none');
+  if (e.NIMBREL_SAMPLE_QUOTE_DRIFT_BPS && e.NIMBREL_DATA === 'live')
+    throw new ConfigError('NIMBREL_SAMPLE_QUOTE_DRIFT_BPS works on sample data only');
   const timeoutMs = e.UPSTREAM_TIMEOUT_MS ?? 5_000;
   const marketUrl =
     plan === 'none'
@@ -110,6 +118,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     market: { plan, baseUrl: trim(marketUrl), apiKey: e.COINGECKO_API_KEY, timeoutMs },
     chain: { rpcUrl: e.SOLANA_RPC_URL ?? DEFAULT_URLS.solanaRpc, timeoutMs },
     accounts: readAccountSettings(env),
+    sampleQuoteDriftBps: e.NIMBREL_SAMPLE_QUOTE_DRIFT_BPS ?? 0,
   };
 }
 

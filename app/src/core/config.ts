@@ -14,7 +14,20 @@ function webOrigin(): string | undefined {
 }
 
 export const API_URL = trimSlash(process.env.EXPO_PUBLIC_API_URL || webOrigin() || 'https://api.nimbrel.app');
-export const RPC_URL = trimSlash(process.env.EXPO_PUBLIC_RPC_URL || 'https://api.mainnet-beta.solana.com');
+const MAINNET_RPC_URL = 'https://api.mainnet-beta.solana.com';
+
+/**
+ * The Solana JSON-RPC endpoint. A path ("/rpc") belongs to the origin the web build was loaded from: the
+ * backend on sample data serves its sample chain there, so trades in the browser land on it.
+ */
+export function rpcUrl(setting: string | undefined, origin: string | undefined): string {
+  const value = setting?.trim();
+  if (!value) return MAINNET_RPC_URL;
+  if (value.startsWith('/')) return origin ? trimSlash(origin + value) : MAINNET_RPC_URL;
+  return trimSlash(value);
+}
+
+export const RPC_URL = rpcUrl(process.env.EXPO_PUBLIC_RPC_URL, webOrigin());
 export const SOL_MINT = 'So11111111111111111111111111111111111111112';
 export const COINGECKO_API_URL = 'https://www.coingecko.com/en/api/';
 export const GECKOTERMINAL_URL = 'https://www.geckoterminal.com';

@@ -21,7 +21,14 @@ export interface TestBrowserWalletOptions {
 
 export interface TestBrowserWallet extends Wallet {
   /** What the wallet was asked and did, for assertions. */
-  log: { connects: { silent: boolean }[]; disconnects: number; signIns: SignInFields[]; sent: Uint8Array[] };
+  log: {
+    connects: { silent: boolean }[];
+    disconnects: number;
+    signIns: SignInFields[];
+    /** Transactions as the wallet was asked to sign them (by either signing feature). */
+    asked: Uint8Array[];
+    sent: Uint8Array[];
+  };
   /** The next request of this kind is refused, as a user pressing "Reject" would. */
   refuseNext(kind: 'connect' | 'sign'): void;
 }
@@ -55,7 +62,7 @@ export function createTestBrowserWallet(signer: TestSigner, options: TestBrowser
   let accounts: readonly WalletAccount[] = [];
   const refusals = new Set<'connect' | 'sign'>();
   const listeners = new Set<(props: { accounts?: readonly WalletAccount[] }) => void>();
-  const log: TestBrowserWallet['log'] = { connects: [], disconnects: 0, signIns: [], sent: [] };
+  const log: TestBrowserWallet['log'] = { connects: [], disconnects: 0, signIns: [], asked: [], sent: [] };
 
   const refuse = (kind: 'connect' | 'sign') => {
     if (!refusals.delete(kind)) return;
@@ -136,6 +143,7 @@ export function createTestBrowserWallet(signer: TestSigner, options: TestBrowser
         const outputs = [];
         for (const { account: a, transaction } of inputs) {
           mine(a);
+          log.asked.push(transaction);
           refuse('sign');
           outputs.push({ signedTransaction: (await signer.signTransaction(transaction)).signed });
         }
@@ -151,6 +159,7 @@ export function createTestBrowserWallet(signer: TestSigner, options: TestBrowser
         const outputs = [];
         for (const { account: a, transaction } of inputs) {
           mine(a);
+          log.asked.push(transaction);
           refuse('sign');
           const { signed, signature } = await signer.signTransaction(transaction);
           if (options.rpcUrl) await submit(options.rpcUrl, signed);

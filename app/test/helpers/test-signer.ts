@@ -1,6 +1,7 @@
 // A real ed25519 key for the fake wallets, through the Web Crypto API (in Node and in the browser), so
 // every signature they give verifies like a real wallet's.
 import {
+  createKeyPairFromPrivateKeyBytes,
   generateKeyPair,
   getAddressFromPublicKey,
   getBase58Encoder,
@@ -23,7 +24,20 @@ export interface TestSigner {
 export async function createTestSigner(): Promise<TestSigner> {
   const pair = await generateKeyPair();
   const address = await getAddressFromPublicKey(pair.publicKey);
-  const sign = async (bytes: Uint8Array) => new Uint8Array(await signBytes(pair.privateKey, bytes));
+  return signerOf(address, async () => pair.privateKey);
+}
+
+/**
+ * The signer of a known wallet (a sample wallet's 32-byte seed and its address). Usable at once: the key is
+ * imported on first use, so a page can register it before the app loads.
+ */
+export function createSeedSigner(seed: Uint8Array, address: string): TestSigner {
+  let key: Promise<CryptoKey> | undefined;
+  return signerOf(address, () => (key ??= createKeyPairFromPrivateKeyBytes(seed).then((p) => p.privateKey)));
+}
+
+function signerOf(address: string, privateKey: () => Promise<CryptoKey>): TestSigner {
+  const sign = async (bytes: Uint8Array) => new Uint8Array(await signBytes(await privateKey(), bytes));
   return {
     address,
     publicKey: new Uint8Array(getBase58Encoder().encode(address)),

@@ -13,6 +13,7 @@ import { SampleLedger, type SampleMint, type SampleWalletsFile } from './sample/
 import { loadSampleTokens, SampleChain, SampleMarket, SampleWorld } from './sample/market.ts';
 import { createSamplePosts } from './sample/posts.ts';
 import { createSampleSwaps } from './sample/swap.ts';
+import { withQuoteDrift } from './sample/quote-drift.ts';
 import { noSkrResolver, type MemberLookup, type SkrResolver } from './seeker.ts';
 import type { SwapSource } from './swap.ts';
 import type { Sources } from './types.ts';
@@ -70,7 +71,7 @@ export function createAccountSources(config: Config, clock: Clock, sample: Sampl
       memberOf: ledger.memberOf,
       skr: ledger.skrDomain,
       posts: createSamplePosts(file.posts ?? {}),
-      swaps: (judge) => createSampleSwaps(ledger, judge),
+      swaps: (judge) => withQuoteDrift(createSampleSwaps(ledger, judge), config.sampleQuoteDriftBps ?? 0),
       ledger,
     };
   }

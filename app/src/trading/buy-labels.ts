@@ -1,0 +1,34 @@
+// The buy screen's words for its state: the trade button, the verdict warning.
+import { VERDICT, VERDICTS, type Verdict, type VerdictRow } from '../core/records';
+import { solText } from './buy-amounts';
+import type { TradePhase } from './trade';
+
+export function buyButtonLabel(phase: TradePhase, connected: boolean, amount: number | null | undefined): string {
+  switch (phase.kind) {
+    case 'connecting':
+      return 'Connecting wallet…';
+    case 'building':
+      return 'Preparing purchase…';
+    case 'signing':
+      return 'Approve in your wallet…';
+    case 'confirming':
+      return 'Confirming purchase…';
+    default:
+      break;
+  }
+  if (!connected) return 'Connect wallet & buy';
+  if (amount === null || amount === undefined) return 'Enter an amount';
+  return `Buy with ${solText(amount)} SOL`;
+}
+
+/** The verdict as presented: anything that is not one of the three reads as caution. */
+export function buyVerdict(verdict: unknown): { verdict: Verdict; row: VerdictRow } {
+  const v = VERDICTS.find((known) => known === verdict) ?? 'caution';
+  return { verdict: v, row: VERDICT[v] };
+}
+
+export const BUY_SUBTITLE = 'Pay with SOL · best price via Jupiter';
+export const BUY_NOTE =
+  'Your wallet signs and sends via Mobile Wallet Adapter. Nimbrel never holds your funds. Not financial advice.';
+export const AMOUNT_ERROR = (max: number) => `Enter an amount above 0 and up to ${max} SOL.`;
+export const MAY_HAVE_GONE_THROUGH = 'It may still have gone through. Check it on Solscan before you try again.';
