@@ -1,10 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import type { Product } from './product';
+import { useSampleWallet } from './wallet';
 
-/** A new user past the welcome slides, on the Scan tab. */
-export async function newUser(product: Product): Promise<Page> {
-  const context = await product.phone('light');
+/** A new user past the welcome slides, on the Scan tab; with `wallet`, that sample wallet is in the browser. */
+export async function newUser(
+  product: Product,
+  options: { wallet?: string; scheme?: 'light' | 'dark' } = {},
+): Promise<Page> {
+  const context = await product.phone(options.scheme ?? 'light');
+  if (options.wallet) await useSampleWallet(context, options.wallet);
   const page = await context.newPage();
   await page.goto('/');
   await page.getByRole('button', { name: 'Skip' }).click();

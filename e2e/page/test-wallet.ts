@@ -1,6 +1,10 @@
 // Bundled into the page by `wallet.ts`: registers the Wallet Standard test wallet of one sample wallet before
 // the app loads, and keeps it on `window` for the journey to steer and inspect.
-import { createTestBrowserWallet, registerInPage, type TestBrowserWallet } from '../../app/test/helpers/test-browser-wallet';
+import {
+  createTestBrowserWallet,
+  registerInPage,
+  type TestBrowserWallet,
+} from '../../app/test/helpers/test-browser-wallet';
 import { createSeedSigner } from '../../app/test/helpers/test-signer';
 
 declare global {

@@ -31,7 +31,11 @@ describe('sample quote drift', () => {
     const outs = [];
     for (let i = 0; i < 3; i++) {
       const q = await drifting.quote(PARAMS);
-      outs.push([q.outAmount, q.otherAmountThreshold, (q.routePlan as { swapInfo: { outAmount: string } }[])[0]?.swapInfo.outAmount]);
+      outs.push([
+        q.outAmount,
+        q.otherAmountThreshold,
+        (q.routePlan as { swapInfo: { outAmount: string } }[])[0]?.swapInfo.outAmount,
+      ]);
     }
     assert.deepEqual(outs, [
       ['1000000', '990000', '1000000'],

@@ -18,7 +18,9 @@ export function withQuoteDrift(source: SwapSource, bps: number): SwapSource {
       const scale = (v: unknown) => (digits(v) ? ((BigInt(v) * keep ** steps) / 10_000n ** steps).toString() : v);
       const routePlan = Array.isArray(quote.routePlan)
         ? quote.routePlan.map((step: { swapInfo?: Record<string, unknown> }) =>
-            step?.swapInfo ? { ...step, swapInfo: { ...step.swapInfo, outAmount: scale(step.swapInfo.outAmount) } } : step,
+            step?.swapInfo
+              ? { ...step, swapInfo: { ...step.swapInfo, outAmount: scale(step.swapInfo.outAmount) } }
+              : step,
           )
         : quote.routePlan;
       return {

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startProduct, type Product } from './product';
+import { newUser } from './user';
+import { refuseNextSignature, sampleWallet, signRequests } from './wallet';
+
+// A token the sample wallet does not hold yet, with a "Looks OK" verdict.
+const ORBT = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
+const SOL = 'So11111111111111111111111111111111111111112';
+const WALLET = 'Diversified holder';
+const OWNER = sampleWallet(WALLET).owner;
+
+async function balance(product: Product, mint: string): Promise<string> {
+  const res = await fetch(`${product.baseUrl}/v1/wallet/${OWNER}/balance/${mint}`);
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { rawAmount: string }).rawAmount;
+}
+
+/** From the Scan tab: check the token, then open its buy screen. */
+async function openBuy(page: Page, mint: string) {
+  await page.getByPlaceholder('Contract address, link or $TICKER').fill(mint);
+  await page.getByRole('button', { name: 'Check token' }).click();
+  await page.waitForURL((url) => url.pathname === `/token/${mint}`);
+  await page.getByRole('button', { name: 'Buy ORBT' }).click();
+  await page.waitForURL((url) => url.pathname === `/buy/${mint}`);
+  await page.getByRole('heading', { name: 'Buy ORBT' }).waitFor();
+}
+
+/** The figure under "You receive about", once the quote is in. */
+async function received(page: Page): Promise<string> {
+  const figure = page.getByText(/^[\d.,]+(e-\d+)? ORBT$/);
+  await figure.waitFor();
+  return figure.innerText();
+}
+
+const tokens = (figure: string) => Number(figure.replace(/,/g, '').split(' ')[0]);
+
+describe('buying on the sample market', () => {
+  let product: Product;
+  before(async () => {
+    product = await startProduct();
+  });
+  after(async () => {
+    await product?.stop();
+  });
+
+  it('a new user checks a token, buys 0.05 SOL of it, sees it confirmed and can sell it after', async () => {
+    assert.equal(await balance(product, ORBT), '0');
+    const page = await newUser(product, { wallet: WALLET });
+    await openBuy(page, ORBT);
+    const chip = page.getByRole('radio', { name: '0.05 SOL' });
+    assert.equal(await chip.getAttribute('aria-checked'), 'true');
+    await page.getByText('You receive about').waitFor();
+    assert.ok(tokens(await received(page)) > 0);
+    await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
+    await page.getByText('Purchase confirmed').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'View on Solscan' }).waitFor();
+    assert.equal(await signRequests(page), 1);
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.waitForURL((url) => url.pathname === `/token/${ORBT}`);
+    await page.getByRole('button', { name: 'Sell' }).waitFor();
+    assert.ok(BigInt(await balance(product, ORBT)) > 0n);
+    await page.context().close();
+  });
+
+  it('a declined signature shows why and leaves the wallet’s balances as they were', async () => {
+    const before = [await balance(product, SOL), await balance(product, ORBT)];
+    const page = await newUser(product, { wallet: WALLET });
+    await openBuy(page, ORBT);
+    await received(page);
+    await refuseNextSignature(page);
+    await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
+    await page.getByText('Purchase didn’t go through').waitFor();
+    await page.getByText('User rejected the signature request.').waitFor();
+    // Connected now, and ready to try again.
+    await page.getByRole('button', { name: 'Buy with 0.05 SOL' }).waitFor();
+    assert.deepEqual([await balance(product, SOL), await balance(product, ORBT)], before);
+    await page.context().close();
+  });
+});
+
+describe('a price that gets worse while the trade is prepared', () => {
+  let product: Product;
+  before(async () => {
+    // Every sample quote gives 5 % fewer tokens than the one before: more than the 1 % price protection.
+    product = await startProduct({ env: { NIMBREL_SAMPLE_QUOTE_DRIFT_BPS: '500' } });
+  });
+  after(async () => {
+    await product?.stop();
+  });
+
+  it('stops before the wallet is asked to sign, and shows the new figure', async () => {
+    const before = await balance(product, SOL);
+    const page = await newUser(product, { wallet: WALLET });
+    await openBuy(page, ORBT);
+    const shown = tokens(await received(page));
+    await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
+    await page.getByText('The price got worse while your trade was being prepared.', { exact: false }).waitFor();
+    assert.equal(await signRequests(page), 0);
+    const now = tokens(await received(page));
+    assert.ok(now < shown * 0.99, `the new figure ${now} is below the one approved, ${shown}`);
+    assert.equal(await balance(product, SOL), before);
+    await page.context().close();
+  });
+});
