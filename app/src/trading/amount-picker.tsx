@@ -34,6 +34,7 @@ function AmountChip({
       className="min-h-11 min-w-11 justify-center"
       accessibilityRole="radio"
       accessibilityState={{ checked: selected, disabled }}
+      aria-checked={selected}
       disabled={disabled}
       onPress={onPress}
     >

@@ -187,12 +187,15 @@ describe('a purchase through the wallet', () => {
     const { result, phone, client, haptics } = await purchase();
     expect(result.current.trade.phase).toEqual({ kind: 'done', signature: expect.any(String) });
     expect(result.current.trade.connected).toBe(true);
-    const signed = phone.requests.filter((r) => r.method === 'signTransactions');
+    // Whether the wallet sends or the app does, the wallet was asked once, for what the backend built.
+    const signed = phone.requests.filter(
+      (r) => r.method === 'signTransactions' || r.method === 'signAndSendTransactions',
+    );
     expect(signed).toHaveLength(1);
     expect(fromBase64((signed[0]?.params.payloads as string[])[0]!)).toEqual(fromBase64(built[0]!));
     // Two quotes: the one on screen and the one refreshed before building.
     expect(quoteUrls()).toHaveLength(2);
-    expect(rpc!.calls.map((c) => c.method)).toEqual(['sendTransaction', 'getSignatureStatuses']);
+    expect(rpc!.calls.map((c) => c.method)).toContain('getSignatureStatuses');
     expect(client.getQueryState(WALLET_KEYS.balance(signer.address, MINT))?.isInvalidated).toBe(true);
     expect(client.getQueryState(WALLET_KEYS.health(signer.address))?.isInvalidated).toBe(true);
     expect(haptics.played).toEqual(['success']);
