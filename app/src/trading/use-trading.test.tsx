@@ -152,7 +152,8 @@ describe('purchase and sale quotes', () => {
 describe('a purchase through the wallet', () => {
   async function purchase(options: FakeRpcOptions = {}) {
     rpc = await fakeRpc(options);
-    const phone = createFakeMwa({ signer });
+    // A wallet that only signs, so the app sends and follows the signature on its own endpoint.
+    const phone = createFakeMwa({ signer, protocol: 'legacy', offers: { signTransactions: true, signAndSend: false } });
     const store = createMwaAuthorizationStore({ secrets: createMemorySecretStore(), kv: createMemoryAsyncKeyValue() });
     setWalletPlatform({
       kind: 'mwa',
