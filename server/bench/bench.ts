@@ -13,6 +13,8 @@ const fakes = await startFakes();
 fakes.gecko.delayMs = MARKET_DELAY_MS;
 fakes.rpc.delayMs = CHAIN_DELAY_MS;
 const upstreamCalls = () => fakes.gecko.count() + fakes.rpc.count();
+// The rate limit is on and counts every request; the limit is set above what this run sends from 127.0.0.1.
+const RATE_LIMIT = { perMinute: 100_000_000, signInPerMinute: 30 };
 
 async function freshApp() {
   const clock = testClock(NOW);
@@ -21,7 +23,7 @@ async function freshApp() {
     GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2`,
     SOLANA_RPC_URL: fakes.rpc.url,
   });
-  return startApp({ sources: createSources(config, clock), clock });
+  return startApp({ sources: createSources(config, clock), clock, rateLimit: RATE_LIMIT });
 }
 
 async function get(url: string): Promise<string> {
@@ -90,6 +92,9 @@ await burst.close();
 await fakes.stop();
 
 const fmt = (n: number, d = 2) => n.toFixed(d);
+console.log(
+  `rate limit on, counting every request: ${RATE_LIMIT.perMinute.toLocaleString('en')} a minute per client, above the bench's own ${Math.round(scanRps * 60).toLocaleString('en')} a minute from 127.0.0.1`,
+);
 console.log(
   `cold scan latency / slowest upstream delay (${SLOWEST} ms): ${fmt(median(latencies) / SLOWEST)} (median of ${latencies.length})`,
 );

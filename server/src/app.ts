@@ -9,9 +9,10 @@ import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
 import { Cache, MemoryStore, RETRY_AFTER_MS, type CacheStore } from './cache.ts';
 import { RedisStore } from './cache-redis.ts';
 import { systemClock, type Clock } from './clock.ts';
-import { ACCOUNT_DEFAULTS, type AccountSettings } from './config.ts';
+import { ACCOUNT_DEFAULTS, DEFAULT_RATE_LIMITS, type AccountSettings, type RateLimitSettings } from './config.ts';
 import type { RouteDeps } from './deps.ts';
 import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from './errors.ts';
+import { registerRateLimits } from './limits.ts';
 import { authRoutes } from './routes/auth.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { priceRoutes } from './routes/prices.ts';
@@ -49,6 +50,10 @@ export interface AppOptions {
   signIn?: SignInSettings;
   /** How wallet holdings are judged; by default the same scans the app answers. */
   judge?: TokenJudge;
+  /** Requests a minute per client address; counted in Redis when redisUrl is given. */
+  rateLimit?: RateLimitSettings;
+  /** How many proxies in front may name the client's address. */
+  trustProxy?: number;
   /** The app's web export to serve at /, when given. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
@@ -75,6 +80,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     bodyLimit: BODY_LIMIT,
     requestTimeout: options.requestTimeoutMs ?? 0,
     routerOptions: { maxParamLength: 200 },
+    // The nearest `trustProxy` hops are our own proxies; the address before them is the client's.
+    trustProxy: (_address: string, hop: number) => hop < (options.trustProxy ?? 0),
     // Errors the router raises before any route runs (bad escapes, overlong segments).
     frameworkErrors: (error, _req, reply) => {
       const known = CLIENT_ERRORS[error.code];
@@ -140,6 +147,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         .send();
     }
   });
+
+  await registerRateLimits(app, options.rateLimit ?? DEFAULT_RATE_LIMITS, options.redisUrl);
 
   // Token route plugins, one per endpoint group, under /v1.
   await app.register(

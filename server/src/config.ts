@@ -31,6 +31,15 @@ export interface AccountSettings {
   timeoutMs: number;
 }
 
+export interface RateLimitSettings {
+  /** On the API as a whole. */
+  perMinute: number;
+  /** On asking for a sign-in nonce and on verifying a sign-in, each. */
+  signInPerMinute: number;
+}
+
+export const DEFAULT_RATE_LIMITS: RateLimitSettings = { perMinute: 600, signInPerMinute: 30 };
+
 export interface Config {
   port: number;
   host: string;
@@ -38,6 +47,10 @@ export interface Config {
   webDir?: string;
   redisUrl?: string;
   requestTimeoutMs: number;
+  /** Requests a minute one client address may make. */
+  rateLimit: RateLimitSettings;
+  /** How many proxies in front of the service may name the client's address (X-Forwarded-For). */
+  trustProxy: number;
   logLevel: string;
   market: MarketConfig;
   chain: ChainConfig;
@@ -79,6 +92,9 @@ const schema = z.object({
   REDIS_URL: z.preprocess(blankToUndefined, z.url({ protocol: /^rediss?$/ }).optional()),
   UPSTREAM_TIMEOUT_MS: whole(100, 60_000),
   REQUEST_TIMEOUT_MS: whole(1_000, 120_000),
+  RATE_LIMIT_PER_MINUTE: whole(1, 1_000_000_000),
+  SIGN_IN_RATE_LIMIT_PER_MINUTE: whole(1, 1_000_000_000),
+  TRUST_PROXY: whole(0, 10),
   LOG_LEVEL: z.preprocess(
     blankToUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
@@ -114,6 +130,11 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     webDir: e.NIMBREL_WEB_DIR,
     redisUrl: e.REDIS_URL,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS ?? 15_000,
+    rateLimit: {
+      perMinute: e.RATE_LIMIT_PER_MINUTE ?? DEFAULT_RATE_LIMITS.perMinute,
+      signInPerMinute: e.SIGN_IN_RATE_LIMIT_PER_MINUTE ?? DEFAULT_RATE_LIMITS.signInPerMinute,
+    },
+    trustProxy: e.TRUST_PROXY ?? 0,
     logLevel: e.LOG_LEVEL ?? 'info',
     market: { plan, baseUrl: trim(marketUrl), apiKey: e.COINGECKO_API_KEY, timeoutMs },
     chain: { rpcUrl: e.SOLANA_RPC_URL ?? DEFAULT_URLS.solanaRpc, timeoutMs },

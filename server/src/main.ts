@@ -20,6 +20,8 @@ async function main(): Promise<void> {
     accounts: createAccountSources(config, systemClock),
     clock: systemClock,
     redisUrl: config.redisUrl,
+    rateLimit: config.rateLimit,
+    trustProxy: config.trustProxy,
     signIn: config.accounts,
     webDir: config.webDir,
     requestTimeoutMs: config.requestTimeoutMs,

@@ -29,7 +29,9 @@ export async function startWalletApp(
   env: Record<string, string>,
   opts: { data: 'sample' | 'live'; judge: TokenJudge; now?: () => number },
 ): Promise<TestApp> {
-  const config = loadConfig({ ...env, NIMBREL_DATA: opts.data });
+  // Tests send far more from one address than a person would; those about the limits set their own.
+  const limits = { RATE_LIMIT_PER_MINUTE: '1000000', SIGN_IN_RATE_LIMIT_PER_MINUTE: '1000000' };
+  const config = loadConfig({ ...limits, ...env, NIMBREL_DATA: opts.data });
   const clock = { now: opts.now ?? Date.now };
   const app = await buildApp({
     sources: createSources(config, clock),
@@ -38,6 +40,7 @@ export async function startWalletApp(
     redisUrl: config.redisUrl,
     signIn: config.accounts,
     judge: opts.judge,
+    rateLimit: config.rateLimit,
   });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, url, close: () => app.close() };

@@ -1,16 +1,11 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { HttpError } from '../errors.ts';
+
 export { isAddress } from '../sources/wallets.ts';
 
 /** A failure whose message may be shown to the caller as it is. */
-export class ClientError extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export class ClientError extends HttpError {}
 
 export function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
   return reply.code(status).header('cache-control', 'no-store').send({ error });

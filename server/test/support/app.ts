@@ -32,7 +32,9 @@ export async function startApp(
 ): Promise<Running> {
   const accounts =
     options.accounts ?? createAccountSources(loadConfig({ NIMBREL_DATA: 'sample' }), options.clock ?? { now: Date.now });
-  const app = await buildApp({ ...options, accounts });
+  // Tests send far more from one address than a person would; those about the limits set their own.
+  const rateLimit = options.rateLimit ?? { perMinute: 1_000_000, signInPerMinute: 1_000_000 };
+  const app = await buildApp({ ...options, accounts, rateLimit });
   const url = await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, url, close: () => app.close() };
 }

@@ -1,0 +1,76 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Redis } from 'ioredis';
+import type { RateLimitSettings } from './config.ts';
+import { ClientError } from './routes/checks.ts';
+
+const SIGN_IN_ROUTES = new Set(['GET /v1/auth/nonce', 'HEAD /v1/auth/nonce', 'POST /v1/seeker/verify']);
+
+const isSignIn = (req: FastifyRequest) => SIGN_IN_ROUTES.has(`${req.method} ${req.routeOptions.url ?? ''}`);
+// The web build and the pages are static files; the limits guard what costs upstream calls and work.
+const isApi = (req: FastifyRequest) => /^\/(?:v1\/|rpc(?:$|[/?]))/.test(req.url);
+
+/**
+ * The client an address stands for: an IPv4 address itself, an IPv6 address by its /64 network (one
+ * subscriber's line usually holds a whole /64).
+ */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped) return mapped[1] ?? ip;
+  if (!ip.includes(':')) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+function retryText(ttlMs: number): string {
+  const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
+  return `Too many requests from this address. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
+}
+
+/**
+ * Per-client request limits over one-minute windows: a tight one on asking for and verifying sign-ins, a
+ * looser one on the rest of the API. Counts live in Redis when it is configured, so every instance counts
+ * together; when Redis is away, requests are let through rather than refused.
+ */
+export async function registerRateLimits(
+  app: FastifyInstance,
+  settings: RateLimitSettings,
+  redisUrl?: string,
+): Promise<void> {
+  const redis = redisUrl
+    ? new Redis(redisUrl, {
+        maxRetriesPerRequest: 1,
+        enableOfflineQueue: false,
+        commandTimeout: 500,
+        connectTimeout: 3_000,
+      })
+    : undefined;
+  redis?.on('error', () => {});
+  await app.register(rateLimit, {
+    global: true,
+    timeWindow: 60_000,
+    max: (req) => (isSignIn(req) ? settings.signInPerMinute : settings.perMinute),
+    keyGenerator: (req) => (isSignIn(req) ? `${req.routeOptions.url}:${clientKey(req.ip)}` : clientKey(req.ip)),
+    allowList: (req) => !isApi(req),
+    redis,
+    nameSpace: 'nimbrel:rate:',
+    // Clients counted in memory without Redis; past this many the least recently seen are forgotten.
+    cache: 50_000,
+    skipOnError: true,
+    // Counts travel only on a refusal (Retry-After); answers within the limit carry no extra headers.
+    addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
+    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    errorResponseBuilder: (_req, context) => new ClientError(429, retryText(context.ttl)),
+  });
+  if (redis) {
+    app.addHook('onClose', async () => {
+      await redis.quit().catch(() => redis.disconnect());
+    });
+  }
+}

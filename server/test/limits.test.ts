@@ -1,0 +1,144 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { request } from 'node:http';
+import { clientKey } from '../src/limits.ts';
+import { sampleSources, startApp, testClock, type Running } from './support/app.ts';
+import { startRedis, type RedisServer } from './wallet-fakes.ts';
+
+const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Record<string, unknown>;
+}
+
+/** A GET from a chosen loopback address (127.0.0.0/8 is all ours), with optional extra headers. */
+function getFrom(url: string, localAddress = '127.0.0.1', headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { localAddress, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString();
+        let body: Record<string, unknown> = {};
+        try {
+          body = JSON.parse(text) as Record<string, unknown>;
+        } catch {
+          body = { raw: text };
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body });
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+function assertLimited(answer: Answer): void {
+  assert.equal(answer.status, 429);
+  assert.match(String(answer.body.error), /^Too many requests from this address\. Try again in \d+ seconds?\.$/);
+  const wait = Number(answer.headers['retry-after']);
+  assert.ok(Number.isInteger(wait) && wait >= 1 && wait <= 60, `Retry-After ${String(answer.headers['retry-after'])}`);
+}
+
+async function sampleApp(
+  rateLimit: { perMinute: number; signInPerMinute: number },
+  more: { redisUrl?: string; trustProxy?: number } = {},
+): Promise<Running> {
+  const clock = testClock();
+  return startApp({ sources: sampleSources(clock).sources, clock, rateLimit, ...more });
+}
+
+describe('per-client rate limits', () => {
+  let s: Running;
+  before(async () => {
+    s = await sampleApp({ perMinute: 5, signInPerMinute: 2 });
+  });
+  after(() => s.close());
+
+  test('sign-in nonces have the tight limit; the rest of the API and other clients are counted apart', async () => {
+    for (let i = 0; i < 2; i++) assert.equal((await getFrom(`${s.url}/v1/auth/nonce`)).status, 200);
+    assertLimited(await getFrom(`${s.url}/v1/auth/nonce`));
+    // Verifying counts on its own, and scans on theirs.
+    assert.equal((await getFrom(`${s.url}/v1/scan/${BONK}`)).status, 200);
+    assert.equal((await getFrom(`${s.url}/v1/auth/nonce`, '127.0.0.2')).status, 200);
+  });
+
+  test('the looser limit on the rest; pages stay reachable', async () => {
+    const from = '127.0.0.3';
+    const statuses = [];
+    for (let i = 0; i < 6; i++) statuses.push((await getFrom(`${s.url}/v1/scan/${BONK}`, from)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+    assertLimited(await getFrom(`${s.url}/v1/radar`, from));
+    assert.equal((await getFrom(`${s.url}/privacy`, from)).status, 200);
+  });
+
+  test('a verify flood is refused before any signature work', async () => {
+    const post = (from: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(
+          `${s.url}/v1/seeker/verify`,
+          { method: 'POST', localAddress: from, headers: { 'content-type': 'application/json' } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end('{}');
+      });
+    assert.deepEqual([await post('127.0.0.4'), await post('127.0.0.4'), await post('127.0.0.4')], [400, 400, 429]);
+  });
+});
+
+test('behind a trusted proxy the forwarded address is the client', async () => {
+  const s = await sampleApp({ perMinute: 1, signInPerMinute: 1 }, { trustProxy: 1 });
+  try {
+    const as = (ip: string) => getFrom(`${s.url}/v1/radar`, '127.0.0.1', { 'x-forwarded-for': ip });
+    assert.equal((await as('203.0.113.7')).status, 200);
+    assert.equal((await as('203.0.113.8')).status, 200);
+    assertLimited(await as('203.0.113.7'));
+  } finally {
+    await s.close();
+  }
+});
+
+test('client keys: IPv4 as it is, IPv6 by its /64', () => {
+  assert.equal(clientKey('203.0.113.7'), '203.0.113.7');
+  assert.equal(clientKey('::ffff:203.0.113.7'), '203.0.113.7');
+  assert.equal(clientKey('2001:db8:0:1:aaaa::1'), '2001:db8:0:1::/64');
+  assert.equal(clientKey('2001:0db8:0000:0001:ffff:1:2:3'), '2001:db8:0:1::/64');
+  assert.equal(clientKey('::1'), '0:0:0:0::/64');
+});
+
+describe('rate limits shared through Redis', () => {
+  let redis: RedisServer;
+  before(async () => {
+    redis = await startRedis();
+  });
+  after(() => redis.stop());
+
+  test('two instances count one client together', async () => {
+    const a = await sampleApp({ perMinute: 100, signInPerMinute: 2 }, { redisUrl: redis.url });
+    const b = await sampleApp({ perMinute: 100, signInPerMinute: 2 }, { redisUrl: redis.url });
+    try {
+      assert.equal((await getFrom(`${a.url}/v1/auth/nonce`, '127.0.0.5')).status, 200);
+      assert.equal((await getFrom(`${b.url}/v1/auth/nonce`, '127.0.0.5')).status, 200);
+      assertLimited(await getFrom(`${a.url}/v1/auth/nonce`, '127.0.0.5'));
+      assertLimited(await getFrom(`${b.url}/v1/auth/nonce`, '127.0.0.5'));
+    } finally {
+      await a.close();
+      await b.close();
+    }
+  });
+
+  test('with Redis away, requests go through', async () => {
+    const s = await sampleApp({ perMinute: 1, signInPerMinute: 1 }, { redisUrl: 'redis://127.0.0.1:9' });
+    try {
+      for (let i = 0; i < 3; i++) assert.equal((await getFrom(`${s.url}/v1/radar`)).status, 200);
+    } finally {
+      await s.close();
+    }
+  });
+});
