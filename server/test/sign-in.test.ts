@@ -33,7 +33,7 @@ function signedProof(n: Nonce, key: TestKey, change: Partial<Record<string, stri
     domain: n.domain,
     address: key.address,
     statement: n.statement,
-    uri: `https://${DOMAIN}`,
+    uri: `https://${n.domain}`,
     version: '1',
     chainId: 'solana:mainnet',
     nonce: n.nonce,
@@ -104,12 +104,49 @@ describe('Sign-In With Solana and Seeker verification', () => {
       status: 401,
       body: { error: 'This sign-in was already used or is unknown. Start the sign-in again.' },
     });
+  });
 
+  test('only a message whose signature verifies uses the nonce up; a URI must be on the app domain', async () => {
     const m = await nonceOf(svc);
-    const forged = body(signedProof(m, GENESIS, {}, randomKey()));
-    assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, forged)).status, 401);
-    const honest = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(m, GENESIS)));
-    assert.equal(honest.status, 401, 'the nonce was used up by the failed try');
+    const attempts: [string, Record<string, unknown>, string][] = [
+      ['forged', body(signedProof(m, GENESIS, {}, randomKey())), 'The signature does not match this wallet.'],
+      [
+        'other site',
+        body(signedProof(m, GENESIS, { uri: 'https://evil.example/' })),
+        'This sign-in was made for another site.',
+      ],
+      [
+        'look-alike',
+        body(signedProof(m, GENESIS, { uri: `https://${DOMAIN}.evil.example` })),
+        'This sign-in was made for another site.',
+      ],
+      [
+        'not a web address',
+        body(signedProof(m, GENESIS, { uri: 'javascript:alert(1)' })),
+        'This sign-in was made for another site.',
+      ],
+    ];
+    for (const [what, proof, error] of attempts) {
+      assert.deepEqual(await postJson(`${svc.url}/v1/seeker/verify`, proof), { status: 401, body: { error } }, what);
+    }
+    const honest = await postJson(
+      `${svc.url}/v1/seeker/verify`,
+      body(signedProof(m, GENESIS, { uri: `https://app.${DOMAIN}/` })),
+    );
+    assert.equal(honest.status, 200, 'the failed tries left the nonce to its owner; a subdomain URI belongs to it');
+    assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(m, GENESIS)))).status, 401);
+  });
+
+  test('nonces are bounded per address: a flood from one leaves another user’s nonce usable', async () => {
+    const mine = await nonceOf(svc);
+    const fromFlooder = async () =>
+      (await withHost(`${svc.url}/v1/auth/nonce`, new URL(svc.url).host, undefined, '127.0.0.9'))
+        .body as unknown as Nonce;
+    const first = await fromFlooder();
+    for (let i = 0; i < 25; i++) await fromFlooder();
+    const replaced = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(first, SKR)));
+    assert.equal(replaced.status, 401, 'the flooder’s own oldest nonce made room');
+    assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(mine, GENESIS)))).status, 200);
   });
 
   test('an expired nonce is refused', async () => {
@@ -249,6 +286,7 @@ function withHost(
   url: string,
   host: string,
   payload?: unknown,
+  localAddress = '127.0.0.1',
 ): Promise<{ status: number; body: Record<string, unknown> }> {
   return new Promise((resolve, reject) => {
     const text = payload === undefined ? undefined : JSON.stringify(payload);
@@ -256,6 +294,7 @@ function withHost(
       url,
       {
         method: text ? 'POST' : 'GET',
+        localAddress,
         headers: { host, ...(text ? { 'content-type': 'application/json' } : {}) },
       },
       (res) => {

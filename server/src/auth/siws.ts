@@ -115,11 +115,12 @@ export class SignIn {
    * A fresh nonce: 128 random bits in Base58, single-use, expiring after the set time. `domain` replaces the
    * configured one for a request whose own domain the caller has established.
    */
-  async issue(domain = this.settings.domain): Promise<AuthNonce> {
+  async issue(client: string, domain = this.settings.domain): Promise<AuthNonce> {
     const issuedAt = this.now();
     const expiresAt = issuedAt + this.settings.nonceTtlMs;
     const nonce = base58.decode(randomBytes(16));
-    await this.nonces.put(nonce, { issuedAt, expiresAt });
+    if (!(await this.nonces.put(nonce, { issuedAt, expiresAt }, client)))
+      throw new SignInError(503, 'Sign-in is busy right now. Try again in a minute.');
     return {
       domain,
       statement: this.settings.statement,
@@ -130,8 +131,9 @@ export class SignIn {
   }
 
   /**
-   * Checks a signed sign-in message for `address`. The nonce is used up by this call whatever its outcome.
-   * Gives nothing on success; fails with a SignInError.
+   * Checks a signed sign-in message for `address`. Everything the message says is checked first, then its
+   * signature; only a message that passes both uses its nonce up, so nobody can burn another's nonce with a
+   * forged or malformed message. Gives nothing on success; fails with a SignInError.
    */
   async verify(
     address: string,
@@ -148,12 +150,9 @@ export class SignIn {
     }
     if (!fields) throw new SignInError(400, 'The signed message is not a Sign-In With Solana message.');
     if (!fields.nonce) throw new SignInError(400, 'The signed message has no nonce. Start the sign-in again.');
-    const record = await this.nonces.take(fields.nonce);
     const now = this.now();
     const skew = this.settings.clockSkewMs;
-    if (!record) throw new SignInError(401, 'This sign-in was already used or is unknown. Start the sign-in again.');
-    if (now >= record.expiresAt) throw new SignInError(401, 'This sign-in has expired. Start the sign-in again.');
-    if (fields.domain.toLowerCase() !== domain.toLowerCase())
+    if (fields.domain.toLowerCase() !== domain.toLowerCase() || !uriBelongsTo(fields.uri, domain))
       throw new SignInError(401, 'This sign-in was made for another site.');
     if (fields.address !== address) throw new SignInError(401, 'The signed message is for another wallet address.');
     if (!fields.chainId || !MAINNET_CHAINS.has(fields.chainId)) {
@@ -162,7 +161,7 @@ export class SignIn {
     if (fields.version !== undefined && fields.version !== '1')
       throw new SignInError(400, 'This sign-in message version is not supported.');
     const issuedAt = readTime(fields.issuedAt);
-    if (issuedAt === null || issuedAt > now + skew || issuedAt < record.issuedAt - skew) {
+    if (issuedAt === null || issuedAt > now + skew) {
       throw new SignInError(401, 'The sign-in’s issue time is not valid. Start the sign-in again.');
     }
     if (fields.expirationTime !== undefined) {
@@ -177,7 +176,33 @@ export class SignIn {
     if (!verifyEd25519(address, message, signature)) {
       throw new SignInError(401, 'The signature does not match this wallet.');
     }
+    const record = await this.nonces.take(fields.nonce);
+    if (!record) throw new SignInError(401, 'This sign-in was already used or is unknown. Start the sign-in again.');
+    if (now >= record.expiresAt) throw new SignInError(401, 'This sign-in has expired. Start the sign-in again.');
+    if (issuedAt < record.issuedAt - skew) {
+      throw new SignInError(401, 'The sign-in’s issue time is not valid. Start the sign-in again.');
+    }
   }
+}
+
+/**
+ * A message's URI, when it has one, must be an http(s) address on the sign-in's domain or one of its subdomains
+ * (and at its port, when the domain names one).
+ */
+function uriBelongsTo(uri: string | undefined, domain: string): boolean {
+  if (uri === undefined) return true;
+  let url: URL;
+  try {
+    url = new URL(uri);
+  } catch {
+    return false;
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.username !== '' || url.password !== '')
+    return false;
+  const [name = '', port] = domain.toLowerCase().split(/:(?=\d+$)/);
+  const host = url.hostname.toLowerCase();
+  if (port !== undefined && (url.port || (url.protocol === 'https:' ? '443' : '80')) !== port) return false;
+  return host === name || host.endsWith(`.${name}`);
 }
 
 const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,9})?(?:Z|[+-]\d{2}:\d{2})$/;

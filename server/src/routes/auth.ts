@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { SeekerStatus } from '@nimbrel/contract';
 import { ownHostDomain } from '../auth/own-host.ts';
+import { clientKey } from '../limits.ts';
 import { SignInError, type SignIn } from '../auth/siws.ts';
 import type { SeekerCheck } from '../sources/seeker.ts';
 import { isBase64 } from '../sources/swap.ts';
@@ -32,8 +33,9 @@ export const authRoutes: FastifyPluginAsync<AuthRouteDeps> = async (app, deps) =
   app.get('/v1/auth/nonce', async (req, reply) => {
     reply.header('cache-control', 'no-store');
     try {
-      return await deps.signIn.issue(domainOf(req));
-    } catch {
+      return await deps.signIn.issue(clientKey(req.ip), domainOf(req));
+    } catch (err) {
+      if (err instanceof SignInError) throw new ClientError(err.status, err.message);
       throw new ClientError(503, 'Sign-in is unavailable right now. Try again in a minute.');
     }
   });
