@@ -1,10 +1,221 @@
-// PLACEHOLDER: stands in for the real screen until its feature lands; the feature replaces this file.
-import { EmptyState, PageHeader, Screen } from '../ui';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+import { api } from '../core/client';
+import type { ScanResult, WalletHealth } from '../core/records';
+import { openUrl } from '../platform/open-url';
+import { SCAN_STALE_MS, scanKey } from '../scan/scan-key';
+import { useMintParam } from '../shell/route-params';
+import { Alert, Button, Card, EmptyState, PageHeader, Screen, SectionTitle, Skeleton } from '../ui';
+import { useSeekerWallet, useTokenBalance, WALLET_KEYS } from '../wallet';
+import { solscanTxUrl } from './figures';
+import { SETTLE_MS } from './keys';
+import { CustomEntry, FiguresCard, PartChips, SellFooter } from './sell-parts';
+import {
+  amountToSell,
+  exactBalance,
+  fieldError,
+  impactText,
+  isZeroBalance,
+  SELL_SUBTITLE,
+  sellButtonLabel,
+  sellFigures,
+  sellTokens,
+  solOutText,
+  thinLiquidityText,
+  type SellChoice,
+} from './sell-logic';
+import { useBuy } from './use-buy';
+import { useSellQuote } from './use-quotes';
+import { useSettled } from './use-settled';
+
+function Notice({ status, title, text }: { status: 'danger' | 'warning'; title: string; text: string }) {
+  return (
+    <Alert status={status}>
+      <Alert.Indicator />
+      <Alert.Content>
+        <Alert.Title>{title}</Alert.Title>
+        <Alert.Description>{text}</Alert.Description>
+      </Alert.Content>
+    </Alert>
+  );
+}
+
+function leave(router: ReturnType<typeof useRouter>) {
+  if (router.canGoBack()) router.back();
+  else router.replace('/');
+}
+
+function header(symbol: string) {
+  return <PageHeader back="close" title={`Sell ${symbol}`} subtitle={SELL_SUBTITLE} />;
+}
+
+/**
+ * The symbol comes from what the app itself knows about the mint (its scan, or the wallet's holdings), never
+ * from the link that opened the screen.
+ */
+function useSellSymbol(mint: string, owner: string | undefined): string {
+  const scan = useQuery<ScanResult>({
+    queryKey: scanKey(mint),
+    queryFn: () => api.scan(mint),
+    staleTime: SCAN_STALE_MS,
+  });
+  // Only a fallback for the name: read what is held, without watching or fetching the report.
+  const health = useQueryClient().getQueryData<WalletHealth>(WALLET_KEYS.health(owner));
+  const held = health?.holdings.find((h) => h.mint === mint)?.symbol;
+  return scan.data?.symbol || held || 'token';
+}
 
 export function SellScreen() {
+  const param = useMintParam();
+  const { account } = useSeekerWallet();
+  if (param.mint === null) {
+    return (
+      <Screen edges={['top', 'bottom']} header={header('token')}>
+        <Notice status="danger" title="Can’t sell this" text={param.error} />
+      </Screen>
+    );
+  }
+  return <Sell mint={param.mint} owner={account?.address} />;
+}
+
+function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
+  const router = useRouter();
+  const symbol = useSellSymbol(mint, owner);
+  const balance = useTokenBalance(owner, mint);
+  const [choice, setChoice] = useState<SellChoice>(100);
+  const [text, setText] = useState('');
+
+  const amount = amountToSell(balance.data, choice, text);
+  const settledCustom = useSettled(amount, SETTLE_MS);
+  const quoted = choice === 'custom' ? settledCustom : amount;
+  const isSettled = quoted === amount;
+  const quote = useSellQuote(mint, quoted);
+  const trade = useBuy(quote.refresh, quote.request);
+  const { phase } = trade;
+
+  if (phase.kind === 'done') {
+    return (
+      <Screen edges={['top', 'bottom']} header={header(symbol)}>
+        <EmptyState
+          icon="checkmark-done"
+          title="Sale confirmed"
+          description="Solana confirmed the transaction. The SOL is in your wallet."
+          action={
+            <View className="gap-3">
+              <Button variant="primary" onPress={() => leave(router)}>
+                <Button.Label>Done</Button.Label>
+              </Button>
+              <SolscanButton signature={phase.signature} />
+            </View>
+          }
+        />
+      </Screen>
+    );
+  }
+
+  if (!owner) {
+    return (
+      <Screen edges={['top', 'bottom']} header={header(symbol)}>
+        <EmptyState
+          icon="wallet-outline"
+          title="Connect a wallet to sell"
+          description="Nimbrel reads your balance from the wallet you connect on the Wallet tab."
+          action={
+            <Button variant="secondary" onPress={() => router.replace('/profile')}>
+              <Button.Label>Go to Wallet</Button.Label>
+            </Button>
+          }
+        />
+      </Screen>
+    );
+  }
+
+  const zero = isZeroBalance(balance.data);
+  const figures = sellFigures(amount, balance.data?.decimals, quote.quote);
+  const invalid = choice === 'custom' && text.trim() !== '' && amount === null;
+  const thin = thinLiquidityText(figures.impactPct);
+  const canSell = !!quote.quote && isSettled && amount !== null && !trade.busy && !zero;
+  // A trade the wallet already sent keeps its warning and link until the next trade starts.
+  const resetPhase = () => {
+    if (!trade.busy && !(phase.kind === 'error' && phase.signature)) trade.setPhase({ kind: 'idle' });
+  };
+
   return (
-    <Screen edges={['top', 'bottom']} header={<PageHeader back="close" title="Sell" />}>
-      <EmptyState icon="construct-outline" title="Sell" description="This screen is on its way." />
+    <Screen
+      edges={['top']}
+      header={header(symbol)}
+      footer={
+        <SellFooter
+          label={sellButtonLabel(phase, choice, figures.tokens, symbol)}
+          busy={trade.busy}
+          enabled={canSell}
+          onPress={() => trade.buy(quote.quote)}
+        />
+      }
+    >
+      <View className="gap-3">
+        <SectionTitle>How much to sell</SectionTitle>
+        <PartChips
+          choice={choice}
+          disabled={trade.busy}
+          onChoose={(next) => {
+            setChoice(next);
+            resetPhase();
+          }}
+        />
+        {choice === 'custom' && balance.data ? (
+          <CustomEntry
+            symbol={symbol}
+            text={text}
+            error={invalid ? fieldError(balance.data, symbol) : null}
+            disabled={trade.busy}
+            onChange={(next) => {
+              setText(next);
+              resetPhase();
+            }}
+            onMax={() => {
+              const data = balance.data;
+              if (data) setText(exactBalance(data.rawAmount, data.decimals));
+              resetPhase();
+            }}
+          />
+        ) : null}
+      </View>
+      <Card className="gap-3 p-4">
+        {balance.data ? (
+          zero ? (
+            <Text className="text-sm text-muted">This wallet doesn’t hold any {symbol}.</Text>
+          ) : (
+            <FiguresCard
+              sell={amount === null ? '—' : `${sellTokens(figures.tokens)} ${symbol}`}
+              get={quote.isLoading || !isSettled ? '…' : solOutText(figures.solOut)}
+              impact={impactText(figures.impactPct)}
+            />
+          )
+        ) : balance.error ? (
+          <Text className="text-sm text-danger">Couldn’t read your balance: {balance.error.message}</Text>
+        ) : (
+          <Skeleton className="h-16 w-full rounded-lg" />
+        )}
+      </Card>
+      {thin ? <Notice status="warning" title="Thin liquidity" text={thin} /> : null}
+      {quote.error ? <Notice status="danger" title="No route to SOL" text={quote.error.message} /> : null}
+      {phase.kind === 'error' ? (
+        <View className="gap-3">
+          <Notice status="danger" title="Sale didn’t go through" text={phase.message} />
+          {phase.signature ? <SolscanButton signature={phase.signature} /> : null}
+        </View>
+      ) : null}
     </Screen>
+  );
+}
+
+function SolscanButton({ signature }: { signature: string }) {
+  return (
+    <Button variant="secondary" onPress={() => void openUrl(solscanTxUrl(signature))}>
+      <Button.Label>View on Solscan</Button.Label>
+    </Button>
   );
 }

@@ -1,0 +1,238 @@
+import { Stack } from 'expo-router';
+import { Linking, Text } from 'react-native';
+import { createFakeMwa } from '../../test/helpers/fake-mwa';
+import { fakeRpc } from '../../test/helpers/fake-rpc';
+import { json, loopback } from '../../test/helpers/loopback';
+import { testQueryClient } from '../../test/helpers/query';
+import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
+import { renderScreens } from '../../test/helpers/screens';
+import { createTestSigner, type TestSigner } from '../../test/helpers/test-signer';
+import { createTestTransaction } from '../../test/helpers/test-transaction';
+import { setApiBase } from '../core/client';
+import { SOL_MINT } from '../core/config';
+import { PREFERENCE_DEFAULTS, usePreferencesStore } from '../core/stores';
+import { createMemoryAsyncKeyValue } from '../platform/async-kv.memory';
+import { toBase64 } from '../platform/base64';
+import { createMwaAuthorizationStore } from '../platform/mwa-authorization';
+import { createMwaWallet } from '../platform/mwa-wallet';
+import { createMemorySecretStore } from '../platform/secret-store.memory';
+import { setWalletPlatform } from '../platform/wallet-platform';
+import { scanResult } from '../scan/testing/fixtures';
+import { SeekerWalletProvider, SOLANA_MAINNET, WALLET_KEYS } from '../wallet';
+import { WalletHealthScreen } from '../wallet/wallet-health-screen';
+import { SellScreen } from './sell-screen';
+
+const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const IDENTITY = { name: 'Nimbrel', uri: 'https://api.nimbrel.app', icon: 'favicon.png' };
+
+let signer: TestSigner;
+let backend: Awaited<ReturnType<typeof loopback>>;
+let rpc: Awaited<ReturnType<typeof fakeRpc>>;
+let balance: () => { status: number; body: unknown };
+let quoteAnswer: () => { status: number; body: Record<string, unknown> };
+
+beforeAll(async () => {
+  signer = await createTestSigner();
+});
+beforeEach(async () => {
+  usePreferencesStore.setState(PREFERENCE_DEFAULTS);
+  balance = () => ({ status: 200, body: { amount: 2_500_000, decimals: 6, rawAmount: '2500000000000' } });
+  quoteAnswer = () => ({ status: 200, body: { outAmount: '123456789', priceImpactPct: '0.004' } });
+  backend = await loopback((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    if (url.pathname === `/v1/scan/${MINT}`) return json(res, 200, scanResult({ mint: MINT, symbol: 'BONK' }));
+    if (url.pathname === `/v1/wallet/${signer.address}/balance/${MINT}`) {
+      const a = balance();
+      return json(res, a.status, a.body);
+    }
+    if (url.pathname === `/v1/wallet/${signer.address}/health`) {
+      return json(res, 200, {
+        totalUsd: 10,
+        atRiskUsd: 0,
+        sol: { amount: 1 },
+        counts: { avoid: 0, caution: 0, ok: 1 },
+        holdings: [{ mint: MINT, symbol: 'BONK', verdict: 'ok', amount: 5, valueUsd: 10, priceUsd: 2 }],
+      });
+    }
+    if (url.pathname === '/v1/swap/quote') {
+      const q = Object.fromEntries(url.searchParams);
+      const a = quoteAnswer();
+      return json(res, a.status, {
+        ...q,
+        inAmount: q.amount,
+        slippageBps: Number(q.slippageBps),
+        swapMode: 'ExactIn',
+        routePlan: [{ swapInfo: { label: 'Sample AMM' } }],
+        ...a.body,
+      });
+    }
+    if (url.pathname === '/v1/swap/build') {
+      const { userPublicKey } = JSON.parse(req.body) as { userPublicKey: string };
+      return json(res, 200, {
+        swapTransaction: toBase64(createTestTransaction(userPublicKey)),
+        lastValidBlockHeight: 150,
+      });
+    }
+    json(res, 404, { error: 'Not found' });
+  });
+  setApiBase(backend.url);
+  rpc = await fakeRpc();
+  const phone = createFakeMwa({ signer });
+  const store = createMwaAuthorizationStore({ secrets: createMemorySecretStore(), kv: createMemoryAsyncKeyValue() });
+  setWalletPlatform({ kind: 'mwa', backend: createMwaWallet({ transact: phone.transact, store }), walletSends: false });
+});
+afterEach(async () => {
+  setWalletPlatform(null);
+  await backend.close();
+  await rpc.close();
+});
+
+const quoteAmounts = () =>
+  backend.seen
+    .filter((r) => r.url.startsWith('/v1/swap/quote'))
+    .map((r) => new URL(r.url, 'http://x').searchParams.get('amount'));
+const healthRequests = () => backend.seen.filter((r) => r.url.endsWith('/health')).length;
+
+function open(url: string, { connected = true } = {}) {
+  const client = testQueryClient();
+  client.setQueryData(
+    WALLET_KEYS.authorization(SOLANA_MAINNET),
+    connected ? { accounts: [{ address: signer.address }], chain: SOLANA_MAINNET } : null,
+  );
+  return renderScreens(
+    {
+      // A stack, as in the app: the screen that opened the sale stays mounted under it.
+      _layout: () => <Stack />,
+      profile: () => <Text>Wallet tab</Text>,
+      'wallet-health': WalletHealthScreen,
+      'sell/[mint]': SellScreen,
+    },
+    url,
+    client,
+    (children) => (
+      <SeekerWalletProvider cluster={{ id: SOLANA_MAINNET, url: rpc.url }} identity={IDENTITY}>
+        {children}
+      </SeekerWalletProvider>
+    ),
+  );
+}
+
+// The route's own symbol is not trusted: what shows comes from the scan.
+const SELL_URL = `/sell/${MINT}?symbol=USDC`;
+const tradeButton = (name: RegExp | string) => screen.getByRole('button', { name });
+const isDisabled = (name: RegExp | string) => tradeButton(name).props.accessibilityState?.disabled === true;
+
+test('All sells the exact raw balance; 50 % half of it; the figures follow the quote', async () => {
+  open(SELL_URL);
+  await waitFor(() => expect(screen.getByText('Sell BONK')).toBeTruthy());
+  expect(screen.getByText('Get SOL back · best price via Jupiter')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('0.1235 SOL')).toBeTruthy());
+  expect(screen.getByText('2.50M BONK')).toBeTruthy();
+  expect(screen.getByText('0.40%')).toBeTruthy();
+  expect(quoteAmounts()).toEqual(['2500000000000']);
+  expect(isDisabled('Sell all of BONK')).toBe(false);
+
+  fireEvent.press(screen.getByRole('radio', { name: '50%' }));
+  await waitFor(() => expect(quoteAmounts()).toEqual(['2500000000000', '1250000000000']));
+  expect(screen.getByText('1.25M BONK')).toBeTruthy();
+  await waitFor(() => expect(isDisabled('Sell 50% of BONK')).toBe(false));
+  expect(screen.queryByText('Thin liquidity')).toBeNull();
+});
+
+test('Custom: empty asks nothing; 1,5 settles into 1500000 base units; too many decimals is a field error', async () => {
+  open(SELL_URL);
+  await waitFor(() => expect(screen.getByText('0.1235 SOL')).toBeTruthy());
+  fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+  await waitFor(() => expect(screen.getByText('Enter an amount')).toBeTruthy());
+  // You sell, you get and the impact all wait for an amount.
+  expect(screen.getAllByText('—')).toHaveLength(3);
+  expect(screen.queryByText(/Enter up to/)).toBeNull();
+
+  const field = screen.getByLabelText('Amount of BONK to sell');
+  fireEvent.changeText(field, '1,5');
+  expect(screen.getByText('Sell 1.50 BONK')).toBeTruthy();
+  expect(screen.getByText('…')).toBeTruthy();
+  await waitFor(() => expect(quoteAmounts()).toContain('1500000'));
+  await waitFor(() => expect(isDisabled('Sell 1.50 BONK')).toBe(false));
+
+  fireEvent.changeText(field, '1.1234567');
+  expect(screen.getByText('Enter up to 2.50M BONK, with at most 6 decimals.')).toBeTruthy();
+  expect(isDisabled('Enter an amount')).toBe(true);
+});
+
+test('Max writes the balance exactly from its base units, not the rounded amount', async () => {
+  balance = () => ({ status: 200, body: { amount: 123456789.01234568, decimals: 9, rawAmount: '123456789012345678' } });
+  open(SELL_URL);
+  await waitFor(() => expect(screen.getByText('Sell all of BONK')).toBeTruthy());
+  fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+  fireEvent.press(await screen.findByText('Max'));
+  expect(screen.getByLabelText('Amount of BONK to sell').props.value).toBe('123456789.012345678');
+  await waitFor(() => expect(quoteAmounts()).toContain('123456789012345678'));
+  expect(screen.queryByText(/Enter up to/)).toBeNull();
+});
+
+test.each([
+  {
+    name: 'a zero balance says so and cannot sell',
+    setup: () => (balance = () => ({ status: 200, body: { amount: 0, decimals: 6, rawAmount: '0' } })),
+    shows: 'This wallet doesn’t hold any BONK.',
+    button: 'Sell all of BONK',
+  },
+  {
+    name: 'an unreadable balance says why',
+    setup: () => (balance = () => ({ status: 503, body: { error: 'Wallet data is unavailable right now.' } })),
+    shows: 'Couldn’t read your balance: Wallet data is unavailable right now.',
+    button: 'Sell all of BONK',
+  },
+  {
+    name: 'no route to SOL shows the backend’s message',
+    setup: () => (quoteAnswer = () => ({ status: 400, body: { error: 'No route for this token.' } })),
+    shows: 'No route for this token.',
+    button: 'Sell all of BONK',
+  },
+])('$name', async ({ setup, shows, button }) => {
+  setup();
+  open(SELL_URL);
+  await waitFor(() => expect(screen.getByText(shows)).toBeTruthy());
+  expect(isDisabled(button)).toBe(true);
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  if (shows.startsWith('This wallet') || shows.startsWith('Couldn’t')) expect(quoteAmounts()).toEqual([]);
+});
+
+test('a price impact above 5 % warns of thin liquidity with the rounded figure', async () => {
+  quoteAnswer = () => ({ status: 200, body: { outAmount: '123456789', priceImpactPct: '-0.054' } });
+  open(SELL_URL);
+  await waitFor(() => expect(screen.getByText('Thin liquidity')).toBeTruthy());
+  expect(screen.getByText('Selling this much moves the price 5%. Try a smaller part.')).toBeTruthy();
+  expect(screen.getByText('5.40%')).toBeTruthy();
+});
+
+test('without a wallet the form never shows; Go to Wallet leaves for the Wallet tab', async () => {
+  open(SELL_URL, { connected: false });
+  expect(screen.getByText('Connect a wallet to sell')).toBeTruthy();
+  expect(screen.getByText('Nimbrel reads your balance from the wallet you connect on the Wallet tab.')).toBeTruthy();
+  expect(screen.queryByText('How much to sell')).toBeNull();
+  fireEvent.press(screen.getByText('Go to Wallet'));
+  await waitFor(() => expect(screen.getByText('Wallet tab')).toBeTruthy());
+});
+
+test('a finished sale is confirmed, links to Solscan and reloads the wallet health under it', async () => {
+  open('/wallet-health');
+  await waitFor(() => expect(screen.getByText('Sell')).toBeTruthy());
+  expect(healthRequests()).toBe(1);
+  fireEvent.press(screen.getByLabelText('Sell BONK'));
+  await waitFor(() => expect(isDisabled('Sell all of BONK')).toBe(false));
+  fireEvent.press(tradeButton('Sell all of BONK'));
+  await waitFor(() => expect(screen.getByText('Sale confirmed')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(healthRequests()).toBe(2));
+  // Confirmed by the chain, not just sent.
+  expect(rpc.calls.map((c) => c.method)).toContain('getSignatureStatuses');
+  const build = backend.seen.find((r) => r.url === '/v1/swap/build');
+  expect(JSON.parse(build?.body ?? '{}')).toMatchObject({
+    userPublicKey: signer.address,
+    quoteResponse: { inputMint: MINT, outputMint: SOL_MINT, inAmount: '2500000000000' },
+  });
+  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fireEvent.press(screen.getByText('View on Solscan'));
+  expect(opened).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/solscan\.io\/tx\/\w+$/));
+});
