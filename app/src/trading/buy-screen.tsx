@@ -2,23 +2,13 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { usePreferencesStore } from '../core/stores';
 import { useMintParam } from '../shell/route-params';
-import {
-  Alert,
-  Button,
-  Icon,
-  PageHeader,
-  SafeAreaView,
-  Screen,
-  SectionTitle,
-  Skeleton,
-  Spinner,
-  useThemeColor,
-} from '../ui';
+import { Button, Icon, PageHeader, SafeAreaView, Screen, SectionTitle, Skeleton, Spinner, useThemeColor } from '../ui';
 import { AmountPicker } from './amount-picker';
 import { BuyDone, SolscanButton } from './buy-done';
 import { BUY_NOTE, BUY_SUBTITLE, buyButtonLabel, buyVerdict, MAY_HAVE_GONE_THROUGH } from './buy-labels';
 import { SETTLE_MS } from './keys';
 import { QuoteSummary } from './quote-panel';
+import { TradeNotice } from './trade-notice';
 import type { TradePhase } from './trade';
 import { useBuy } from './use-buy';
 import { usePurchaseQuote, useQuoteSummary } from './use-quotes';
@@ -30,23 +20,11 @@ export function BuyScreen() {
   if (param.mint === null) {
     return (
       <Screen edges={['top', 'bottom']} header={<PageHeader back="close" title="Buy" />}>
-        <Notice status="danger" title="Can’t buy this" text={param.error} />
+        <TradeNotice status="danger" title="Can’t buy this" text={param.error} />
       </Screen>
     );
   }
   return <BuyForm mint={param.mint} />;
-}
-
-function Notice({ status, title, text }: { status: 'danger' | 'warning'; title: string; text: string }) {
-  return (
-    <Alert status={status}>
-      <Alert.Indicator />
-      <Alert.Content>
-        <Alert.Title>{title}</Alert.Title>
-        <Alert.Description>{text}</Alert.Description>
-      </Alert.Content>
-    </Alert>
-  );
 }
 
 function BuyForm({ mint }: { mint: string }) {
@@ -92,14 +70,14 @@ function BuyForm({ mint }: { mint: string }) {
     >
       {scan.data ? (
         verdict !== 'ok' ? (
-          <Notice
+          <TradeNotice
             status={row.tone === 'danger' ? 'danger' : 'warning'}
             title={`Verdict: ${row.label}`}
             text={row.line}
           />
         ) : null
       ) : scan.error ? (
-        <Notice status="danger" title="Couldn’t check this token" text={scan.error.message} />
+        <TradeNotice status="danger" title="Couldn’t check this token" text={scan.error.message} />
       ) : (
         <Skeleton className="h-16 w-full rounded-2xl" />
       )}
@@ -122,7 +100,7 @@ function TradeFailure({ phase }: { phase: Extract<TradePhase, { kind: 'error' }>
   const text = phase.signature && phase.uncertain ? `${phase.message} ${MAY_HAVE_GONE_THROUGH}` : phase.message;
   return (
     <View className="gap-3">
-      <Notice status="danger" title="Purchase didn’t go through" text={text} />
+      <TradeNotice status="danger" title="Purchase didn’t go through" text={text} />
       {phase.signature ? <SolscanButton signature={phase.signature} /> : null}
     </View>
   );

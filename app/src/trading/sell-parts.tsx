@@ -2,10 +2,8 @@
 import { useEffect, useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 import { Button, Chip, FONT, Icon, Input, SafeAreaView, Separator, Spinner, useThemeColor } from '../ui';
+import { BUY_NOTE } from './buy-labels';
 import { choiceLabel, SELL_PRESETS, type SellChoice } from './sell-logic';
-
-export const SELL_NOTE =
-  'Your wallet signs and sends via Mobile Wallet Adapter. Nimbrel never holds your funds. Not financial advice.';
 
 export function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -119,7 +117,7 @@ export function SellFooter(props: { label: string; busy: boolean; enabled: boole
           )}
           <Button.Label>{props.label}</Button.Label>
         </Button>
-        <Text className="pb-2 text-center text-xs text-muted">{SELL_NOTE}</Text>
+        <Text className="pb-2 text-center text-xs text-muted">{BUY_NOTE}</Text>
       </View>
     </SafeAreaView>
   );

@@ -1,15 +1,13 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
-import { api } from '../core/client';
-import type { ScanResult, WalletHealth } from '../core/records';
-import { openUrl } from '../platform/open-url';
-import { SCAN_STALE_MS, scanKey } from '../scan/scan-key';
+import type { WalletHealth } from '../core/records';
 import { useMintParam } from '../shell/route-params';
-import { Alert, Button, Card, EmptyState, PageHeader, Screen, SectionTitle, Skeleton } from '../ui';
+import { Button, Card, EmptyState, PageHeader, Screen, SectionTitle, Skeleton } from '../ui';
 import { useSeekerWallet, useTokenBalance, WALLET_KEYS } from '../wallet';
-import { solscanTxUrl } from './figures';
+import { leaveScreen, SolscanButton } from './buy-done';
+import { MAY_HAVE_GONE_THROUGH } from './buy-labels';
 import { SETTLE_MS } from './keys';
 import { CustomEntry, FiguresCard, PartChips, SellFooter } from './sell-parts';
 import {
@@ -28,24 +26,9 @@ import {
 } from './sell-logic';
 import { useBuy } from './use-buy';
 import { useSellQuote } from './use-quotes';
+import { TradeNotice } from './trade-notice';
 import { useSettled } from './use-settled';
-
-function Notice({ status, title, text }: { status: 'danger' | 'warning'; title: string; text: string }) {
-  return (
-    <Alert status={status}>
-      <Alert.Indicator />
-      <Alert.Content>
-        <Alert.Title>{title}</Alert.Title>
-        <Alert.Description>{text}</Alert.Description>
-      </Alert.Content>
-    </Alert>
-  );
-}
-
-function leave(router: ReturnType<typeof useRouter>) {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
+import { useTokenScan } from './use-token-scan';
 
 function header(symbol: string) {
   return <PageHeader back="close" title={`Sell ${symbol}`} subtitle={SELL_SUBTITLE} />;
@@ -56,11 +39,7 @@ function header(symbol: string) {
  * from the link that opened the screen.
  */
 function useSellSymbol(mint: string, owner: string | undefined): string {
-  const scan = useQuery<ScanResult>({
-    queryKey: scanKey(mint),
-    queryFn: () => api.scan(mint),
-    staleTime: SCAN_STALE_MS,
-  });
+  const scan = useTokenScan(mint);
   // Only a fallback for the name: read what is held, without watching or fetching the report.
   const health = useQueryClient().getQueryData<WalletHealth>(WALLET_KEYS.health(owner));
   const held = health?.holdings.find((h) => h.mint === mint)?.symbol;
@@ -73,7 +52,7 @@ export function SellScreen() {
   if (param.mint === null) {
     return (
       <Screen edges={['top', 'bottom']} header={header('token')}>
-        <Notice status="danger" title="Can’t sell this" text={param.error} />
+        <TradeNotice status="danger" title="Can’t sell this" text={param.error} />
       </Screen>
     );
   }
@@ -104,7 +83,7 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
           description="Solana confirmed the transaction. The SOL is in your wallet."
           action={
             <View className="gap-3">
-              <Button variant="primary" onPress={() => leave(router)}>
+              <Button variant="primary" onPress={() => leaveScreen(router)}>
                 <Button.Label>Done</Button.Label>
               </Button>
               <SolscanButton signature={phase.signature} />
@@ -200,22 +179,18 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
           <Skeleton className="h-16 w-full rounded-lg" />
         )}
       </Card>
-      {thin ? <Notice status="warning" title="Thin liquidity" text={thin} /> : null}
-      {quote.error ? <Notice status="danger" title="No route to SOL" text={quote.error.message} /> : null}
+      {thin ? <TradeNotice status="warning" title="Thin liquidity" text={thin} /> : null}
+      {quote.error ? <TradeNotice status="danger" title="No route to SOL" text={quote.error.message} /> : null}
       {phase.kind === 'error' ? (
         <View className="gap-3">
-          <Notice status="danger" title="Sale didn’t go through" text={phase.message} />
+          <TradeNotice
+            status="danger"
+            title="Sale didn’t go through"
+            text={phase.signature && phase.uncertain ? `${phase.message} ${MAY_HAVE_GONE_THROUGH}` : phase.message}
+          />
           {phase.signature ? <SolscanButton signature={phase.signature} /> : null}
         </View>
       ) : null}
     </Screen>
-  );
-}
-
-function SolscanButton({ signature }: { signature: string }) {
-  return (
-    <Button variant="secondary" onPress={() => void openUrl(solscanTxUrl(signature))}>
-      <Button.Label>View on Solscan</Button.Label>
-    </Button>
   );
 }
