@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { Card, FONT, Separator, Skeleton } from '../ui';
 import { tokenFigure } from './figures';
-import type { QuoteSummaryData } from './quote-summary';
+import { isHighImpact, type QuoteSummaryData } from './quote-summary';
 
 export interface QuoteSummaryProps {
   symbol: string;
@@ -9,9 +9,6 @@ export interface QuoteSummaryProps {
   error?: string | null;
   summary: QuoteSummaryData | null;
 }
-
-/** Above this price impact (in percent) the figure is shown as a danger. */
-export const HIGH_IMPACT_PCT = 3;
 
 function Row({ label, value, danger = false }: { label: string; value: string; danger?: boolean }) {
   return (
@@ -53,7 +50,7 @@ export function QuoteSummary({ symbol, loading, error, summary }: QuoteSummaryPr
           <Row
             label="Price impact"
             value={summary.impactPct === null ? '—' : `${summary.impactPct.toFixed(2)}%`}
-            danger={summary.impactPct !== null && summary.impactPct > HIGH_IMPACT_PCT}
+            danger={isHighImpact(summary.impactPct)}
           />
           <Row label="Price protection" value={`${summary.slippagePct.toFixed(1)}%`} />
           {summary.route ? <Row label="Best price via" value={summary.route} /> : null}

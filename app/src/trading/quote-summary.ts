@@ -13,6 +13,12 @@ export interface QuoteSummaryData {
 }
 
 export const ROUTE_SEPARATOR = ' → ';
+/** Above this price impact (in percent) the figure is shown as a danger. */
+export const HIGH_IMPACT_PCT = 3;
+
+export function isHighImpact(impactPct: number | null): boolean {
+  return impactPct !== null && impactPct > HIGH_IMPACT_PCT;
+}
 
 /** The venue labels of a quote's route steps, in order, with empty and absent labels left out. */
 export function routeText(routePlan: unknown): string {

@@ -1,0 +1,291 @@
+import { Linking, Text } from 'react-native';
+import { createFakeMwa } from '../../test/helpers/fake-mwa';
+import { fakeRpc, type FakeRpcOptions } from '../../test/helpers/fake-rpc';
+import { json, loopback } from '../../test/helpers/loopback';
+import { testQueryClient } from '../../test/helpers/query';
+import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
+import { renderScreens } from '../../test/helpers/screens';
+import { createTestSigner, type TestSigner } from '../../test/helpers/test-signer';
+import { createTestTransaction } from '../../test/helpers/test-transaction';
+import { setApiBase } from '../core/client';
+import { PREFERENCE_DEFAULTS, usePreferencesStore } from '../core/stores';
+import { createMemoryAsyncKeyValue } from '../platform/async-kv.memory';
+import { toBase64 } from '../platform/base64';
+import { createMwaAuthorizationStore } from '../platform/mwa-authorization';
+import { createMwaWallet } from '../platform/mwa-wallet';
+import { createMemorySecretStore } from '../platform/secret-store.memory';
+import { setWalletPlatform } from '../platform/wallet-platform';
+import { scanResult } from '../scan/testing/fixtures';
+import { SeekerWalletProvider, WALLET_KEYS } from '../wallet';
+import { BuyScreen } from './buy-screen';
+import { MAY_HAVE_GONE_THROUGH } from './buy-labels';
+import { TX_FAILED } from './trade';
+import { PRICE_WORSENED } from './trade-checks';
+
+const MINT = 'RugMint111111111111111111111111111111111111';
+const CHAIN = 'solana:mainnet';
+const FIGURE = /^[-\d.,—e]+ RUG$/;
+const SWAPS_OFF = 'Swaps are not configured on this server.';
+
+let signer: TestSigner;
+let backend: Awaited<ReturnType<typeof loopback>>;
+let rpc: Awaited<ReturnType<typeof fakeRpc>>;
+let phone: ReturnType<typeof createFakeMwa>;
+/** What the next quotes give, in turn (the last one stays). */
+let outAmounts: string[];
+let quoteAnswer: { status: number; body?: unknown } | null;
+let impact: string;
+let labels: (string | undefined)[];
+let holdBuild: Promise<void> | null;
+
+beforeAll(async () => {
+  signer = await createTestSigner();
+});
+
+async function start(rpcOptions: FakeRpcOptions = {}) {
+  rpc = await fakeRpc(rpcOptions);
+}
+
+beforeEach(async () => {
+  usePreferencesStore.setState(PREFERENCE_DEFAULTS);
+  outAmounts = ['1234567890'];
+  quoteAnswer = null;
+  impact = '0.012';
+  labels = ['Alpha', '', 'Gamma'];
+  holdBuild = null;
+  backend = await loopback((req, res) => {
+    const url = new URL(req.url, 'http://x');
+    if (url.pathname === `/v1/scan/${MINT}`) {
+      return json(res, 200, scanResult({ mint: MINT, symbol: 'RUG', verdict: 'avoid', decimals: 6 }));
+    }
+    if (url.pathname === '/v1/swap/quote') {
+      if (quoteAnswer) return json(res, quoteAnswer.status, quoteAnswer.body);
+      const q = Object.fromEntries(url.searchParams);
+      const outAmount = outAmounts.length > 1 ? outAmounts.shift()! : outAmounts[0]!;
+      return json(res, 200, {
+        ...q,
+        inAmount: q.amount,
+        outAmount,
+        slippageBps: Number(q.slippageBps),
+        swapMode: 'ExactIn',
+        priceImpactPct: impact,
+        routePlan: labels.map((label) => ({ swapInfo: { label } })),
+      });
+    }
+    if (url.pathname === '/v1/swap/build') {
+      const { userPublicKey } = JSON.parse(req.body) as { userPublicKey: string };
+      const answer = { swapTransaction: toBase64(createTestTransaction(userPublicKey)), lastValidBlockHeight: 150 };
+      if (holdBuild) return void holdBuild.then(() => json(res, 200, answer));
+      return json(res, 200, answer);
+    }
+    json(res, 404, { error: 'Not here' });
+  });
+  setApiBase(backend.url);
+  phone = createFakeMwa({ signer });
+  const store = createMwaAuthorizationStore({ secrets: createMemorySecretStore(), kv: createMemoryAsyncKeyValue() });
+  setWalletPlatform({ kind: 'mwa', backend: createMwaWallet({ transact: phone.transact, store }), walletSends: false });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  setWalletPlatform(null);
+  await backend.close();
+  await rpc?.close();
+});
+
+const quoteAmounts = () =>
+  backend.seen
+    .filter((r) => r.url.startsWith('/v1/swap/quote'))
+    .map((r) => new URL(r.url, 'http://x').searchParams.get('amount'));
+const signRequests = () => phone.requests.filter((r) => r.method.startsWith('sign'));
+
+async function open(url = `/buy/${MINT}`, { connected = false, rpcOptions = {} as FakeRpcOptions } = {}) {
+  await start(rpcOptions);
+  const client = testQueryClient();
+  client.setQueryData(
+    WALLET_KEYS.authorization(CHAIN),
+    connected ? { accounts: [{ address: signer.address }], chain: CHAIN } : null,
+  );
+  const cluster = { id: CHAIN, url: rpc.url };
+  const identity = { name: 'Nimbrel', uri: 'http://127.0.0.1', icon: 'favicon.png' };
+  const result = renderScreens(
+    { index: () => <Text>Scan tab</Text>, 'buy/[mint]': BuyScreen },
+    url,
+    client,
+    (children) => (
+      <SeekerWalletProvider cluster={cluster} identity={identity}>
+        {children}
+      </SeekerWalletProvider>
+    ),
+  );
+  await waitFor(() => expect(screen.getByText('Buy RUG')).toBeTruthy());
+  return result;
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+describe('Buy screen', () => {
+  it('takes the verdict and symbol from the scan, never from the link', async () => {
+    await open(`/buy/${MINT}?symbol=USDC&verdict=ok`);
+    expect(screen.getByText('Buy RUG')).toBeTruthy();
+    expect(screen.queryByText(/USDC/)).toBeNull();
+    expect(screen.getByText('Verdict: Avoid')).toBeTruthy();
+    expect(screen.getByText('Serious red flags. Most people should stay away.')).toBeTruthy();
+  });
+
+  it('starts at the preferred 0.05 SOL with its quote and figures', async () => {
+    await open();
+    expect(screen.getByRole('radio', { name: '0.05 SOL' }).props.accessibilityState).toMatchObject({ checked: true });
+    expect(quoteAmounts()).toEqual(['50000000']);
+    await waitFor(() => expect(screen.getByText('1,234.57 RUG')).toBeTruthy());
+    expect(screen.getByText('1.20%')).toBeTruthy();
+    expect(screen.getByText('1.0%')).toBeTruthy();
+    expect(screen.getByText('Alpha → Gamma')).toBeTruthy();
+    expect(button('Connect wallet & buy')).toBeTruthy();
+  });
+
+  it('a preferred amount and price protection are what the screen opens with', async () => {
+    usePreferencesStore.setState({ defaultBuySol: 0.25, slippageBps: 50 });
+    await open(undefined, { connected: true });
+    expect(screen.getByRole('radio', { name: '0.25 SOL' }).props.accessibilityState).toMatchObject({ checked: true });
+    await waitFor(() => expect(screen.getByText('0.5%')).toBeTruthy());
+    expect(button('Buy with 0.25 SOL')).toBeTruthy();
+  });
+
+  it('a token amount below one keeps its significant digits; no labels hide the route row', async () => {
+    outAmounts = ['4567'];
+    labels = [undefined, ''];
+    await open();
+    await waitFor(() => expect(screen.getByText('0.00457 RUG')).toBeTruthy());
+    expect(screen.queryByText('Best price via')).toBeNull();
+  });
+
+  it('switching chips quickly asks one quote, for the last amount, after the placeholder', async () => {
+    await open(undefined, { connected: true });
+    await waitFor(() => expect(quoteAmounts()).toEqual(['50000000']));
+    fireEvent.press(screen.getByRole('radio', { name: '0.1 SOL' }));
+    fireEvent.press(screen.getByRole('radio', { name: '0.25 SOL' }));
+    expect(screen.queryByText(FIGURE)).toBeNull();
+    expect(button('Buy with 0.25 SOL').props.accessibilityState).toMatchObject({ disabled: true });
+    await waitFor(() => expect(screen.getByText(FIGURE)).toBeTruthy());
+    expect(quoteAmounts()).toEqual(['50000000', '250000000']);
+  });
+
+  it('a custom amount: empty asks nothing, a bad one shows the field error, a good one is quoted exactly', async () => {
+    await open(undefined, { connected: true });
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    expect(button('Enter an amount').props.accessibilityState).toMatchObject({ disabled: true });
+    await waitFor(() => expect(screen.getByText('— RUG')).toBeTruthy());
+    expect(screen.queryByText('Price impact')).toBeNull();
+    const field = screen.getByLabelText('Custom amount in SOL');
+    for (const bad of ['0', '0.0000000004', '1000.5', '1e400', 'abc']) {
+      fireEvent.changeText(field, bad);
+      expect(screen.getByText('Enter an amount above 0 and up to 1000 SOL.')).toBeTruthy();
+      expect(button('Enter an amount')).toBeTruthy();
+    }
+    fireEvent.changeText(field, '2,5');
+    expect(screen.queryByText('Enter an amount above 0 and up to 1000 SOL.')).toBeNull();
+    await waitFor(() => expect(quoteAmounts()).toContain('2500000000'));
+    expect(button('Buy with 2.5 SOL')).toBeTruthy();
+    fireEvent.changeText(field, '1000');
+    await waitFor(() => expect(quoteAmounts()).toContain('1000000000000'));
+  });
+
+  it('a price impact above 3 % shows with two decimals', async () => {
+    impact = '-0.032';
+    await open();
+    await waitFor(() => expect(screen.getByText('3.20%')).toBeTruthy());
+  });
+
+  it('swaps switched off on the server: the panel says so and the button stays off', async () => {
+    quoteAnswer = { status: 503, body: { error: SWAPS_OFF } };
+    await open(undefined, { connected: true });
+    await waitFor(() => expect(screen.getByText(SWAPS_OFF)).toBeTruthy());
+    expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('a purchase from the buy screen', () => {
+  it('connects, signs what the backend built, and shows the confirmed purchase with its Solscan page', async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open();
+    await waitFor(() =>
+      expect(button('Connect wallet & buy').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    fireEvent.press(button('Connect wallet & buy'));
+    await waitFor(() => expect(screen.getByText('Purchase confirmed')).toBeTruthy());
+    expect(signRequests()).toHaveLength(1);
+    fireEvent.press(button('View on Solscan'));
+    const sent = rpc.calls.find((c) => c.method === 'getSignatureStatuses')?.params[0] as string[];
+    expect(opened).toHaveBeenCalledWith(`https://solscan.io/tx/${sent[0]}`);
+    fireEvent.press(button('Done'));
+    await waitFor(() => expect(screen.getByText('Scan tab')).toBeTruthy());
+  });
+
+  it('a price that got worse since the quote on screen stops before the wallet, with the new figure shown', async () => {
+    outAmounts = ['2000000000', '1000000000'];
+    await open(undefined, { connected: true });
+    await waitFor(() => expect(screen.getByText('2,000 RUG')).toBeTruthy());
+    fireEvent.press(button('Buy with 0.05 SOL'));
+    await waitFor(() => expect(screen.getByText(PRICE_WORSENED)).toBeTruthy());
+    expect(screen.getByText('1,000 RUG')).toBeTruthy();
+    expect(signRequests()).toHaveLength(0);
+    expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
+  });
+
+  it('closing the screen while the purchase is being built cancels it before the wallet is asked', async () => {
+    let release: () => void = () => undefined;
+    holdBuild = new Promise((r) => (release = r));
+    await open(`/buy/${MINT}`, { connected: true });
+    await waitFor(() =>
+      expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    fireEvent.press(button('Buy with 0.05 SOL'));
+    await waitFor(() => expect(button('Preparing purchase…')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Close'));
+    await waitFor(() => expect(screen.getByText('Scan tab')).toBeTruthy());
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 100));
+    });
+    expect(signRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'fails on chain', rpcOptions: { status: 'failed' as const }, text: TX_FAILED },
+    {
+      name: 'expires unseen',
+      rpcOptions: { status: 'unseen' as const, blockHeight: 151 },
+      text: `Solana didn’t confirm the transaction before it expired. ${MAY_HAVE_GONE_THROUGH}`,
+    },
+  ])(
+    'a sent purchase that $name keeps its Solscan link, and changing the amount keeps the warning',
+    async ({ rpcOptions, text }) => {
+      await open(undefined, { connected: true, rpcOptions });
+      await waitFor(() =>
+        expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
+      );
+      fireEvent.press(button('Buy with 0.05 SOL'));
+      await waitFor(() => expect(screen.getByText('Purchase didn’t go through')).toBeTruthy());
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(button('View on Solscan')).toBeTruthy();
+      fireEvent.press(screen.getByRole('radio', { name: '0.1 SOL' }));
+      expect(screen.getByText(text)).toBeTruthy();
+    },
+  );
+
+  it('a declined signature shows the wallet’s words, and a new amount clears them', async () => {
+    await open(undefined, { connected: true });
+    await waitFor(() =>
+      expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    // Whichever way this wallet is asked to sign, the user declines.
+    phone.refuseNext('signTransactions', 'decline');
+    phone.refuseNext('signAndSendTransactions', 'decline');
+    fireEvent.press(button('Buy with 0.05 SOL'));
+    await waitFor(() => expect(screen.getByText('Purchase didn’t go through')).toBeTruthy());
+    expect(screen.getByText('Cancelled in your wallet.')).toBeTruthy();
+    expect(screen.queryByText('View on Solscan')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: '0.1 SOL' }));
+    expect(screen.queryByText('Purchase didn’t go through')).toBeNull();
+  });
+});
