@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { money } from '../core/format';
 import type { Holding } from '../core/records';
 import { Button, ListGroup, TokenAvatar, VerdictChip } from '../ui';
-import { canSell, holdingDetail, holdingLabel } from './holdings';
+import { canSell, holdingAmount, holdingDetail, holdingLabel } from './holdings';
 
 export interface HoldingRowProps {
   holding: Holding;
@@ -15,11 +15,14 @@ export function HoldingRow({ holding, onPress, onSell }: HoldingRowProps) {
   const label = holdingLabel(holding);
   const value = money(holding.valueUsd);
   const detail = holdingDetail(holding);
+  const held = `${holdingAmount(holding.amount)} ${label}`;
+  // The flag takes the place of the amount on screen; a screen reader hears both.
+  const spoken = detail === held ? `${label}, ${value}, ${held}` : `${label}, ${value}, ${held}, ${detail}`;
   return (
     <ListGroup.Item
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${label}, ${value}, ${detail}`}
+      accessibilityLabel={spoken}
       accessibilityHint="Opens its verdict"
     >
       <ListGroup.ItemPrefix>
