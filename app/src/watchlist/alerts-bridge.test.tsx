@@ -1,0 +1,147 @@
+import { Slot } from 'expo-router';
+import { Text } from 'react-native';
+import { json, loopback } from '../../test/helpers/loopback';
+import { act, renderRouter, screen, waitFor } from '../../test/helpers/router';
+import { setApiBase } from '../core/client';
+import { useAlertsStore, useWatchlistStore } from '../core/stores';
+import { createFakeScheduler, type FakeScheduler } from '../platform/background-task.fake';
+import { setTaskScheduler } from '../platform/background-task';
+import { createFakeNotifier, type FakeNotifier } from '../platform/notifications.fake';
+import { setNotifier } from '../platform/notifications';
+import { AlertsBridge, resetLaunchTap } from './alerts-bridge';
+import { ALERTS_TASK, defineAlertsTask } from './alerts-task';
+
+const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const DRAIN = '5tJzQhi1yofaCo4z4h1fgSZPXiXdqhX6aZi3sr6BtNDc';
+
+let notices: FakeNotifier;
+let scheduler: FakeScheduler;
+
+beforeEach(() => {
+  resetLaunchTap();
+  notices = createFakeNotifier();
+  scheduler = createFakeScheduler();
+  setNotifier(notices);
+  setTaskScheduler(scheduler);
+  defineAlertsTask();
+  useAlertsStore.setState({ enabled: false, baselines: {}, lastRunAt: null, rescannedAt: {} });
+  useWatchlistStore.setState({ tokens: [] });
+});
+afterEach(() => {
+  setNotifier(null);
+  setTaskScheduler(null);
+});
+
+function Layout() {
+  return (
+    <>
+      <AlertsBridge />
+      <Slot />
+    </>
+  );
+}
+
+function open() {
+  renderRouter(
+    {
+      _layout: Layout,
+      index: () => <Text>Home</Text>,
+      settings: () => <Text>Settings</Text>,
+      'token/[mint]': () => <Text>Token page</Text>,
+    },
+    { initialUrl: '/' },
+  );
+  // The router's kit turns on fake timers; the bridge waits on real promises.
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+}
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('tapped notifications', () => {
+  test('cold: the tap that started the app opens its token', async () => {
+    notices.launch = { url: `/token/${BONK}` };
+    open();
+    await waitFor(() => expect(screen).toHavePathname(`/token/${BONK}`));
+  });
+
+  test('warm: a tap while the app runs pushes the token at once', async () => {
+    open();
+    await settle();
+    expect(screen).toHavePathname('/');
+    act(() => notices.tap({ url: `/token/${DRAIN}` }));
+    await waitFor(() => expect(screen).toHavePathname(`/token/${DRAIN}`));
+  });
+
+  test.each([
+    ['another path', { url: '/settings' }],
+    ['no url', {}],
+    ['a url that is not text', { url: 42 }],
+    ['a token path that climbs out', { url: '/token/../settings' }],
+    ['a web address', { url: 'https://example.com/token/x' }],
+  ])('%s opens nothing, cold or warm', async (_name, data) => {
+    notices.launch = data;
+    open();
+    await settle();
+    act(() => notices.tap(data));
+    await settle();
+    expect(screen).toHavePathname('/');
+  });
+});
+
+describe('the background task', () => {
+  let backend: Awaited<ReturnType<typeof loopback>>;
+  beforeEach(async () => {
+    backend = await loopback((_req, res) => json(res, 200, { prices: {} }));
+    setApiBase(backend.url);
+  });
+  afterEach(() => backend.close());
+
+  test('registered with 15 minutes while alerts are on, gone when off, restored after a reboot', async () => {
+    open();
+    await settle();
+    expect(scheduler.registered.size).toBe(0);
+    act(() => useAlertsStore.getState().setEnabled(true));
+    await waitFor(() => expect(scheduler.registered.get(ALERTS_TASK)).toBe(15));
+    act(() => useAlertsStore.getState().setEnabled(false));
+    await waitFor(() => expect(scheduler.registered.size).toBe(0));
+
+    act(() => useAlertsStore.getState().setEnabled(true));
+    await waitFor(() => expect(scheduler.registered.size).toBe(1));
+    scheduler.reboot();
+    screen.unmount();
+    open();
+    await waitFor(() => expect(scheduler.registered.get(ALERTS_TASK)).toBe(15));
+  });
+
+  test('a failing scheduler is ignored and tried again at the next change', async () => {
+    scheduler.failWith = new Error('scheduler down');
+    open();
+    act(() => useAlertsStore.getState().setEnabled(true));
+    await settle();
+    expect(scheduler.registered.size).toBe(0);
+    scheduler.failWith = null;
+    act(() => useAlertsStore.getState().setEnabled(false));
+    act(() => useAlertsStore.getState().setEnabled(true));
+    await waitFor(() => expect(scheduler.registered.size).toBe(1));
+  });
+
+  test('fired while alerts are off: success without a request', async () => {
+    useWatchlistStore.setState({
+      tokens: [{ mint: BONK, name: 'Bonk', symbol: 'BONK', verdict: 'ok', score: 80, savedAt: 1 }],
+    });
+    await expect(scheduler.fire(ALERTS_TASK)).resolves.toBe('success');
+    expect(backend.seen).toHaveLength(0);
+  });
+
+  test('fired while on: success for a run that finishes, failure for one that fails', async () => {
+    useAlertsStore.setState({ enabled: true });
+    useWatchlistStore.setState({
+      tokens: [{ mint: BONK, name: 'Bonk', symbol: 'BONK', verdict: 'ok', score: 80, savedAt: 1 }],
+    });
+    await expect(scheduler.fire(ALERTS_TASK)).resolves.toBe('success');
+    expect(useAlertsStore.getState().lastRunAt).not.toBeNull();
+    notices.granted = false;
+    await expect(scheduler.fire(ALERTS_TASK)).resolves.toBe('failure');
+  });
+});
