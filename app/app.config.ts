@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The wallet's auth token stays out of backups: a restored phone asks the wallet again.
     ['expo-secure-store', { configureAndroidBackup: true }],
     './plugins/with-latin-text-recognition',
+    // Alert notifications carry the accent colour; the channel itself is created at run time.
+    ['expo-notifications', { color: '#3D8B1F' }],
     // The home-screen widget: the first three watched tokens, redrawn at least every 30 minutes.
     [
       'react-native-android-widget',

@@ -8,7 +8,7 @@ import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonce
 import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
 import { Cache, MemoryStore, RETRY_AFTER_MS, type CacheStore } from './cache.ts';
 import { RedisStore } from './cache-redis.ts';
-import { systemClock, type Clock } from './clock.ts';
+import { systemClock, type Clock, type ShiftableClock } from './clock.ts';
 import { ACCOUNT_DEFAULTS, DEFAULT_RATE_LIMITS, type AccountSettings, type RateLimitSettings } from './config.ts';
 import type { RouteDeps } from './deps.ts';
 import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from './errors.ts';
@@ -18,6 +18,7 @@ import { pageRoutes } from './routes/pages.ts';
 import { priceRoutes } from './routes/prices.ts';
 import { radarRoutes } from './routes/radar.ts';
 import { resolveRoutes } from './routes/resolve.ts';
+import { sampleClockRoutes } from './routes/sample-clock.ts';
 import { scanRoutes } from './routes/scan.ts';
 import { swapRoutes } from './routes/swap.ts';
 import { walletRoutes } from './routes/wallet.ts';
@@ -40,6 +41,8 @@ export interface AppOptions {
   /** What the wallet, swap, post and sign-in routes read. */
   accounts: AccountSources;
   clock?: Clock;
+  /** Given (on sample data, from the configuration): the clock can be moved forward over HTTP from this machine. */
+  sampleClock?: ShiftableClock;
   /** Redis shared by every instance, for cached answers and sign-in nonces, unless a store is given. */
   redisUrl?: string;
   /** Where cached answers live; Redis when redisUrl is given, else process memory. */
@@ -74,7 +77,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 };
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const clock = options.clock ?? systemClock;
+  const clock = options.sampleClock ?? options.clock ?? systemClock;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
@@ -178,6 +181,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ownHost: accounts.ledger !== undefined && !signInSettings.appDomainSet,
   });
   await app.register(pageRoutes);
+  if (options.sampleClock) await app.register(sampleClockRoutes, { clock: options.sampleClock });
 
   if (options.webDir) {
     await serveWeb(app, options.webDir);

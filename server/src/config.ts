@@ -44,6 +44,8 @@ export interface Config {
   port: number;
   host: string;
   data: 'sample' | 'live';
+  /** "shiftable": the sample market's clock can be moved forward from this machine, for browser journeys. */
+  sampleClock: 'system' | 'shiftable';
   webDir?: string;
   redisUrl?: string;
   requestTimeoutMs: number;
@@ -82,6 +84,7 @@ const schema = z.object({
   PORT: whole(0, 65535),
   HOST: z.preprocess(blankToUndefined, z.string().optional()),
   NIMBREL_DATA: z.preprocess(blankToUndefined, z.enum(['sample', 'live']).optional()),
+  NIMBREL_SAMPLE_CLOCK: z.preprocess(blankToUndefined, z.enum(['system', 'shiftable']).optional()),
   NIMBREL_WEB_DIR: z.preprocess(blankToUndefined, z.string().optional()),
   NIMBREL_SAMPLE_QUOTE_DRIFT_BPS: whole(0, 5000),
   COINGECKO_API_KEY: z.preprocess(blankToUndefined, z.string().optional()),
@@ -118,6 +121,10 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     throw new ConfigError('COINGECKO_API_KEY is set but COINGECKO_PLAN is none');
   if (e.NIMBREL_SAMPLE_QUOTE_DRIFT_BPS && e.NIMBREL_DATA === 'live')
     throw new ConfigError('NIMBREL_SAMPLE_QUOTE_DRIFT_BPS works on sample data only');
+  const data = e.NIMBREL_DATA ?? 'sample';
+  const sampleClock = e.NIMBREL_SAMPLE_CLOCK ?? 'system';
+  if (sampleClock === 'shiftable' && data !== 'sample')
+    throw new ConfigError('NIMBREL_SAMPLE_CLOCK shiftable works only with NIMBREL_DATA sample');
   const timeoutMs = e.UPSTREAM_TIMEOUT_MS ?? 5_000;
   const marketUrl =
     plan === 'none'
@@ -126,7 +133,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
   return {
     port: e.PORT ?? 8080,
     host: e.HOST ?? '0.0.0.0',
-    data: e.NIMBREL_DATA ?? 'sample',
+    data,
+    sampleClock,
     webDir: e.NIMBREL_WEB_DIR,
     redisUrl: e.REDIS_URL,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS ?? 15_000,

@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts';
-import { systemClock } from './clock.ts';
+import { ShiftableClock, systemClock } from './clock.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { createAccountSources, createSources } from './sources/index.ts';
 
@@ -15,10 +15,13 @@ async function main(): Promise<void> {
     throw error;
   }
 
+  const sampleClock = config.sampleClock === 'shiftable' ? new ShiftableClock() : undefined;
+  const clock = sampleClock ?? systemClock;
   const app = await buildApp({
-    sources: createSources(config, systemClock),
-    accounts: createAccountSources(config, systemClock),
-    clock: systemClock,
+    sources: createSources(config, clock),
+    accounts: createAccountSources(config, clock),
+    clock,
+    sampleClock,
     redisUrl: config.redisUrl,
     rateLimit: config.rateLimit,
     trustProxy: config.trustProxy,

@@ -14,6 +14,8 @@ export function Switch({ isSelected, onSelectedChange, isDisabled, accessibility
       onSelectedChange={onSelectedChange}
       isDisabled={isDisabled}
       accessibilityLabel={accessibilityLabel}
+      // The track is 28 high; the touch area reaches 44.
+      hitSlop={8}
     />
   );
 }

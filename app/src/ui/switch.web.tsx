@@ -14,6 +14,8 @@ export function Switch({ isSelected, onSelectedChange, isDisabled = false, acces
       accessibilityState={{ checked: isSelected, disabled: isDisabled }}
       aria-checked={isSelected}
       disabled={isDisabled}
+      // The track is 28 high; the touch area reaches 44.
+      hitSlop={8}
       onPress={() => onSelectedChange(!isSelected)}
       style={{
         width: 48,

@@ -6,7 +6,7 @@ const IN_BROWSER = Platform.OS === 'web';
 export const THRESHOLDS = [10, 20, 30, 50] as const;
 
 export const ALERTS_DESCRIPTION = IN_BROWSER
-  ? 'Price moves, liquidity pulls and verdict changes on your watchlist. While Nimbrel is open in a tab, it checks every 15 minutes; Check now checks at once.'
+  ? 'Price moves, liquidity pulls and verdict changes on your watchlist. This browser checks every 15 minutes while Nimbrel is open in a tab.'
   : 'Price moves, liquidity pulls and verdict changes on your watchlist. Android checks about every 15 minutes.';
 
 export const NOTIFICATIONS_OFF = 'Notifications are off';

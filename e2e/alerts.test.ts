@@ -1,0 +1,172 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { startProduct, type Product } from './product';
+import { pathOf } from './user';
+
+// In the sample market Drain Finance has its pool pulled 10 minutes after the backend starts, and its price
+// falls with it; this product's sample clock can be moved forward from here.
+const DRAIN = '5tJzQhi1yofaCo4z4h1fgSZPXiXdqhX6aZi3sr6BtNDc';
+const SHOTS = process.env.NIMBREL_SHOTS;
+
+interface Posted {
+  title: string;
+  body: string;
+  data: { url?: string };
+}
+
+// Every notification the page builds is kept, with its options and the object a click is sent to.
+const KEEP_NOTIFICATIONS = `
+  (() => {
+    const Real = window.Notification;
+    const seen = [];
+    class Kept extends Real {
+      constructor(title, options) {
+        super(title, options);
+        seen.push({ title, body: (options && options.body) || '', data: options && options.data, shown: this });
+      }
+    }
+    window.Notification = Kept;
+    window.__notifications = seen;
+  })();
+`;
+
+let product: Product;
+
+before(async () => {
+  product = await startProduct({ env: { NIMBREL_SAMPLE_CLOCK: 'shiftable' } });
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+async function advanceSampleClock(ms: number) {
+  const res = await fetch(`${product.baseUrl}/v1/sample/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: ms }),
+  });
+  assert.equal(res.status, 200);
+}
+
+/** A new user whose browser lets the site notify, with every notification the page builds kept for the test. */
+async function notifiedUser(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
+  const context = await product.phone(scheme);
+  await context.grantPermissions(['notifications'], { origin: product.baseUrl });
+  // A plain script: the page runs it as written, before any of the app's code.
+  await context.addInitScript(KEEP_NOTIFICATIONS);
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.getByText('Is it a rug?').waitFor();
+  return page;
+}
+
+const posted = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __notifications: Posted[] }).__notifications.map(({ title, body, data }) => ({
+      title,
+      body,
+      data,
+    })),
+  );
+
+async function switchAlertsOn(page: Page) {
+  await page.goto('/settings');
+  const toggle = page.getByRole('switch', { name: 'Alerts' });
+  await toggle.click();
+  await page.getByText('Alert me when price moves').waitFor();
+  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
+}
+
+async function shoot(page: Page, name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.getByText('Alert me when price moves').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: join(SHOTS, name) });
+}
+
+describe('watchlist alerts', () => {
+  it('a pulled pool and a fallen price: Check now posts both, and a click opens the token', async () => {
+    const page = await notifiedUser();
+    await page.goto(`/token/${DRAIN}`);
+    await page.getByRole('button', { name: 'Add to watchlist' }).click();
+    await page.getByRole('button', { name: 'Remove from watchlist' }).waitFor();
+
+    await switchAlertsOn(page);
+    await page
+      .getByText('This browser checks every 15 minutes while Nimbrel is open in a tab.', { exact: false })
+      .waitFor();
+    await page.getByRole('button', { name: 'Check now' }).click();
+    // The first run sets the references and sends nothing.
+    await page.getByText('No big moves').waitFor();
+    await page.getByText('Nothing moved 20% since the last alert.').waitFor();
+    await page.getByText(/^Last checked \d/).waitFor();
+    assert.deepEqual(await posted(page), []);
+    await shoot(page, 'alerts-card-light.png');
+
+    await advanceSampleClock(11 * 60_000);
+    await page.getByRole('button', { name: 'Check now' }).click();
+    await page.getByText(/^[23] alerts sent$/).waitFor();
+    const notes = await posted(page);
+    assert.deepEqual(
+      notes.slice(0, 2).map((n) => n.title),
+      ['DRAIN liquidity pulled: -100%', 'DRAIN down -96%'],
+    );
+    assert.match(notes[0]?.body ?? '', /^Pool liquidity fell from \$6\d\.\dk to \$140\. This is what a rug looks like/);
+    for (const n of notes) assert.deepEqual(n.data, { url: `/token/${DRAIN}` });
+
+    // The same moves are not sent twice.
+    await page.getByRole('button', { name: 'Check now' }).click();
+    await page.getByText('No big moves').waitFor();
+
+    await page.evaluate(() => {
+      const [first] = (window as unknown as { __notifications: { shown: Notification }[] }).__notifications;
+      first?.shown.dispatchEvent(new Event('click'));
+    });
+    await page.waitForURL((url) => url.pathname === `/token/${DRAIN}`);
+    assert.equal(pathOf(page), `/token/${DRAIN}`);
+    await page.context().close();
+  });
+
+  it('Send test posts the sample alert, whose click opens BONK; in the dark the card reads the same', async () => {
+    const page = await notifiedUser('dark');
+    await switchAlertsOn(page);
+    await shoot(page, 'alerts-card-dark.png');
+    await page.getByRole('button', { name: 'Send test' }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __notifications: unknown[] }).__notifications.length === 1,
+    );
+    assert.deepEqual(await posted(page), [
+      {
+        title: 'Test alert',
+        body: 'This is what a Nimbrel alert looks like. Tap to open the token.',
+        data: { url: '/token/DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263' },
+      },
+    ]);
+    await page.evaluate(() => {
+      const [first] = (window as unknown as { __notifications: { shown: Notification }[] }).__notifications;
+      first?.shown.dispatchEvent(new Event('click'));
+    });
+    await page.waitForURL((url) => url.pathname === '/token/DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263');
+    await page.context().close();
+  });
+
+  it('notifications blocked by the browser: the switch stays off and says how to allow them', async () => {
+    const context = await product.phone('light');
+    const page = await context.newPage();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.goto('/settings');
+    // Headless Chromium answers a permission prompt with a refusal.
+    await page.getByRole('switch', { name: 'Alerts' }).click();
+    await page.getByText('Notifications are off').waitFor();
+    await page.getByText('Allow notifications for this site in your browser’s settings.').waitFor();
+    assert.equal(await page.getByRole('switch', { name: 'Alerts' }).getAttribute('aria-checked'), 'false');
+    await context.close();
+  });
+});

@@ -1,0 +1,77 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { ShiftableClock } from '../src/clock.ts';
+import { ConfigError, loadConfig } from '../src/config.ts';
+import { getJson, postJson, sampleSources, startApp, type Running } from './support/app.ts';
+
+const DRAIN = '5tJzQhi1yofaCo4z4h1fgSZPXiXdqhX6aZi3sr6BtNDc';
+const MINUTE = 60_000;
+
+describe('the shiftable sample clock', () => {
+  test('off unless configured, and refused with live data', () => {
+    assert.equal(loadConfig({}).sampleClock, 'system');
+    assert.equal(loadConfig({ NIMBREL_SAMPLE_CLOCK: 'shiftable' }).sampleClock, 'shiftable');
+    assert.throws(
+      () => loadConfig({ NIMBREL_SAMPLE_CLOCK: 'shiftable', NIMBREL_DATA: 'live' }),
+      (e: unknown) => e instanceof ConfigError && /NIMBREL_SAMPLE_CLOCK/.test(e.message),
+    );
+    assert.throws(() => loadConfig({ NIMBREL_SAMPLE_CLOCK: 'later' }), /NIMBREL_SAMPLE_CLOCK/);
+  });
+
+  describe('over HTTP', () => {
+    const clock = new ShiftableClock();
+    const { sources } = sampleSources(clock);
+    let on: Running;
+    let off: Running;
+    before(async () => {
+      on = await startApp({ sources, sampleClock: clock });
+      off = await startApp({ sources: sampleSources(new ShiftableClock()).sources });
+    });
+    after(async () => {
+      await on.close();
+      await off.close();
+    });
+
+    const liquidity = async () => {
+      const { body } = await getJson(`${on.url}/v1/prices?mints=${DRAIN}&liquidity=1`);
+      return (body.prices as Record<string, { liquidityUsd: number }>)[DRAIN]?.liquidityUsd;
+    };
+
+    test('moving it 11 minutes on reaches the pulled pool of Drain Finance', async () => {
+      assert.ok(((await liquidity()) ?? 0) > 10_000);
+      const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs: 11 * MINUTE });
+      assert.equal(status, 200);
+      assert.equal(await liquidity(), 140);
+    });
+
+    test('without the setting there is no such address', async () => {
+      const { status } = await postJson(`${off.url}/v1/sample/clock`, { advanceMs: MINUTE });
+      assert.equal(status, 404);
+    });
+
+    test('a web page cannot move it, and nothing but a forward step of at most 7 days is taken', async () => {
+      const before = clock.now();
+      const page = await postJson(
+        `${on.url}/v1/sample/clock`,
+        { advanceMs: MINUTE },
+        { origin: 'https://evil.example' },
+      );
+      assert.equal(page.status, 404);
+      for (const advanceMs of [-MINUTE, 1.5, '60000', 8 * 24 * 60 * MINUTE]) {
+        const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs });
+        assert.equal(status, 400, String(advanceMs));
+      }
+      assert.ok(clock.now() - before < MINUTE);
+    });
+
+    test('another host cannot move it', async () => {
+      const res = await on.app.inject({
+        method: 'POST',
+        url: '/v1/sample/clock',
+        payload: { advanceMs: MINUTE },
+        remoteAddress: '10.1.2.3',
+      });
+      assert.equal(res.statusCode, 404);
+    });
+  });
+});
