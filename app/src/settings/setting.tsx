@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { Chip, FONT } from '../ui';
 
 export interface SettingProps {
@@ -41,20 +41,21 @@ export function ChipRow({ options, value, format, onChange, label }: ChipRowProp
         const id = String(n);
         const selected = id === current;
         return (
-          <Pressable
+          <Chip
             key={id}
+            size="lg"
+            variant={selected ? 'primary' : 'secondary'}
+            color={selected ? 'accent' : 'default'}
+            className="min-h-11 min-w-11 justify-center"
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
             accessibilityLabel={format(n)}
             // A tap on the chosen chip would empty the choice, which changes nothing.
             onPress={() => (selected ? undefined : onChange(n))}
-            className="min-h-11 min-w-11 justify-center"
           >
-            <Chip variant={selected ? 'primary' : 'secondary'} color={selected ? 'accent' : 'default'}>
-              <Chip.Label>{format(n)}</Chip.Label>
-            </Chip>
-          </Pressable>
+            <Chip.Label>{format(n)}</Chip.Label>
+          </Chip>
         );
       })}
     </View>
