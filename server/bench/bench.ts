@@ -1,7 +1,7 @@
 // Backend benchmark: one run prints every figure as a ratio or a count, against fake upstreams on loopback.
 import Fastify from 'fastify';
 import { loadConfig } from '../src/config.ts';
-import { createSources } from '../src/sources/index.ts';
+import { createAccountSources, createSources } from '../src/sources/index.ts';
 import { startApp, testClock } from '../test/support/app.ts';
 import { GOOD, NOW, TAXED, startFakes } from '../test/support/live-fixtures.ts';
 
@@ -12,7 +12,9 @@ const SLOWEST = Math.max(MARKET_DELAY_MS, CHAIN_DELAY_MS);
 const fakes = await startFakes();
 fakes.gecko.delayMs = MARKET_DELAY_MS;
 fakes.rpc.delayMs = CHAIN_DELAY_MS;
-const upstreamCalls = () => fakes.gecko.count() + fakes.rpc.count();
+const upstreamCalls = () => fakes.gecko.count() + fakes.rpc.count() + fakes.jup.count();
+/** HTTP requests so far, by upstream: market API, chain RPC and swap quotes. */
+const requests = () => ({ market: fakes.gecko.count(), chain: fakes.rpc.count(), swap: fakes.jup.count() });
 // The rate limit is on and counts every request; the limit is set above what this run sends from 127.0.0.1.
 const RATE_LIMIT = { perMinute: 100_000_000, signInPerMinute: 30 };
 
@@ -22,8 +24,15 @@ async function freshApp() {
     NIMBREL_DATA: 'live',
     GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2`,
     SOLANA_RPC_URL: fakes.rpc.url,
+    JUPITER_URL: `${fakes.jup.url}/swap/v1`,
+    JUPITER_API_KEY: 'bench',
   });
-  return startApp({ sources: createSources(config, clock), clock, rateLimit: RATE_LIMIT });
+  return startApp({
+    sources: createSources(config, clock),
+    clock,
+    accounts: createAccountSources(config, clock),
+    rateLimit: RATE_LIMIT,
+  });
 }
 
 async function get(url: string): Promise<string> {
@@ -52,14 +61,15 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 // Cold scan latency, several fresh apps.
 const latencies: number[] = [];
-const coldCalls: number[] = [];
+const coldSplit: { market: number; chain: number; swap: number }[] = [];
 for (let i = 0; i < 5; i++) {
   const app = await freshApp();
-  const before = upstreamCalls();
+  const was = requests();
   const t0 = performance.now();
   await get(`${app.url}/v1/scan/${i % 2 ? TAXED : GOOD}`);
   latencies.push(performance.now() - t0);
-  coldCalls.push(upstreamCalls() - before);
+  const now = requests();
+  coldSplit.push({ market: now.market - was.market, chain: now.chain - was.chain, swap: now.swap - was.swap });
   await app.close();
 }
 
@@ -98,8 +108,10 @@ console.log(
 console.log(
   `cold scan latency / slowest upstream delay (${SLOWEST} ms): ${fmt(median(latencies) / SLOWEST)} (median of ${latencies.length})`,
 );
-console.log(`upstream calls per cold scan: ${coldCalls.join(', ')}`);
-console.log(`upstream calls per warm scan: ${fmt(warmCalls)}`);
+console.log(
+  `HTTP requests per cold scan: ${coldSplit.map((c) => `${c.market} market + ${c.chain} chain`).join('; ')} (and ${coldSplit.map((c) => c.swap).join(', ')} swap quotes for the sell check)`,
+);
+console.log(`upstream calls per warm scan (market, chain and swap together): ${fmt(warmCalls)}`);
 console.log(
   `upstream calls for 1000 concurrent identical cold scans: ${burstCalls} (all answered in ${fmt(burstMs / SLOWEST, 1)}× the slowest delay)`,
 );

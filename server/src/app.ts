@@ -23,7 +23,8 @@ import { scanRoutes } from './routes/scan.ts';
 import { swapRoutes } from './routes/swap.ts';
 import { walletRoutes } from './routes/wallet.ts';
 import { xRoutes } from './routes/x.ts';
-import { createTokenJudge } from './services/judge.ts';
+import { createPriceView, createTokenJudge } from './services/judge.ts';
+import { TokenDirectory } from './services/lookalikes.ts';
 import { cachedSources } from './sources/cached.ts';
 import type { AccountSources } from './sources/index.ts';
 import { createSeekerCheck } from './sources/seeker.ts';
@@ -95,7 +96,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const cacheStore = options.cacheStore ?? (options.redisUrl ? new RedisStore(options.redisUrl) : undefined);
   if (cacheStore instanceof RedisStore) await cacheStore.ready();
   const cache = new Cache(cacheStore ?? new MemoryStore(clock), clock);
-  const deps: RouteDeps = { sources: cachedSources(options.sources, cache), clock, cache };
+  const deps: RouteDeps = {
+    sources: cachedSources(options.sources, cache),
+    clock,
+    cache,
+    directory: new TokenDirectory(options.sources.market.listed?.() ?? []),
+  };
   const now = () => clock.now();
   const nonces =
     options.nonces ?? (options.redisUrl ? new RedisNonceStore(options.redisUrl, now) : new MemoryNonceStore(now));
@@ -118,6 +124,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { accounts } = options;
   // Holdings are judged by the same scans the app answers.
   const judge = options.judge ?? createTokenJudge(deps);
+  // Swaps price from market figures alone: the scan's sell check asks them, so they must not scan.
+  const swaps = accounts.swaps(options.judge ?? createPriceView(deps.sources));
+  deps.quotes = swaps;
 
   app.setErrorHandler((error: FastifyError | HttpError | UpstreamError | Error, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
@@ -171,7 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     prices: (mints) => deps.sources.market.prices(mints),
     skr: accounts.skr,
   });
-  await app.register(swapRoutes, { swaps: accounts.swaps(judge), chain: accounts.ledger });
+  await app.register(swapRoutes, { swaps, chain: accounts.ledger });
   await app.register(xRoutes, { posts: accounts.posts });
   const seekerSettings = { genesisGroup: signInSettings.genesisGroup, skrMint: signInSettings.skrMint };
   await app.register(authRoutes, {

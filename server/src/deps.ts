@@ -1,5 +1,7 @@
 import type { Cache } from './cache.ts';
 import type { Clock } from './clock.ts';
+import type { TokenDirectory } from './services/lookalikes.ts';
+import type { SwapSource } from './sources/swap.ts';
 import type { Sources } from './sources/types.ts';
 
 /** What every route plugin is given: the sources (already cached), the clock and the answer cache. */
@@ -7,6 +9,10 @@ export interface RouteDeps {
   sources: Sources;
   clock: Clock;
   cache: Cache;
+  /** Tokens seen lately, to tell a copy from the token whose ticker it borrows. */
+  directory: TokenDirectory;
+  /** Swap quotes for the scan's sell check; absent when none can be asked. */
+  quotes?: Pick<SwapSource, 'quote'>;
 }
 
 export interface RouteOptions {

@@ -2,12 +2,28 @@ import { after, afterEach, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { PricesResponse, RadarPage, ScanResult } from '@nimbrel/contract';
 import { loadConfig } from '../src/config.ts';
-import { createSources } from '../src/sources/index.ts';
+import { createAccountSources, createSources } from '../src/sources/index.ts';
 import { getJson, postJson, startApp, testClock, type Running, type TestClock } from './support/app.ts';
-import { GOOD, NOW, TAXED, UNKNOWN, WALLET, startFakes } from './support/live-fixtures.ts';
+import {
+  CURVE,
+  GOOD,
+  HONEYPOT,
+  LATER,
+  NOW,
+  PYUSD,
+  SOL,
+  SPIKE,
+  TAXED,
+  TOKENS,
+  UNKNOWN,
+  WALLET,
+  geckoAnswer,
+  rpcAnswer,
+  startFakes,
+  type Fakes,
+} from './support/live-fixtures.ts';
 import { addressFor } from '../src/sources/base58.ts';
-
-type Fakes = Awaited<ReturnType<typeof startFakes>>;
+import { metadataAddress } from '../src/sources/live/solana.ts';
 
 async function liveApp(fakes: Fakes, clock: TestClock, env: Record<string, string> = {}): Promise<Running> {
   const config = loadConfig({
@@ -17,30 +33,34 @@ async function liveApp(fakes: Fakes, clock: TestClock, env: Record<string, strin
     UPSTREAM_TIMEOUT_MS: '300',
     ...env,
   });
-  return startApp({ sources: createSources(config, clock), clock });
+  return startApp({ sources: createSources(config, clock), clock, accounts: createAccountSources(config, clock) });
+}
+
+/** Fake upstreams for the enclosing suite, and a fresh live app per test on a clock at NOW. */
+function liveSuite() {
+  const ctx = {} as { fakes: Fakes; clock: TestClock; s: Running; fresh(env?: Record<string, string>): Promise<void> };
+  before(async () => {
+    ctx.fakes = await startFakes();
+  });
+  after(() => ctx.fakes.stop());
+  afterEach(async () => {
+    await ctx.s?.close();
+    ctx.fakes.reset();
+  });
+  ctx.fresh = async (env) => {
+    ctx.clock = testClock(NOW);
+    ctx.s = await liveApp(ctx.fakes, ctx.clock, env);
+  };
+  return ctx;
 }
 
 describe('live sources against fake upstreams', () => {
-  let fakes: Fakes;
-  let clock: TestClock;
-  let s: Running;
-  before(async () => {
-    fakes = await startFakes();
-  });
-  after(() => fakes.stop());
-  afterEach(async () => {
-    await s?.close();
-    fakes.gecko.reset();
-    fakes.rpc.reset();
-  });
-  const fresh = async (env?: Record<string, string>) => {
-    clock = testClock(NOW);
-    s = await liveApp(fakes, clock, env);
-  };
+  const ctx = liveSuite();
+  const fresh = ctx.fresh;
 
   test('a scan reads market documents and chain accounts into one record', async () => {
     await fresh();
-    const { status, body } = await getJson(`${s.url}/v1/scan/${GOOD}`);
+    const { status, body } = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
     assert.equal(status, 200);
     const scan = body as unknown as ScanResult;
     assert.equal(scan.name, 'Good Token');
@@ -60,7 +80,7 @@ describe('live sources against fake upstreams', () => {
     assert.equal(scan.chart.length, 96);
     assert.ok(scan.chart[0]![0] < scan.chart[95]![0]);
     assert.equal(scan.chart[95]![0], Math.floor(NOW / 1000) * 1000);
-    assert.ok(fakes.gecko.calls.some((c) => c.path.includes('/ohlcv/') && c.url.includes(`token=${GOOD}`)));
+    assert.ok(ctx.fakes.gecko.calls.some((c) => c.path.includes('/ohlcv/') && c.url.includes(`token=${GOOD}`)));
     // Pool vaults (a fixed AMM authority and an account owned by a pool program) and burned tokens left out:
     // two wallets (one with two accounts) hold 80 of the 800 unburned.
     const top = scan.reasons.find((r) => r.id === 'top-holders');
@@ -70,7 +90,7 @@ describe('live sources against fake upstreams', () => {
 
   test('Token-2022 extensions and authorities come from the mint account', async () => {
     await fresh();
-    const scan = (await getJson(`${s.url}/v1/scan/${TAXED}`)).body as unknown as ScanResult;
+    const scan = (await getJson(`${ctx.s.url}/v1/scan/${TAXED}`)).body as unknown as ScanResult;
     const byId = Object.fromEntries(scan.reasons.map((r) => [r.id, r]));
     assert.equal(byId['transfer-fee']?.title, '5.0% tax on every transfer');
     assert.equal(byId['mint-authority']?.level, 'red');
@@ -82,13 +102,13 @@ describe('live sources against fake upstreams', () => {
     await fresh({
       COINGECKO_API_KEY: 'secret-key-123',
       COINGECKO_PLAN: 'analyst',
-      COINGECKO_URL: `${fakes.gecko.url}/api/v3/onchain`,
+      COINGECKO_URL: `${ctx.fakes.gecko.url}/api/v3/onchain`,
     });
-    const scan = (await getJson(`${s.url}/v1/scan/${TAXED}`)).body as unknown as ScanResult;
+    const scan = (await getJson(`${ctx.s.url}/v1/scan/${TAXED}`)).body as unknown as ScanResult;
     assert.equal(scan.plan, 'analyst');
     assert.equal(scan.reasons.find((r) => r.id === 'top-holders')?.title, 'Top 10 wallets hold 43%');
-    assert.ok(fakes.gecko.calls.length > 0);
-    for (const c of fakes.gecko.calls) {
+    assert.ok(ctx.fakes.gecko.calls.length > 0);
+    for (const c of ctx.fakes.gecko.calls) {
       assert.equal(c.headers['x-cg-pro-api-key'], 'secret-key-123');
       assert.ok(!c.url.includes('secret-key-123'));
     }
@@ -96,40 +116,63 @@ describe('live sources against fake upstreams', () => {
 
   test('answers are cached per source: a warm scan calls nothing, a minute later it asks again', async () => {
     await fresh();
-    await getJson(`${s.url}/v1/scan/${GOOD}`);
-    const cold = fakes.gecko.count() + fakes.rpc.count();
+    await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+    const cold = ctx.fakes.gecko.count() + ctx.fakes.rpc.count();
     assert.ok(cold >= 6);
-    await getJson(`${s.url}/v1/scan/${GOOD}`);
-    assert.equal(fakes.gecko.count() + fakes.rpc.count(), cold);
-    clock.advance(61_000);
-    await getJson(`${s.url}/v1/scan/${GOOD}`);
-    assert.equal(fakes.gecko.count() + fakes.rpc.count(), cold * 2);
+    await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+    assert.equal(ctx.fakes.gecko.count() + ctx.fakes.rpc.count(), cold);
+    ctx.clock.advance(61_000);
+    await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+    assert.equal(ctx.fakes.gecko.count() + ctx.fakes.rpc.count(), cold * 2);
   });
 
   test('concurrent identical scans share each upstream call', async () => {
     await fresh();
-    fakes.gecko.delayMs = 50;
-    fakes.rpc.delayMs = 50;
-    const answers = await Promise.all(Array.from({ length: 25 }, () => getJson(`${s.url}/v1/scan/${GOOD}`)));
+    ctx.fakes.gecko.delayMs = 50;
+    ctx.fakes.rpc.delayMs = 50;
+    const answers = await Promise.all(Array.from({ length: 25 }, () => getJson(`${ctx.s.url}/v1/scan/${GOOD}`)));
     assert.ok(answers.every((a) => a.status === 200));
-    const paths = fakes.gecko.calls.map((c) => c.path);
+    const paths = ctx.fakes.gecko.calls.map((c) => c.path);
     assert.equal(paths.length, new Set(paths).size, 'each market document fetched once');
-    const rpc = fakes.rpc.calls.map((c) => c.rpc);
-    assert.equal(rpc.filter((m) => m === 'getAccountInfo').length, 1);
-    assert.equal(rpc.filter((m) => m === 'getTokenLargestAccounts').length, 1);
+    assert.deepEqual(ctx.fakes.rpcRequests, [
+      ['getMultipleAccounts', 'getTokenLargestAccounts'],
+      ['getMultipleAccounts'],
+      ['getMultipleAccounts'],
+    ]);
+  });
+
+  test('a cold scan costs 3 market calls and 3 chain requests, the first a batch of the mint, its metadata and the largest accounts', async () => {
+    await fresh();
+    let batch: unknown;
+    ctx.fakes.patch.rpc = (call) => {
+      if (batch === undefined && call.method === 'getMultipleAccounts') batch = call.params[0];
+      return undefined;
+    };
+    await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+    const asked = ctx.fakes.gecko.calls.map((c) =>
+      c.url.replace(/^.*\/networks\/solana\//, '').replace(/^pools\/[^/]+\//, 'pools/P/'),
+    );
+    assert.deepEqual(
+      asked.map((u) => u.split('?')[0]).sort(),
+      [`tokens/${GOOD}`, `tokens/${GOOD}/info`, 'pools/P/ohlcv/minute'].sort(),
+    );
+    assert.ok(asked.includes(`tokens/${GOOD}?include=top_pools`));
+    assert.deepEqual(ctx.fakes.rpcRequests[0], ['getMultipleAccounts', 'getTokenLargestAccounts']);
+    assert.deepEqual(batch, [GOOD, metadataAddress(GOOD)]);
+    assert.equal(ctx.fakes.rpcRequests.length, 3);
   });
 
   for (const status of [429, 500, 503]) {
     test(`upstream ${status}: a held answer when there is one, else 503 in plain words`, async () => {
       await fresh();
-      const first = await getJson(`${s.url}/v1/scan/${GOOD}`);
-      clock.advance(120_000);
-      fakes.gecko.failWith = status;
-      fakes.rpc.failWith = status;
-      const held = await getJson(`${s.url}/v1/scan/${GOOD}`);
+      const first = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+      ctx.clock.advance(120_000);
+      ctx.fakes.gecko.failWith = status;
+      ctx.fakes.rpc.failWith = status;
+      const held = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
       assert.equal(held.status, 200);
       assert.equal((held.body as unknown as ScanResult).priceUsd, (first.body as unknown as ScanResult).priceUsd);
-      const cold = await getJson(`${s.url}/v1/scan/${TAXED}`);
+      const cold = await getJson(`${ctx.s.url}/v1/scan/${TAXED}`);
       assert.equal(cold.status, 503);
       assert.deepEqual(cold.body, { error: 'Market data is unavailable right now. Try again in a minute.' });
     });
@@ -137,55 +180,70 @@ describe('live sources against fake upstreams', () => {
 
   test('a slow upstream is cut off at the timeout', async () => {
     await fresh();
-    fakes.gecko.delayMs = 2_000;
+    ctx.fakes.gecko.delayMs = 2_000;
     const started = Date.now();
-    const { status } = await getJson(`${s.url}/v1/scan/${GOOD}`);
+    const { status } = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
     assert.equal(status, 503);
     assert.ok(Date.now() - started < 1_500);
   });
 
-  test('chain data that fails leaves its signals unknown instead of failing the scan', async () => {
+  test('an RPC that answers 429 to everything: the market’s token info stands in, and says so', async () => {
     await fresh();
-    fakes.rpc.failWith = 502;
-    const { status, body } = await getJson(`${s.url}/v1/scan/${GOOD}`);
+    ctx.fakes.rpc.failWith = 429;
+    const { status, body } = await getJson(`${ctx.s.url}/v1/scan/${TAXED}`);
+    assert.equal(status, 200);
+    const byId = Object.fromEntries((body as unknown as ScanResult).reasons.map((r) => [r.id, r]));
+    assert.equal(byId['mint-authority']?.level, 'red');
+    assert.match(byId['mint-authority']?.detail ?? '', /From the market data: the chain couldn’t be read/);
+    assert.equal(byId['freeze-authority']?.level, 'green');
+    assert.equal(byId['top-holders']?.title, 'Top 10 hold 35%');
+    assert.match(byId['top-holders']?.detail ?? '', /market data’s figure/);
+    assert.equal(byId['holder-count']?.title, '90 holders');
+    assert.equal(byId['token-extensions']?.level, 'unknown');
+    assert.equal((body as unknown as ScanResult).verdict, 'avoid');
+  });
+
+  test('chain data and the market’s token info both failing leave the chain signals unknown', async () => {
+    await fresh();
+    ctx.fakes.rpc.failWith = 502;
+    ctx.fakes.patch.gecko = (path) => (path.endsWith('/info') ? { status: 500, body: {} } : undefined);
+    const { status, body } = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
     assert.equal(status, 200);
     const scan = body as unknown as ScanResult;
     assert.equal(scan.reasons.find((r) => r.id === 'mint-authority')?.level, 'unknown');
     assert.equal(scan.reasons.find((r) => r.id === 'top-holders')?.level, 'unknown');
     assert.equal(scan.verdict, 'caution');
+    ctx.fakes.patch.gecko = undefined;
     // A mint the market doesn't know can't be called missing while the chain can't be asked.
-    const unknown = await getJson(`${s.url}/v1/scan/${UNKNOWN}`);
+    const unknown = await getJson(`${ctx.s.url}/v1/scan/${UNKNOWN}`);
     assert.equal(unknown.status, 503);
     assert.equal(unknown.body.error, 'Market data is unavailable right now. Try again in a minute.');
   });
 
   test('an unknown mint is 404; a wallet address is 404 too, in plain words', async () => {
     await fresh();
-    assert.deepEqual(await getJson(`${s.url}/v1/scan/${UNKNOWN}`), {
+    assert.deepEqual(await getJson(`${ctx.s.url}/v1/scan/${UNKNOWN}`), {
       status: 404,
       body: { error: 'We couldn’t find that token on Solana.' },
     });
-    const wallet = await getJson(`${s.url}/v1/scan/${WALLET}`);
+    const wallet = await getJson(`${ctx.s.url}/v1/scan/${WALLET}`);
     assert.equal(wallet.status, 404);
     assert.equal(wallet.body.error, 'That address is a Solana account, but not a token.');
   });
 
   test('radar judges each new pool with its mint read in one chain call', async () => {
     await fresh();
-    const page = (await getJson(`${s.url}/v1/radar?page=1`)).body as unknown as RadarPage;
-    assert.equal(page.items.length, 2);
+    const page = (await getJson(`${ctx.s.url}/v1/radar?page=1`)).body as unknown as RadarPage;
+    assert.equal(page.items.length, TOKENS.length);
     assert.equal(page.hasMore, false);
     const taxed = page.items.find((i) => i.mint === TAXED);
     assert.equal(taxed?.verdict, 'avoid');
     assert.equal(taxed?.topFlag, 'Creator can mint unlimited tokens');
     assert.equal(taxed?.ageMinutes, 180);
-    assert.equal(
-      fakes.rpc.count((c) => c.rpc === 'getMultipleAccounts'),
-      1,
-    );
+    assert.deepEqual(ctx.fakes.rpcRequests, [['getMultipleAccounts']]);
     // Bonding-curve pools carry their launchpad state in the listing, so the radar judges it too.
-    const config = loadConfig({ NIMBREL_DATA: 'live', GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2` });
-    const listed = await createSources(config, clock).market.newPools(1);
+    const config = loadConfig({ NIMBREL_DATA: 'live', GECKOTERMINAL_URL: `${ctx.fakes.gecko.url}/api/v2` });
+    const listed = await createSources(config, ctx.clock).market.newPools(1);
     assert.deepEqual(listed.pools.find((p) => p.baseMint === TAXED)?.launchpad, {
       completed: false,
       graduationPct: 62.5,
@@ -197,18 +255,19 @@ describe('live sources against fake upstreams', () => {
     await fresh();
     const filler = Array.from({ length: 48 }, (_, i) => addressFor(`filler:${i}`));
     const mints = [GOOD, TAXED, ...filler];
-    const plain = (await getJson(`${s.url}/v1/prices?mints=${mints.join(',')}`)).body as unknown as PricesResponse;
+    const plain = (await getJson(`${ctx.s.url}/v1/prices?mints=${mints.join(',')}`)).body as unknown as PricesResponse;
     assert.deepEqual(Object.keys(plain.prices).sort(), [GOOD, TAXED].sort());
     assert.deepEqual(plain.prices[GOOD], { priceUsd: 0.5, change24hPct: 1.5 });
-    assert.equal(fakes.gecko.count(), 2);
-    const withLiq = (await getJson(`${s.url}/v1/prices?mints=${GOOD}&liquidity=1`)).body as unknown as PricesResponse;
+    assert.equal(ctx.fakes.gecko.count(), 2);
+    const withLiq = (await getJson(`${ctx.s.url}/v1/prices?mints=${GOOD}&liquidity=1`))
+      .body as unknown as PricesResponse;
     assert.equal(withLiq.prices[GOOD]?.liquidityUsd, 800_000);
-    assert.equal(fakes.gecko.count(), 2, 'answered from the per-mint cache');
+    assert.equal(ctx.fakes.gecko.count(), 2, 'answered from the per-mint cache');
   });
 
   test('resolve: addresses and a cashtag, most liquid first', async () => {
     await fresh();
-    const byTag = await postJson(`${s.url}/v1/resolve`, { addresses: [], query: '$good' });
+    const byTag = await postJson(`${ctx.s.url}/v1/resolve`, { addresses: [], query: '$good' });
     assert.deepEqual(
       (byTag.body.candidates as { mint: string; liquidityUsd: number }[]).map((c) => [c.mint, c.liquidityUsd]),
       [
@@ -216,10 +275,164 @@ describe('live sources against fake upstreams', () => {
         [TAXED, 20_000],
       ],
     );
-    const byAddress = await postJson(`${s.url}/v1/resolve`, { addresses: [TAXED, UNKNOWN, GOOD] });
+    const byAddress = await postJson(`${ctx.s.url}/v1/resolve`, { addresses: [TAXED, UNKNOWN, GOOD] });
     assert.deepEqual(
       (byAddress.body.candidates as { mint: string }[]).map((c) => c.mint),
       [GOOD, TAXED],
     );
   });
+});
+
+describe('verdicts on the real shapes of live answers', () => {
+  const ctx = liveSuite();
+  const scan = async (mint: string, env: Record<string, string> = {}) => {
+    await ctx.fresh(env);
+    const { status, body } = await getJson(`${ctx.s.url}/v1/scan/${mint}`);
+    assert.equal(status, 200, JSON.stringify(body));
+    const result = body as unknown as ScanResult;
+    return { result, byId: Object.fromEntries(result.reasons.map((r) => [r.id, r])) };
+  };
+  const swapKey = () => ({ JUPITER_URL: `${ctx.fakes.jup.url}/swap/v1`, JUPITER_API_KEY: 'jup-key' });
+
+  test('an allowlisted stablecoin listed only on an order book: liquidity unknown, not gone, and never avoid', async () => {
+    const { result, byId } = await scan(PYUSD);
+    assert.equal(result.liquidityUsd, null);
+    assert.equal(byId.liquidity?.level, 'unknown');
+    assert.equal(byId['transfer-hook']?.title, 'A transfer hook can be added');
+    assert.equal(byId['confidential-transfers']?.level, 'amber');
+    assert.equal(result.verdict, 'caution');
+  });
+
+  test('a crash inside the day under a 24 h pump is red, and names its window', async () => {
+    const { result, byId } = await scan(SPIKE);
+    assert.equal(byId['price-crash']?.title, 'Price crashed 99% in 6 h');
+    assert.equal(result.change24hPct, 829_000);
+    assert.equal(result.verdict, 'caution');
+  });
+
+  test('the launchpad state on the token answer alone: a curve whose reserve reads 0.0 is unknown, not gone', async () => {
+    const { result, byId } = await scan(CURVE);
+    assert.match(byId['bonding-curve']?.detail ?? '', /42% of the way to graduating/);
+    assert.equal(byId['lp-locked'], undefined);
+    assert.equal(byId.liquidity?.title, 'Curve reserve unknown');
+    assert.equal(result.verdict, 'caution');
+  });
+
+  test('a display multiplier, a hook slot with a live authority and rewritable metadata are each amber', async () => {
+    const { result, byId } = await scan(LATER);
+    assert.equal(byId['scaled-balance']?.level, 'amber');
+    assert.equal(byId['transfer-hook']?.title, 'A transfer hook can be added');
+    assert.equal(byId['metadata-mutable']?.level, 'amber');
+    assert.equal(byId['token-extensions'], undefined);
+    assert.equal(result.verdict, 'ok');
+    assert.equal(result.score, 85);
+  });
+
+  test('the sell check asks a thousandth of the top pool’s token reserve, and buys back what the sell gave', async () => {
+    const { byId } = await scan(GOOD, swapKey());
+    assert.equal(byId['sell-route']?.level, 'green');
+    const asks = ctx.fakes.jup.calls.map((c) => Object.fromEntries(new URL(c.url, 'http://x').searchParams));
+    // Top pool: $600k at $0.50, so 600,000 tokens on its token side; a thousandth is 600 tokens of 6 decimals.
+    assert.deepEqual(
+      asks.map((q) => [q.inputMint, q.outputMint, q.amount]),
+      [
+        [GOOD, SOL, '600000000'],
+        [SOL, GOOD, '300000000'],
+      ],
+    );
+    assert.equal(ctx.fakes.jup.calls[0]?.headers['x-api-key'], 'jup-key');
+  });
+
+  test('no sell route while the pools hold liquidity is avoid; without a swap key the check is unknown', async () => {
+    const sold = await scan(HONEYPOT, swapKey());
+    assert.equal(sold.byId['sell-route']?.title, 'No way to sell found');
+    assert.equal(sold.result.verdict, 'avoid');
+    await ctx.s.close();
+    const unasked = await scan(HONEYPOT);
+    assert.equal(unasked.byId['sell-route']?.level, 'unknown');
+    // The refused sell only: no buy without a sell, nothing asked without a key.
+    assert.equal(ctx.fakes.jup.calls.length, 1);
+  });
+});
+
+describe('broken upstream answers never make a token look safer', () => {
+  const ctx = liveSuite();
+  const fresh = ctx.fresh;
+  /** The mint account of GOOD with its parsed info changed. */
+  const brokenMint = (change: (info: Record<string, unknown>) => void) => {
+    ctx.fakes.patch.rpc = (call) => {
+      if (call.method !== 'getMultipleAccounts' || (call.params[0] as string[])[0] !== GOOD) return undefined;
+      const reply = rpcAnswer(call).body as {
+        result: { value: { data: { parsed: { info: Record<string, unknown> } } }[] };
+      };
+      change(reply.result.value[0]!.data.parsed.info);
+      return { body: reply };
+    };
+    // Nor may the market's reading stand in: it says nothing either.
+    ctx.fakes.patch.gecko = (path, query) => {
+      if (!path.endsWith(`/tokens/${GOOD}/info`)) return undefined;
+      const reply = geckoAnswer(path, query).body as { data: { attributes: Record<string, unknown> } };
+      reply.data.attributes.mint_authority = 'unknown';
+      return { body: reply };
+    };
+  };
+
+  const badMints: [string, (info: Record<string, unknown>) => void][] = [
+    ['mint authority missing', (i) => delete i.mintAuthority],
+    ['mint authority a list', (i) => (i.mintAuthority = [])],
+    ['freeze authority an object', (i) => (i.freezeAuthority = {})],
+    ['freeze authority a number', (i) => (i.freezeAuthority = 0)],
+    ['decimals out of range', (i) => (i.decimals = 4_000_000_000)],
+    ['supply no digit string', (i) => (i.supply = '1e30')],
+    ['supply far too long', (i) => (i.supply = '9'.repeat(400))],
+    [
+      'an extension state of the wrong shape',
+      (i) => (i.extensions = [{ extension: 'transferHook', state: { programId: 7 } }]),
+    ],
+  ];
+  for (const [name, change] of badMints) {
+    test(`a mint answer with ${name} is a failed read: unknown, never revoked`, async () => {
+      await fresh();
+      brokenMint(change);
+      const { status, body } = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+      assert.equal(status, 200);
+      const scan = body as unknown as ScanResult;
+      assert.equal(scan.reasons.find((r) => r.id === 'mint-authority')?.level, 'unknown');
+      assert.equal(scan.reasons.find((r) => r.id === 'freeze-authority')?.level, 'unknown');
+      assert.notEqual(scan.verdict, 'ok');
+    });
+  }
+
+  test('largest accounts with amounts that are no digit strings are a failed read: the market’s top-10 figure stands in', async () => {
+    await fresh();
+    ctx.fakes.patch.rpc = (call) =>
+      call.method === 'getTokenLargestAccounts'
+        ? { body: { jsonrpc: '2.0', id: 0, result: { context: { slot: 1 }, value: [{ address: GOOD, amount: -5 }] } } }
+        : undefined;
+    const scan = (await getJson(`${ctx.s.url}/v1/scan/${GOOD}`)).body as unknown as ScanResult;
+    assert.equal(scan.reasons.find((r) => r.id === 'top-holders')?.title, 'Top 10 hold 35%');
+  });
+
+  const badMarket: [string, unknown][] = [
+    ['null', null],
+    ['{"data": null}', { data: null }],
+    ['a list', []],
+    ['a token without a name', { data: { attributes: { symbol: 'X' } } }],
+    ['decimals out of range', { data: { attributes: { name: 'X', symbol: 'X', decimals: 1_000_000_000 } } }],
+  ];
+  for (const [name, body] of badMarket) {
+    test(`a 200 token answer of ${name} is a failing upstream: the held answer, else 503 in plain words`, async () => {
+      await fresh();
+      const first = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+      assert.equal(first.status, 200);
+      ctx.clock.advance(120_000);
+      ctx.fakes.patch.gecko = (path) => (/\/tokens\/[^/]+$/.test(path) ? { body } : undefined);
+      const held = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+      assert.equal(held.status, 200);
+      assert.equal((held.body as unknown as ScanResult).name, 'Good Token');
+      const cold = await getJson(`${ctx.s.url}/v1/scan/${TAXED}`);
+      assert.equal(cold.status, 503);
+      assert.deepEqual(cold.body, { error: 'Market data is unavailable right now. Try again in a minute.' });
+    });
+  }
 });

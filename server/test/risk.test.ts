@@ -2,7 +2,8 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ReasonLevel, Verdict } from '@nimbrel/contract';
 import { judge, type TokenFacts } from '../src/risk/index.ts';
-import { parseExtensions } from '../src/sources/live/solana.ts';
+import { getBase58Encoder } from '@solana/kit';
+import { METAPLEX_PROGRAM, metaplexAuthority, parseExtensions } from '../src/sources/live/solana.ts';
 
 const MINT = 'Fake1111111111111111111111111111111111111111';
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
@@ -762,7 +763,53 @@ describe('Token-2022 extensions as the node returns them in jsonParsed mints', (
         transferHook: { programId: SOMEONE, authority: null },
         pausable: { paused: true, authority: SOMEONE },
         defaultFrozen: true,
+        metadataPointer: { authority: null },
       },
+    },
+    {
+      name: 'controls that can be switched on later, as the node returns them',
+      list: [
+        { extension: 'transferHook', state: { authority: SOMEONE, programId: null } },
+        {
+          extension: 'scaledUiAmountConfig',
+          state: { authority: SOMEONE, multiplier: '1.0', newMultiplierEffectiveTimestamp: 0, newMultiplier: '1.0' },
+        },
+        {
+          extension: 'interestBearingConfig',
+          state: {
+            rateAuthority: SOMEONE,
+            initializationTimestamp: 1,
+            preUpdateAverageRate: 0,
+            lastUpdateTimestamp: 1,
+            currentRate: 500,
+          },
+        },
+        {
+          extension: 'confidentialTransferMint',
+          state: { authority: null, autoApproveNewAccounts: true, auditorElgamalPubkey: null },
+        },
+        {
+          extension: 'tokenMetadata',
+          state: { updateAuthority: SOMEONE, mint: MINT, name: 'X', symbol: 'X', uri: '', additionalMetadata: [] },
+        },
+      ],
+      facts: {
+        transferHook: { programId: null, authority: SOMEONE },
+        scaledUiAmount: { authority: SOMEONE },
+        interestBearing: { authority: SOMEONE },
+        confidentialTransfers: true,
+        tokenMetadata: { updateAuthority: SOMEONE },
+      },
+    },
+    {
+      name: 'harmless records pass, extensions we have no rule for are named',
+      list: [
+        { extension: 'groupPointer', state: { authority: null, groupAddress: MINT } },
+        { extension: 'tokenGroupMember', state: { mint: MINT, group: MINT, memberNumber: 1 } },
+        { extension: 'confidentialMintBurn', state: {} },
+        { extension: 'somethingNew' },
+      ],
+      facts: { unjudged: ['confidentialMintBurn', 'somethingNew'] },
     },
     {
       name: 'an extension the node could not decode',
@@ -773,4 +820,43 @@ describe('Token-2022 extensions as the node returns them in jsonParsed mints', (
   for (const c of cases) {
     test(c.name, () => assert.deepEqual(parseExtensions(c.list), c.facts));
   }
+  test('a list or a state of the wrong shape is an unreadable answer, not a clean mint', () => {
+    for (const list of [
+      {},
+      [{ extension: 42 }],
+      [{ extension: 'transferFeeConfig', state: { olderTransferFee: {}, newerTransferFee: {} } }],
+      [{ extension: 'permanentDelegate', state: { delegate: ['x'] } }],
+    ])
+      assert.throws(() => parseExtensions(list), { name: 'UpstreamError' });
+  });
+});
+
+describe('Metaplex metadata accounts', () => {
+  const account = (mutable: boolean, owner = METAPLEX_PROGRAM) => {
+    const str = (s: string) => {
+      const b = Buffer.alloc(4 + s.length);
+      b.writeUInt32LE(s.length);
+      b.write(s, 4);
+      return b;
+    };
+    const data = Buffer.concat([
+      Buffer.from([4]),
+      Buffer.from(getBase58Encoder().encode(SOMEONE)),
+      Buffer.from(getBase58Encoder().encode(MINT)),
+      str('Name'.padEnd(32, '\0')),
+      str('SYM'.padEnd(10, '\0')),
+      str('https://x.example/m.json'),
+      Buffer.from([0xf4, 0x01]),
+      Buffer.from([1, 1, 0, 0, 0]),
+      Buffer.alloc(34),
+      Buffer.from([0, mutable ? 1 : 0]),
+    ]);
+    return { owner, data: [data.toString('base64'), 'base64'], lamports: 1, executable: false };
+  };
+  test('a mutable account names its update authority; an immutable or foreign one names none', () => {
+    assert.equal(metaplexAuthority(account(true)), SOMEONE);
+    assert.equal(metaplexAuthority(account(false)), null);
+    assert.equal(metaplexAuthority(account(true, SOMEONE)), undefined);
+    assert.equal(metaplexAuthority({ owner: METAPLEX_PROGRAM, data: ['AAAA', 'base64'] }), undefined);
+  });
 });

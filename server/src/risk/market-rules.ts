@@ -130,6 +130,8 @@ function lpLock(f: TokenFacts): Finding[] {
 function holders(f: TokenFacts): Finding[] {
   const out: Finding[] = [];
   const issuer = knownIssuer(f.mint);
+  // The market's own figure counts pools and lockers too, so it can't speak of wallets.
+  const who = f.holdersFrom === 'market' ? 'Top 10 hold' : 'Top 10 wallets hold';
   const left =
     f.holdersFrom === 'market'
       ? ' (the market data’s figure: the chain couldn’t be read)'
@@ -154,7 +156,7 @@ function holders(f: TokenFacts): Finding[] {
     out.push({
       id: 'top-holders',
       level: 'red',
-      title: `Top 10 wallets hold ${pctText(f.top10Pct)}`,
+      title: `${who} ${pctText(f.top10Pct)}`,
       detail: `A handful of wallets${left} control half the supply or more and can crash the price by selling.`,
       penalty: PENALTY.top10Red,
     });
@@ -162,7 +164,7 @@ function holders(f: TokenFacts): Finding[] {
     out.push({
       id: 'top-holders',
       level: 'amber',
-      title: `Top 10 wallets hold ${pctText(f.top10Pct)}`,
+      title: `${who} ${pctText(f.top10Pct)}`,
       detail: `Supply is fairly concentrated${left}. Watch for big holders selling.`,
       penalty: PENALTY.top10Amber,
     });
@@ -170,7 +172,7 @@ function holders(f: TokenFacts): Finding[] {
     out.push({
       id: 'top-holders',
       level: 'green',
-      title: `Top 10 wallets hold ${pctText(f.top10Pct)}`,
+      title: `${who} ${pctText(f.top10Pct)}`,
       detail: `Supply is well spread${left}.`,
       penalty: 0,
     });

@@ -6,6 +6,6 @@ import { requirePage } from '../validate.ts';
 
 export const radarRoutes: FastifyPluginAsync<RouteOptions> = async (app, { deps }) => {
   app.get<{ Querystring: { page?: unknown } }>('/radar', async (req): Promise<RadarPage> => {
-    return radarPage(deps.sources, deps.clock, requirePage(req.query.page));
+    return radarPage(deps, requirePage(req.query.page));
   });
 };

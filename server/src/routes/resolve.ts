@@ -30,6 +30,6 @@ export const resolveRoutes: FastifyPluginAsync<RouteOptions> = async (app, { dep
     }
     const query = typeof q === 'string' ? q.trim() : undefined;
     if (addresses.length === 0 && !query) return { candidates: [] };
-    return { candidates: await resolveCandidates(deps.sources, addresses, query) };
+    return { candidates: await resolveCandidates(deps.sources, deps.directory, addresses, query) };
   });
 };

@@ -6,6 +6,6 @@ import { requireAddress } from '../validate.ts';
 export const scanRoutes: FastifyPluginAsync<RouteOptions> = async (app, { deps }) => {
   app.get<{ Params: { mint: string } }>('/scan/:mint', async (req) => {
     const mint = requireAddress(req.params.mint);
-    return scanToken(deps.sources, deps.clock, mint);
+    return scanToken(deps, mint);
   });
 };

@@ -1,6 +1,9 @@
 import type { Verdict } from '@nimbrel/contract';
 import type { RouteDeps } from '../deps.ts';
 import { HttpError } from '../errors.ts';
+import type { Sources } from '../sources/types.ts';
+import type { TokenJudge } from '../sources/wallets.ts';
+import { marketLiquidity } from './facts.ts';
 import { scanDetailed } from './scan.ts';
 
 /** What the market and the risk engine say about one token, for judging holdings. */
@@ -22,7 +25,7 @@ export interface TokenVerdict {
 export function createTokenJudge(deps: RouteDeps): (mint: string) => Promise<TokenVerdict | null> {
   return async (mint) => {
     try {
-      const { result: scan, topFlag } = await scanDetailed(deps.sources, deps.clock, mint);
+      const { result: scan, topFlag } = await scanDetailed(deps, mint);
       if (scan.priceUsd == null && scan.liquidityUsd == null) return null;
       return {
         symbol: scan.symbol,
@@ -38,5 +41,22 @@ export function createTokenJudge(deps: RouteDeps): (mint: string) => Promise<Tok
       if (error instanceof HttpError && error.status === 404) return null;
       throw error;
     }
+  };
+}
+
+/**
+ * A token's price, liquidity and decimals from the market answer alone, without judging it. Swaps are
+ * priced by this: the scan asks them for its sell check, so they must not scan in turn.
+ */
+export function createPriceView(sources: Sources): TokenJudge {
+  return async (mint) => {
+    const token = await sources.market.token(mint);
+    if (!token) return null;
+    const priceUsd = token.priceUsd ?? token.pools[0]?.priceUsd ?? null;
+    // An order book or a curve that gives no reserve still has depth; the market's own total stands for it.
+    const liquidityUsd =
+      marketLiquidity(token.pools, token.launchpad, token.liquidityUsd) ?? token.liquidityUsd ?? null;
+    if (priceUsd == null && liquidityUsd == null) return null;
+    return { symbol: token.symbol, imageUrl: token.imageUrl, priceUsd, liquidityUsd, decimals: token.decimals };
   };
 }

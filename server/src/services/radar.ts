@@ -1,8 +1,7 @@
 import type { RadarItem, RadarPage } from '@nimbrel/contract';
-import type { Clock } from '../clock.ts';
+import type { RouteDeps } from '../deps.ts';
 import { judge } from '../risk/index.ts';
-import type { Sources } from '../sources/types.ts';
-import { mintFacts, poolAgeHours } from './facts.ts';
+import { marketLiquidity, mintFacts, poolAgeHours } from './facts.ts';
 import { orMissing } from './settle.ts';
 
 /** Deepest page the market lists. */
@@ -11,26 +10,41 @@ export const RADAR_MAX_PAGE = 10;
 /**
  * One page of the newest pools, each judged from its pool figures and its mint account (read for the
  * whole page in one chain call). Holder signals come only where the listing gives them; reading them
- * per token is left to the full scan.
+ * per token, and the sell check, are left to the full scan.
  */
-export async function radarPage(sources: Sources, clock: Clock, page: number): Promise<RadarPage> {
+export async function radarPage(
+  deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory'>,
+  page: number,
+): Promise<RadarPage> {
+  const { sources, clock, directory } = deps;
   if (page > RADAR_MAX_PAGE) return { items: [], page, hasMore: false };
   const { pools, hasMore } = await sources.market.newPools(page);
   const mints = [...new Set(pools.map((p) => p.baseMint))];
   const accounts = (mints.length ? await orMissing(sources.chain.mints(mints)) : undefined) ?? {};
-  const items: RadarItem[] = pools.map((pool) => {
+  const liquidity = pools.map((pool) => marketLiquidity([pool], pool.launchpad));
+  // Every pool of the page is known before any is judged, so a copy listed beside the original is caught.
+  pools.forEach((pool, i) =>
+    directory.note({ mint: pool.baseMint, symbol: pool.baseSymbol, liquidityUsd: liquidity[i] }),
+  );
+  const items: RadarItem[] = pools.map((pool, i) => {
     const age = poolAgeHours(pool, clock);
+    const liquidityUsd = liquidity[i] ?? null;
     const { score, verdict, topFlag } = judge({
       mint: pool.baseMint,
-      mintFacts: mintFacts(accounts[pool.baseMint]),
-      liquidityUsd: pool.liquidityUsd,
+      symbol: pool.baseSymbol,
+      mintFacts: mintFacts(accounts[pool.baseMint] ?? null),
+      liquidityUsd,
       lpLockedPct: pool.lockedLiquidityPct,
       poolAgeHours: age,
       volume24hUsd: pool.volume24hUsd,
+      change1hPct: pool.change1hPct,
+      change6hPct: pool.change6hPct,
       change24hPct: pool.change24hPct,
       holderCount: pool.holderCount,
       top10Pct: pool.top10Pct,
+      top1Pct: pool.top1Pct,
       launchpad: pool.launchpad,
+      lookalike: directory.twinOf({ mint: pool.baseMint, symbol: pool.baseSymbol }),
     });
     return {
       mint: pool.baseMint,
@@ -40,7 +54,7 @@ export async function radarPage(sources: Sources, clock: Clock, page: number): P
       score,
       topFlag,
       ageMinutes: age === null ? 0 : Math.round(age * 60),
-      liquidityUsd: pool.liquidityUsd ?? null,
+      liquidityUsd,
     };
   });
   return { items, page, hasMore: hasMore && page < RADAR_MAX_PAGE };

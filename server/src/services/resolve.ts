@@ -1,8 +1,15 @@
 import type { Candidate } from '@nimbrel/contract';
 import type { Sources } from '../sources/types.ts';
+import { marketLiquidity } from './facts.ts';
+import type { TokenDirectory } from './lookalikes.ts';
 
 /** Tokens for the given addresses and cashtag, most liquid first; addresses that are no token are left out. */
-export async function resolveCandidates(sources: Sources, addresses: string[], query?: string): Promise<Candidate[]> {
+export async function resolveCandidates(
+  sources: Sources,
+  directory: TokenDirectory,
+  addresses: string[],
+  query?: string,
+): Promise<Candidate[]> {
   const unique = [...new Set(addresses)];
   const byAddress = Promise.all(
     unique.map(async (mint): Promise<Candidate | null> => {
@@ -13,7 +20,7 @@ export async function resolveCandidates(sources: Sources, addresses: string[], q
         symbol: token.symbol,
         name: token.name,
         imageUrl: token.imageUrl ?? null,
-        liquidityUsd: token.liquidityUsd ?? null,
+        liquidityUsd: marketLiquidity(token.pools, token.launchpad, token.liquidityUsd),
       };
     }),
   );
@@ -26,6 +33,7 @@ export async function resolveCandidates(sources: Sources, addresses: string[], q
   const out: Candidate[] = [];
   for (const c of [...found, ...matches]) {
     if (!c || seen.has(c.mint)) continue;
+    directory.note(c);
     seen.add(c.mint);
     out.push(c);
   }

@@ -1,14 +1,20 @@
 import type { ScanResult, Socials } from '@nimbrel/contract';
-import type { Clock } from '../clock.ts';
+import type { RouteDeps } from '../deps.ts';
 import { HttpError, UpstreamError } from '../errors.ts';
 import { judge } from '../risk/index.ts';
 import type { TokenFacts } from '../risk/facts.ts';
+import { FRESHNESS } from '../sources/cached.ts';
 import { NotAMintError, type MintAccount, type Sources } from '../sources/types.ts';
-import { mintFacts, poolAgeHours, top10Share } from './facts.ts';
+import { SOL_MINT } from '../sources/wallets.ts';
+import { holderShares, marketLiquidity, mintFacts, poolAgeHours, priceWindows } from './facts.ts';
 import { orMissing } from './settle.ts';
+import { checkWayOut } from './way-out.ts';
 
 export const UNKNOWN_TOKEN = 'We couldn’t find that token on Solana.';
 export const NOT_A_MINT = 'That address is a Solana account, but not a token.';
+
+/** What a scan reads from: the cached sources, clock and cache, the tokens seen lately and the swap quotes. */
+export type ScanDeps = Pick<RouteDeps, 'sources' | 'clock' | 'cache' | 'directory' | 'quotes'>;
 
 async function readMint(sources: Sources, mint: string): Promise<MintAccount | null | undefined> {
   try {
@@ -21,32 +27,43 @@ async function readMint(sources: Sources, mint: string): Promise<MintAccount | n
 
 /**
  * The full scan of one token. Market data is required (it names the token); chain data that can't be
- * read leaves its signals unknown rather than failing the scan.
+ * read leaves its signals unknown (or the market's reading of them) rather than failing the scan.
  */
-export async function scanToken(sources: Sources, clock: Clock, mint: string): Promise<ScanResult> {
-  return (await scanDetailed(sources, clock, mint)).result;
+export async function scanToken(deps: ScanDeps, mint: string): Promise<ScanResult> {
+  return (await scanDetailed(deps, mint)).result;
 }
 
 /** The scan with the judgement's headline warning, for callers that list tokens. */
 export async function scanDetailed(
-  sources: Sources,
-  clock: Clock,
+  deps: ScanDeps,
   mint: string,
 ): Promise<{ result: ScanResult; topFlag: string | null }> {
+  const { sources, clock } = deps;
   const { market, chain } = sources;
-  const poolList = market.pools(mint);
-  // The chart only needs the top pool, so it loads while the chain is still being read. It is decoration:
-  // without it the scan still stands, while every other market answer feeds a signal.
-  const chartLoad = poolList.then(
-    (pools) => (pools[0] ? orMissing(market.chart(pools[0].address, mint)) : []),
+  // The token answer carries its top pools; the chart and the sell check start as soon as it is in, while
+  // the chain is still being read.
+  const tokenLoad = market.token(mint);
+  const accountLoad = readMint(sources, mint);
+  const chartLoad = tokenLoad.then(
+    (t) => (t?.pools[0] ? orMissing(market.chart(t.pools[0].address, mint)) : []),
     () => undefined,
   );
-  chartLoad.catch(() => {}); // awaited below; this only keeps an early failure elsewhere from leaving it unheard
-  const [token, info, pools, account, chainHolders, walletHolders] = await Promise.all([
-    market.token(mint),
-    market.info(mint),
-    poolList,
-    readMint(sources, mint),
+  // Quotes are held as long as market answers; SOL itself is the way out, so it has no sell check.
+  const wayOutLoad = tokenLoad.then(
+    (t) =>
+      t && mint !== SOL_MINT
+        ? deps.cache.get(`scan:way-out:${mint}`, FRESHNESS.market, () => checkWayOut(deps.quotes, t, accountLoad))
+        : undefined,
+    () => undefined,
+  );
+  // Awaited below; these only keep an early failure elsewhere from leaving them unheard.
+  chartLoad.catch(() => {});
+  wayOutLoad.catch(() => {});
+  accountLoad.catch(() => {});
+  const [token, info, account, chainHolders, walletHolders] = await Promise.all([
+    tokenLoad,
+    orMissing(market.info(mint)),
+    accountLoad,
     orMissing(chain.largestHolders(mint)),
     market.topHolders ? orMissing(market.topHolders(mint)) : Promise.resolve(undefined),
   ]);
@@ -56,30 +73,43 @@ export async function scanDetailed(
     throw new HttpError(404, UNKNOWN_TOKEN);
   }
 
+  const pools = token?.pools ?? [];
   const top = pools[0];
-  const chart = await chartLoad;
-
-  const liquidityUsd =
-    token?.liquidityUsd ?? (pools.length ? pools.reduce((s, p) => s + (p.liquidityUsd ?? 0), 0) : null);
+  const [chart, wayOut] = await Promise.all([chartLoad, wayOutLoad]);
+  const launchpad = token?.launchpad ?? info?.launchpad ?? null;
+  const liquidityUsd = marketLiquidity(pools, launchpad, token?.liquidityUsd);
+  const shares = holderShares(walletHolders ?? chainHolders, account);
+  // Neither the chain nor the market's holder list: the market's own top-10 figure, said to be so.
+  const marketTop10 = !shares && chainHolders === undefined && !walletHolders ? (info?.top10Pct ?? null) : null;
+  const symbol = token?.symbol ?? mint.slice(0, 4);
+  const name = token?.name ?? 'Unknown token';
+  const seen = { mint, symbol, name, liquidityUsd };
   const facts: TokenFacts = {
     mint,
-    mintFacts: mintFacts(account),
+    symbol: token?.symbol ?? null,
+    name: token?.name ?? null,
+    mintFacts: mintFacts(account, info),
     liquidityUsd,
     lpLockedPct: top?.lockedLiquidityPct ?? null,
-    top10Pct: top10Share(walletHolders ?? chainHolders, account),
+    top10Pct: shares?.top10Pct ?? marketTop10,
+    top1Pct: shares?.top1Pct ?? null,
+    holdersFrom: shares ? 'chain' : marketTop10 !== null ? 'market' : undefined,
     holderCount: info?.holderCount ?? null,
     poolAgeHours: poolAgeHours(top, clock),
     volume24hUsd: token?.volume24hUsd ?? top?.volume24hUsd ?? null,
     // A pool where the token is the quote side has no change figure for it; take the next that has one.
-    change24hPct: pools.find((p) => typeof p.change24hPct === 'number')?.change24hPct ?? null,
-    launchpad: info?.launchpad ?? null,
+    ...priceWindows(pools),
+    launchpad,
+    lookalike: token ? deps.directory.twinOf(seen) : null,
+    wayOut,
   };
+  if (token) deps.directory.note(seen);
   const { reasons, score, verdict, topFlag } = judge(facts);
   const socials: Socials = info?.socials ?? {};
   const result: ScanResult = {
     mint,
-    name: token?.name ?? 'Unknown token',
-    symbol: token?.symbol ?? mint.slice(0, 4),
+    name,
+    symbol,
     imageUrl: info?.imageUrl ?? token?.imageUrl ?? null,
     verdict,
     score,

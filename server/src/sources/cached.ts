@@ -21,12 +21,12 @@ export function cachedMarket(inner: MarketSource, cache: Cache, policy: CachePol
     plan: inner.plan,
     token: (mint) => cache.get(k('token', mint), policy, () => inner.token(mint)),
     info: (mint) => cache.get(k('info', mint), policy, () => inner.info(mint)),
-    pools: (mint) => cache.get(k('pools', mint), policy, () => inner.pools(mint)),
     chart: (pool, mint) => cache.get(k('chart', `${pool}:${mint}`), policy, () => inner.chart(pool, mint)),
     newPools: (page) => cache.get(k('new', page), policy, () => inner.newPools(page)),
     searchSymbol: (symbol) => cache.get(k('search', symbol.toLowerCase()), policy, () => inner.searchSymbol(symbol)),
     prices: (mints) => cachedPrices(inner, cache, policy, mints),
   };
+  if (inner.listed) source.listed = inner.listed.bind(inner);
   if (inner.topHolders) {
     const top = inner.topHolders.bind(inner);
     source.topHolders = (mint) => cache.get(k('holders', mint), policy, () => top(mint));

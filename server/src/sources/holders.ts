@@ -1,16 +1,22 @@
 import type { HolderAccount, MintAccount } from './types.ts';
 
+/** Shares of supply, in percent, held by the ten largest real holders and by the largest one. */
+export interface HolderShares {
+  top10Pct: number;
+  top1Pct: number;
+}
+
 /**
- * Share of supply, in percent, held by the ten largest real holders. Pools, curves, lockers, burn
- * accounts and issuer reserves are left out; several accounts of one owner count as one holder, and
- * burned tokens do not count as supply.
+ * Shares of supply held by the largest real holders. Pools, curves, lockers, burn accounts and issuer
+ * reserves are left out; several accounts of one owner count as one holder, and burned tokens do not count
+ * as supply. null when the holders or the supply are not known.
  */
-export function top10Share(
+export function holderShares(
   holders: HolderAccount[] | null | undefined,
   mint: MintAccount | null | undefined,
-): number | null {
+): HolderShares | null {
   if (!holders) return null;
-  if (holders.length > 0 && holders.every((h) => typeof h.pct === 'number')) return top10ByShare(holders);
+  if (holders.length > 0 && holders.every((h) => typeof h.pct === 'number')) return sharesByPct(holders);
   if (!mint) return null;
   let supply: bigint;
   try {
@@ -35,12 +41,20 @@ export function top10Share(
   }
   if (supply <= 0n) return null;
   const top = [...byOwner.values()].sort((a, b) => (a > b ? -1 : a < b ? 1 : 0)).slice(0, 10);
-  const held = top.reduce((sum, v) => sum + v, 0n);
   // Basis points in integers first, so huge supplies keep their precision.
-  return Number((held * 1_000_000n) / supply) / 10_000;
+  const pct = (held: bigint) => Number((held * 1_000_000n) / supply) / 10_000;
+  return { top10Pct: pct(top.reduce((sum, v) => sum + v, 0n)), top1Pct: pct(top[0] ?? 0n) };
 }
 
-function top10ByShare(holders: HolderAccount[]): number | null {
+/** Share of supply held by the ten largest real holders, percent. */
+export function top10Share(
+  holders: HolderAccount[] | null | undefined,
+  mint: MintAccount | null | undefined,
+): number | null {
+  return holderShares(holders, mint)?.top10Pct ?? null;
+}
+
+function sharesByPct(holders: HolderAccount[]): HolderShares | null {
   let burned = 0;
   const byOwner = new Map<string, number>();
   for (const h of holders) {
@@ -50,5 +64,6 @@ function top10ByShare(holders: HolderAccount[]): number | null {
   }
   if (burned >= 100) return null;
   const top = [...byOwner.values()].sort((a, b) => b - a).slice(0, 10);
-  return (top.reduce((s, v) => s + v, 0) * 100) / (100 - burned);
+  const scale = 100 / (100 - burned);
+  return { top10Pct: top.reduce((s, v) => s + v, 0) * scale, top1Pct: (top[0] ?? 0) * scale };
 }

@@ -10,7 +10,7 @@ import { createJupiterSwaps } from './live/swap-jupiter.ts';
 import { createRpc, createRpcWalletSource } from './live/wallets-rpc.ts';
 import type { PostSource } from './posts.ts';
 import { SampleLedger, type SampleMint, type SampleWalletsFile } from './sample/ledger.ts';
-import { loadSampleTokens, SampleChain, SampleMarket, SampleWorld } from './sample/market.ts';
+import { loadSampleTokens, SampleChain, SampleMarket, SampleWorld, sampleSellCuts } from './sample/market.ts';
 import { createSamplePosts } from './sample/posts.ts';
 import { createSampleSwaps } from './sample/swap.ts';
 import { withQuoteDrift } from './sample/quote-drift.ts';
@@ -47,9 +47,7 @@ export interface AccountSources {
 }
 
 export function loadSampleWallets(): SampleWalletsFile {
-  return JSON.parse(
-    readFileSync(new URL('../../sample/wallets.json', import.meta.url), 'utf8'),
-  ) as SampleWalletsFile;
+  return JSON.parse(readFileSync(new URL('../../sample/wallets.json', import.meta.url), 'utf8')) as SampleWalletsFile;
 }
 
 export interface SampleAccountOptions {
@@ -64,14 +62,23 @@ export function createAccountSources(config: Config, clock: Clock, sample: Sampl
   const now = () => clock.now();
   if (config.data === 'sample') {
     const file = sample.file ?? loadSampleWallets();
-    const ledger = new SampleLedger(file, sample.mints ?? loadSampleTokens(), now);
+    const tokens = loadSampleTokens();
+    const ledger = new SampleLedger(file, sample.mints ?? tokens, now);
+    // Rigged sample pools (honeypots) keep their cut of every sell, in quotes and on the sample chain alike.
+    const cuts = sampleSellCuts(tokens);
+    const withSellCuts =
+      (judge: TokenJudge): TokenJudge =>
+      async (mint) => {
+        const view = await judge(mint);
+        return view && cuts.has(mint) ? { ...view, sellCutPct: cuts.get(mint) } : view;
+      };
     return {
       wallets: ledger.wallets,
       perkWallets: ledger.wallets,
       memberOf: ledger.memberOf,
       skr: ledger.skrDomain,
       posts: createSamplePosts(file.posts ?? {}),
-      swaps: (judge) => withQuoteDrift(createSampleSwaps(ledger, judge), config.sampleQuoteDriftBps ?? 0),
+      swaps: (judge) => withQuoteDrift(createSampleSwaps(ledger, withSellCuts(judge)), config.sampleQuoteDriftBps ?? 0),
       ledger,
     };
   }

@@ -14,9 +14,13 @@ export interface MarketToken {
   priceUsd?: number | null;
   fdvUsd?: number | null;
   marketCapUsd?: number | null;
-  /** Liquidity over all the token's pools. */
+  /** The market's own total over the token's pools (order-book markets count as 0 there). */
   liquidityUsd?: number | null;
   volume24hUsd?: number | null;
+  /** The token's top pools, most liquid first, from the same answer. */
+  pools: Pool[];
+  /** Launchpad state, when the token launched on a bonding curve. */
+  launchpad?: LaunchpadFacts | null;
 }
 
 export interface TokenInfo {
@@ -24,6 +28,10 @@ export interface TokenInfo {
   imageUrl?: string | null;
   holderCount?: number | null;
   launchpad?: LaunchpadFacts | null;
+  /** The market's own reading of the mint's authorities (null: none), for when the chain can't be read. */
+  authorities?: { mintAuthority: string | null; freezeAuthority: string | null } | null;
+  /** The market's share of supply held by the top 10 (pools not left out), percent. */
+  top10Pct?: number | null;
 }
 
 export interface Pool {
@@ -32,8 +40,12 @@ export interface Pool {
   dex: string;
   /** Creation time, ms since the epoch. */
   createdAt?: number | null;
+  /** null when the market gives no reserve (order books): unknown, not empty. */
   liquidityUsd?: number | null;
   volume24hUsd?: number | null;
+  /** Price change of the token in this pool over 1, 6 and 24 hours, percent; null on the quote side. */
+  change1hPct?: number | null;
+  change6hPct?: number | null;
   change24hPct?: number | null;
   priceUsd?: number | null;
   lockedLiquidityPct?: number | null;
@@ -46,6 +58,7 @@ export interface NewPool extends Pool {
   /** Holder facts, where the listing itself gives them (most upstream listings don't). */
   holderCount?: number | null;
   top10Pct?: number | null;
+  top1Pct?: number | null;
   launchpad?: LaunchpadFacts | null;
 }
 
@@ -82,8 +95,6 @@ export interface MarketSource {
   readonly plan: string;
   token(mint: string): Promise<MarketToken | null>;
   info(mint: string): Promise<TokenInfo | null>;
-  /** The token's pools, most liquid first. */
-  pools(mint: string): Promise<Pool[]>;
   /** Price of `mint` in that pool over the last 24 hours, oldest first, as [time ms, price]. */
   chart(poolAddress: string, mint: string): Promise<ChartPoint[]>;
   newPools(page: number): Promise<NewPoolsPage>;
@@ -93,6 +104,8 @@ export interface MarketSource {
   searchSymbol(symbol: string): Promise<Candidate[]>;
   /** Wallet-level top holders where the plan gives them; null when it does not. */
   topHolders?(mint: string): Promise<HolderAccount[] | null>;
+  /** Every token the source knows without asking anyone (the sample market's list); absent for live markets. */
+  listed?(): Candidate[];
 }
 
 /** Chain data over Solana JSON-RPC, or the sample chain. */

@@ -37,6 +37,8 @@ export interface TokenView {
   verdict?: Verdict | null;
   score?: number | null;
   topFlag?: string | null;
+  /** Sample pools only: the share of every sell the pool keeps, 100 when nothing can be sold. */
+  sellCutPct?: number | null;
 }
 
 /** Judges one token; null when the token has no market at all. */

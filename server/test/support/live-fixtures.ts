@@ -12,6 +12,18 @@ const WHIRLPOOL = 'whirLbMiicVdio4qvUfM5KAg6Ct8VwpYzGff3uctyCc';
 
 export const GOOD = addressFor('fixture:good');
 export const TAXED = addressFor('fixture:taxed');
+/** The allowlisted stablecoin, listed only on an order book (whose reserve is null). */
+export const PYUSD = '2b1kV6DkPAnxd5ixfnxCpjxmKwqjjaYmCZfHsFu24GXo';
+/** Pumped a thousandfold over the day, then crashed in the last six hours. */
+export const SPIKE = addressFor('fixture:spike');
+/** Still on its launchpad curve; only the token answer says so. */
+export const CURVE = addressFor('fixture:curve');
+/** Token-2022 with controls that can be switched on later and an issuer display multiplier. */
+export const LATER = addressFor('fixture:later');
+/** Liquid, and no swap route sells it. */
+export const HONEYPOT = addressFor('fixture:honeypot');
+export const SOL = 'So11111111111111111111111111111111111111112';
+export const TOKEN_PROGRAM_ID = TOKEN_PROGRAM;
 export const WALLET = addressFor('fixture:wallet');
 export const UNKNOWN = addressFor('fixture:unknown');
 export const NOW = Date.UTC(2026, 11, 30, 12, 0, 0);
@@ -33,15 +45,32 @@ interface FixtureToken {
   pools: {
     address: string;
     dex: string;
-    reserve: string;
+    /** null for an order book, as the market answers it. */
+    reserve: string | null;
     createdHoursAgo: number;
     locked: number | null;
     change: string;
+    /** 1 h and 6 h changes; 0 when not given. */
+    h1?: string;
+    h6?: string;
   }[];
   largest: { account: string; owner: string; amount: string; ownerProgram?: string }[];
   topHolders?: { address: string; label: string | null; percentage: string }[];
   /** Still on (or graduated from) a launchpad curve; on the token info and on its pools. */
   launchpad?: { graduation_percentage: number; completed: boolean };
+  /** The launchpad state is on the token answer only, not on its info or pools. */
+  launchpadOnTokenOnly?: boolean;
+  /** The market's own top-10 share, percent. */
+  top10?: string;
+}
+
+/** The largest accounts of a well spread token: n wallets of 2 % of the supply each, from 10^15 units. */
+function spread(label: string, n: number): FixtureToken['largest'] {
+  return Array.from({ length: n }, (_, i) => ({
+    account: addressFor(`fixture:${label}:acc${i}`),
+    owner: addressFor(`fixture:${label}:w${i}`),
+    amount: String(2 * 10 ** 13),
+  }));
 }
 
 export const TOKENS: FixtureToken[] = [
@@ -142,6 +171,171 @@ export const TOKENS: FixtureToken[] = [
       { address: RAYDIUM_V4_AUTHORITY, label: null, percentage: '20.0' },
     ],
   },
+  {
+    mint: PYUSD,
+    name: 'PayPal USD',
+    symbol: 'PYUSD',
+    program: TOKEN_2022,
+    decimals: 6,
+    supply: '900000000000000',
+    mintAuthority: addressFor('fixture:paxos'),
+    freezeAuthority: addressFor('fixture:paxos'),
+    extensions: [
+      { extension: 'permanentDelegate', state: { delegate: addressFor('fixture:paxos') } },
+      { extension: 'transferHook', state: { authority: addressFor('fixture:paxos'), programId: null } },
+      {
+        extension: 'confidentialTransferMint',
+        state: { authority: addressFor('fixture:paxos'), autoApproveNewAccounts: false, auditorElgamalPubkey: null },
+      },
+    ],
+    price: '0.9998',
+    // The market's own total over an order book only.
+    reserve: '0.0',
+    volume: '2500000',
+    holders: 61000,
+    pools: [
+      {
+        address: addressFor('fixture:pyusd:book'),
+        dex: 'phoenix',
+        reserve: null,
+        createdHoursAgo: 9000,
+        locked: null,
+        change: '0.01',
+      },
+    ],
+    largest: spread('pyusd', 3),
+  },
+  {
+    mint: SPIKE,
+    name: 'Spike',
+    symbol: 'SPIKE',
+    program: TOKEN_PROGRAM,
+    decimals: 6,
+    supply: '1000000000000000',
+    mintAuthority: null,
+    freezeAuthority: null,
+    price: '0.002',
+    reserve: '150000',
+    volume: '400000',
+    holders: 2600,
+    pools: [
+      {
+        address: addressFor('fixture:spike:pool'),
+        dex: 'raydium',
+        reserve: '150000',
+        createdHoursAgo: 400,
+        locked: 100,
+        h1: '-2.5',
+        h6: '-99.95',
+        change: '829000',
+      },
+    ],
+    largest: spread('spike', 4),
+  },
+  {
+    mint: CURVE,
+    name: 'Curve Cat',
+    symbol: 'CCAT',
+    program: TOKEN_PROGRAM,
+    decimals: 6,
+    supply: '1000000000000000',
+    mintAuthority: null,
+    freezeAuthority: null,
+    price: '0.00004',
+    reserve: '0.0',
+    volume: '52000',
+    holders: 820,
+    pools: [
+      {
+        address: addressFor('fixture:curve:pool'),
+        dex: 'pump-fun',
+        reserve: '0.0',
+        createdHoursAgo: 20,
+        locked: null,
+        change: '35',
+      },
+    ],
+    largest: spread('curve', 4),
+    launchpad: { graduation_percentage: 41.5, completed: false },
+    launchpadOnTokenOnly: true,
+  },
+  {
+    mint: LATER,
+    name: 'Later Labs',
+    symbol: 'LATER',
+    program: TOKEN_2022,
+    decimals: 6,
+    supply: '1000000000000000',
+    mintAuthority: null,
+    freezeAuthority: null,
+    extensions: [
+      {
+        extension: 'transferHook',
+        state: { authority: addressFor('fixture:later:auth'), programId: null },
+      },
+      {
+        extension: 'scaledUiAmountConfig',
+        state: {
+          authority: addressFor('fixture:later:auth'),
+          multiplier: '1.5',
+          newMultiplierEffectiveTimestamp: 1767225600,
+          newMultiplier: '2',
+        },
+      },
+      { extension: 'metadataPointer', state: { authority: null, metadataAddress: addressFor('fixture:later') } },
+      {
+        extension: 'tokenMetadata',
+        state: {
+          updateAuthority: addressFor('fixture:later:auth'),
+          mint: addressFor('fixture:later'),
+          name: 'Later Labs',
+          symbol: 'LATER',
+          uri: 'https://later.example/meta.json',
+          additionalMetadata: [],
+        },
+      },
+    ],
+    price: '0.3',
+    reserve: '400000',
+    volume: '300000',
+    holders: 3100,
+    pools: [
+      {
+        address: addressFor('fixture:later:pool'),
+        dex: 'orca',
+        reserve: '400000',
+        createdHoursAgo: 800,
+        locked: 100,
+        change: '2',
+      },
+    ],
+    largest: spread('later', 4),
+  },
+  {
+    mint: HONEYPOT,
+    name: 'Sticky',
+    symbol: 'STICKY',
+    program: TOKEN_PROGRAM,
+    decimals: 6,
+    supply: '1000000000000000',
+    mintAuthority: null,
+    freezeAuthority: null,
+    price: '0.01',
+    reserve: '250000',
+    volume: '200000',
+    holders: 1900,
+    pools: [
+      {
+        address: addressFor('fixture:honeypot:pool'),
+        dex: 'raydium',
+        reserve: '250000',
+        createdHoursAgo: 300,
+        locked: 100,
+        change: '12',
+      },
+    ],
+    largest: spread('honeypot', 4),
+  },
 ];
 
 const byMint = new Map(TOKENS.map((t) => [t.mint, t]));
@@ -160,11 +354,11 @@ function poolDoc(t: FixtureToken, p: FixtureToken['pools'][number]) {
       reserve_in_usd: p.reserve,
       fdv_usd: '1000',
       market_cap_usd: null,
-      price_change_percentage: { m5: '0', h1: '0', h6: '0', h24: p.change },
+      price_change_percentage: { m5: '0', m15: '0', m30: '0', h1: p.h1 ?? '0', h6: p.h6 ?? '0', h24: p.change },
       transactions: { h24: { buys: 10, sells: 5, buyers: 8, sellers: 4 } },
       volume_usd: { h24: t.volume },
       locked_liquidity_percentage: p.locked === null ? null : String(p.locked),
-      ...(t.launchpad ? { launchpad_details: t.launchpad } : {}),
+      ...(t.launchpad && !t.launchpadOnTokenOnly ? { launchpad_details: t.launchpad } : {}),
     },
     relationships: {
       base_token: { data: { id: `solana_${t.mint}`, type: 'token' } },
@@ -207,9 +401,11 @@ export function geckoAnswer(path: string, query: URLSearchParams): FakeReply {
             total_reserve_in_usd: t.reserve,
             volume_usd: { h24: t.volume },
             market_cap_usd: null,
+            ...(t.launchpad ? { launchpad_details: t.launchpad } : {}),
           },
           relationships: { top_pools: { data: t.pools.map((p) => ({ id: `solana_${p.address}`, type: 'pool' })) } },
         },
+        ...(query.get('include') === 'top_pools' ? { included: t.pools.map((p) => poolDoc(t, p)) } : {}),
       },
     };
   }
@@ -231,11 +427,15 @@ export function geckoAnswer(path: string, query: URLSearchParams): FakeReply {
             telegram_handle: null,
             description: '',
             gt_score: 50,
-            holders: { count: t.holders, distribution_percentage: { top_10: '35.1' }, last_updated: iso(1) },
-            mint_authority: 'no',
-            freeze_authority: 'no',
+            holders: {
+              count: t.holders,
+              distribution_percentage: { top_10: t.top10 ?? '35.1', '11_20': '8.2', '21_40': '7.5', rest: '49.2' },
+              last_updated: iso(1),
+            },
+            mint_authority: t.mintAuthority ? 'yes' : 'no',
+            freeze_authority: t.freezeAuthority ? 'yes' : 'no',
             is_honeypot: 'unknown',
-            ...(t.launchpad ? { launchpad_details: t.launchpad } : {}),
+            ...(t.launchpad && !t.launchpadOnTokenOnly ? { launchpad_details: t.launchpad } : {}),
           },
         },
       },
@@ -389,8 +589,13 @@ function accountFor(address: string, encoding: string): unknown {
   return null;
 }
 
-/** Answers one Solana JSON-RPC request. */
+/** Answers a Solana JSON-RPC request, or a batch of them as the node does: a list of answers. */
 export function rpcAnswer(body: unknown): FakeReply {
+  if (Array.isArray(body)) return { body: body.map((one) => rpcAnswer(one).body) };
+  return rpcOne(body);
+}
+
+function rpcOne(body: unknown): FakeReply {
   const req = body as { id: number; method: string; params: unknown[] };
   const ok = (result: unknown) => ({ body: { jsonrpc: '2.0', id: req.id, result } });
   const ctx = { slot: 300_000_000 };
@@ -425,8 +630,87 @@ export function rpcAnswer(body: unknown): FakeReply {
   }
 }
 
-export async function startFakes(): Promise<{ gecko: FakeUpstream; rpc: FakeUpstream; stop(): Promise<void> }> {
-  const gecko = await new FakeUpstream(({ path, query }) => geckoAnswer(path, query)).start();
-  const rpc = await new FakeUpstream(({ body }) => rpcAnswer(body)).start();
-  return { gecko, rpc, stop: async () => void (await Promise.all([gecko.stop(), rpc.stop()])) };
+/** One quote as the aggregator answers it: the token sold for SOL or bought with it, a small impact. */
+function quoteAnswer(query: URLSearchParams): FakeReply {
+  const inputMint = query.get('inputMint') ?? '';
+  const outputMint = query.get('outputMint') ?? '';
+  const amount = query.get('amount') ?? '0';
+  // The honeypot can be bought, never sold.
+  if (inputMint === HONEYPOT)
+    return { status: 400, body: { error: 'Could not find any route', errorCode: 'COULD_NOT_FIND_ANY_ROUTE' } };
+  const out = String(BigInt(amount) / 2n || 1n);
+  return {
+    body: {
+      inputMint,
+      inAmount: amount,
+      outputMint,
+      outAmount: out,
+      otherAmountThreshold: out,
+      swapMode: 'ExactIn',
+      slippageBps: Number(query.get('slippageBps') ?? '50'),
+      platformFee: null,
+      priceImpactPct: '0.0012',
+      routePlan: [{ swapInfo: { ammKey: inputMint, label: 'Raydium', inputMint, outputMint }, percent: 100 }],
+      contextSlot: 300000000,
+      timeTaken: 0.01,
+    },
+  };
+}
+
+/** Per-test changes to what the fakes answer: return a reply to override the default, or undefined. */
+export interface FakePatch {
+  gecko?: (path: string, query: URLSearchParams) => FakeReply | undefined;
+  /** Applied to each call, also inside a batch. */
+  rpc?: (call: { method: string; params: unknown[] }) => FakeReply | undefined;
+}
+
+export interface Fakes {
+  gecko: FakeUpstream;
+  rpc: FakeUpstream;
+  /** The swap aggregator. */
+  jup: FakeUpstream;
+  /** JSON-RPC methods of each HTTP request to the chain, in order (a batch lists several). */
+  rpcRequests: string[][];
+  patch: FakePatch;
+  reset(): void;
+  stop(): Promise<void>;
+}
+
+export async function startFakes(): Promise<Fakes> {
+  const patch: FakePatch = {};
+  const rpcRequests: string[][] = [];
+  const one = (body: unknown): unknown => {
+    const call = body as { id: number; method: string; params: unknown[] };
+    const patched = patch.rpc?.(call);
+    if (patched) return patched.body ?? { jsonrpc: '2.0', id: call.id, result: null };
+    return rpcOne(body).body;
+  };
+  const gecko = await new FakeUpstream(({ path, query }) => patch.gecko?.(path, query) ?? geckoAnswer(path, query)).start();
+  const rpc = await new FakeUpstream(({ body }) => {
+    const calls = Array.isArray(body) ? body : [body];
+    rpcRequests.push(calls.map((c) => String((c as { method?: unknown }).method)));
+    if (!Array.isArray(body) && patch.rpc) {
+      const patched = patch.rpc(body as { method: string; params: unknown[] });
+      if (patched) return patched;
+    }
+    return { body: Array.isArray(body) ? body.map(one) : one(body) };
+  }).start();
+  const jup = await new FakeUpstream(({ path, query }) =>
+    path.endsWith('/quote') ? quoteAnswer(query) : { status: 404, body: {} },
+  ).start();
+  const fakes: Fakes = {
+    gecko,
+    rpc,
+    jup,
+    rpcRequests,
+    patch,
+    reset() {
+      for (const f of [gecko, rpc, jup]) f.reset();
+      rpcRequests.length = 0;
+      delete patch.gecko;
+      delete patch.rpc;
+    },
+    stop: async () => void (await Promise.all([gecko.stop(), rpc.stop(), jup.stop()])),
+  };
+  return fakes;
 }

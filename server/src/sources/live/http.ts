@@ -41,7 +41,12 @@ export async function readText(response: Response, maxBytes = MAX_UPSTREAM_BODY)
   return new TextDecoder().decode(Buffer.concat(chunks));
 }
 
-/** JSON of an upstream answer; null for 404. Rate limits, faults, timeouts and bad bodies throw UpstreamError. */
+/** What fetchJson answers for the upstream's own 404, so a JSON `null` body can't pass for "not found". */
+export const NOT_FOUND = Symbol('not found');
+
+/**
+ * JSON of an upstream answer; NOT_FOUND for 404. Rate limits, faults, timeouts and bad bodies throw UpstreamError.
+ */
 export async function fetchJson(source: string, url: string, options: FetchOptions): Promise<unknown> {
   let response: Response;
   try {
@@ -58,7 +63,7 @@ export async function fetchJson(source: string, url: string, options: FetchOptio
   }
   if (response.status === 404) {
     await response.body?.cancel();
-    return null;
+    return NOT_FOUND;
   }
   if (!response.ok) {
     await response.body?.cancel();

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
+import { getBase58Decoder, getBase58Encoder, isOffCurveAddress, type Address } from '@solana/kit';
+import { z } from 'zod';
 import type { ChainConfig } from '../../config.ts';
 import { UpstreamError } from '../../errors.ts';
 import type { ExtensionFacts } from '../../risk/facts.ts';
-import { arr, fetchJson, num, obj, str, type Json } from './http.ts';
+import { fetchJson, NOT_FOUND } from './http.ts';
 import { ownerKind, programKind, TOKEN_PROGRAMS } from '../known-accounts.ts';
 import { NotAMintError, type ChainSource, type HolderAccount, type MintAccount } from '../types.ts';
 
@@ -10,118 +13,350 @@ const SOURCE = 'solana-rpc';
 const INVALID_PARAMS = -32602;
 /** Most accounts one getMultipleAccounts call takes. */
 const MULTI_MAX = 100;
+export const METAPLEX_PROGRAM = 'metaqbxxUerdq28cj1RbAWkYQm3ybzjb6a8bt518x1s';
 
-/** Token-2022 extensions from a jsonParsed mint, as risk facts. */
+// Shapes of the answers we read, checked where they come in. An answer of the wrong shape is a failed read,
+// never a clean token: a missing authority must not read as "revoked".
+const address = z.string().regex(/^[1-9A-HJ-NP-Za-km-z]{32,44}$/);
+const authority = z.union([address, z.null()]);
+const rawAmount = z.string().regex(/^\d{1,20}$/);
+const bps = z.number().int().min(0).max(10_000);
+const feeShape = z.looseObject({ transferFeeBasisPoints: bps });
+
+/** States of the extensions we judge; any other extension is named as one we don't judge. */
+const EXTENSION_STATES = {
+  permanentDelegate: z.looseObject({ delegate: authority }),
+  transferHook: z.looseObject({ programId: authority, authority }),
+  transferFeeConfig: z.looseObject({
+    transferFeeConfigAuthority: authority,
+    olderTransferFee: feeShape,
+    newerTransferFee: feeShape,
+  }),
+  defaultAccountState: z.looseObject({ accountState: z.enum(['uninitialized', 'initialized', 'frozen']) }),
+  pausableConfig: z.looseObject({ authority, paused: z.boolean() }),
+  mintCloseAuthority: z.looseObject({ closeAuthority: authority }),
+  scaledUiAmountConfig: z.looseObject({ authority }),
+  interestBearingConfig: z.looseObject({ rateAuthority: authority }),
+  confidentialTransferMint: z.looseObject({}),
+  confidentialTransferFeeConfig: z.looseObject({}),
+  tokenMetadata: z.looseObject({ updateAuthority: authority }),
+  metadataPointer: z.looseObject({ authority }),
+} as const;
+
+/** Extensions that change nothing a buyer risks (pointers and group records), or that only token accounts carry. */
+const HARMLESS = new Set([
+  'groupPointer',
+  'groupMemberPointer',
+  'tokenGroup',
+  'tokenGroupMember',
+  'immutableOwner',
+  'memoTransfer',
+  'cpiGuard',
+  'transferFeeAmount',
+  'transferHookAccount',
+  'nonTransferableAccount',
+  'pausableAccount',
+]);
+
+const extensionList = z
+  .array(z.looseObject({ extension: z.string().min(1).max(64), state: z.unknown().optional() }))
+  .max(64);
+
+const mintInfo = z.looseObject({
+  mintAuthority: authority,
+  freezeAuthority: authority,
+  supply: rawAmount,
+  decimals: z.number().int().min(0).max(255),
+  extensions: extensionList.optional(),
+});
+
+const accountShape = z.looseObject({
+  owner: address,
+  data: z.unknown(),
+});
+
+const largestShape = z.looseObject({
+  value: z.array(z.looseObject({ address, amount: rawAmount })).max(100),
+});
+
+const multipleShape = z.looseObject({ value: z.array(z.union([accountShape, z.null()])) });
+
+const tokenAccountInfo = z.looseObject({ owner: address });
+
+function unreadable(what: string): never {
+  throw new UpstreamError(SOURCE, 200, `answered an unreadable ${what}`);
+}
+
+/** Token-2022 extensions from a jsonParsed mint, as risk facts; throws on a list of the wrong shape. */
 export function parseExtensions(list: unknown): ExtensionFacts {
+  if (list === undefined) return {};
+  const items = extensionList.safeParse(list);
+  if (!items.success) unreadable('mint extension list');
   const x: ExtensionFacts = {};
-  for (const item of arr(list)) {
-    const e = obj(item);
-    const s = obj(e.state);
-    switch (e.extension) {
+  const unjudged: string[] = [];
+  for (const { extension, state } of items.data) {
+    const shape = Object.prototype.hasOwnProperty.call(EXTENSION_STATES, extension)
+      ? EXTENSION_STATES[extension as keyof typeof EXTENSION_STATES]
+      : undefined;
+    if (!shape) {
+      if (extension === 'nonTransferable') x.nonTransferable = true;
+      else if (extension === 'unparseableExtension') x.unreadable = true;
+      else if (!HARMLESS.has(extension)) unjudged.push(extension);
+      continue;
+    }
+    const parsed = shape.safeParse(state);
+    if (!parsed.success) unreadable(`${extension} extension`);
+    const s = parsed.data as Record<string, unknown>;
+    const auth = (key: string) => (typeof s[key] === 'string' ? (s[key] as string) : null);
+    switch (extension) {
       case 'permanentDelegate':
-        if (str(s.delegate)) x.permanentDelegate = str(s.delegate);
+        if (auth('delegate')) x.permanentDelegate = auth('delegate');
         break;
       case 'transferHook':
-        x.transferHook = { programId: str(s.programId), authority: str(s.authority) };
+        x.transferHook = { programId: auth('programId'), authority: auth('authority') };
         break;
       case 'transferFeeConfig': {
+        const fee = (k: string) => (s[k] as { transferFeeBasisPoints: number }).transferFeeBasisPoints;
         // The newer fee takes over at its epoch; judge by the higher of the two.
-        const bps = Math.max(
-          num(obj(s.olderTransferFee).transferFeeBasisPoints) ?? 0,
-          num(obj(s.newerTransferFee).transferFeeBasisPoints) ?? 0,
-        );
-        x.transferFee = { bps, authority: str(s.transferFeeConfigAuthority) };
+        x.transferFee = {
+          bps: Math.max(fee('olderTransferFee'), fee('newerTransferFee')),
+          authority: auth('transferFeeConfigAuthority'),
+        };
         break;
       }
-      case 'nonTransferable':
-        x.nonTransferable = true;
-        break;
       case 'defaultAccountState':
         if (s.accountState === 'frozen') x.defaultFrozen = true;
         break;
       case 'pausableConfig':
-        x.pausable = { paused: s.paused === true, authority: str(s.authority) };
+        x.pausable = { paused: s.paused === true, authority: auth('authority') };
         break;
       case 'mintCloseAuthority':
-        if (str(s.closeAuthority)) x.mintCloseAuthority = str(s.closeAuthority);
+        if (auth('closeAuthority')) x.mintCloseAuthority = auth('closeAuthority');
         break;
-      case 'unparseableExtension':
-        x.unreadable = true;
+      case 'scaledUiAmountConfig':
+        x.scaledUiAmount = { authority: auth('authority') };
+        break;
+      case 'interestBearingConfig':
+        x.interestBearing = { authority: auth('rateAuthority') };
+        break;
+      case 'confidentialTransferMint':
+      case 'confidentialTransferFeeConfig':
+        x.confidentialTransfers = true;
+        break;
+      case 'tokenMetadata':
+        x.tokenMetadata = { updateAuthority: auth('updateAuthority') };
+        break;
+      case 'metadataPointer':
+        x.metadataPointer = { authority: auth('authority') };
         break;
     }
   }
+  if (unjudged.length > 0) x.unjudged = unjudged;
   return x;
 }
 
-function parseMint(value: unknown): MintAccount | null | 'not-a-mint' {
+/** A jsonParsed account as a mint: null when there is none, 'not-a-mint' for other accounts; throws on a broken one. */
+function parseMint(value: unknown): Omit<MintAccount, 'metaplexUpdateAuthority'> | null | 'not-a-mint' {
   if (value === null || value === undefined) return null;
-  const v = obj(value);
-  const program = TOKEN_PROGRAMS[str(v.owner) ?? ''];
-  const parsed = obj(obj(v.data).parsed);
-  if (!program || parsed.type !== 'mint') return 'not-a-mint';
-  const info = obj(parsed.info);
-  const decimals = num(info.decimals);
-  const supply = str(info.supply);
-  if (decimals === null || !supply || !/^\d+$/.test(supply)) return 'not-a-mint';
+  const account = accountShape.safeParse(value);
+  if (!account.success) unreadable('account');
+  const program = TOKEN_PROGRAMS[account.data.owner];
+  const data = account.data.data;
+  const parsed =
+    data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as { parsed?: unknown }).parsed
+      : undefined;
+  const type = parsed !== null && typeof parsed === 'object' ? (parsed as { type?: unknown }).type : undefined;
+  if (!program || type !== 'mint') return 'not-a-mint';
+  const info = mintInfo.safeParse((parsed as { info?: unknown }).info);
+  if (!info.success) unreadable('mint account');
   return {
     program,
-    decimals,
-    supply,
-    mintAuthority: str(info.mintAuthority),
-    freezeAuthority: str(info.freezeAuthority),
-    extensions: parseExtensions(info.extensions),
+    decimals: info.data.decimals,
+    supply: info.data.supply,
+    mintAuthority: info.data.mintAuthority,
+    freezeAuthority: info.data.freezeAuthority,
+    extensions: parseExtensions(info.data.extensions),
+    from: 'chain',
   };
 }
 
-/** Chain data over Solana JSON-RPC. */
+const base58 = getBase58Encoder();
+const base58Text = getBase58Decoder();
+
+/** The Metaplex metadata account of a mint: the program-derived address of ["metadata", program, mint]. */
+export function metadataAddress(mint: string): string {
+  const program = Uint8Array.from(base58.encode(METAPLEX_PROGRAM));
+  const seeds = [Buffer.from('metadata'), program, Uint8Array.from(base58.encode(mint))];
+  for (let bump = 255; bump >= 0; bump--) {
+    const hash = createHash('sha256');
+    for (const s of seeds) hash.update(s);
+    hash.update(Uint8Array.of(bump)).update(program).update('ProgramDerivedAddress');
+    const candidate = base58Text.decode(hash.digest()) as Address;
+    if (isOffCurveAddress(candidate)) return candidate;
+  }
+  throw new Error('no program address for this mint');
+}
+
+/**
+ * Who can still rewrite a Metaplex metadata account: its update authority while `is_mutable`, else null.
+ * undefined when the account is missing, not the program's, or can't be read.
+ */
+export function metaplexAuthority(value: unknown): string | null | undefined {
+  const account = accountShape.safeParse(value);
+  if (!account.success || account.data.owner !== METAPLEX_PROGRAM) return undefined;
+  const data = account.data.data;
+  if (!Array.isArray(data) || typeof data[0] !== 'string' || data[0].length > 8192) return undefined;
+  const b = Buffer.from(data[0], 'base64');
+  // key (1), update authority (32), mint (32), then name, symbol and uri as length-prefixed strings.
+  let at = 1 + 32 + 32;
+  const skipString = (max: number) => {
+    if (at + 4 > b.length) return false;
+    const len = b.readUInt32LE(at);
+    if (len > max) return false;
+    at += 4 + len;
+    return at <= b.length;
+  };
+  if (b.length < at || !skipString(64) || !skipString(32) || !skipString(256)) return undefined;
+  at += 2; // seller fee basis points
+  if (at >= b.length) return undefined;
+  if (b[at] === 1) {
+    if (at + 5 > b.length) return undefined;
+    const creators = b.readUInt32LE(at + 1);
+    if (creators > 5) return undefined;
+    at += 5 + creators * 34;
+  } else at += 1;
+  at += 1; // primary sale happened
+  if (at >= b.length) return undefined;
+  const mutable = b[at] === 1;
+  return mutable ? base58Text.decode(b.subarray(1, 33)) : null;
+}
+
+interface Pending {
+  body: { jsonrpc: '2.0'; id: number; method: string; params: unknown[] };
+  resolve(value: unknown): void;
+  reject(error: unknown): void;
+}
+
+const replyShape = z.looseObject({
+  id: z.union([z.number(), z.string(), z.null()]),
+  result: z.unknown().optional(),
+  error: z.looseObject({ code: z.number().optional() }).optional(),
+});
+
+/**
+ * Chain data over Solana JSON-RPC. Calls made in the same turn go out as one JSON-RPC batch (one HTTP
+ * request); a node that refuses batches gets them one by one.
+ */
 export class SolanaChain implements ChainSource {
   readonly name = SOURCE;
   private nextId = 1;
+  private queue: Pending[] = [];
+  private batches = true;
   constructor(private readonly config: ChainConfig) {}
 
-  /** The call's result; null when the node says the params are invalid (e.g. not a mint). */
-  private async call(method: string, params: unknown[]): Promise<unknown> {
-    const body = JSON.stringify({ jsonrpc: '2.0', id: this.nextId++, method, params });
-    const doc = await fetchJson(SOURCE, this.config.rpcUrl, {
+  private post(body: unknown): Promise<unknown> {
+    return fetchJson(SOURCE, this.config.rpcUrl, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body,
+      body: JSON.stringify(body),
       timeoutMs: this.config.timeoutMs,
     });
-    if (doc === null) throw new UpstreamError(SOURCE, 404, 'endpoint not found');
-    const d = obj(doc);
-    if (d.error !== undefined) {
-      if (obj(d.error).code === INVALID_PARAMS) return null;
-      throw new UpstreamError(SOURCE, 502, `error from ${method}`);
+  }
+
+  /** The call's result; null when the node says the params are invalid (e.g. not a mint). */
+  private call(method: string, params: unknown[]): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.length === 0) setImmediate(() => void this.flush());
+      this.queue.push({ body: { jsonrpc: '2.0', id: this.nextId++, method, params }, resolve, reject });
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const calls = this.queue;
+    this.queue = [];
+    if (calls.length > 1 && this.batches) {
+      let doc: unknown;
+      try {
+        doc = await this.post(calls.map((c) => c.body));
+      } catch (error) {
+        for (const c of calls) c.reject(error);
+        return;
+      }
+      if (Array.isArray(doc)) {
+        const byId = new Map<unknown, unknown>();
+        for (const item of doc) {
+          const r = replyShape.safeParse(item);
+          if (r.success) byId.set(r.data.id, item);
+        }
+        for (const c of calls) this.settle(c, byId.has(c.body.id) ? byId.get(c.body.id) : undefined);
+        return;
+      }
+      // An object instead of a list: this node takes no batches. Ask it one call at a time from now on.
+      this.batches = false;
     }
-    return d.result;
+    await Promise.all(
+      calls.map(async (c) => {
+        try {
+          this.settle(c, await this.post(c.body));
+        } catch (error) {
+          c.reject(error);
+        }
+      }),
+    );
+  }
+
+  private settle(c: Pending, doc: unknown): void {
+    const method = c.body.method;
+    if (doc === NOT_FOUND) return c.reject(new UpstreamError(SOURCE, 404, 'endpoint not found'));
+    const reply = replyShape.safeParse(doc);
+    if (!reply.success) return c.reject(new UpstreamError(SOURCE, 200, `answered an unreadable ${method}`));
+    if (reply.data.error !== undefined) {
+      if (reply.data.error.code === INVALID_PARAMS) return c.resolve(null);
+      return c.reject(new UpstreamError(SOURCE, 502, `error from ${method}`));
+    }
+    if (!('result' in reply.data)) return c.reject(new UpstreamError(SOURCE, 200, `answered no ${method} result`));
+    c.resolve(reply.data.result);
   }
 
   private async accounts(addresses: string[], encoding: 'jsonParsed' | 'base64'): Promise<unknown[]> {
-    const out: unknown[] = [];
-    for (let i = 0; i < addresses.length; i += MULTI_MAX) {
-      const chunk = addresses.slice(i, i + MULTI_MAX);
-      const cfg: Json = { encoding, commitment: 'confirmed' };
-      if (encoding === 'base64') cfg.dataSlice = { offset: 0, length: 0 };
-      const result = obj(await this.call('getMultipleAccounts', [chunk, cfg]));
-      const values = arr(result.value);
-      for (let j = 0; j < chunk.length; j++) out.push(values[j] ?? null);
-    }
-    return out;
+    const chunks: string[][] = [];
+    for (let i = 0; i < addresses.length; i += MULTI_MAX) chunks.push(addresses.slice(i, i + MULTI_MAX));
+    const answers = await Promise.all(
+      chunks.map(async (chunk) => {
+        const cfg: Record<string, unknown> = { encoding, commitment: 'confirmed' };
+        if (encoding === 'base64') cfg.dataSlice = { offset: 0, length: 0 };
+        const answer = await this.call('getMultipleAccounts', [chunk, cfg]);
+        // The node calls an address that is no address at all invalid: there is no such account.
+        if (answer === null) return chunk.map(() => null);
+        const result = multipleShape.safeParse(answer);
+        if (!result.success || result.data.value.length !== chunk.length) unreadable('account list');
+        return result.data.value;
+      }),
+    );
+    return answers.flat();
   }
 
   async mint(mint: string): Promise<MintAccount | null> {
-    const result = await this.call('getAccountInfo', [mint, { encoding: 'jsonParsed', commitment: 'confirmed' }]);
-    const parsed = parseMint(obj(result).value);
+    // The mint and its Metaplex metadata account in one call; the metadata comes back as base64 data.
+    const [value, meta] = await this.accounts([mint, metadataAddress(mint)], 'jsonParsed');
+    const parsed = parseMint(value);
     if (parsed === 'not-a-mint') throw new NotAMintError();
-    return parsed;
+    if (!parsed) return null;
+    return { ...parsed, metaplexUpdateAuthority: meta ? metaplexAuthority(meta) : null };
   }
 
   async mints(mints: string[]): Promise<Record<string, MintAccount | null>> {
     const values = await this.accounts(mints, 'jsonParsed');
     const out: Record<string, MintAccount | null> = {};
     mints.forEach((m, i) => {
-      const parsed = parseMint(values[i]);
+      let parsed: ReturnType<typeof parseMint>;
+      try {
+        parsed = parseMint(values[i]);
+      } catch {
+        // One broken account on a radar page leaves that token's chain signals unknown, not the page's.
+        parsed = null;
+      }
       out[m] = parsed === 'not-a-mint' ? null : parsed;
     });
     return out;
@@ -130,24 +365,30 @@ export class SolanaChain implements ChainSource {
   async largestHolders(mint: string): Promise<HolderAccount[] | null> {
     const result = await this.call('getTokenLargestAccounts', [mint, { commitment: 'confirmed' }]);
     if (result === null) return null;
-    const largest = arr(obj(result).value).flatMap((item) => {
-      const a = obj(item);
-      const address = str(a.address);
-      const amount = str(a.amount);
-      return address && amount && /^\d+$/.test(amount) ? [{ address, amount }] : [];
-    });
+    const answer = largestShape.safeParse(result);
+    if (!answer.success) unreadable('largest accounts');
+    const largest = answer.data.value;
     if (largest.length === 0) return [];
     // Token account -> its owner; then the owners' own accounts tell pools and lockers from wallets.
     const tokenAccounts = await this.accounts(
       largest.map((a) => a.address),
       'jsonParsed',
     );
-    const owners = tokenAccounts.map((acc) => str(obj(obj(obj(obj(acc).data).parsed).info).owner));
+    const owners = tokenAccounts.map((acc) => {
+      const data = acc && typeof acc === 'object' ? (acc as { data?: unknown }).data : undefined;
+      const info =
+        data && typeof data === 'object' ? (data as { parsed?: { info?: unknown } }).parsed?.info : undefined;
+      const parsed = tokenAccountInfo.safeParse(info);
+      return parsed.success ? parsed.data.owner : null;
+    });
     const unknownOwners = [...new Set(owners.filter((o): o is string => o !== null && !ownerKind(o)))];
     const ownerPrograms = new Map<string, string | null>();
     if (unknownOwners.length > 0) {
       const infos = await this.accounts(unknownOwners, 'base64');
-      unknownOwners.forEach((o, i) => ownerPrograms.set(o, str(obj(infos[i]).owner)));
+      unknownOwners.forEach((o, i) => {
+        const info = infos[i];
+        ownerPrograms.set(o, info && typeof info === 'object' ? ((info as { owner?: string }).owner ?? null) : null);
+      });
     }
     return largest.map((a, i) => {
       const owner = owners[i] ?? a.address;

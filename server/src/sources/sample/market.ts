@@ -2,9 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contract';
 import type { Clock } from '../../clock.ts';
+import { UpstreamError } from '../../errors.ts';
 import type { ExtensionFacts, LaunchpadFacts } from '../../risk/facts.ts';
 import { addressFor } from '../base58.ts';
-import { top10Share } from '../holders.ts';
+import { holderShares } from '../holders.ts';
 import type {
   ChainSource,
   HolderAccount,
@@ -31,8 +32,15 @@ export interface SampleToken {
   mintAuthority: string | null;
   freezeAuthority: string | null;
   extensions: ExtensionFacts;
-  /** false: the chain has no readable mint account for it (its chain signals stay unknown). */
-  onChain: boolean;
+  /**
+   * false: the chain has no readable mint account for it (its chain signals stay unknown); "busy": the chain
+   * answers 429 for it, as a public node does when busy (the market's token info stands in).
+   */
+  onChain: boolean | 'busy';
+  /** Mutable Metaplex metadata: who can still rename the token. */
+  metaplexUpdateAuthority?: string | null;
+  /** A pool rigged against sellers: the share of every sell it keeps, 100 when nothing can be sold. */
+  sellCutPct?: number | null;
   priceUsd: number;
   /** Size of the price swings, as a log amplitude (0.1 is about ±10 %). */
   wave: number;
@@ -49,7 +57,15 @@ export interface SampleToken {
   events: { atMinutes: number; price: number }[];
   /** From start + atMinutes on, the pool's liquidity is pulled down to liquidityUsd. */
   pull: { atMinutes: number; liquidityUsd: number; price: number } | null;
-  pool: { address: string; name: string; dex: string; ageMinutes: number; lockedPct: number | null } | null;
+  pool: {
+    address: string;
+    name: string;
+    dex: string;
+    ageMinutes: number;
+    lockedPct: number | null;
+    /** The market gives this pool no reserve (an order book, or a curve that doesn't report it). */
+    noReserve?: boolean;
+  } | null;
 }
 
 const MINUTE = 60_000;
@@ -111,8 +127,13 @@ export class SampleWorld {
   }
 
   change24hPct(mint: string, at: number): number | null {
+    return this.changePct(mint, at, DAY);
+  }
+
+  /** Price change over the window before `at`, percent. */
+  changePct(mint: string, at: number, windowMs: number): number | null {
     const now = this.priceAt(mint, at);
-    const before = this.priceAt(mint, at - DAY);
+    const before = this.priceAt(mint, at - windowMs);
     if (now === null || before === null || before === 0) return null;
     return (now / before - 1) * 100;
   }
@@ -145,8 +166,10 @@ export class SampleWorld {
       name: t.pool.name,
       dex: t.pool.dex,
       createdAt: this.poolCreatedAt(t),
-      liquidityUsd: this.liquidityAt(t.mint, at),
+      liquidityUsd: t.pool.noReserve ? null : this.liquidityAt(t.mint, at),
       volume24hUsd: this.volumeAt(t.mint, at),
+      change1hPct: this.changePct(t.mint, at, HOUR),
+      change6hPct: this.changePct(t.mint, at, 6 * HOUR),
       change24hPct: this.change24hPct(t.mint, at),
       priceUsd: this.priceAt(t.mint, at),
       lockedLiquidityPct: t.pool.lockedPct,
@@ -179,19 +202,42 @@ export class SampleMarket implements MarketSource {
       marketCapUsd: t.marketCapVerified && fdv !== null ? fdv * 0.92 : null,
       liquidityUsd: this.world.liquidityAt(mint, this.now),
       volume24hUsd: this.world.volumeAt(mint, this.now),
+      pools: this.pools(t),
+      launchpad: t.launchpad,
     };
   }
 
   async info(mint: string): Promise<TokenInfo | null> {
     const t = this.world.token(mint);
     if (!t) return null;
-    return { socials: t.socials, imageUrl: t.imageUrl, holderCount: t.holderCount, launchpad: t.launchpad };
+    // Like the market API: its own reading of the authorities, and a top 10 that counts pools too.
+    const top10 = [...t.holders]
+      .sort((a, b) => b.pct - a.pct)
+      .slice(0, 10)
+      .reduce((sum, h) => sum + h.pct, 0);
+    return {
+      socials: t.socials,
+      imageUrl: t.imageUrl,
+      holderCount: t.holderCount,
+      launchpad: t.launchpad,
+      authorities: { mintAuthority: t.mintAuthority, freezeAuthority: t.freezeAuthority },
+      top10Pct: t.holders.length > 0 ? Math.min(100, top10) : null,
+    };
   }
 
-  async pools(mint: string): Promise<Pool[]> {
-    const t = this.world.token(mint);
-    const pool = t ? this.world.pool(t, this.now) : null;
+  private pools(t: SampleToken): Pool[] {
+    const pool = this.world.pool(t, this.now);
     return pool ? [pool] : [];
+  }
+
+  listed(): Candidate[] {
+    return this.world.tokens.map((t) => ({
+      mint: t.mint,
+      symbol: t.symbol,
+      name: t.name,
+      imageUrl: t.imageUrl,
+      liquidityUsd: this.world.liquidityAt(t.mint, this.now),
+    }));
   }
 
   async chart(poolAddress: string): Promise<ChartPoint[]> {
@@ -228,7 +274,7 @@ export class SampleMarket implements MarketSource {
             baseSymbol: t.symbol,
             baseImageUrl: t.imageUrl,
             holderCount: t.holderCount,
-            top10Pct: top10Share(holders, t),
+            ...sharesOf(holders, t),
             launchpad: t.launchpad,
           },
         ];
@@ -268,6 +314,19 @@ export class SampleMarket implements MarketSource {
   }
 }
 
+function sharesOf(
+  holders: HolderAccount[] | null,
+  t: SampleToken,
+): { top10Pct: number | null; top1Pct: number | null } {
+  const shares = holderShares(holders, t);
+  return { top10Pct: shares?.top10Pct ?? null, top1Pct: shares?.top1Pct ?? null };
+}
+
+/** The share of every sell that each rigged sample pool keeps (100: nothing can be sold). */
+export function sampleSellCuts(tokens: SampleToken[] = loadSampleTokens()): Map<string, number> {
+  return new Map(tokens.flatMap((t) => (typeof t.sellCutPct === 'number' ? [[t.mint, t.sellCutPct] as const] : [])));
+}
+
 /** The sample token's largest accounts, amounts in base units. */
 export function sampleHolders(t: SampleToken): HolderAccount[] {
   const supply = BigInt(t.supply);
@@ -283,9 +342,16 @@ export class SampleChain implements ChainSource {
   readonly name = 'sample';
   constructor(private readonly world: SampleWorld) {}
 
-  async mint(mint: string): Promise<MintAccount | null> {
+  /** The token, when the chain has it; throws as a busy public node does for "busy" tokens. */
+  private onChain(mint: string): SampleToken | null {
     const t = this.world.token(mint);
-    if (!t || !t.onChain) return null;
+    if (t?.onChain === 'busy') throw new UpstreamError(this.name, 429, 'answered 429');
+    return t && t.onChain ? t : null;
+  }
+
+  async mint(mint: string): Promise<MintAccount | null> {
+    const t = this.onChain(mint);
+    if (!t) return null;
     return {
       program: t.program,
       decimals: t.decimals,
@@ -293,18 +359,20 @@ export class SampleChain implements ChainSource {
       mintAuthority: t.mintAuthority,
       freezeAuthority: t.freezeAuthority,
       extensions: t.extensions,
+      metaplexUpdateAuthority: t.metaplexUpdateAuthority ?? null,
+      from: 'chain',
     };
   }
 
   async mints(mints: string[]): Promise<Record<string, MintAccount | null>> {
     const out: Record<string, MintAccount | null> = {};
-    for (const m of mints) out[m] = await this.mint(m);
+    for (const m of mints) out[m] = this.world.token(m)?.onChain === 'busy' ? null : await this.mint(m);
     return out;
   }
 
   async largestHolders(mint: string): Promise<HolderAccount[] | null> {
-    const t = this.world.token(mint);
-    if (!t || !t.onChain) return null;
+    const t = this.onChain(mint);
+    if (!t) return null;
     return sampleHolders(t);
   }
 }

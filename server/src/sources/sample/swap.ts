@@ -39,7 +39,10 @@ export async function priceSampleSwap(
   if (depths.length === 0) throw new NoRouteError();
   const depth = Math.min(...depths);
   if (depth < 1) throw new NoRouteError('This token’s pool has no liquidity left to swap against.');
-  const impact = inUsd / (depth + inUsd);
+  // A sample pool rigged against sellers keeps a cut of every sell, or lets nothing out at all.
+  const cut = Math.min(1, Math.max(0, (input.sellCutPct ?? 0) / 100));
+  if (cut >= 1) throw new NoRouteError();
+  const impact = 1 - (1 - inUsd / (depth + inUsd)) * (1 - cut);
   const outTokens = (inUsd * (1 - FEE) * (1 - impact)) / priceOut;
   const outAmount = BigInt(Math.floor(outTokens * 10 ** decOut));
   if (outAmount <= 0n) throw new NoRouteError('This amount is too small to swap.');

@@ -1,0 +1,59 @@
+import type { WayOut } from '../risk/facts.ts';
+import { NoRouteError, type QuoteParams, type SwapSource } from '../sources/swap.ts';
+import type { MarketToken, MintAccount } from '../sources/types.ts';
+import { SOL_MINT } from '../sources/wallets.ts';
+
+/** The sell asked for: this share of the top pool's token reserve. */
+export const SELL_SHARE = 0.001;
+const SLIPPAGE_BPS = 300;
+const U64_MAX = 2n ** 64n - 1n;
+
+const finite = (v: number | null | undefined): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Price impact of a quote in percent; the quote gives it as a fraction. */
+function impactPct(quote: Record<string, unknown>): number | null {
+  const v = Number(quote.priceImpactPct);
+  return Number.isFinite(v) && v >= 0 ? v * 100 : null;
+}
+
+/**
+ * Can the token be sold? A small sell (a thousandth of the top pool's token reserve) for SOL, then a buy
+ * with what that sell returned, to compare the two sides. null when no quote could be asked or sized
+ * (the reason is then unknown).
+ */
+export async function checkWayOut(
+  quotes: Pick<SwapSource, 'quote'> | undefined,
+  token: MarketToken,
+  account: Promise<MintAccount | null | undefined>,
+): Promise<WayOut | null> {
+  if (!quotes) return null;
+  const pool = token.pools.find(
+    (p) => finite(p.liquidityUsd) && p.liquidityUsd > 0 && finite(p.priceUsd) && p.priceUsd > 0,
+  );
+  const price = pool?.priceUsd ?? token.priceUsd;
+  const reserveUsd = pool?.liquidityUsd ?? token.liquidityUsd;
+  if (!finite(price) || price <= 0 || !finite(reserveUsd) || reserveUsd <= 0) return null;
+  const decimals = token.decimals ?? (await account.catch(() => undefined))?.decimals;
+  if (typeof decimals !== 'number') return null;
+  // Half the pool's value is the token side.
+  const units = Math.floor((reserveUsd / 2 / price) * SELL_SHARE * 10 ** decimals);
+  if (!Number.isFinite(units) || units < 1 || BigInt(units) > U64_MAX) return null;
+  const ask = (p: Omit<QuoteParams, 'slippageBps'>) => quotes.quote({ ...p, slippageBps: SLIPPAGE_BPS });
+  let sell: Record<string, unknown>;
+  try {
+    sell = await ask({ inputMint: token.mint, outputMint: SOL_MINT, amount: BigInt(units).toString() });
+  } catch (error) {
+    if (error instanceof NoRouteError) return { sellable: false };
+    return null;
+  }
+  const back = typeof sell.outAmount === 'string' && /^\d{1,20}$/.test(sell.outAmount) ? sell.outAmount : null;
+  let buyImpactPct: number | null = null;
+  if (back && back !== '0') {
+    try {
+      buyImpactPct = impactPct(await ask({ inputMint: SOL_MINT, outputMint: token.mint, amount: back }));
+    } catch {
+      // Without the buy side the sell still shows it can be sold.
+    }
+  }
+  return { sellable: true, sellImpactPct: impactPct(sell), buyImpactPct };
+}
