@@ -685,7 +685,9 @@ export async function startFakes(): Promise<Fakes> {
     if (patched) return patched.body ?? { jsonrpc: '2.0', id: call.id, result: null };
     return rpcOne(body).body;
   };
-  const gecko = await new FakeUpstream(({ path, query }) => patch.gecko?.(path, query) ?? geckoAnswer(path, query)).start();
+  const gecko = await new FakeUpstream(
+    ({ path, query }) => patch.gecko?.(path, query) ?? geckoAnswer(path, query),
+  ).start();
   const rpc = await new FakeUpstream(({ body }) => {
     const calls = Array.isArray(body) ? body : [body];
     rpcRequests.push(calls.map((c) => String((c as { method?: unknown }).method)));
