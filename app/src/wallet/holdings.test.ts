@@ -1,6 +1,7 @@
 import type { Holding, WalletHealth } from '../core/records';
 import {
   atRiskLine,
+  canSell,
   dustLine,
   groupHoldings,
   healthLine,
@@ -142,5 +143,17 @@ describe('texts', () => {
     expect(holdingDetail(h({ verdict: 'caution', amount: 12 }))).toBe('12.00 Mint…1111');
     expect(sellParams(h({}))).toEqual({ mint: MINT, symbol: 'token' });
     expect(sellParams(h({ symbol: 'BONK' }))).toEqual({ mint: MINT, symbol: 'BONK' });
+  });
+
+  test.each([
+    ['a priced token', h({ priceUsd: 2 }), true],
+    ['a token without a price', h({}), false],
+    [
+      'wrapped SOL, which is SOL already',
+      h({ mint: 'So11111111111111111111111111111111111111112', priceUsd: 150 }),
+      false,
+    ],
+  ])('Sell is offered for %s: %p', (_label, holding, offered) => {
+    expect(canSell(holding)).toBe(offered);
   });
 });

@@ -1,5 +1,6 @@
 // What the app itself works out from a wallet health answer: the groups, the dust total and the texts.
 // The backend computes holdings, values, verdicts, totals and counts.
+import { SOL_MINT } from '../core/config';
 import { fixed, money, short, significant } from '../core/format';
 import type { Holding, WalletHealth } from '../core/records';
 
@@ -95,9 +96,9 @@ export function holdingDetail(h: Holding): string {
   return `${holdingAmount(h.amount)} ${holdingLabel(h)}`;
 }
 
-/** Only a holding with a price can be quoted for a sale. */
+/** Only a holding with a price can be quoted for a sale; wrapped SOL is SOL already, with nothing to sell it for. */
 export function canSell(h: Holding): boolean {
-  return typeof h.priceUsd === 'number' && Number.isFinite(h.priceUsd);
+  return h.mint !== SOL_MINT && typeof h.priceUsd === 'number' && Number.isFinite(h.priceUsd);
 }
 
 export function sellParams(h: Holding): { mint: string; symbol: string } {
