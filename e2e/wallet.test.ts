@@ -36,7 +36,8 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
 
   it('connects, shows the wallet’s name and address, proves its Genesis perks, and a disconnect survives a reload', async () => {
     const { owner } = sampleWallet(GENESIS);
-    const page = await newUser(product, { wallet: GENESIS });
+    // The wallet goes on trusting the page after a reload, as extensions do: only the app can keep it out.
+    const page = await newUser(product, { wallet: GENESIS, walletRemembersTrust: true });
     await connectOnWalletTab(page);
     await page.getByText('genesisfan.skr').waitFor();
     await page.getByText(`${short(owner)} · Solana mainnet`).waitFor();
@@ -50,6 +51,10 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
     await page.getByText(/^Seeker Genesis holder #\d+\. Perks unlocked\.$/).waitFor({ timeout: 20_000 });
     await page.getByText(/^Genesis #\d+$/).waitFor();
     await page.getByText('Unlimited watch slots').waitFor();
+
+    // A reload keeps the connection and the perks.
+    await page.reload();
+    await page.getByText('genesisfan.skr').waitFor();
     await page.getByRole('button', { name: 'Check again' }).waitFor();
 
     await page.getByRole('button', { name: 'Disconnect' }).click();
@@ -60,7 +65,10 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
     await page.reload();
     await page.getByText('Connect your wallet').waitFor();
     await page.getByText('Connect a wallet first to verify your perks.').waitFor();
+    // Give a restore the time it would take, then look again.
+    await page.waitForTimeout(1000);
     assert.equal(await page.getByRole('button', { name: 'Disconnect' }).count(), 0);
+    assert.equal(await page.getByText('genesisfan.skr').count(), 0);
     await page.context().close();
   });
 

@@ -45,13 +45,19 @@ function walletBundle(): Promise<string> {
   return bundle;
 }
 
-/** Every page of `context` gets the sample wallet `name` as its browser wallet. */
-export async function useSampleWallet(context: BrowserContext, name: string): Promise<{ owner: string }> {
+/**
+ * Every page of `context` gets the sample wallet `name` as its browser wallet; with `remembersTrust` it keeps
+ * trusting the page across loads once connected.
+ */
+export async function useSampleWallet(
+  context: BrowserContext,
+  name: string,
+  options: { remembersTrust?: boolean } = {},
+): Promise<{ owner: string }> {
   const { owner, seed } = sampleWallet(name);
   const code = await walletBundle();
-  await context.addInitScript({
-    content: `${code}\nnimbrelWalletKit.install(${JSON.stringify(seed)}, ${JSON.stringify(owner)});`,
-  });
+  const args = [seed, owner, options].map((a) => JSON.stringify(a)).join(', ');
+  await context.addInitScript({ content: `${code}\nnimbrelWalletKit.install(${args});` });
   return { owner };
 }
 

@@ -1,4 +1,5 @@
 import { getWallets } from '@wallet-standard/app';
+import { asyncKeyValue } from './async-kv';
 import { createWalletStandardWallet } from './wallet-standard';
 import type { DeviceWallet } from './wallet-device.types';
 
@@ -8,7 +9,11 @@ export const deviceWallet: DeviceWallet = (env) => {
   const registry = getWallets();
   return {
     kind: 'wallet-standard',
-    backend: createWalletStandardWallet({ wallets: () => registry.get(), submit: env.submit }),
+    backend: createWalletStandardWallet({
+      wallets: () => registry.get(),
+      submit: env.submit,
+      remembered: asyncKeyValue,
+    }),
     walletSends: false,
   };
 };

@@ -8,8 +8,10 @@ import {
 } from '../../test/helpers/test-browser-wallet';
 import { createTestSigner, verifyEd25519, type TestSigner } from '../../test/helpers/test-signer';
 import { createTestTransaction } from '../../test/helpers/test-transaction';
+import { createMemoryAsyncKeyValue } from './async-kv.memory';
+import type { AsyncKeyValue } from './async-kv.types';
 import { fromBase64 } from './base64';
-import { createWalletStandardWallet, NO_BROWSER_WALLET_MESSAGE } from './wallet-standard';
+import { BROWSER_WALLET_KEY, createWalletStandardWallet, NO_BROWSER_WALLET_MESSAGE } from './wallet-standard';
 
 const CONFIG = {
   chain: 'solana:mainnet',
@@ -123,6 +125,48 @@ test('signing before connecting asks for a wallet first; disconnect tells the wa
   await backend.disconnect();
   expect(wallet.log.disconnects).toBe(1);
   await expect(backend.signMessages([signer.address], [new Uint8Array([1])])).rejects.toThrow('Connect a wallet first');
+});
+
+describe('remembering the connected wallet across page loads', () => {
+  // Each load builds a new back end over the same storage; the wallet still trusts the page, as extensions do.
+  function load(storage: AsyncKeyValue, others: Wallet[] = []) {
+    const wallet = createTestBrowserWallet(signer, { trusted: true });
+    const backend = createWalletStandardWallet({ wallets: () => [...others, wallet], remembered: storage });
+    return backend.configure(CONFIG).then(() => ({ wallet, backend }));
+  }
+
+  test('a wallet the user never connected here is not restored, however much it trusts the page', async () => {
+    const { wallet, backend } = await load(createMemoryAsyncKeyValue());
+    expect(await backend.restore()).toBeNull();
+    expect(wallet.log.connects).toEqual([]);
+  });
+
+  test('after a connect the next load restores it; after a disconnect it stays disconnected', async () => {
+    const storage = createMemoryAsyncKeyValue();
+    await (await load(storage)).backend.connect();
+    expect(await storage.getItem(BROWSER_WALLET_KEY)).toBe('Nimbrel Test Wallet');
+    const second = await load(storage);
+    expect((await second.backend.restore())?.accounts[0]?.address).toBe(signer.address);
+    await second.backend.disconnect();
+    const third = await load(storage);
+    expect(await third.backend.restore()).toBeNull();
+    expect(third.wallet.log.connects).toEqual([]);
+  });
+
+  test('only the wallet that was connected is restored', async () => {
+    const storage = createMemoryAsyncKeyValue();
+    await storage.setItem(BROWSER_WALLET_KEY, 'Another Wallet');
+    const other = createTestBrowserWallet(signer, { trusted: true, name: 'Another Wallet' });
+    const { wallet, backend } = await load(storage, [other]);
+    expect((await backend.restore())?.wallet).toBe('Another Wallet');
+    expect(wallet.log.connects).toEqual([]);
+  });
+
+  test('a sign-in counts as connecting', async () => {
+    const storage = createMemoryAsyncKeyValue();
+    await (await load(storage)).backend.signIn(PAYLOAD);
+    expect(await storage.getItem(BROWSER_WALLET_KEY)).toBe('Nimbrel Test Wallet');
+  });
 });
 
 test('a wallet announced in the page reaches the registry the app reads, before or after the app starts', async () => {

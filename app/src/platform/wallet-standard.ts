@@ -18,6 +18,7 @@ import {
   type StandardDisconnectFeature,
 } from '@wallet-standard/features';
 import { getBase58Encoder } from '@solana/kit';
+import type { AsyncKeyValue } from './async-kv.types';
 import { toBase64 } from './base64';
 import type { AuthorizedAccount, WalletAuthorization, WalletBackend, WalletConfig } from './wallet-types';
 
@@ -34,7 +35,15 @@ export interface WalletStandardDeps {
   wallets: () => readonly Wallet[];
   /** Submits a signed transaction (base64) and gives its signature (base58), for wallets that only sign. */
   submit?: (signedBase64: string) => Promise<string>;
+  /**
+   * Where the app notes which wallet the user connected. With it, a start restores only that wallet, and not
+   * after a disconnect, however much a wallet still trusts the page.
+   */
+  remembered?: AsyncKeyValue;
 }
+
+/** The name of the wallet the user connected, kept under this key. */
+export const BROWSER_WALLET_KEY = 'browser-wallet';
 
 type Feature<F> = F[keyof F];
 
@@ -103,6 +112,19 @@ export function createWalletStandardWallet(deps: WalletStandardDeps): WalletBack
     return accounts;
   }
 
+  const remember = async (wallet: Wallet | null) => {
+    if (!deps.remembered) return;
+    if (wallet) await deps.remembered.setItem(BROWSER_WALLET_KEY, wallet.name);
+    else await deps.remembered.removeItem(BROWSER_WALLET_KEY);
+  };
+
+  /** The wallets a start may restore: every usable one, or only the one the user connected. */
+  async function restorable(): Promise<Wallet[]> {
+    if (!deps.remembered) return usable();
+    const name = await deps.remembered.getItem(BROWSER_WALLET_KEY);
+    return name === null ? [] : usable().filter((w) => w.name === name);
+  }
+
   return {
     configure: async (next) => {
       config = next;
@@ -111,7 +133,7 @@ export function createWalletStandardWallet(deps: WalletStandardDeps): WalletBack
     restore: async () => {
       if (current && current.accounts.length > 0) return authorizationOf(current.wallet, current.accounts);
       // A wallet that already trusts this site answers a silent connect without showing anything.
-      for (const wallet of usable()) {
+      for (const wallet of await restorable()) {
         try {
           const accounts = wallet.accounts.length > 0 ? wallet.accounts : await connectTo(wallet, true);
           if (accounts.length > 0) return authorizationOf(wallet, accounts);
@@ -124,12 +146,15 @@ export function createWalletStandardWallet(deps: WalletStandardDeps): WalletBack
 
     connect: async () => {
       const wallet = chosen();
-      return authorizationOf(wallet, await connectTo(wallet, false));
+      const auth = authorizationOf(wallet, await connectTo(wallet, false));
+      await remember(wallet);
+      return auth;
     },
 
     disconnect: async () => {
       const wallet = current?.wallet;
       current = null;
+      await remember(null);
       const disconnect = wallet ? feature<StandardDisconnectFeature>(wallet, StandardDisconnect) : undefined;
       try {
         await disconnect?.disconnect();
@@ -146,6 +171,7 @@ export function createWalletStandardWallet(deps: WalletStandardDeps): WalletBack
       if (!output) throw new Error('The wallet did not return a sign-in result');
       const known = current?.wallet === wallet ? current.accounts : [];
       authorizationOf(wallet, [output.account, ...known.filter((a) => a.address !== output.account.address)]);
+      await remember(wallet);
       return {
         address: output.account.address,
         publicKey: new Uint8Array(output.account.publicKey),
