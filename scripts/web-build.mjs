@@ -1,8 +1,9 @@
 // Builds the app's web export into app/dist when it is missing or older than the app's sources.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 export const ROOT = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const APP = join(ROOT, 'app');
@@ -11,6 +12,7 @@ export const WEB_DIR = join(APP, 'dist');
 const SOURCES = [
   'app/src',
   'app/assets',
+  'app/public',
   'app/app.config.ts',
   'app/package.json',
   'app/metro.config.js',
@@ -88,6 +90,9 @@ export function buildWeb({ force = false } = {}) {
     if (!force && webBuildIsCurrent()) return;
     console.log('Building the web app (app/dist)…');
     const settings = webSettings();
+    // The text recogniser's worker, core and data go into the build, to be served from its own origin.
+    const ocr = spawnSync(process.execPath, [join(APP, 'scripts', 'ocr-assets.mjs')], { cwd: APP, stdio: 'inherit' });
+    if (ocr.status !== 0) throw new Error(`Copying the text recogniser's files failed (exit code ${ocr.status}).`);
     const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: APP,
       stdio: 'inherit',
@@ -96,8 +101,31 @@ export function buildWeb({ force = false } = {}) {
     if (res.status !== 0) {
       throw new Error(`The web build failed (exit code ${res.status ?? res.signal}).`);
     }
+    precompress();
     writeFileSync(STAMP, JSON.stringify(settings));
   });
+}
+
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.map', '.wasm', '.ico']);
+
+/**
+ * Writes name.br and name.gz beside every compressible file of the build, at the strongest settings: the
+ * backend sends them as they are instead of compressing the 4 MB script for every visitor.
+ */
+export function precompress(dir = WEB_DIR) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    const st = statSync(path);
+    if (st.isDirectory()) {
+      precompress(path);
+      continue;
+    }
+    if (!COMPRESSIBLE.has(extname(name)) || st.size < 1024) continue;
+    const data = readFileSync(path);
+    const params = { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: data.length };
+    writeFileSync(`${path}.br`, brotliCompressSync(data, { params }));
+    writeFileSync(`${path}.gz`, gzipSync(data, { level: 9 }));
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -30,7 +30,7 @@ import type { AccountSources } from './sources/index.ts';
 import { createSeekerCheck } from './sources/seeker.ts';
 import type { Sources } from './sources/types.ts';
 import type { TokenJudge } from './sources/wallets.ts';
-import { serveWeb } from './web.ts';
+import { registerResponseHeaders, serveWeb } from './web.ts';
 
 export const BODY_LIMIT = 64 * 1024;
 
@@ -161,6 +161,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   await registerRateLimits(app, options.rateLimit ?? DEFAULT_RATE_LIMITS, options.redisUrl);
+  await registerResponseHeaders(app);
 
   // Token route plugins, one per endpoint group, under /v1.
   await app.register(

@@ -65,7 +65,12 @@ export async function registerRateLimits(
     skipOnError: true,
     // Counts travel only on a refusal (Retry-After); answers within the limit carry no extra headers.
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
-    addHeaders: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false, 'retry-after': true },
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': true,
+    },
     errorResponseBuilder: (_req, context) => new ClientError(429, retryText(context.ttl)),
   });
   if (redis) {

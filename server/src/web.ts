@@ -1,20 +1,87 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
+import helmet from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Paths that look like files ("/logo.png") are never answered with the app page. */
 const looksLikeFile = (path: string) => /\/[^/]*\.[^/]+$/.test(path);
 
 /**
+ * What the web build and the pages may load: everything from this origin only, WebAssembly for the text
+ * recogniser's worker, pictures the app makes itself (data: and blob:), inline styles for the page's own style
+ * sheet and react-native-web's. No page may frame ours.
+ */
+export const CONTENT_SECURITY_POLICY = {
+  'default-src': ["'self'"],
+  'script-src': ["'self'", "'wasm-unsafe-eval'"],
+  'worker-src': ["'self'"],
+  'connect-src': ["'self'", 'blob:', 'data:'],
+  'img-src': ["'self'", 'data:', 'blob:'],
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'font-src': ["'self'", 'data:'],
+  'object-src': ["'none'"],
+  'base-uri': ["'self'"],
+  'form-action': ["'self'"],
+  'frame-ancestors': ["'none'"],
+};
+
+/**
+ * Security headers on every answer (the policy above, nosniff, no framing, no referrer) and compression of
+ * JSON and text answers (brotli or gzip, as the client asks). Requests themselves are never inflated: a small
+ * compressed body must not grow past the body limit inside the server.
+ */
+export async function registerResponseHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+    // The API is read from the app's development server on another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+  });
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
+    zlibOptions: { level: 6 },
+    globalDecompression: false,
+  });
+}
+
+const YEAR_S = 365 * 24 * 60 * 60;
+// Export file names carry a content hash: "entry-8d32….js", "icon.808e….png".
+const HASHED = /[.-][0-9a-f]{16,}(?:@\dx)?\.[a-z0-9]+$/i;
+
+/** Hashed build files never change under their name; everything else is checked again on each use. */
+function cacheHeaders(root: string) {
+  const expo = resolve(root, '_expo') + sep;
+  return (reply: FastifyReply, path: string) => {
+    const file = path.replace(/\.(?:br|gz)$/, '');
+    const immutable = file.startsWith(expo) && HASHED.test(file);
+    reply.header('cache-control', immutable ? `public, max-age=${YEAR_S}, immutable` : 'no-cache');
+  };
+}
+
+/**
  * Serves the app's web export at / from the same origin as the API. Any other path that is not
- * an API path and not a file gets index.html, so the app's own routes load on a refresh.
+ * an API path and not a file gets index.html, so the app's own routes load on a refresh. Files compressed
+ * ahead (name.br, name.gz beside them) go out as they are; others are compressed on the way.
  */
 export async function serveWeb(app: FastifyInstance, webDir: string): Promise<void> {
   const root = resolve(webDir);
   if (!existsSync(resolve(root, 'index.html'))) throw new Error(`No index.html in the web folder ${root}`);
-  await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'], cacheControl: true, maxAge: 0 });
-  app.setNotFoundHandler((req, reply) => {
+  await app.register(fastifyStatic, {
+    root,
+    wildcard: true,
+    index: ['index.html'],
+    cacheControl: false,
+    preCompressed: true,
+    setHeaders: cacheHeaders(root),
+  });
+  app.setNotFoundHandler((req, reply: FastifyReply) => {
     const path = req.url.split('?')[0] ?? '/';
     if (
       (req.method === 'GET' || req.method === 'HEAD') &&
