@@ -89,7 +89,8 @@ function BuyForm({ mint }: { mint: string }) {
         symbol={symbol}
         loading={quote.isLoading || (amount !== null && !isSettled)}
         error={quote.error?.message}
-        summary={summary}
+        // Figures of an amount no longer chosen are not shown, not even while the new one settles.
+        summary={isSettled ? summary : null}
       />
       {phase.kind === 'error' ? <TradeFailure phase={phase} /> : null}
     </Screen>
