@@ -80,6 +80,16 @@ describe('buying on the sample market', () => {
     assert.deepEqual([await balance(product, SOL), await balance(product, ORBT)], before);
     await page.context().close();
   });
+
+  it('a wallet without SOL is told in plain words that the network refused it', async () => {
+    const page = await newUser(product, { wallet: 'Empty wallet' });
+    await openBuy(page, ORBT);
+    await received(page);
+    await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
+    await page.getByText('Purchase didn’t go through').waitFor();
+    await page.getByText(/^The network refused the transaction because it would fail/).waitFor();
+    await page.context().close();
+  });
 });
 
 describe('a price that gets worse while the trade is prepared', () => {

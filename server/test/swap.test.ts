@@ -463,6 +463,10 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
       await errorOf(signWire(await build(q, broke), broke)),
       /no record of a prior credit|insufficient funds/,
     );
+    // Clients read the simulation's outcome from a refused send, as the real RPC gives it.
+    const refused = (await send(signWire(await build(q, broke), broke))).body.error as { code: number; data?: object };
+    assert.equal(refused.code, -32002);
+    assert.ok(refused.data && 'err' in refused.data && 'logs' in refused.data);
 
     const greedy = await postJson(`${svc.url}/v1/swap/build`, {
       userPublicKey: user.address,

@@ -1,3 +1,9 @@
+import {
+  SOLANA_ERROR__JSON_RPC__INVALID_PARAMS,
+  SOLANA_ERROR__JSON_RPC__SERVER_ERROR_SEND_TRANSACTION_PREFLIGHT_FAILURE,
+  SOLANA_ERROR__RPC__TRANSPORT_HTTP_ERROR,
+  SolanaError,
+} from '@solana/kit';
 import { createTestSigner, type TestSigner } from '../../test/helpers/test-signer';
 import { createTestTransaction } from '../../test/helpers/test-transaction';
 import { SOL_MINT } from '../core/config';
@@ -13,6 +19,7 @@ import {
   UNREADABLE_TRANSACTION,
   type TradeRequest,
 } from './trade-checks';
+import { SEND_REFUSED, SEND_UNREACHABLE, SEND_WOULD_FAIL } from './trade-errors';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const OTHER = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
@@ -191,6 +198,37 @@ describe('a trade', () => {
     await runTrade(w.deps, quote(), REQUEST);
     expect(w.last()).toEqual({ kind: 'error', message });
     expect(w.asked.signed).toHaveLength(0);
+  });
+
+  it.each([
+    {
+      name: 'a send the network refuses as failing',
+      error: () =>
+        new SolanaError(SOLANA_ERROR__JSON_RPC__SERVER_ERROR_SEND_TRANSACTION_PREFLIGHT_FAILURE, {} as never),
+      message: SEND_WOULD_FAIL,
+    },
+    {
+      name: 'another refusal of the network',
+      error: () => new SolanaError(SOLANA_ERROR__JSON_RPC__INVALID_PARAMS, { __serverMessage: 'bad' }),
+      message: SEND_REFUSED,
+    },
+    {
+      name: 'a network that cannot be reached',
+      error: () =>
+        new SolanaError(SOLANA_ERROR__RPC__TRANSPORT_HTTP_ERROR, {
+          headers: new Headers(),
+          message: 'Bad Gateway',
+          statusCode: 502,
+        }),
+      message: SEND_UNREACHABLE,
+    },
+  ])('$name is said in plain words', async ({ error, message }) => {
+    const w = world();
+    w.deps.signAndSend = async () => {
+      throw error();
+    };
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'error', message });
   });
 
   it('a declined signature ends with the wallet’s text and nothing to follow', async () => {

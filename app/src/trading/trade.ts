@@ -2,9 +2,9 @@
 // signature until the chain says how it ended. Each step is reported as a phase.
 import type { SwapQuote } from '../core/records';
 import type { WalletAccount } from '../wallet';
-import { walletErrorMessage } from '../wallet';
 import { followSignature, type ChainWatch, type FollowOptions, type Settlement } from './follow-signature';
 import { checkNotWorse, checkQuote, checkTransaction, type TradeRequest } from './trade-checks';
+import { tradeErrorMessage } from './trade-errors';
 
 export type TradePhase =
   | { kind: 'idle' }
@@ -93,7 +93,7 @@ export async function runTrade(deps: TradeDeps, shown: SwapQuote, request: Trade
     signature = await deps.signAndSend(wire);
   } catch (error) {
     if (error instanceof Closed || deps.signal?.aborted) return;
-    deps.setPhase({ kind: 'error', message: walletErrorMessage(error) });
+    deps.setPhase({ kind: 'error', message: tradeErrorMessage(error) });
     return;
   }
 

@@ -101,9 +101,21 @@ export const swapRoutes: FastifyPluginAsync<SwapRouteDeps> = async (app, deps) =
   }
 };
 
-type RpcReply = { jsonrpc: '2.0'; id: unknown; result?: unknown; error?: { code: number; message: string } };
+type RpcReply = {
+  jsonrpc: '2.0';
+  id: unknown;
+  result?: unknown;
+  error?: { code: number; message: string; data?: unknown };
+};
+
+/** A refused send carries the simulation's outcome, as on the real RPC; clients read it. */
+const SIMULATION_FAILED = -32002;
 
 function rpcError(id: unknown, code: number, message: string): RpcReply {
+  if (code === SIMULATION_FAILED) {
+    const data = { err: null, logs: [], accounts: null, unitsConsumed: 0, returnData: null };
+    return { jsonrpc: '2.0', id, error: { code, message, data } };
+  }
   return { jsonrpc: '2.0', id, error: { code, message } };
 }
 
