@@ -1,4 +1,5 @@
 // Backend benchmark: one run prints every figure as a ratio or a count, against fake upstreams on loopback.
+import { Agent, request } from 'node:http';
 import Fastify from 'fastify';
 import { loadConfig } from '../src/config.ts';
 import { createAccountSources, createSources } from '../src/sources/index.ts';
@@ -35,21 +36,61 @@ async function freshApp() {
   });
 }
 
-async function get(url: string): Promise<string> {
-  const res = await fetch(url);
+async function get(url: string, headers: Record<string, string> = {}): Promise<string> {
+  const res = await fetch(url, { headers });
   const text = await res.text();
   if (res.status !== 200) throw new Error(`${url} answered ${res.status}`);
   return text;
 }
 
+// The figure against the bare route compares the service's own work: answers uncompressed on both sides.
+const IDENTITY = { 'accept-encoding': 'identity' };
+const GZIP = { 'accept-encoding': 'gzip' };
+
 /** Requests per second over `durationMs` with `workers` requests in flight. */
-async function throughput(url: string, workers = 32, durationMs = 3_000): Promise<number> {
+async function throughput(
+  url: string,
+  workers = 32,
+  durationMs = 3_000,
+  headers: Record<string, string> = IDENTITY,
+): Promise<number> {
   const end = performance.now() + durationMs;
   let done = 0;
   await Promise.all(
     Array.from({ length: workers }, async () => {
       while (performance.now() < end) {
-        await get(url);
+        await get(url, headers);
+        done += 1;
+      }
+    }),
+  );
+  return done / (durationMs / 1000);
+}
+
+const keepAlive = new Agent({ keepAlive: true, maxSockets: 64 });
+
+/** One GET whose answer is counted, not decompressed or parsed: what a client's own work adds is left out. */
+function rawGet(url: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    let n = 0;
+    const req = request(url, { headers, agent: keepAlive }, (res) => {
+      res.on('data', (c: Buffer) => (n += c.length));
+      res.on('end', () =>
+        res.statusCode === 200 ? resolve(n) : reject(new Error(`${url} answered ${res.statusCode}`)),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function rawThroughput(url: string, headers: Record<string, string>, workers = 32, durationMs = 3_000) {
+  const end = performance.now() + durationMs;
+  let done = 0;
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      while (performance.now() < end) {
+        await rawGet(url, headers);
         done += 1;
       }
     }),
@@ -88,6 +129,9 @@ await throughput(`${app.url}/v1/scan/${GOOD}`, 8, 500); // warm-up
 await throughput(`${bareUrl}/same`, 8, 500);
 const scanRps = await throughput(`${app.url}/v1/scan/${GOOD}`);
 const bareRps = await throughput(`${bareUrl}/same`);
+const gzipRps = await rawThroughput(`${app.url}/v1/scan/${GOOD}`, GZIP);
+const rawBareRps = await rawThroughput(`${bareUrl}/same`, IDENTITY);
+const gzipBytes = await rawGet(`${app.url}/v1/scan/${GOOD}`, GZIP);
 await bare.close();
 await app.close();
 
@@ -117,4 +161,7 @@ console.log(
 );
 console.log(
   `warm scan throughput / bare route with the same JSON: ${fmt(scanRps / bareRps)} (${Math.round(scanRps)} vs ${Math.round(bareRps)} requests/s)`,
+);
+console.log(
+  `the same with the client asking for gzip (${Buffer.byteLength(body)} bytes of scan sent as ${gzipBytes}; the bare route uncompressed; answers counted, not decoded): ${fmt(gzipRps / rawBareRps)}`,
 );

@@ -45,8 +45,12 @@ export async function registerResponseHeaders(app: FastifyInstance): Promise<voi
   await app.register(compress, {
     encodings: ['br', 'gzip'],
     threshold: 1024,
+    // Answers are compressed per request, so the fast settings: a few per cent bigger, half the work. The big
+    // build files were compressed at the strongest settings ahead of time.
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } },
-    zlibOptions: { level: 6 },
+    zlibOptions: { level: 1 },
+    // In one go rather than through a stream for anything an API answer can be: far less work per answer.
+    syncThreshold: 256 * 1024,
     globalDecompression: false,
   });
 }
