@@ -12,7 +12,8 @@ export interface CacheEntry {
 /** Where answers are kept: process memory by default, Redis when several instances share them. */
 export interface CacheStore {
   get(key: string): Promise<CacheEntry | undefined>;
-  set(key: string, entry: CacheEntry, ttlMs: number): Promise<void>;
+  /** `freshMs`: how long the entry counts as fresh; after that it is a held answer, kept for outages. */
+  set(key: string, entry: CacheEntry, ttlMs: number, freshMs?: number): Promise<void>;
   close?(): Promise<void>;
 }
 
@@ -23,38 +24,71 @@ export interface CachePolicy {
   keepMs: number;
 }
 
-/** In-process store with a hard cap on entries; the least recently used go first. */
+interface Slot {
+  entry: CacheEntry;
+  expiresAt: number;
+  freshUntil: number;
+}
+
+/**
+ * In-process store in two parts, each with a hard cap and the least recently used going first: fresh answers,
+ * and held ones (past their fresh time, kept to answer with while upstream fails). New answers only ever push
+ * out fresh ones, so one request asking for thousands of new things cannot evict the answers other clients
+ * are being held up by; an answer that goes stale moves over to the held part.
+ */
 export class MemoryStore implements CacheStore {
-  private readonly entries = new Map<string, { entry: CacheEntry; expiresAt: number }>();
+  private readonly fresh = new Map<string, Slot>();
+  private readonly held = new Map<string, Slot>();
   constructor(
     private readonly clock: Clock,
     readonly maxEntries = 10_000,
+    readonly maxHeld = 5_000,
   ) {}
 
   get size(): number {
-    return this.entries.size;
+    return this.fresh.size + this.held.size;
   }
 
   async get(key: string): Promise<CacheEntry | undefined> {
-    const slot = this.entries.get(key);
+    const now = this.clock.now();
+    const slot = this.fresh.get(key) ?? this.held.get(key);
     if (!slot) return undefined;
-    if (slot.expiresAt <= this.clock.now()) {
-      this.entries.delete(key);
-      return undefined;
-    }
+    this.fresh.delete(key);
+    this.held.delete(key);
+    if (slot.expiresAt <= now) return undefined;
     // Re-insert so that Map order stays least-recently-used first.
-    this.entries.delete(key);
-    this.entries.set(key, slot);
+    this.place(key, slot, now);
     return slot.entry;
   }
 
-  async set(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
-    this.entries.delete(key);
-    this.entries.set(key, { entry, expiresAt: this.clock.now() + ttlMs });
-    while (this.entries.size > this.maxEntries) {
-      const oldest = this.entries.keys().next();
+  async set(key: string, entry: CacheEntry, ttlMs: number, freshMs?: number): Promise<void> {
+    const now = this.clock.now();
+    this.fresh.delete(key);
+    this.held.delete(key);
+    const freshUntil = freshMs === undefined ? now + ttlMs : entry.storedAt + freshMs;
+    this.place(key, { entry, expiresAt: now + ttlMs, freshUntil }, now);
+  }
+
+  private place(key: string, slot: Slot, now: number): void {
+    if (slot.freshUntil > now) {
+      this.fresh.set(key, slot);
+      while (this.fresh.size > this.maxEntries) {
+        const [oldestKey, oldest] = this.fresh.entries().next().value as [string, Slot];
+        this.fresh.delete(oldestKey);
+        // Already stale: it is someone's held answer, and moves over rather than going.
+        if (oldest.freshUntil <= now && oldest.expiresAt > now) this.hold(oldestKey, oldest);
+      }
+    } else {
+      this.hold(key, slot);
+    }
+  }
+
+  private hold(key: string, slot: Slot): void {
+    this.held.set(key, slot);
+    while (this.held.size > this.maxHeld) {
+      const oldest = this.held.keys().next();
       if (oldest.done) break;
-      this.entries.delete(oldest.value);
+      this.held.delete(oldest.value);
     }
   }
 }
@@ -101,7 +135,7 @@ export class Cache {
       const now = this.clock.now();
       if (held) {
         const left = held.storedAt + policy.keepMs - now;
-        if (left > 0) await this.write(key, { ...held, retryAt: now + RETRY_AFTER_MS }, left);
+        if (left > 0) await this.write(key, { ...held, retryAt: now + RETRY_AFTER_MS }, left, policy.freshMs);
         return held.value as T;
       }
       this.failures.set(key, { error, until: now + RETRY_AFTER_MS });
@@ -109,7 +143,7 @@ export class Cache {
       throw error;
     }
     this.failures.delete(key);
-    await this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs);
+    await this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs, policy.freshMs);
     return value;
   }
 
@@ -123,8 +157,8 @@ export class Cache {
     return this.read(key);
   }
 
-  put(key: string, value: unknown, keepMs: number): Promise<void> {
-    return this.write(key, { value, storedAt: this.clock.now() }, keepMs);
+  put(key: string, value: unknown, policy: CachePolicy): Promise<void> {
+    return this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs, policy.freshMs);
   }
 
   // A broken shared store must not take the service down: it then works as if nothing were cached.
@@ -136,9 +170,9 @@ export class Cache {
     }
   }
 
-  private async write(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
+  private async write(key: string, entry: CacheEntry, ttlMs: number, freshMs: number): Promise<void> {
     try {
-      await this.store.set(key, entry, ttlMs);
+      await this.store.set(key, entry, ttlMs, freshMs);
     } catch {
       // see read()
     }

@@ -26,6 +26,21 @@ describe('answer cache', () => {
     assert.equal(await store.get('c'), undefined);
   });
 
+  test('held answers are kept apart: one flood of new answers cannot evict them', async () => {
+    const clock = testClock();
+    const store = new MemoryStore(clock, 100, 50);
+    const cache = new Cache(store, clock);
+    for (let i = 0; i < 40; i++) await cache.get(`held-${i}`, policy, async () => `old-${i}`);
+    clock.advance(policy.freshMs + 1);
+    // One request asking for a thousand new things, while upstream is fine.
+    for (let i = 0; i < 1_000; i++) await cache.get(`new-${i}`, policy, async () => i);
+    assert.ok(store.size <= 150, `${store.size} entries`);
+    const failing = async (): Promise<string> => {
+      throw new UpstreamError('market', 503, 'down');
+    };
+    for (let i = 0; i < 40; i++) assert.equal(await cache.get(`held-${i}`, policy, failing), `old-${i}`, `held-${i}`);
+  });
+
   test('concurrent callers share one load; a stale answer is loaded again', async () => {
     const clock = testClock();
     const cache = new Cache(new MemoryStore(clock), clock);

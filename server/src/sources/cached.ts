@@ -67,7 +67,7 @@ async function cachedPrices(
         );
         for (const mint of batch) {
           const entry = got[mint] ?? null;
-          await cache.put(key(mint), entry, policy.keepMs);
+          await cache.put(key(mint), entry, policy);
           if (entry) out[mint] = entry;
         }
       } catch (error) {
