@@ -37,6 +37,7 @@ let quoteAnswer: { status: number; body?: unknown } | null;
 let impact: string;
 let labels: (string | undefined)[];
 let holdBuild: Promise<void> | null;
+let scanAnswer: { status: number; body: unknown } | null;
 
 beforeAll(async () => {
   signer = await createTestSigner();
@@ -53,9 +54,11 @@ beforeEach(async () => {
   impact = '0.012';
   labels = ['Alpha', '', 'Gamma'];
   holdBuild = null;
+  scanAnswer = null;
   backend = await loopback((req, res) => {
     const url = new URL(req.url, 'http://x');
     if (url.pathname === `/v1/scan/${MINT}`) {
+      if (scanAnswer) return json(res, scanAnswer.status, scanAnswer.body);
       return json(res, 200, scanResult({ mint: MINT, symbol: 'RUG', verdict: 'avoid', decimals: 6 }));
     }
     if (url.pathname === '/v1/swap/quote') {
@@ -98,9 +101,11 @@ const quoteAmounts = () =>
     .map((r) => new URL(r.url, 'http://x').searchParams.get('amount'));
 const signRequests = () => phone.requests.filter((r) => r.method.startsWith('sign'));
 
-async function open(url = `/buy/${MINT}`, { connected = false, rpcOptions = {} as FakeRpcOptions } = {}) {
+async function open(
+  url = `/buy/${MINT}`,
+  { connected = false, rpcOptions = {} as FakeRpcOptions, client = testQueryClient(), ready = 'Buy RUG' } = {},
+) {
   await start(rpcOptions);
-  const client = testQueryClient();
   client.setQueryData(
     WALLET_KEYS.authorization(CHAIN),
     connected ? { accounts: [{ address: signer.address }], chain: CHAIN } : null,
@@ -117,7 +122,7 @@ async function open(url = `/buy/${MINT}`, { connected = false, rpcOptions = {} a
       </SeekerWalletProvider>
     ),
   );
-  await waitFor(() => expect(screen.getByText('Buy RUG')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(ready)).toBeTruthy());
   return result;
 }
 
@@ -130,6 +135,22 @@ describe('Buy screen', () => {
     expect(screen.queryByText(/USDC/)).toBeNull();
     expect(screen.getByText('Verdict: Avoid')).toBeTruthy();
     expect(screen.getByText('Serious red flags. Most people should stay away.')).toBeTruthy();
+  });
+
+  it('a scan already held is used without asking again', async () => {
+    const client = testQueryClient();
+    client.setQueryData(['scan', MINT], scanResult({ mint: MINT, symbol: 'HELD', verdict: 'caution', decimals: 6 }));
+    await open(undefined, { client, ready: 'Buy HELD' });
+    expect(screen.getByText('Verdict: Caution')).toBeTruthy();
+    expect(backend.seen.some((r) => r.url.startsWith('/v1/scan'))).toBe(false);
+  });
+
+  it('a token that could not be checked cannot be bought', async () => {
+    scanAnswer = { status: 404, body: { error: 'That token was not found on Solana.' } };
+    await open(undefined, { connected: true, ready: 'Couldn’t check this token' });
+    expect(screen.getByText('That token was not found on Solana.')).toBeTruthy();
+    await waitFor(() => expect(quoteAmounts()).toEqual(['50000000']));
+    expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
   it('starts at the preferred 0.05 SOL with its quote and figures', async () => {

@@ -86,7 +86,7 @@ function BuyForm({ mint }: { mint: string }) {
         <AmountPicker amount={amount} onChange={onAmount} disabled={trade.busy} />
       </View>
       <QuoteSummary
-        symbol={symbol}
+        symbol={symbol || 'tokens'}
         loading={quote.isLoading || (amount !== null && !isSettled)}
         error={quote.error?.message}
         // Figures of an amount no longer chosen are not shown, not even while the new one settles.
