@@ -145,3 +145,19 @@ describe('the background task', () => {
     await expect(scheduler.fire(ALERTS_TASK)).resolves.toBe('failure');
   });
 });
+
+test('loading the start-up module defines the task and the foreground presentation before any screen', () => {
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const tasks = require('../platform/background-task') as { setTaskScheduler: typeof setTaskScheduler };
+    const notes = require('../platform/notifications') as { setNotifier: typeof setNotifier };
+    const fresh = createFakeScheduler();
+    const notifier = createFakeNotifier();
+    tasks.setTaskScheduler(fresh);
+    notes.setNotifier(notifier);
+    require('./alert-task-definition');
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(fresh.defined(ALERTS_TASK)).toBe(true);
+    expect(notifier.foreground).toBe(true);
+  });
+});
