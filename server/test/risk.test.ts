@@ -228,6 +228,14 @@ describe('risk engine: one signal at a time', () => {
     },
     { name: 'pool of one hour', facts: { ...clean, poolAgeHours: 1 }, id: 'pool-age', level: 'amber', verdict: 'ok' },
     {
+      name: 'a clean token 27 minutes old',
+      facts: { ...clean, poolAgeHours: 0.45 },
+      id: 'unchecked',
+      level: 'unknown',
+      verdict: 'caution',
+      title: 'Too new to call safe',
+    },
+    {
       name: 'wash trading',
       facts: { ...clean, volume24hUsd: 6_000_000 },
       id: 'volume-liquidity',

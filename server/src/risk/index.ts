@@ -95,11 +95,12 @@ export function judge(facts: TokenFacts): Judgement {
       penalty: 0,
     });
   } else if (verdict === 'caution' && tooNew && reds === 0 && raw >= VERDICT_LINE.okFrom) {
+    const also = missing.length > 0 ? ` and we couldn’t check the ${list(missing)}` : '';
     findings.push({
       id: 'unchecked',
       level: 'unknown',
       title: 'Too new to call safe',
-      detail: `The pool is under an hour old, so the verdict stops at caution and the score at ${score} (it would be ${raw}).`,
+      detail: `The pool is under an hour old${also}, so the verdict stops at caution and the score at ${score} (it would be ${raw}).`,
       penalty: 0,
     });
   }
