@@ -17,7 +17,8 @@ export const ALLOW_NOTIFICATIONS = IN_BROWSER
 export const PRIORITY_NOTE =
   'Liquidity pulls and verdict changes are on. Priority alerts: as a Seeker Genesis holder, up to 10 tokens get re-checked each run.';
 export const PLAIN_NOTE =
-  'You also hear when liquidity is pulled or a verdict changes (riskiest 3 tokens per run). Seeker Genesis holders get 10.';
+  // Re-scans take turns across the watchlist rather than going to the riskiest tokens, so the note says so.
+  'You also hear when liquidity is pulled or a verdict changes (3 tokens re-checked per run, in turn). Seeker Genesis holders get 10.';
 
 export const sentLabel = (n: number) => `${n} alert${n > 1 ? 's' : ''} sent`;
 export const quietDescription = (thresholdPct: number) => `Nothing moved ${thresholdPct}% since the last alert.`;
