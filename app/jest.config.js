@@ -36,4 +36,7 @@ module.exports = {
   transformIgnorePatterns: [`node_modules/(?!((${esm.join('|')})/))`],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '\\.css$': '<rootDir>/test/style-stub.js' },
   moduleFileExtensions: ['ts', 'tsx', 'js', 'jsx', 'mjs', 'json'],
+  // Screen tests talk to a real backend on loopback and load the whole UI kit in their first test; on a
+  // busy machine that first test alone can pass 5 s.
+  testTimeout: 20_000,
 };
