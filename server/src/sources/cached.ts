@@ -19,7 +19,8 @@ export function cachedMarket(inner: MarketSource, cache: Cache, policy: CachePol
   const source: MarketSource = {
     name: inner.name,
     plan: inner.plan,
-    token: (mint) => cache.get(k('token', mint), policy, () => inner.token(mint)),
+    // The token answer carries its top pools; a new key keeps older held answers without them from being read.
+    token: (mint) => cache.get(k('token+pools', mint), policy, () => inner.token(mint)),
     info: (mint) => cache.get(k('info', mint), policy, () => inner.info(mint)),
     chart: (pool, mint) => cache.get(k('chart', `${pool}:${mint}`), policy, () => inner.chart(pool, mint)),
     newPools: (page) => cache.get(k('new', page), policy, () => inner.newPools(page)),
