@@ -2,6 +2,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ReasonLevel, Verdict } from '@nimbrel/contract';
 import { judge, type TokenFacts } from '../src/risk/index.ts';
+import { marketLiquidity } from '../src/services/facts.ts';
 import { getBase58Encoder } from '@solana/kit';
 import { METAPLEX_PROGRAM, metaplexAuthority, parseExtensions } from '../src/sources/live/solana.ts';
 
@@ -867,4 +868,44 @@ describe('Metaplex metadata accounts', () => {
     assert.equal(metaplexAuthority(account(true, SOMEONE)), undefined);
     assert.equal(metaplexAuthority({ owner: METAPLEX_PROGRAM, data: ['AAAA', 'base64'] }), undefined);
   });
+});
+
+describe('liquidity over a token’s pools, as scan and radar both sum it', () => {
+  const pool = (liquidityUsd: number | null) => ({ address: MINT, name: 'X / SOL', dex: 'Raydium', liquidityUsd });
+  const curve = { completed: false, graduationPct: 30 };
+  const cases: {
+    name: string;
+    args: Parameters<typeof marketLiquidity>;
+    liquidity: number | null;
+    verdict: Verdict;
+  }[] = [
+    { name: 'pools with reserves', args: [[pool(600_000), pool(200_000)], null, 0], liquidity: 800_000, verdict: 'ok' },
+    {
+      name: 'an order book beside a pool',
+      args: [[pool(null), pool(70_000)], null, 0],
+      liquidity: 70_000,
+      verdict: 'ok',
+    },
+    { name: 'only an order book (a null reserve)', args: [[pool(null)], null, 0], liquidity: null, verdict: 'caution' },
+    { name: 'a curve whose reserve reads 0.0', args: [[pool(0)], curve, 0], liquidity: null, verdict: 'caution' },
+    { name: 'a curve that gives its reserve', args: [[pool(25_000)], curve, null], liquidity: 25_000, verdict: 'ok' },
+    {
+      name: 'a graduated pool that was drained',
+      args: [[pool(0)], { completed: true }, 0],
+      liquidity: 0,
+      verdict: 'avoid',
+    },
+    { name: 'no pools listed: the market’s total', args: [[], null, 300], liquidity: 300, verdict: 'avoid' },
+  ];
+  for (const c of cases) {
+    test(c.name, () => {
+      const liquidityUsd = marketLiquidity(...c.args);
+      assert.equal(liquidityUsd, c.liquidity);
+      const launchpad = c.args[1];
+      assert.equal(
+        judge({ ...clean, liquidityUsd, volume24hUsd: 20_000, launchpad, lpLockedPct: 100 }).verdict,
+        c.verdict,
+      );
+    });
+  }
 });
