@@ -162,6 +162,25 @@ describe('live sources against fake upstreams', () => {
     assert.equal(ctx.fakes.rpcRequests.length, 3);
   });
 
+  test('a node that takes no batches is asked one call at a time, with the same result', async () => {
+    await fresh();
+    ctx.fakes.patch.rpcBatch = () => ({
+      body: { jsonrpc: '2.0', id: null, error: { code: -32600, message: 'batch requests are not supported' } },
+    });
+    const { status, body } = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+    assert.equal(status, 200);
+    assert.equal((body as unknown as ScanResult).verdict, 'ok');
+    // The refused batch, then each call alone (the first two at once, in either order).
+    assert.equal(ctx.fakes.rpcRequests[0]?.length, 2);
+    assert.deepEqual(
+      ctx.fakes.rpcRequests
+        .slice(1)
+        .map((r) => r.join())
+        .sort(),
+      ['getMultipleAccounts', 'getMultipleAccounts', 'getMultipleAccounts', 'getTokenLargestAccounts'],
+    );
+  });
+
   for (const status of [429, 500, 503]) {
     test(`upstream ${status}: a held answer when there is one, else 503 in plain words`, async () => {
       await fresh();

@@ -662,6 +662,8 @@ export interface FakePatch {
   gecko?: (path: string, query: URLSearchParams) => FakeReply | undefined;
   /** Applied to each call, also inside a batch. */
   rpc?: (call: { method: string; params: unknown[] }) => FakeReply | undefined;
+  /** Applied to a whole batch request. */
+  rpcBatch?: (calls: unknown[]) => FakeReply | undefined;
 }
 
 export interface Fakes {
@@ -691,6 +693,8 @@ export async function startFakes(): Promise<Fakes> {
   const rpc = await new FakeUpstream(({ body }) => {
     const calls = Array.isArray(body) ? body : [body];
     rpcRequests.push(calls.map((c) => String((c as { method?: unknown }).method)));
+    const batch = Array.isArray(body) ? patch.rpcBatch?.(body) : undefined;
+    if (batch) return batch;
     if (!Array.isArray(body) && patch.rpc) {
       const patched = patch.rpc(body as { method: string; params: unknown[] });
       if (patched) return patched;
@@ -711,6 +715,7 @@ export async function startFakes(): Promise<Fakes> {
       rpcRequests.length = 0;
       delete patch.gecko;
       delete patch.rpc;
+      delete patch.rpcBatch;
     },
     stop: async () => void (await Promise.all([gecko.stop(), rpc.stop(), jup.stop()])),
   };
