@@ -362,6 +362,16 @@ describe('verdicts on the real shapes of live answers', () => {
     assert.equal(ctx.fakes.jup.calls[0]?.headers['x-api-key'], 'jup-key');
   });
 
+  test('a failing swap service leaves the sell check unknown, and the next scans don’t wait on it again', async () => {
+    ctx.fakes.jup.failWith = 503;
+    const first = await scan(GOOD, swapKey());
+    assert.equal(first.byId['sell-route']?.level, 'unknown');
+    const asked = ctx.fakes.jup.calls.length;
+    const again = (await getJson(`${ctx.s.url}/v1/scan/${GOOD}`)).body as unknown as ScanResult;
+    assert.equal(again.reasons.find((r) => r.id === 'sell-route')?.level, 'unknown');
+    assert.equal(ctx.fakes.jup.calls.length, asked);
+  });
+
   test('no sell route while the pools hold liquidity is avoid; without a swap key the check is unknown', async () => {
     const sold = await scan(HONEYPOT, swapKey());
     assert.equal(sold.byId['sell-route']?.title, 'No way to sell found');

@@ -52,7 +52,9 @@ export async function scanDetailed(
   const wayOutLoad = tokenLoad.then(
     (t) =>
       t && mint !== SOL_MINT
-        ? deps.cache.get(`scan:way-out:${mint}`, FRESHNESS.market, () => checkWayOut(deps.quotes, t, accountLoad))
+        ? deps.cache
+            .get(`scan:way-out:${mint}`, FRESHNESS.market, () => checkWayOut(deps.quotes, t, accountLoad))
+            .catch(() => null)
         : undefined,
     () => undefined,
   );

@@ -1,5 +1,6 @@
+import { UpstreamError } from '../errors.ts';
 import type { WayOut } from '../risk/facts.ts';
-import { NoRouteError, type QuoteParams, type SwapSource } from '../sources/swap.ts';
+import { NoRouteError, SwapsOffError, type QuoteParams, type SwapSource } from '../sources/swap.ts';
 import type { MarketToken, MintAccount } from '../sources/types.ts';
 import { SOL_MINT } from '../sources/wallets.ts';
 
@@ -18,8 +19,8 @@ function impactPct(quote: Record<string, unknown>): number | null {
 
 /**
  * Can the token be sold? A small sell (a thousandth of the top pool's token reserve) for SOL, then a buy
- * with what that sell returned, to compare the two sides. null when no quote could be asked or sized
- * (the reason is then unknown).
+ * with what that sell returned, to compare the two sides. null when no quote can be asked (no swap key)
+ * or sized; throws when the swap service fails. The reason is unknown in both cases.
  */
 export async function checkWayOut(
   quotes: Pick<SwapSource, 'quote'> | undefined,
@@ -44,7 +45,13 @@ export async function checkWayOut(
     sell = await ask({ inputMint: token.mint, outputMint: SOL_MINT, amount: BigInt(units).toString() });
   } catch (error) {
     if (error instanceof NoRouteError) return { sellable: false };
-    return null;
+    if (error instanceof SwapsOffError) return null;
+    // A failing swap service is no answer to hold: the cache keeps the last one, or backs off before asking again.
+    throw new UpstreamError(
+      'swap',
+      error instanceof Error && 'status' in error ? Number(error.status) || 0 : 0,
+      'quote failed',
+    );
   }
   const back = typeof sell.outAmount === 'string' && /^\d{1,20}$/.test(sell.outAmount) ? sell.outAmount : null;
   let buyImpactPct: number | null = null;
