@@ -3,6 +3,8 @@ import { MINT, reason, scanResult } from './testing/fixtures';
 
 const PAGE = `https://www.geckoterminal.com/solana/tokens/${MINT}`;
 const ATTRIBUTION = 'On-chain data: GeckoTerminal / CoinGecko API';
+// The short address names the token on the first line, so a copycat's verdict reads as its own.
+const SHORT = `${MINT.slice(0, 4)}…${MINT.slice(-4)}`;
 
 describe('shareText', () => {
   test('the first three red or amber reasons in list order, red not moved ahead', () => {
@@ -17,7 +19,9 @@ describe('shareText', () => {
         reason('red', 'R2'),
       ],
     });
-    expect(shareText(r)).toBe(['WIF: AVOID (12/100) on Nimbrel', '• A1', '• R1', '• A2', PAGE, ATTRIBUTION].join('\n'));
+    expect(shareText(r)).toBe(
+      [`WIF (${SHORT}): AVOID (12/100) on Nimbrel`, '• A1', '• R1', '• A2', PAGE, ATTRIBUTION].join('\n'),
+    );
   });
 
   test.each([
@@ -33,7 +37,7 @@ describe('shareText', () => {
         reasons: [reason('green'), reason('unknown')],
       }),
     );
-    expect(text).toBe([`$wif: ${word} (120/100) on Nimbrel`, PAGE, ATTRIBUTION].join('\n'));
+    expect(text).toBe([`$wif (${SHORT}): ${word} (120/100) on Nimbrel`, PAGE, ATTRIBUTION].join('\n'));
     expect(text.endsWith('\n')).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { tokenPageUrl } from '../core/config';
+import { short } from '../core/format';
 import type { SavedToken, ScanResult } from '../core/records';
 
 export function toSaved(result: ScanResult, now: number = Date.now()): SavedToken {
@@ -19,14 +20,17 @@ function shareWord(verdict: string): string {
   return 'LOOKS OK';
 }
 
-/** The plain-text verdict message; symbol and score stay exactly as the backend gave them. */
+/**
+ * The plain-text verdict message; symbol and score stay exactly as the backend gave them. The short address
+ * names the token, so a copycat's verdict cannot pass for the real token's.
+ */
 export function shareText(result: ScanResult): string {
   const reasons = (result.reasons ?? [])
     .filter((r) => r.level === 'red' || r.level === 'amber')
     .slice(0, 3)
     .map((r) => `• ${r.title}`);
   return [
-    `${result.symbol}: ${shareWord(result.verdict)} (${result.score}/100) on Nimbrel`,
+    `${result.symbol} (${short(result.mint)}): ${shareWord(result.verdict)} (${result.score}/100) on Nimbrel`,
     ...reasons,
     tokenPageUrl(result.mint),
     'On-chain data: GeckoTerminal / CoinGecko API',

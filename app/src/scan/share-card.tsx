@@ -1,6 +1,6 @@
 import { forwardRef } from 'react';
 import { Image, Text, View } from 'react-native';
-import { pct, usd } from '../core/format';
+import { pct, short, usd } from '../core/format';
 import { verdictRow, type ScanResult } from '../core/records';
 import { BrandMark, FONT, IMAGE_HEADERS } from '../ui';
 import { clampScore } from './ring';
@@ -62,9 +62,15 @@ export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard({ d
           ) : null}
         </View>
         <View style={{ flex: 1 }}>
-          <Text numberOfLines={1} style={{ fontFamily: FONT.bold, fontSize: 22, color: CARD.text }}>
-            {cardSymbol(data.symbol)}
-          </Text>
+          {/* The short address beside the ticker: a copycat's card cannot pass for the real token's. */}
+          <View style={{ flexDirection: 'row', alignItems: 'baseline', gap: 8 }}>
+            <Text numberOfLines={1} style={{ flexShrink: 1, fontFamily: FONT.bold, fontSize: 22, color: CARD.text }}>
+              {cardSymbol(data.symbol)}
+            </Text>
+            <Text testID="card-address" style={{ fontFamily: 'monospace', fontSize: 13, color: CARD.muted }}>
+              {short(data.mint)}
+            </Text>
+          </View>
           <Text numberOfLines={1} style={{ fontSize: 12, color: CARD.muted }}>
             {`${data.name} · ${usd(data.priceUsd)} · ${pct(data.change24hPct)}`}
           </Text>

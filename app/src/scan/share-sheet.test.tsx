@@ -54,6 +54,8 @@ describe('share sheet', () => {
     const { fake, data } = open();
     await act(async () => fireEvent.press(screen.getByText('Share as text')));
     await waitFor(() => expect(fake.calls).toEqual([{ op: 'shareText', message: shareText(data) }]));
-    expect(shareText(data).startsWith('$abc: CAUTION (55/100) on Nimbrel')).toBe(true);
+    expect(
+      shareText(data).startsWith(`$abc (${data.mint.slice(0, 4)}…${data.mint.slice(-4)}): CAUTION (55/100) on Nimbrel`),
+    ).toBe(true);
   });
 });

@@ -71,10 +71,11 @@ export const ShareSheet = forwardRef<ShareSheetHandle, ShareSheetProps>(function
   };
 
   return (
-    <BottomSheet ref={sheet as RefObject<never>}>
+    // The sheet's name for assistive technology; its title is that name shown, not a second heading.
+    <BottomSheet ref={sheet as RefObject<never>} accessibilityOptions={{ paneTitle: 'Share verdict' }}>
       <BottomSheet.Content>
         <BottomSheet.Header>
-          <BottomSheet.Title>Share verdict</BottomSheet.Title>
+          <BottomSheet.Title role={undefined}>Share verdict</BottomSheet.Title>
           <BottomSheet.Description>Post it where the call was made.</BottomSheet.Description>
         </BottomSheet.Header>
         <BottomSheet.Body className="items-center py-3">

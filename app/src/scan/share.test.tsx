@@ -5,7 +5,7 @@ import { ShareCard } from './share-card';
 import { cardReasons, cardSymbol } from './share-card-logic';
 import { shareCardImage } from './share-sheet';
 import { renderUi } from './testing/render';
-import { reason, scanResult } from './testing/fixtures';
+import { MINT, reason, scanResult } from './testing/fixtures';
 
 describe('share card', () => {
   test.each([
@@ -41,6 +41,7 @@ describe('share card', () => {
       />,
     );
     expect(screen.getByText('$ABC')).toBeTruthy();
+    expect(screen.getByTestId('card-address')).toHaveTextContent(`${MINT.slice(0, 4)}…${MINT.slice(-4)}`);
     expect(screen.getByText('Alphabet · — · —')).toBeTruthy();
     expect(screen.getByText('High rug risk')).toBeTruthy();
     expect(screen.queryByText('Serious red flags. Most people should stay away.')).toBeNull();
