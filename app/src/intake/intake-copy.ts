@@ -8,7 +8,8 @@ export const SOURCE_LINES = 10;
 export type IntakeView = 'loading' | 'error' | 'choose' | 'none';
 
 export function intakeTitle(view: IntakeView, hasImage: boolean): string {
-  if (view === 'loading') return hasImage ? 'Reading screenshot' : 'Finding the token';
+  // A failed run keeps the screen's own title, the one "Try again" returns to.
+  if (view === 'loading' || view === 'error') return hasImage ? 'Reading screenshot' : 'Finding the token';
   if (view === 'choose') return 'Which token?';
   return 'Nimbrel';
 }

@@ -80,6 +80,28 @@ describe('intake screen', () => {
     await waitFor(() => expect(screen).toHavePathname(`/token/${cand(2).mint}`));
   });
 
+  test('a copycat ticker: every row but the most liquid of its ticker says a bigger one exists', async () => {
+    const twin = (i: number, symbol: string, liquidityUsd: number | null): Candidate => ({
+      ...cand(i, liquidityUsd),
+      symbol,
+      name: 'dogwifhat',
+    });
+    answer = () => ({
+      status: 200,
+      body: { candidates: [twin(1, 'WIF', 5e6), twin(2, 'BONK', 10), twin(3, '$wif', 2e3), twin(4, 'BONK', null)] },
+    });
+    open({ text: '$WIF $BONK' });
+    await waitFor(() => expect(screen.getByText('Which token?')).toBeTruthy());
+    const hinted = screen
+      .getAllByRole('button')
+      .map((b) => String(b.props.accessibilityLabel ?? ''))
+      .filter((l) => l.endsWith('Another token with this ticker is bigger'))
+      .map((l) => l.split(' · ')[0]);
+    expect(hinted).toEqual(['$wif', 'BONK']);
+    expect(screen.getAllByText('Another token with this ticker is bigger')).toHaveLength(2);
+    expect(screen.getByText('3333…B263 · liquidity $2.0k')).toBeTruthy();
+  });
+
   test.each([
     ['shared text', { text: 'gm frens, nothing here' }, [], 'What we got', 'gm frens, nothing here'],
     [
@@ -124,7 +146,9 @@ describe('intake screen', () => {
     open({ text: `${A} and ${cand(2).mint}` });
     await waitFor(() => expect(screen.getByText('Something went wrong')).toBeTruthy());
     expect(screen.getByText('Market data is unavailable right now.')).toBeTruthy();
-    expect(screen.getByText('Nimbrel')).toBeTruthy();
+    // The failed screen keeps its own title.
+    expect(screen.getByText('Finding the token')).toBeTruthy();
+    expect(screen.queryByText('Nimbrel')).toBeNull();
     answer = () => ({ status: 200, body: { candidates: [cand(1), cand(2)] } });
     await act(async () => fireEvent.press(screen.getByText('Try again')));
     await waitFor(() => expect(screen.getByText('Which token?')).toBeTruthy());

@@ -33,7 +33,6 @@ describe('runIntake: text', () => {
   it.each([
     { name: 'a cashtag alone asks by query', text: 'aping $WIF now', body: { addresses: [], query: 'WIF' } },
     { name: 'an address and a cashtag ask by address only', text: `$WIF ${A}`, body: { addresses: [A] } },
-    { name: 'only the first cashtag is asked', text: '$BONK $WIF', body: { addresses: [], query: 'BONK' } },
   ])('$name', async ({ text, body }) => {
     api = await backend();
     const result = await runIntake({ text });
@@ -57,6 +56,29 @@ describe('runIntake: text', () => {
     const error = await runIntake({ text: A }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject({ status: 503, message: 'Market data is unavailable right now.' });
+  });
+
+  it('several cashtags: each is asked (at most 3), their tokens in tag order, a token of two tags once', async () => {
+    const bonk: Candidate = { mint: 'B'.repeat(44), symbol: 'BONK', name: 'Bonk', liquidityUsd: 9 };
+    const wifCopy: Candidate = { mint: 'C'.repeat(44), symbol: 'WIF', name: 'dogwifhat', liquidityUsd: 1 };
+    const byQuery: Record<string, Candidate[]> = { BONK: [bonk], WIF: [WIF, wifCopy], DOGWIF: [WIF], ZAP: [] };
+    api = await backend({
+      '/v1/resolve': (req) => [200, { candidates: byQuery[(JSON.parse(req.body) as { query: string }).query] }],
+    });
+    const result = await runIntake({ text: '$BONK or $WIF? $dogwif $ZAP' });
+    expect(result.candidates).toEqual([bonk, WIF, wifCopy]);
+    const queries = api.resolveBodies().map((b) => (b as { query: string }).query);
+    expect(queries.sort()).toEqual(['BONK', 'DOGWIF', 'WIF']);
+  });
+
+  it('several cashtags: one failing answer fails the run with its message', async () => {
+    api = await backend({
+      '/v1/resolve': (req) =>
+        JSON.parse(req.body).query === 'WIF'
+          ? [503, { error: 'Market data is unavailable right now.' }]
+          : [200, { candidates: [] }],
+    });
+    await expect(runIntake({ text: '$BONK $WIF' })).rejects.toMatchObject({ status: 503 });
   });
 
   it('yields the candidates in the backend’s order', async () => {

@@ -42,6 +42,16 @@ async function postText(link: string): Promise<string | undefined> {
   }
 }
 
+/**
+ * "$WIF or $BONK?" offers the tokens of each tag: asked in parallel, listed in the order the tags appear
+ * (each tag's own list most liquid first), a token found under two tags listed once.
+ */
+async function resolveCashtags(cashtags: readonly string[]): Promise<Candidate[]> {
+  const lists = await Promise.all(cashtags.map((tag) => api.resolve([], tag)));
+  const seen = new Set<string>();
+  return lists.flat().filter((c) => !seen.has(c.mint) && Boolean(seen.add(c.mint)));
+}
+
 const joinLines = (...parts: string[]) => parts.filter((part) => part !== '').join('\n');
 
 /** Turns text and an optional screenshot into resolved token candidates. */
@@ -63,7 +73,7 @@ export async function runIntake({ text, imageUri }: IntakeInput): Promise<Intake
   const { addresses, cashtags } = extractCandidates(sourceText);
   let candidates: Candidate[] = [];
   if (addresses.length > 0) candidates = await api.resolve(addresses);
-  else if (cashtags[0] !== undefined) candidates = await api.resolve([], cashtags[0]);
+  else if (cashtags.length > 0) candidates = await resolveCashtags(cashtags);
 
   return { candidates, sourceText, usedOcr };
 }

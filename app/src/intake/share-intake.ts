@@ -1,10 +1,13 @@
 import type { PendingShare } from '../platform/share-reception.types';
 
+const present = (part: string | null | undefined): part is string => typeof part === 'string' && part !== '';
+
 /** The intake parameters for a share: its text parts on their own lines and its first image. */
 export function shareToIntake(share: PendingShare): { text: string; image: string } {
-  const text = [share.text, share.webUrl, share.title]
-    .filter((part): part is string => typeof part === 'string' && part !== '')
-    .join('\n');
+  // The share kit fills the web address from the first link of a shared message; a link the text
+  // already holds is not added a second time.
+  const webUrl = present(share.webUrl) && present(share.text) && share.text.includes(share.webUrl) ? '' : share.webUrl;
+  const text = [share.text, webUrl, share.title].filter(present).join('\n');
   const image = (share.files ?? []).find((f) => typeof f.mimeType === 'string' && f.mimeType.startsWith('image/'));
   return { text, image: image?.path ?? '' };
 }

@@ -20,6 +20,18 @@ describe('shares from other apps', () => {
       'https://x.com/a/status/1\nA post',
       '',
     ],
+    [
+      'a chat message whose link the kit also gives as the web address: the link once',
+      { text: 'gm https://pump.fun/coin/abcpump wen', webUrl: 'https://pump.fun/coin/abcpump' },
+      'gm https://pump.fun/coin/abcpump wen',
+      '',
+    ],
+    [
+      'a message and a web address it does not hold',
+      { text: 'look', webUrl: 'https://x.com/a/status/2', title: 'A post' },
+      'look\nhttps://x.com/a/status/2\nA post',
+      '',
+    ],
     ['a screenshot', { files: [{ mimeType: 'image/png', path: '/shots/1.png' }] }, '', '/shots/1.png'],
     [
       'two images and a PDF',

@@ -1,4 +1,4 @@
-import { QueryClient } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { json, loopback } from '../../test/helpers/loopback';
 import { withQueryClient } from '../../test/helpers/query';
@@ -47,6 +47,21 @@ describe('useIntake', () => {
     await waitFor(() => expect(result.current.isSuccess).toBe(true));
     expect(ocr.locations).toHaveLength(2);
     expect(result.current.data?.usedOcr).toBe(true);
+  });
+
+  it('a failed run is not run again when the app returns to the foreground or the connection comes back', async () => {
+    ocr.fails(new Error('blurry'));
+    const { result } = renderHook(() => useIntake('', 'content://shot/2'), { wrapper: withQueryClient() });
+    await waitFor(() => expect(result.current.isError).toBe(true));
+    act(() => {
+      focusManager.setFocused(false);
+      focusManager.setFocused(true);
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ocr.locations).toHaveLength(1);
+    expect(result.current.isError).toBe(true);
   });
 
   it('shares one run between screens asking for the same pair', async () => {

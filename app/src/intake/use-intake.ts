@@ -20,8 +20,11 @@ export function useIntake(text: IntakeParam, image: IntakeParam) {
   return useQuery<IntakeResult, Error>({
     queryKey: intakeKey(text, image),
     queryFn: () => runIntake({ text: textValue, imageUri: imageValue === '' ? undefined : imageValue }),
-    // A failed run waits for the user's "Try again".
+    // A failed run waits for the user's "Try again": not retried, and not run again when the app
+    // returns to the foreground or the connection comes back.
     retry: false,
+    refetchOnWindowFocus: false,
+    refetchOnReconnect: false,
     staleTime: INTAKE_STALE_MS,
   });
 }
