@@ -25,6 +25,8 @@ export function OnboardingScreen() {
   const pager = useRef<ScrollView>(null);
   const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [index, setIndex] = useState(0);
+  // The slide the pager is heading to: a second "Next" before it comes to rest goes on from there.
+  const heading = useRef(0);
   const last = index === SLIDES.length - 1;
 
   useEffect(
@@ -39,7 +41,11 @@ export function OnboardingScreen() {
     router.replace('/');
   };
 
-  const settle = (x: number) => setIndex(restingIndex(x, width));
+  const settle = (x: number) => {
+    const at = restingIndex(x, width);
+    heading.current = at;
+    setIndex(at);
+  };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
@@ -47,7 +53,11 @@ export function OnboardingScreen() {
     restTimer.current = setTimeout(() => settle(x), REST_MS);
   };
 
-  const next = () => pager.current?.scrollTo({ x: (index + 1) * width, y: 0, animated: true });
+  const next = () => {
+    const to = Math.min(Math.max(index, heading.current) + 1, SLIDES.length - 1);
+    heading.current = to;
+    pager.current?.scrollTo({ x: to * width, y: 0, animated: true });
+  };
 
   return (
     <SafeAreaView
@@ -79,8 +89,8 @@ export function OnboardingScreen() {
         onMomentumScrollEnd={(e) => settle(e.nativeEvent.contentOffset.x)}
         className="flex-1"
       >
-        {SLIDES.map((slide) => (
-          <SlidePage key={slide.title} slide={slide} width={width} />
+        {SLIDES.map((slide, i) => (
+          <SlidePage key={slide.title} slide={slide} width={width} current={i === index} />
         ))}
       </ScrollView>
       <View className="gap-6 px-5 pb-4 pt-2">
@@ -94,10 +104,17 @@ export function OnboardingScreen() {
   );
 }
 
-function SlidePage({ slide, width }: { slide: Slide; width: number }) {
+// Only the slide on screen is read out, and its title is the screen's one heading.
+function SlidePage({ slide, width, current }: { slide: Slide; width: number; current: boolean }) {
   const accent = useThemeColor('accent');
   return (
-    <View style={{ width }} className="flex-1 items-center justify-center gap-6 px-8">
+    <View
+      style={{ width }}
+      className="flex-1 items-center justify-center gap-6 px-8"
+      aria-hidden={!current}
+      accessibilityElementsHidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+    >
       {slide.picture.kind === 'brand' ? (
         <BrandMark size={160} tile />
       ) : (
@@ -106,7 +123,7 @@ function SlidePage({ slide, width }: { slide: Slide; width: number }) {
         </View>
       )}
       <Text
-        accessibilityRole="header"
+        accessibilityRole={current ? 'header' : undefined}
         className="text-center text-foreground"
         style={{ fontFamily: FONT.bold, fontSize: 30, lineHeight: 36 }}
       >

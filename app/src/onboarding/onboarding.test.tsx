@@ -32,16 +32,29 @@ describe('OnboardingScreen', () => {
     expect(screen.getByText('Next')).toBeTruthy();
   });
 
-  it('"Next" twice before the pager rests scrolls to the same next page', () => {
+  it('"Next" twice before the pager rests goes two slides on, and never past the last', () => {
     open();
     const pager = screen.UNSAFE_getByType(ScrollView).instance as unknown as { scrollTo: jest.Mock };
     pager.scrollTo.mockClear();
     fireEvent.press(screen.getByText('Next'));
     fireEvent.press(screen.getByText('Next'));
+    fireEvent.press(screen.getByText('Next'));
     expect(pager.scrollTo.mock.calls).toEqual([
       [{ x: WIDTH, y: 0, animated: true }],
-      [{ x: WIDTH, y: 0, animated: true }],
+      [{ x: 2 * WIDTH, y: 0, animated: true }],
+      [{ x: 2 * WIDTH, y: 0, animated: true }],
     ]);
+  });
+
+  it('after the pager rests, "Next" goes on from where it rests; only that slide is read out', () => {
+    open();
+    const pager = screen.UNSAFE_getByType(ScrollView).instance as unknown as { scrollTo: jest.Mock };
+    fireEvent.press(screen.getByText('Next'));
+    restAt(0); // swiped back before the scroll finished
+    pager.scrollTo.mockClear();
+    fireEvent.press(screen.getByText('Next'));
+    expect(pager.scrollTo.mock.calls).toEqual([[{ x: WIDTH, y: 0, animated: true }]]);
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual([SLIDES[0]?.title]);
   });
 
   it('on the last slide hides Skip and finishes with "Get started"; swiping back brings Skip and Next again', async () => {
