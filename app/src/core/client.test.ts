@@ -72,7 +72,8 @@ describe('api operations send exact paths and bodies', () => {
       if (r.url.startsWith('/v1/resolve')) return json(res, 200, { candidates: [{ mint: MINT_A }] });
       if (r.url.startsWith('/v1/prices')) return json(res, 200, {});
       if (r.url.startsWith('/v1/skr')) return json(res, 200, { domain: 'alice.skr' });
-      if (r.url.startsWith('/v1/swap/build')) return json(res, 200, { swapTransaction: 'AQID', lastValidBlockHeight: 9 });
+      if (r.url.startsWith('/v1/swap/build'))
+        return json(res, 200, { swapTransaction: 'AQID', lastValidBlockHeight: 9 });
       json(res, 200, { ok: 1 });
     });
     setApiBase(srv.url);

@@ -25,6 +25,11 @@ export class ApiError extends Error {
 }
 
 export const NO_CONNECTION = 'No connection. Check your internet and try again.';
+
+/** True for a request that got no answer at all: the backend could not be reached. */
+export function isNoConnection(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 0;
+}
 export const UNREADABLE_SWAP = 'The swap could not be prepared. Ask for a new quote.';
 const RETRY_DELAY_MS = 1200;
 

@@ -75,7 +75,9 @@ export const ShareSheet = forwardRef<ShareSheetHandle, ShareSheetProps>(function
     <BottomSheet ref={sheet as RefObject<never>} accessibilityOptions={{ paneTitle: 'Share verdict' }}>
       <BottomSheet.Content>
         <BottomSheet.Header>
-          <BottomSheet.Title role={undefined}>Share verdict</BottomSheet.Title>
+          <BottomSheet.Title role={undefined} accessibilityRole={undefined}>
+            Share verdict
+          </BottomSheet.Title>
           <BottomSheet.Description>Post it where the call was made.</BottomSheet.Description>
         </BottomSheet.Header>
         <BottomSheet.Body className="items-center py-3">

@@ -1,14 +1,35 @@
+import { isNoConnection } from '../core/client';
 import { tokenPageUrl } from '../core/config';
 import type { ScanResult } from '../core/records';
 import { WatchlistFullError } from '../core/stores';
 
 export type TokenView = 'scanning' | 'error' | 'result';
 
-/** An error wins over a held result: a failed refresh shows the error until a fetch succeeds. */
+/**
+ * An error wins over a held result: a failed refresh shows the error until a fetch succeeds. When the
+ * backend could not be reached at all, the held result stays, marked as the earlier check it is.
+ */
 export function chooseTokenView(state: { isLoading: boolean; error: unknown; data: unknown }): TokenView {
   if (state.isLoading) return 'scanning';
+  if (state.data && isNoConnection(state.error)) return 'result';
   if (state.error || !state.data) return 'error';
   return 'result';
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "today at 9:05 AM", "yesterday at 11:40 PM" or "on Dec 28 at 2:15 PM", in the phone's time zone. */
+export function checkedWhen(at: number, now: number = Date.now()): string {
+  const d = new Date(at);
+  const hours = d.getHours();
+  const time = `${hours % 12 || 12}:${String(d.getMinutes()).padStart(2, '0')} ${hours < 12 ? 'AM' : 'PM'}`;
+  const day = (t: Date) => `${t.getFullYear()}-${t.getMonth()}-${t.getDate()}`;
+  const today = new Date(now);
+  const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+  if (day(d) === day(today)) return `today at ${time}`;
+  if (day(d) === day(yesterday)) return `yesterday at ${time}`;
+  const year = d.getFullYear() === today.getFullYear() ? '' : `, ${d.getFullYear()}`;
+  return `on ${MONTHS[d.getMonth()]} ${d.getDate()}${year} at ${time}`;
 }
 
 /** The wallet holds the token when its balance is above 0; no balance counts as 0. */

@@ -2,7 +2,7 @@ import type React from 'react';
 import { Linking, Text } from 'react-native';
 import { setApiBase } from '../core/client';
 import type { ScanResult, SeekerStatus } from '../core/records';
-import { useSeekerStore, useWatchlistStore, WatchlistFullError } from '../core/stores';
+import { useRecentsStore, useSeekerStore, useWatchlistStore, WatchlistFullError } from '../core/stores';
 import { copiedTexts } from '../platform/copy-text.fake';
 import { setWalletPlatform } from '../platform/wallet-platform';
 import type { WalletAuthorization, WalletBackend } from '../platform/wallet-types';
@@ -11,7 +11,10 @@ import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
+import { createMemoryStorage } from '../platform/kv-storage.memory';
+import { saveScan, savedScan, setSavedScanStorage } from './saved-scans';
 import { scanKey } from './scan-key';
+import { toSaved } from './scan-records';
 import { scanResult } from './testing/fixtures';
 import { chooseTokenView, holdsToken, tokenLinks, watchToast } from './token-screen-logic';
 import { TokenScreen } from './token-screen';
@@ -122,6 +125,9 @@ const stubBackend = (): WalletBackend => {
 
 beforeEach(async () => {
   useWatchlistStore.setState({ tokens: [] });
+  // Each test starts as a phone that has checked nothing: no recent checks, no saved answers.
+  useRecentsStore.setState({ tokens: [] });
+  setSavedScanStorage(createMemoryStorage());
   useSeekerStore.getState().setStatus(null);
   copiedTexts.length = 0;
   balance = 0;
@@ -326,6 +332,27 @@ test('a held result shows at once: fresh without a request, stale with the refre
   expect(scroller.props.refreshControl.props.refreshing).toBe(true);
   await resultShown();
   expect(scans()).toBe(1);
+});
+
+test('a token checked before opens out of reach from its saved answer, stamped with its time; Try again replaces it', async () => {
+  const checked = new Date(2026, 11, 28, 14, 15).getTime();
+  useRecentsStore.getState().push({ ...toSaved(scanResult()), mint: MINT });
+  saveScan(scanResult({ mint: MINT, name: 'Saved dog' }), checked);
+  const live = srv.url;
+  await srv.close();
+  setApiBase(live); // nothing answers there now
+  open();
+  expect(screen.getByText('Saved dog')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('Can’t reach Nimbrel')).toBeTruthy(), { timeout: 5000 });
+  expect(screen.getByText('Showing what the app saw on Dec 28 at 2:15 PM.')).toBeTruthy();
+  expect(screen.queryByText('Couldn’t check this token')).toBeNull();
+
+  srv = await loopback((_req, res) => json(res, 200, scanResult({ mint: MINT })));
+  setApiBase(srv.url);
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+  await resultShown();
+  expect(screen.queryByText('Can’t reach Nimbrel')).toBeNull();
+  expect(savedScan(MINT)?.result.name).toBe('Dogwifhat');
 });
 
 test('a first scan that fails shows the error with no header actions', async () => {

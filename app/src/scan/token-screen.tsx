@@ -2,7 +2,8 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { View } from 'react-native';
 import { isBase58Address, type ScanResult } from '../core/records';
-import { Alert, Button, Screen, Skeleton, useNotify } from '../ui';
+import { isNoConnection } from '../core/client';
+import { Alert, Button, OfflineBanner, Screen, Skeleton, useNotify } from '../ui';
 import { useIsWatched, useToggleWatch } from '../watchlist';
 import { Scanning } from './scanning';
 import { toSaved } from './scan-records';
@@ -10,7 +11,7 @@ import { ShareSheet, type ShareSheetHandle } from './share-sheet';
 import { TokenBottomBar } from './token-bottom-bar';
 import { TokenHeader } from './token-header';
 import { TokenResult } from './token-result';
-import { chooseTokenView, watchToast, type WatchOutcome } from './token-screen-logic';
+import { checkedWhen, chooseTokenView, watchToast, type WatchOutcome } from './token-screen-logic';
 import { useScan } from './use-scan';
 
 function firstText(value: string | string[] | undefined): string {
@@ -44,6 +45,12 @@ export function TokenScreen() {
         {view === 'scanning' ? <ScanningBody /> : null}
         {view === 'error' ? (
           <ErrorBody message={scan.error?.message} onRetry={isBase58Address(mint) ? scan.refetch : undefined} />
+        ) : null}
+        {view === 'result' && data && scan.checkedAt !== undefined && isNoConnection(scan.error) ? (
+          <OfflineBanner
+            description={`Showing what the app saw ${checkedWhen(scan.checkedAt)}.`}
+            onRetry={scan.refetch}
+          />
         ) : null}
         {view === 'result' && data ? <TokenResult data={data} /> : null}
       </Screen>

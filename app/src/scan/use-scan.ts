@@ -5,6 +5,7 @@ import { isBase58Address, type ScanResult } from '../core/records';
 import { usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
 import { haptics, type HapticKind } from '../platform/haptics';
 import { SCAN_STALE_MS, scanKey } from './scan-key';
+import { saveScan, savedScan } from './saved-scans';
 import { toSaved } from './scan-records';
 
 export const INVALID_MINT = 'That is not a Solana token address.';
@@ -15,6 +16,8 @@ export interface ScanState {
   error: Error | null;
   isLoading: boolean;
   isRefetching: boolean;
+  /** When the backend gave the held result (a saved one from an earlier check included). */
+  checkedAt: number | undefined;
   refetch(): void;
 }
 
@@ -62,8 +65,12 @@ export function useScan(mint: string): ScanState {
     staleTime: SCAN_STALE_MS,
     retry: retryScan,
     enabled: valid,
+    // A token checked before opens at once from the answer the app kept, stamped with its time; a
+    // fetch then replaces it as soon as the backend answers.
+    initialData: () => (valid ? savedScan(mint)?.result : undefined),
+    initialDataUpdatedAt: () => (valid ? savedScan(mint)?.at : undefined),
   });
-  const { data, refetch: refetchQuery } = query;
+  const { data, dataUpdatedAt, refetch: refetchQuery } = query;
 
   // The cache shares structure between answers, so a new object means some field changed.
   const delivered = useRef<ScanResult | undefined>(undefined);
@@ -72,19 +79,32 @@ export function useScan(mint: string): ScanState {
     delivered.current = data;
     deliver(data);
   }, [data]);
+  // After the delivery above has put the token in the recent checks, its answer is kept with its time,
+  // also when a refetch brings the same answer again.
+  useEffect(() => {
+    if (data) saveScan(data, dataUpdatedAt);
+  }, [data, dataUpdatedAt]);
 
   const refetch = useCallback(() => {
     if (valid) void refetchQuery();
   }, [valid, refetchQuery]);
 
   if (!valid) {
-    return { data: undefined, error: INVALID_MINT_ERROR, isLoading: false, isRefetching: false, refetch };
+    return {
+      data: undefined,
+      error: INVALID_MINT_ERROR,
+      isLoading: false,
+      isRefetching: false,
+      checkedAt: undefined,
+      refetch,
+    };
   }
   return {
     data,
     error: query.error,
     isLoading: query.isLoading,
     isRefetching: query.isFetching && data !== undefined,
+    checkedAt: data ? dataUpdatedAt : undefined,
     refetch,
   };
 }

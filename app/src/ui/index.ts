@@ -18,10 +18,11 @@ export { BrandMark, type BrandMarkProps } from './brand-mark';
 export { useNotify, NOTIFY_GLYPH, TOAST_TOP_INSET, type NotifyOptions, type NotifyVariant } from './notify';
 export { Switch, type SwitchProps } from './switch';
 export { Skeleton, type SkeletonProps } from './skeleton';
+export { Alert } from './alert';
+export { OfflineBanner, OFFLINE_TITLE, type OfflineBannerProps } from './offline-banner';
 export { Segmented, type SegmentOption, type SegmentedProps } from './segmented';
 export {
   Accordion,
-  Alert,
   BottomSheet,
   Button,
   Card,

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { api, type PricesOptions } from '../core/client';
+import { api, isNoConnection, type PricesOptions } from '../core/client';
 import type { PriceEntry } from '../core/records';
 import { useAppActive } from './use-app-active';
 
@@ -32,10 +32,17 @@ export function useWatchPrices(mints: readonly string[], { focused = true }: Wat
     queryKey: pricesKey(mints),
     queryFn: () => pricesInParts(mints),
     enabled: mints.length > 0,
+    // The client has already asked twice when no answer came; the screen says so and polling goes on.
+    retry: (failures, error) => !isNoConnection(error) && failures < 2,
     refetchInterval: focused && active ? PRICES_REFRESH_MS : false,
     // Keep showing the previous list's prices while a changed list loads its first answer.
     placeholderData: (previous) => previous,
   });
   // Loading a changed list is not a refresh the user asked for.
-  return { data: query.data, refetch: query.refetch, isRefetching: query.isRefetching && !query.isPlaceholderData };
+  return {
+    data: query.data,
+    error: query.error,
+    refetch: query.refetch,
+    isRefetching: query.isRefetching && !query.isPlaceholderData,
+  };
 }

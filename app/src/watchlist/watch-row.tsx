@@ -10,15 +10,18 @@ export interface WatchRowProps {
   onLongPress: () => void;
 }
 
-/** A missing change reads as no change, which is drawn like a rise. */
-export function changeTone(change: number | null | undefined): 'danger' | 'success' {
-  return typeof change === 'number' && change < 0 ? 'danger' : 'success';
+/** A fall is drawn in danger, a rise or no change in success; a missing change is neutral, not a rise. */
+export function changeTone(change: number | null | undefined): 'danger' | 'success' | 'default' {
+  if (typeof change !== 'number' || !Number.isFinite(change)) return 'default';
+  return change < 0 ? 'danger' : 'success';
 }
+
+const CHANGE_TEXT = { danger: 'text-xs text-danger', success: 'text-xs text-success', default: 'text-xs text-muted' };
 
 export function WatchRow({ token, price, onPress, onLongPress }: WatchRowProps) {
   const priceText = usd(price?.priceUsd);
   const changeText = pct(price?.change24hPct);
-  const down = changeTone(price?.change24hPct) === 'danger';
+  const tone = changeTone(price?.change24hPct);
   return (
     <ListGroup.Item
       onPress={onPress}
@@ -37,7 +40,7 @@ export function WatchRow({ token, price, onPress, onLongPress }: WatchRowProps) 
       <ListGroup.ItemSuffix>
         <View className="items-end">
           <Text className="text-sm font-semibold text-foreground">{priceText}</Text>
-          <Text className={down ? 'text-xs text-danger' : 'text-xs text-success'}>{changeText}</Text>
+          <Text className={CHANGE_TEXT[tone]}>{changeText}</Text>
         </View>
       </ListGroup.ItemSuffix>
     </ListGroup.Item>

@@ -86,6 +86,28 @@ test('rows show prices by mint, "—" for a mint the answer lacks, and follow th
   expect(screen).toHavePathname('/token/MintB');
 });
 
+test('a backend out of reach: one banner with "Try again", no refresh promise over "—"; prices come back', async () => {
+  await srv.close();
+  srv = await loopback((_req, res) => json(res, 200, { prices: PRICES }));
+  const url = srv.url;
+  await srv.close(); // nothing listens there now
+  setApiBase(url);
+  useWatchlistStore.setState({ tokens: [token('A'), token('B')] });
+  open();
+  expect(screen.getByText('Loading prices…')).toBeTruthy();
+  await waitFor(() => expect(screen.getByText('Can’t reach Nimbrel')).toBeTruthy(), { timeout: 5000 });
+  expect(screen.getAllByText('Try again')).toHaveLength(1);
+  expect(screen.queryByText('Prices refresh every 30 seconds')).toBeNull();
+  expect(screen.getByLabelText('TKA, —, —')).toBeTruthy();
+
+  srv = await loopback((_req, res) => json(res, 200, { prices: PRICES }));
+  setApiBase(srv.url);
+  await act(async () => fireEvent.press(screen.getByText('Try again')));
+  await waitFor(() => expect(screen.getByText('$0.5000')).toBeTruthy());
+  expect(screen.queryByText('Can’t reach Nimbrel')).toBeNull();
+  expect(screen.getByText('Prices refresh every 30 seconds')).toBeTruthy();
+});
+
 test('a long press asks before removing: Cancel keeps the entry, Remove drops it without a toast', async () => {
   useWatchlistStore.setState({ tokens: [token('A'), token('B')] });
   open();
@@ -122,8 +144,9 @@ test.each([
   [-3.2, 'danger'],
   [0, 'success'],
   [12.4, 'success'],
-  [undefined, 'success'],
-  [null, 'success'],
+  // A missing change is no rise: neutral, not green.
+  [undefined, 'default'],
+  [null, 'default'],
 ])('a change of %p is drawn in the %s tone', (change, tone) => {
   expect(changeTone(change)).toBe(tone);
 });

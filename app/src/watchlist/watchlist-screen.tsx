@@ -3,7 +3,8 @@ import { Fragment, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { SavedToken } from '../core/records';
 import { useWatchlistStore } from '../core/stores';
-import { Attribution, Button, Chip, EmptyState, ListGroup, PageHeader, Screen, Separator } from '../ui';
+import { isNoConnection } from '../core/client';
+import { Attribution, Button, Chip, EmptyState, ListGroup, OfflineBanner, PageHeader, Screen, Separator } from '../ui';
 import { RemoveDialog } from './remove-dialog';
 import { useWatchPrices } from './use-watch-prices';
 import { useWatchlist } from './use-watchlist';
@@ -11,6 +12,15 @@ import { useWatchSlots } from '../wallet';
 import { WatchRow } from './watch-row';
 
 export const PERKS_LINE = 'Seeker Genesis holders get unlimited slots. Holding SKR unlocks 25.';
+
+export const REFRESH_LINE = 'Prices refresh every 30 seconds';
+
+/** The header's promise holds only over prices that arrived; "—" rows say nothing about refreshing. */
+export function pricesLine(hasEntries: boolean, prices: { data?: unknown; error?: unknown }): string | undefined {
+  if (!hasEntries) return REFRESH_LINE;
+  if (prices.error) return undefined;
+  return prices.data ? REFRESH_LINE : 'Loading prices…';
+}
 
 export function slotsText(count: number, limit: number): string {
   return `${count}/${Number.isFinite(limit) ? limit : '∞'}`;
@@ -33,7 +43,7 @@ export function WatchlistScreen() {
         <PageHeader
           large
           title="Watchlist"
-          subtitle="Prices refresh every 30 seconds"
+          subtitle={pricesLine(hasEntries, prices)}
           right={
             <Chip
               variant="soft"
@@ -49,6 +59,16 @@ export function WatchlistScreen() {
       refreshing={hasEntries && prices.isRefetching}
       onRefresh={hasEntries ? () => void prices.refetch() : undefined}
     >
+      {hasEntries && isNoConnection(prices.error) ? (
+        <OfflineBanner
+          description={
+            prices.data
+              ? 'Prices are from the last answer and may be out of date.'
+              : 'Prices show here once it answers.'
+          }
+          onRetry={() => void prices.refetch()}
+        />
+      ) : null}
       {hasEntries ? (
         <ListGroup>
           {tokens.map((token, i) => (

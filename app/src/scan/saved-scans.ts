@@ -1,0 +1,105 @@
+import type { ScanResult } from '../core/records';
+import { useRecentsStore, useWatchlistStore } from '../core/stores';
+import { syncStorage, type SyncStorage } from '../platform/kv-storage';
+
+/**
+ * The last scan answer of each token in the recent checks or the watchlist, kept in the app's storage
+ * so that a token checked before opens from what the app last saw when the backend cannot be reached.
+ * Nothing else is kept: a token that has left both lists is not read back, and its answer is dropped at
+ * the next start or the next saved answer (an Undo after "Clear" still finds it).
+ */
+export const SAVED_SCANS_KEY = 'scans';
+const VERSION = 1;
+
+export interface SavedScan {
+  /** When the backend gave this answer, in milliseconds since the Unix epoch. */
+  at: number;
+  result: ScanResult;
+}
+
+let storage: SyncStorage = syncStorage;
+let entries: Map<string, SavedScan> | null = null;
+
+/** Tests give the store its own storage; the next read starts from what that storage holds. */
+export function setSavedScanStorage(next: SyncStorage): void {
+  storage = next;
+  entries = null;
+}
+
+const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isStr = (v: unknown): v is string => typeof v === 'string';
+
+/** Enough of a scan answer for the token screen to draw it; anything else stored is dropped. */
+function isScanResult(v: unknown, mint: string): v is ScanResult {
+  return (
+    isObj(v) &&
+    v.mint === mint &&
+    isStr(v.symbol) &&
+    isStr(v.name) &&
+    isStr(v.verdict) &&
+    isNum(v.score) &&
+    Array.isArray(v.reasons)
+  );
+}
+
+function load(): Map<string, SavedScan> {
+  if (entries) return entries;
+  entries = new Map();
+  try {
+    const text = storage.getItem(SAVED_SCANS_KEY);
+    const parsed: unknown = text === null ? null : JSON.parse(text);
+    if (isObj(parsed) && parsed.version === VERSION && isObj(parsed.scans)) {
+      for (const [mint, entry] of Object.entries(parsed.scans)) {
+        if (isObj(entry) && isNum(entry.at) && isScanResult(entry.result, mint)) {
+          entries.set(mint, { at: entry.at, result: entry.result });
+        }
+      }
+    }
+  } catch {
+    // Unreadable storage or text: nothing saved, the app carries on.
+  }
+  if (dropLeftTokens(entries)) store(entries);
+  return entries;
+}
+
+function keptMints(): Set<string> {
+  const mints = new Set(useRecentsStore.getState().tokens.map((t) => t.mint));
+  for (const t of useWatchlistStore.getState().tokens) mints.add(t.mint);
+  return mints;
+}
+
+function store(map: Map<string, SavedScan>): void {
+  try {
+    storage.setItem(SAVED_SCANS_KEY, JSON.stringify({ version: VERSION, scans: Object.fromEntries(map) }));
+  } catch {
+    // A full storage costs the offline copy, never the check itself.
+  }
+}
+
+/** Drops the saved answers of tokens that are in neither the recent checks nor the watchlist. */
+function dropLeftTokens(map: Map<string, SavedScan>): boolean {
+  const kept = keptMints();
+  let changed = false;
+  for (const mint of [...map.keys()]) {
+    if (!kept.has(mint)) changed = map.delete(mint) || changed;
+  }
+  return changed;
+}
+
+/** The saved answer of a mint in the recent checks or the watchlist, if the app kept one. */
+export function savedScan(mint: string): SavedScan | undefined {
+  const map = load();
+  return keptMints().has(mint) ? map.get(mint) : undefined;
+}
+
+/** Keeps a delivered answer, when its token is in the recent checks or the watchlist. */
+export function saveScan(result: ScanResult, at: number): void {
+  const map = load();
+  if (!keptMints().has(result.mint)) return;
+  const held = map.get(result.mint);
+  if (held && held.at >= at) return;
+  map.set(result.mint, { at, result });
+  dropLeftTokens(map);
+  store(map);
+}
