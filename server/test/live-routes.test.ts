@@ -362,6 +362,14 @@ describe('verdicts on the real shapes of live answers', () => {
     assert.equal(ctx.fakes.jup.calls[0]?.headers['x-api-key'], 'jup-key');
   });
 
+  test('a slow swap service holds the scan up a few seconds at most; the sell check is then unknown', async () => {
+    ctx.fakes.jup.delayMs = 6_000;
+    const started = Date.now();
+    const { byId } = await scan(GOOD, { ...swapKey(), UPSTREAM_TIMEOUT_MS: '10000' });
+    assert.ok(Date.now() - started < 4_000);
+    assert.equal(byId['sell-route']?.level, 'unknown');
+  });
+
   test('a failing swap service leaves the sell check unknown, and the next scans don’t wait on it again', async () => {
     ctx.fakes.jup.failWith = 503;
     const first = await scan(GOOD, swapKey());

@@ -10,6 +10,19 @@ import { holderShares, marketLiquidity, mintFacts, poolAgeHours, priceWindows } 
 import { orMissing } from './settle.ts';
 import { checkWayOut } from './way-out.ts';
 
+/** Longest a scan waits for its sell check once the rest is in; a slower answer is kept for the next scan. */
+export const WAY_OUT_WAIT_MS = 2_500;
+
+/** The value, or null when it takes longer than `ms`. */
+function atMost<T>(promise: Promise<T>, ms: number): Promise<T | null> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), ms);
+    timer.unref();
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
 export const UNKNOWN_TOKEN = 'We couldn’t find that token on Solana.';
 export const NOT_A_MINT = 'That address is a Solana account, but not a token.';
 
@@ -77,7 +90,7 @@ export async function scanDetailed(
 
   const pools = token?.pools ?? [];
   const top = pools[0];
-  const [chart, wayOut] = await Promise.all([chartLoad, wayOutLoad]);
+  const [chart, wayOut] = await Promise.all([chartLoad, atMost(wayOutLoad, WAY_OUT_WAIT_MS)]);
   const launchpad = token?.launchpad ?? info?.launchpad ?? null;
   const liquidityUsd = marketLiquidity(pools, launchpad, token?.liquidityUsd);
   const shares = holderShares(walletHolders ?? chainHolders, account);
