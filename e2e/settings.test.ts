@@ -109,6 +109,17 @@ describe('settings', () => {
     await page.context().close();
   });
 
+  it('the alert threshold chips answer taps once alerts are on', async () => {
+    const page = await newUser(product);
+    await page.context().grantPermissions(['notifications'], { origin: product.baseUrl });
+    await openSettings(page);
+    await page.getByRole('switch', { name: 'Alerts' }).click();
+    await page.getByRole('radio', { name: '±30%' }).click();
+    await page.getByRole('radio', { name: '±30%', checked: true }).waitFor();
+    assert.equal(await page.getByRole('radio', { name: '±20%' }).getAttribute('aria-checked'), 'false');
+    await page.context().close();
+  });
+
   it('Clear recent checks empties the Scan tab’s list', async () => {
     const page = await newUser(product);
     await page.goto(`/token/${BONK}`);

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useAlertsStore } from '../core/stores';
 import { Button, Card, Chip, FONT, Separator, Spinner, Switch, useNotify, useThemeColor } from '../ui';
 import { PERK, useHasPerk } from '../wallet';
@@ -25,19 +25,21 @@ function ThresholdChips({ value, onChange }: { value: number; onChange: (n: numb
       {THRESHOLDS.map((n) => {
         const selected = n === value;
         return (
-          <Pressable
+          // The chip takes the tap itself: in a browser a chip inside a pressable swallows it.
+          <Chip
             key={n}
+            size="lg"
+            variant={selected ? 'primary' : 'secondary'}
+            color={selected ? 'accent' : 'default'}
+            className="min-h-11 min-w-11 justify-center"
             accessibilityRole="radio"
             accessibilityState={{ checked: selected }}
             aria-checked={selected}
             accessibilityLabel={`±${n}%`}
             onPress={() => onChange(n)}
-            className="min-h-11 min-w-11 justify-center"
           >
-            <Chip variant={selected ? 'primary' : 'secondary'} color={selected ? 'accent' : 'default'}>
-              <Chip.Label>{`±${n}%`}</Chip.Label>
-            </Chip>
-          </Pressable>
+            <Chip.Label>{`±${n}%`}</Chip.Label>
+          </Chip>
         );
       })}
     </View>
