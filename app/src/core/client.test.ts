@@ -1,6 +1,9 @@
 import { setAppStateSource, type AppStateName } from '../platform/app-state';
 import { loopback, json } from '../../test/helpers/loopback';
-import { api, ApiError, request, setApiBase, UNREADABLE_SWAP, whenActive } from './client';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join } from 'node:path';
+
+import { api, ApiError, request, retryAfterMs, setApiBase, UNREADABLE_SWAP, whenActive } from './client';
 
 const MINT_A = 'So11111111111111111111111111111111111111112';
 const MINT_B = 'EPjFWvd5wWd7ZQ5c7VSPn8uXW1QZq8s4oPnJgZQxGhNc';
@@ -63,6 +66,81 @@ describe('request against a real server', () => {
     setApiBase(url);
     const err = await failure(request('/v1/radar'));
     expect([err.status, err.message]).toEqual([0, 'No connection. Check your internet and try again.']);
+  });
+});
+
+describe('too many requests', () => {
+  test('a short Retry-After is waited out before the one retry', async () => {
+    const srv = await loopback((_r, res, n) => {
+      if (n > 1) return json(res, 200, { ok: true });
+      res.setHeader('retry-after', '2');
+      json(res, 429, { error: 'Too many requests from this address. Try again in 2 seconds.' });
+    });
+    setApiBase(srv.url);
+    const started = Date.now();
+    expect(await request('/v1/radar')).toEqual({ ok: true });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(1950);
+    expect(srv.seen).toHaveLength(2);
+    await srv.close();
+  });
+
+  test('Retry-After in seconds or as a date; anything else is no wait given', () => {
+    const now = Date.UTC(2026, 11, 30, 12, 0, 0);
+    expect(retryAfterMs('30', now)).toBe(30_000);
+    expect(retryAfterMs('Wed, 30 Dec 2026 12:00:05 GMT', now)).toBe(5_000);
+    expect(retryAfterMs('Wed, 30 Dec 2026 11:00:00 GMT', now)).toBe(0);
+    for (const bad of [null, '', 'soon', '-1', '1.5']) expect(retryAfterMs(bad, now)).toBeUndefined();
+  });
+
+  describe('against the real backend on loopback', () => {
+    let backend: ChildProcess;
+    let url = '';
+    beforeAll(async () => {
+      const server = join(__dirname, '..', '..', '..', 'server');
+      backend = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+        cwd: server,
+        env: {
+          ...process.env,
+          PORT: '0',
+          HOST: '127.0.0.1',
+          NIMBREL_DATA: 'sample',
+          LOG_LEVEL: 'info',
+          RATE_LIMIT_PER_MINUTE: '2',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let out = '';
+      url = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`the backend did not start: ${out}`)), 30_000);
+        backend.stdout?.on('data', (c: Buffer) => {
+          out += c.toString();
+          const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+          if (m?.[1] && out.includes('ready')) {
+            clearTimeout(timer);
+            resolve(m[1]);
+          }
+        });
+      });
+    }, 40_000);
+    afterAll(async () => {
+      const exited = new Promise((r) => backend.once('exit', r));
+      backend.kill('SIGTERM');
+      await exited;
+    });
+
+    test('over the limit, the backend’s own words come through with its wait, at once', async () => {
+      setApiBase(url);
+      await api.radar(1);
+      await api.radar(1);
+      const started = Date.now();
+      const err = await failure(api.radar(1));
+      expect(err.status).toBe(429);
+      expect(err.message).toMatch(/^Too many requests from this address\. Try again in \d+ seconds?\.$/);
+      expect(err.retryAfterMs).toBeGreaterThan(10_000);
+      expect(err.retryAfterMs).toBeLessThanOrEqual(60_000);
+      // A wait that long is not sat out silently: the text is shown now.
+      expect(Date.now() - started).toBeLessThan(1000);
+    });
   });
 });
 

@@ -17,10 +17,13 @@ import { API_URL } from './config';
 
 export class ApiError extends Error {
   readonly status: number;
-  constructor(status: number, message: string) {
+  /** How long the backend asked us to wait before trying again (Retry-After), when it said. */
+  readonly retryAfterMs?: number;
+  constructor(status: number, message: string, retryAfterMs?: number) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    if (retryAfterMs !== undefined) this.retryAfterMs = retryAfterMs;
   }
 }
 
@@ -32,6 +35,16 @@ export function isNoConnection(error: unknown): boolean {
 }
 export const UNREADABLE_SWAP = 'The swap could not be prepared. Ask for a new quote.';
 const RETRY_DELAY_MS = 1200;
+/** A "too many requests" that asks for a longer wait than this is shown at once instead of waited out. */
+const MAX_RATE_LIMIT_WAIT_MS = 10_000;
+
+/** Retry-After in milliseconds: seconds, or an HTTP date; undefined when missing or unreadable. */
+export function retryAfterMs(header: string | null, now = Date.now()): number | undefined {
+  const text = header?.trim() ?? '';
+  if (/^\d{1,6}$/.test(text)) return Number(text) * 1000;
+  const at = /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/.test(text) ? Date.parse(text) : NaN;
+  return Number.isFinite(at) ? Math.max(0, at - now) : undefined;
+}
 
 let baseUrl = API_URL;
 /** Points the client at another backend (tests run a real server on loopback). */
@@ -93,8 +106,9 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
   let response: Response | undefined;
+  let wait = RETRY_DELAY_MS;
   for (let attempt = 0; attempt < 2 && !response; attempt++) {
-    if (attempt > 0) await delay(RETRY_DELAY_MS);
+    if (attempt > 0) await delay(wait);
     if (options.waitForForeground !== false) await whenActive();
     try {
       response = await fetch(baseUrl + path, {
@@ -105,6 +119,13 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     } catch {
       response = undefined;
     }
+    // Too many requests: try once more, but only after the wait the backend asked for, when that is short.
+    const asked = response?.status === 429 ? retryAfterMs(response.headers.get('retry-after')) : undefined;
+    if (attempt === 0 && asked !== undefined && asked <= MAX_RATE_LIMIT_WAIT_MS) {
+      await response?.body?.cancel().catch(() => undefined);
+      response = undefined;
+      wait = Math.max(asked, RETRY_DELAY_MS);
+    }
   }
   if (!response) throw new ApiError(0, NO_CONNECTION);
   const body = await readJson(response);
@@ -112,7 +133,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
   const record: Json = body !== null && typeof body === 'object' ? (body as Json) : {};
   const message =
     nonEmptyText(record.error) ?? nonEmptyText(record.errorMessage) ?? `Request failed (${response.status})`;
-  throw new ApiError(response.status, message);
+  throw new ApiError(response.status, message, retryAfterMs(response.headers.get('retry-after')));
 }
 
 /** A path segment can never step outside the endpoint it belongs to. */

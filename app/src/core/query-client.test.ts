@@ -2,6 +2,7 @@ import { focusManager, type QueryClient } from '@tanstack/react-query';
 
 import { appState, setAppStateSource, type AppStateName } from '../platform/app-state';
 import { installAppState } from '../platform/app-state.dom';
+import { ApiError } from './client';
 
 function fakeAppState(initial: AppStateName) {
   let state = initial;
@@ -61,5 +62,16 @@ describe('the browser’s app state', () => {
     } finally {
       delete (globalThis as { document?: unknown }).document;
     }
+  });
+});
+
+describe('retries', () => {
+  it('wait as usual, and never less than a "too many requests" asked for', () => {
+    // Loaded here, after the app state is in place, as start-up does.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { retryDelay } = require('./query-client') as { retryDelay: (n: number, e: unknown) => number };
+    expect([0, 1, 2, 10].map((n) => retryDelay(n, new Error('x')))).toEqual([1000, 2000, 4000, 30_000]);
+    expect(retryDelay(0, new ApiError(429, 'Too many', 45_000))).toBe(45_000);
+    expect(retryDelay(3, new ApiError(503, 'Busy', 1_000))).toBe(8_000);
   });
 });

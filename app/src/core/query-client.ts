@@ -1,6 +1,7 @@
 import { focusManager, QueryClient } from '@tanstack/react-query';
 
 import { appState } from '../platform/app-state';
+import { ApiError } from './client';
 
 // Queries count the app as focused while it is in the foreground: that is what pauses refetch
 // intervals in the background and refreshes stale answers on return.
@@ -10,5 +11,11 @@ focusManager.setEventListener((setFocused) => {
   return source.subscribe((state) => setFocused(state === 'active'));
 });
 
+/** The usual growing pause between retries, but never shorter than the wait a "too many requests" asked for. */
+export function retryDelay(attempt: number, error: unknown): number {
+  const usual = Math.min(1000 * 2 ** attempt, 30_000);
+  return error instanceof ApiError && error.retryAfterMs !== undefined ? Math.max(usual, error.retryAfterMs) : usual;
+}
+
 /** The one query cache of the process. */
-export const queryClient = new QueryClient();
+export const queryClient = new QueryClient({ defaultOptions: { queries: { retryDelay } } });
