@@ -61,9 +61,15 @@ describe('settings', () => {
       await page.getByText(title, { exact: true }).first().waitFor();
     }
     await page.getByText('Pre-selected when you buy').waitFor();
+    assert.equal(await page.getByRole('heading').count(), 1, 'one heading: the page title');
     assert.equal(await page.getByRole('radio', { name: '0.05 SOL' }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByRole('radio', { name: '1%' }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByText('Add home-screen widget').count(), 0);
+    // A tap anywhere on a switch row flips its switch.
+    await page.getByText('Buzz when a verdict arrives').click();
+    await page.getByRole('switch', { name: 'Haptics', checked: false }).waitFor();
+    await page.getByRole('switch', { name: 'Haptics' }).click();
+    await page.getByRole('switch', { name: 'Haptics', checked: true }).waitFor();
     await page.getByText(/^Version \d+\.\d+\.\d+ · Not financial advice$/).waitFor();
     await shoot(page, 'settings-light');
     await page.getByRole('button', { name: 'Back' }).click();

@@ -19,7 +19,8 @@ function Row({ title, description, onPress }: { title: string; description?: str
 
 function SwitchRow(props: { title: string; description: string; on: boolean; onChange: (next: boolean) => void }) {
   return (
-    <ListGroup.Item className="min-h-14">
+    // The whole row takes a tap, so the target is larger than the switch; screen readers reach the switch.
+    <ListGroup.Item className="min-h-14" accessible={false} onPress={() => props.onChange(!props.on)}>
       <ListGroup.ItemContent>
         <ListGroup.ItemTitle>{props.title}</ListGroup.ItemTitle>
         <ListGroup.ItemDescription>{props.description}</ListGroup.ItemDescription>

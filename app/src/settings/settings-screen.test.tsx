@@ -67,6 +67,9 @@ test('the switches write haptics and clipboard detection', () => {
   fireEvent(screen.getByLabelText('Detect copied addresses'), 'selectedChange', false);
   expect([prefs().haptics, prefs().clipboardDetect]).toEqual([false, false]);
   expect(screen.getByLabelText('Haptics').props.accessibilityState?.checked).toBe(false);
+  // The row around a switch is a larger target for the same switch.
+  fireEvent.press(screen.getByText('Buzz when a verdict arrives'));
+  expect(prefs().haptics).toBe(true);
 });
 
 test.each([
