@@ -35,6 +35,7 @@ function ReasonRow({ reason, level, open, onToggle }: ReasonRowProps) {
         accessibilityRole="button"
         accessibilityLabel={reason.title}
         accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         onPress={onToggle}
         className="min-h-12 flex-row items-center gap-3 px-4 py-3"
       >

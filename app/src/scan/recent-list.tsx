@@ -45,6 +45,7 @@ export function RecentList() {
             {i > 0 ? <Separator /> : null}
             <ListGroup.Item
               onPress={() => router.push(`/token/${t.mint}`)}
+              accessibilityRole="button"
               accessibilityLabel={`${t.symbol} ${t.name}`}
             >
               <ListGroup.ItemPrefix>

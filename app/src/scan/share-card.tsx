@@ -67,7 +67,7 @@ export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard({ d
             <Text numberOfLines={1} style={{ flexShrink: 1, fontFamily: FONT.bold, fontSize: 22, color: CARD.text }}>
               {cardSymbol(data.symbol)}
             </Text>
-            <Text testID="card-address" style={{ fontFamily: 'monospace', fontSize: 13, color: CARD.muted }}>
+            <Text testID="card-address" style={{ fontSize: 13, color: CARD.muted }}>
               {short(data.mint)}
             </Text>
           </View>

@@ -1,0 +1,82 @@
+// Checks a careful user's tools would make on any screen: what the console says, and what assistive
+// technology finds on the screen in front of the user (screens under it in the stack are hidden).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+/** Every console error and uncaught page error from now on; a journey ends by expecting none. */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+  return errors;
+}
+
+export interface ScreenAudit {
+  /** The texts of the headings on screen (inside an open dialog, only the dialog's). */
+  headings: string[];
+  /** Buttons and links that assistive technology would announce without a name. */
+  unlabelled: string[];
+  /** Buttons and links smaller than 44 × 44, as "name w×h". */
+  smallTargets: string[];
+}
+
+// The test runner's compiler wraps named functions in a helper of its own, which the page lacks.
+const PAGE_HELPERS = 'globalThis.__name ??= (f) => f';
+
+/** What assistive technology finds on the visible screen. */
+export async function auditScreen(page: Page): Promise<ScreenAudit> {
+  await page.evaluate(PAGE_HELPERS);
+  return page.evaluate(() => {
+    const shown = (el: Element) => {
+      for (let p: Element | null = el; p; p = p.parentElement) {
+        const s = getComputedStyle(p);
+        if (p.getAttribute('aria-hidden') === 'true' || s.display === 'none' || s.visibility === 'hidden') return false;
+      }
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0;
+    };
+    // An open sheet or dialog is the screen; a dialog drawn inside another belongs to the outer one.
+    const dialogs = Array.from(document.querySelectorAll('[role="dialog"]')).filter(
+      (d) => shown(d) && !d.parentElement?.closest('[role="dialog"]'),
+    );
+    const scope: ParentNode = dialogs.at(-1) ?? document;
+    const all = (selector: string) => Array.from(scope.querySelectorAll(selector)).filter(shown);
+    const name = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+    const targets = all('[role="button"], button, [role="link"], a[href]');
+    return {
+      headings: all('[role="heading"], h1, h2, h3, h4, h5, h6').map(name),
+      unlabelled: targets.filter((el) => name(el) === '').map((el) => el.outerHTML.slice(0, 120)),
+      smallTargets: targets
+        .map((el) => ({ el, r: el.getBoundingClientRect() }))
+        .filter(({ r }) => Math.round(r.width) < 44 || Math.round(r.height) < 44)
+        .map(({ el, r }) => `${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}`),
+    };
+  });
+}
+
+/** Whether the text is inside a polite live region, so that a screen reader reads it out. */
+export async function inPoliteLiveRegion(page: Page, text: string): Promise<boolean> {
+  await page.evaluate(PAGE_HELPERS);
+  return page.evaluate((text) => {
+    const leaf = Array.from(document.querySelectorAll('body *')).find(
+      (el) => el.children.length === 0 && el.textContent?.trim() === text,
+    );
+    for (let p: Element | null = leaf ?? null; p; p = p.parentElement) {
+      const live = p.getAttribute('aria-live');
+      if (live) return live === 'polite';
+      if (p.getAttribute('role') === 'status') return true;
+    }
+    return false;
+  }, text);
+}
+
+/** Saves a screenshot under E2E_SHOTS when that folder is given, so the screens can be looked at. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const dir = process.env.E2E_SHOTS;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}.png`) });
+}
