@@ -9,16 +9,17 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 const looksLikeFile = (path: string) => /\/[^/]*\.[^/]+$/.test(path);
 
 /**
- * What the web build and the pages may load: everything from this origin only, WebAssembly for the text
- * recogniser's worker, pictures the app makes itself (data: and blob:), inline styles for the page's own style
- * sheet and react-native-web's. No page may frame ours.
+ * What the web build and the pages may load: scripts, workers and connections from this origin only,
+ * WebAssembly for the text recogniser's worker, pictures the app makes itself (data: and blob:) and token
+ * logos, which the market lists on their issuers' own https hosts (a picture cannot run code), inline styles
+ * for the page's own style sheet and react-native-web's. No page may frame ours.
  */
 export const CONTENT_SECURITY_POLICY = {
   'default-src': ["'self'"],
   'script-src': ["'self'", "'wasm-unsafe-eval'"],
   'worker-src': ["'self'"],
   'connect-src': ["'self'", 'blob:', 'data:'],
-  'img-src': ["'self'", 'data:', 'blob:'],
+  'img-src': ["'self'", 'data:', 'blob:', 'https:'],
   'style-src': ["'self'", "'unsafe-inline'"],
   'font-src': ["'self'", 'data:'],
   'object-src': ["'none'"],

@@ -64,13 +64,15 @@ describe('the web build and the pages: security headers, compression and caching
         "default-src 'self'",
         "script-src 'self' 'wasm-unsafe-eval'",
         "worker-src 'self'",
-        "img-src 'self' data: blob:",
+        "img-src 'self' data: blob: https:",
         "frame-ancestors 'none'",
         "object-src 'none'",
       ]) {
         assert.ok(csp.includes(directive), `${path}: ${directive} in ${csp}`);
       }
-      assert.doesNotMatch(csp, /'unsafe-eval'|\*|https?:/, path);
+      // Only pictures may come from other hosts, and only over https.
+      assert.doesNotMatch(csp.replace("img-src 'self' data: blob: https:", ''), /'unsafe-eval'|\*|https?:/, path);
+      assert.doesNotMatch(csp, /http:/, path);
       assert.equal(r.headers['x-content-type-options'], 'nosniff', path);
       assert.equal(r.headers['x-frame-options'], 'DENY', path);
       assert.equal(r.headers['referrer-policy'], 'no-referrer', path);
