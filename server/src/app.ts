@@ -25,6 +25,7 @@ import { walletRoutes } from './routes/wallet.ts';
 import { xRoutes } from './routes/x.ts';
 import { createPriceView, createTokenJudge } from './services/judge.ts';
 import { TokenDirectory } from './services/lookalikes.ts';
+import { limitQuotes } from './services/way-out.ts';
 import { cachedSources } from './sources/cached.ts';
 import type { AccountSources } from './sources/index.ts';
 import { createSeekerCheck } from './sources/seeker.ts';
@@ -63,6 +64,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Longest time a request may take before the client gets an error. */
   requestTimeoutMs?: number;
+  /** Swap quotes a minute the scans' sell checks may ask, leaving the rest of the key's allowance to trades. */
+  sellCheckQuotesPerMinute?: number;
 }
 
 // Fastify's own client-error codes, in words a user can act on.
@@ -126,7 +129,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const judge = options.judge ?? createTokenJudge(deps);
   // Swaps price from market figures alone: the scan's sell check asks them, so they must not scan.
   const swaps = accounts.swaps(options.judge ?? createPriceView(deps.sources));
-  deps.quotes = swaps;
+  const perMinute = options.sellCheckQuotesPerMinute;
+  deps.quotes = perMinute === undefined ? swaps : limitQuotes(swaps, perMinute, now);
 
   app.setErrorHandler((error: FastifyError | HttpError | UpstreamError | Error, req, reply) => {
     if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });

@@ -62,6 +62,8 @@ export interface Config {
    * before, as a falling market would. Off (0) unless set at start; no request can turn it on.
    */
   sampleQuoteDriftBps?: number;
+  /** Swap quotes a minute the scans' sell checks may ask; none given means no cap (sample data). */
+  sellCheckQuotesPerMinute?: number;
 }
 
 export const DEFAULT_URLS = {
@@ -98,6 +100,7 @@ const schema = z.object({
   RATE_LIMIT_PER_MINUTE: whole(1, 1_000_000_000),
   SIGN_IN_RATE_LIMIT_PER_MINUTE: whole(1, 1_000_000_000),
   TRUST_PROXY: whole(0, 10),
+  SELL_CHECK_QUOTES_PER_MINUTE: whole(0, 100_000),
   LOG_LEVEL: z.preprocess(
     blankToUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
@@ -148,6 +151,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     chain: { rpcUrl: e.SOLANA_RPC_URL ?? DEFAULT_URLS.solanaRpc, timeoutMs },
     accounts: readAccountSettings(env),
     sampleQuoteDriftBps: e.NIMBREL_SAMPLE_QUOTE_DRIFT_BPS ?? 0,
+    // Half the swap API's free allowance (60 a minute): trades must still get their quotes.
+    sellCheckQuotesPerMinute: e.SELL_CHECK_QUOTES_PER_MINUTE ?? (data === 'live' ? 30 : undefined),
   };
 }
 

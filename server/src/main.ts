@@ -28,6 +28,7 @@ async function main(): Promise<void> {
     signIn: config.accounts,
     webDir: config.webDir,
     requestTimeoutMs: config.requestTimeoutMs,
+    sellCheckQuotesPerMinute: config.sellCheckQuotesPerMinute,
     // Request logs carry method, path and status only; no header, body or setting is ever logged.
     logger: { level: config.logLevel },
   });

@@ -33,7 +33,12 @@ async function liveApp(fakes: Fakes, clock: TestClock, env: Record<string, strin
     UPSTREAM_TIMEOUT_MS: '300',
     ...env,
   });
-  return startApp({ sources: createSources(config, clock), clock, accounts: createAccountSources(config, clock) });
+  return startApp({
+    sources: createSources(config, clock),
+    clock,
+    accounts: createAccountSources(config, clock),
+    sellCheckQuotesPerMinute: config.sellCheckQuotesPerMinute,
+  });
 }
 
 /** Fake upstreams for the enclosing suite, and a fresh live app per test on a clock at NOW. */
@@ -360,6 +365,19 @@ describe('verdicts on the real shapes of live answers', () => {
       ],
     );
     assert.equal(ctx.fakes.jup.calls[0]?.headers['x-api-key'], 'jup-key');
+  });
+
+  test('sell checks ask at most their share of the swap key’s allowance a minute; past it the check is unknown', async () => {
+    await ctx.fresh({ ...swapKey(), SELL_CHECK_QUOTES_PER_MINUTE: '2' });
+    const reasonOf = async (mint: string) =>
+      ((await getJson(`${ctx.s.url}/v1/scan/${mint}`)).body as unknown as ScanResult).reasons.find(
+        (r) => r.id === 'sell-route',
+      );
+    assert.equal((await reasonOf(GOOD))?.level, 'green');
+    assert.equal((await reasonOf(HONEYPOT))?.level, 'unknown');
+    assert.equal(ctx.fakes.jup.calls.length, 2);
+    ctx.clock.advance(60_000);
+    assert.equal((await reasonOf(HONEYPOT))?.title, 'No way to sell found');
   });
 
   test('a slow swap service holds the scan up a few seconds at most; the sell check is then unknown', async () => {

@@ -18,6 +18,31 @@ function impactPct(quote: Record<string, unknown>): number | null {
 }
 
 /**
+ * At most `perMinute` quotes a minute for sell checks. Past that the check is unknown: the swap key's
+ * allowance is shared with the trades people make, and scans must never use it up.
+ */
+export function limitQuotes(
+  quotes: Pick<SwapSource, 'quote'>,
+  perMinute: number,
+  now: () => number,
+): Pick<SwapSource, 'quote'> {
+  let windowStart = now();
+  let used = 0;
+  return {
+    quote: (params) => {
+      const t = now();
+      if (t - windowStart >= 60_000) {
+        windowStart = t;
+        used = 0;
+      }
+      if (used >= perMinute) return Promise.reject(new SwapsOffError());
+      used++;
+      return quotes.quote(params);
+    },
+  };
+}
+
+/**
  * Can the token be sold? A small sell (a thousandth of the top pool's token reserve) for SOL, then a buy
  * with what that sell returned, to compare the two sides. null when no quote can be asked (no swap key)
  * or sized; throws when the swap service fails. The reason is unknown in both cases.
