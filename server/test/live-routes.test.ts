@@ -24,13 +24,16 @@ import {
 } from './support/live-fixtures.ts';
 import { addressFor } from '../src/sources/base58.ts';
 import { metadataAddress } from '../src/sources/live/solana.ts';
+import { WAY_OUT_WAIT_MS } from '../src/services/scan.ts';
 
 async function liveApp(fakes: Fakes, clock: TestClock, env: Record<string, string> = {}): Promise<Running> {
   const config = loadConfig({
     NIMBREL_DATA: 'live',
     GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2`,
     SOLANA_RPC_URL: fakes.rpc.url,
-    UPSTREAM_TIMEOUT_MS: '300',
+    // Loopback fakes answer at once, but a busy machine can hold a call for seconds; the tests about slow
+    // upstreams set a short timeout of their own.
+    UPSTREAM_TIMEOUT_MS: '10000',
     ...env,
   });
   return startApp({
@@ -203,12 +206,12 @@ describe('live sources against fake upstreams', () => {
   }
 
   test('a slow upstream is cut off at the timeout', async () => {
-    await fresh();
-    ctx.fakes.gecko.delayMs = 2_000;
+    await fresh({ UPSTREAM_TIMEOUT_MS: '300' });
+    ctx.fakes.gecko.delayMs = 60_000;
     const started = Date.now();
     const { status } = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
     assert.equal(status, 503);
-    assert.ok(Date.now() - started < 1_500);
+    assert.ok(Date.now() - started < 15_000, 'answered long before the upstream would have');
   });
 
   test('an RPC that answers 429 to everything: the market’s token info stands in, and says so', async () => {
@@ -381,11 +384,15 @@ describe('verdicts on the real shapes of live answers', () => {
   });
 
   test('a slow swap service holds the scan up a few seconds at most; the sell check is then unknown', async () => {
-    ctx.fakes.jup.delayMs = 6_000;
+    await ctx.fresh({ ...swapKey(), UPSTREAM_TIMEOUT_MS: '60000' });
+    ctx.fakes.jup.delayMs = 120_000;
     const started = Date.now();
-    const { byId } = await scan(GOOD, { ...swapKey(), UPSTREAM_TIMEOUT_MS: '10000' });
-    assert.ok(Date.now() - started < 4_000);
-    assert.equal(byId['sell-route']?.level, 'unknown');
+    const { status, body } = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+    const took = Date.now() - started;
+    assert.equal(status, 200);
+    // Neither the swap service's answer nor its timeout is waited for: the scan's own short wait ends it.
+    assert.ok(took >= WAY_OUT_WAIT_MS - 100 && took < WAY_OUT_WAIT_MS + 12_000, `took ${took} ms`);
+    assert.equal((body as unknown as ScanResult).reasons.find((r) => r.id === 'sell-route')?.level, 'unknown');
   });
 
   test('a failing swap service leaves the sell check unknown, and the next scans don’t wait on it again', async () => {

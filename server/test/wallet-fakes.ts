@@ -1,7 +1,8 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { holdBack } from './support/fake-upstream.ts';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer as createNetServer, connect } from 'node:net';
+import { createServer as createNetServer } from 'node:net';
 
 export interface FakeCall {
   method: string;
@@ -39,7 +40,8 @@ export async function startFake(handler: (call: FakeCall) => FakeAnswer | Promis
       };
       calls.push(call);
       void Promise.resolve(handler(call)).then(async (a) => {
-        if (a.delayMs) await new Promise((r) => setTimeout(r, a.delayMs));
+        if (a.delayMs) await holdBack(a.delayMs, res);
+        if (res.destroyed) return;
         const text = a.body === undefined ? '' : typeof a.body === 'string' ? a.body : JSON.stringify(a.body);
         res.writeHead(a.status ?? 200, { 'content-type': 'application/json', ...a.headers });
         res.end(text);
@@ -132,40 +134,49 @@ export interface RedisServer {
   stop(): Promise<void>;
 }
 
-/** A throwaway redis-server on a free loopback port, without persistence; REDIS_URL, when set, is used instead. */
+/**
+ * A throwaway redis-server on a free loopback port, without persistence; REDIS_URL, when set, is used instead.
+ * Test files start theirs at once, so a port found free may be taken before redis binds it: ready means our own
+ * server said so on its log, and one that could not bind is started again on another port.
+ */
 export async function startRedis(): Promise<RedisServer> {
   if (process.env.REDIS_URL) return { url: process.env.REDIS_URL, stop: async () => {} };
-  const port = await freePort();
-  const child: ChildProcess = spawn(
-    'redis-server',
-    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-    {
-      stdio: 'ignore',
-    },
-  );
-  const failed = new Promise<never>((_, reject) =>
-    child.once('error', (e) => reject(new Error(`redis-server did not start: ${e.message}`))),
-  );
-  const ready = (async () => {
-    for (let i = 0; i < 100; i += 1) {
-      const ok = await new Promise<boolean>((r) => {
-        const s = connect(port, '127.0.0.1', () => {
-          s.end();
-          r(true);
-        });
-        s.on('error', () => r(false));
-      });
-      if (ok) return;
-      await new Promise((r) => setTimeout(r, 50));
+  let lastLog = '';
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    const port = await freePort();
+    const child: ChildProcess = spawn(
+      'redis-server',
+      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const exited = new Promise<void>((r) => child.once('exit', () => r()));
+    const started = await new Promise<boolean>((resolve, reject) => {
+      let log = '';
+      const read = (chunk: Buffer) => {
+        log += chunk.toString();
+        lastLog = log;
+        if (/Ready to accept connections/.test(log)) resolve(true);
+      };
+      child.stdout?.on('data', read);
+      child.stderr?.on('data', read);
+      child.once('error', (e) => reject(new Error(`redis-server did not start: ${e.message}`)));
+      child.once('exit', () => resolve(false));
+      // Generous for a busy machine; a redis that neither starts nor fails is stopped and tried again.
+      setTimeout(() => resolve(false), 20_000).unref();
+    });
+    if (started) {
+      child.stdout?.removeAllListeners('data').resume();
+      child.stderr?.removeAllListeners('data').resume();
+      return {
+        url: `redis://127.0.0.1:${port}`,
+        stop: async () => {
+          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+          await exited;
+        },
+      };
     }
-    throw new Error('redis-server did not start listening');
-  })();
-  await Promise.race([ready, failed]);
-  return {
-    url: `redis://127.0.0.1:${port}`,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await new Promise((r) => child.once('exit', r));
-    },
-  };
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    await exited;
+  }
+  throw new Error(`redis-server did not start listening:\n${lastLog.slice(-2000)}`);
 }

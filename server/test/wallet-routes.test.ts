@@ -32,7 +32,7 @@ describe('wallet routes over a JSON-RPC endpoint', () => {
     rpc = await startFakeRpc((method, params) => {
       if (failing === 'status')
         return new RpcReply({ status: 502, body: '<html>bad gateway at upstream 10.0.0.7</html>' });
-      if (failing === 'slow') return new RpcReply({ delayMs: 1500, body: {} });
+      if (failing === 'slow') return new RpcReply({ delayMs: 60_000, body: {} });
       if (failing === 'rpc-error')
         return new RpcReply({
           body: { jsonrpc: '2.0', id: 1, error: { code: -32005, message: 'node is behind by 900 slots' } },
@@ -73,7 +73,8 @@ describe('wallet routes over a JSON-RPC endpoint', () => {
       if (method === 'getAccountInfo') return { context: { slot: 1 }, value: null };
       return new RpcReply({ status: 400, body: {} });
     });
-    svc = await startWalletApp({ SOLANA_RPC_URL: rpc.url, UPSTREAM_TIMEOUT_MS: '500' }, { data: 'live', judge });
+    // Long enough that a busy machine never times out a loopback answer; the slow case waits this out once.
+    svc = await startWalletApp({ SOLANA_RPC_URL: rpc.url, UPSTREAM_TIMEOUT_MS: '3000' }, { data: 'live', judge });
   });
   after(async () => {
     await svc.close();

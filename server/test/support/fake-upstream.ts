@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface FakeReply {
@@ -13,6 +13,22 @@ export type Handler = (req: {
   body: unknown;
   headers: IncomingMessage['headers'];
 }) => FakeReply | Promise<FakeReply>;
+
+/**
+ * Waits `ms`, or less when the caller hangs up first: a fake far slower than the app's timeout then never holds
+ * a test's process open after the app gave up on it.
+ */
+export function holdBack(ms: number, res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      res.off('close', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    res.on('close', done);
+  });
+}
 
 /** A real HTTP server on loopback that answers like an upstream, counts calls and can be slowed or broken. */
 export class FakeUpstream {
@@ -50,7 +66,7 @@ export class FakeUpstream {
           headers: req.headers,
           url: req.url ?? '',
         });
-        if (this.delayMs > 0) await new Promise((r) => setTimeout(r, this.delayMs));
+        if (this.delayMs > 0) await holdBack(this.delayMs, res);
         if (res.destroyed) return;
         let reply: FakeReply;
         if (this.failWith !== null) {
