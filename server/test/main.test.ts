@@ -24,7 +24,12 @@ test('the service starts from the environment, never logs its key, and closes on
   const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   try {
     const url = await new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 15_000);
+      // A cold start compiles the whole service; on a busy machine that alone has taken over 15 s.
+      const timer = setTimeout(() => reject(new Error(`no start: ${out}`)), 90_000);
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`exited with ${code} before listening: ${out}`));
+      });
       child.stdout.on('data', () => {
         const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
         if (m && out.includes('ready')) {

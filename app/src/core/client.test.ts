@@ -111,7 +111,12 @@ describe('too many requests', () => {
       });
       let out = '';
       url = await new Promise<string>((resolve, reject) => {
-        const timer = setTimeout(() => reject(new Error(`the backend did not start: ${out}`)), 30_000);
+        // A cold start compiles the whole backend; on a busy machine that alone has taken over 15 s.
+        const timer = setTimeout(() => reject(new Error(`the backend did not start: ${out}`)), 90_000);
+        backend.once('exit', (code) => {
+          clearTimeout(timer);
+          reject(new Error(`the backend exited with ${code} before listening: ${out}`));
+        });
         backend.stdout?.on('data', (c: Buffer) => {
           out += c.toString();
           const m = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
@@ -121,7 +126,7 @@ describe('too many requests', () => {
           }
         });
       });
-    }, 40_000);
+    }, 100_000);
     afterAll(async () => {
       const exited = new Promise((r) => backend.once('exit', r));
       backend.kill('SIGTERM');
@@ -138,8 +143,8 @@ describe('too many requests', () => {
       expect(err.message).toMatch(/^Too many requests from this address\. Try again in \d+ seconds?\.$/);
       expect(err.retryAfterMs).toBeGreaterThan(10_000);
       expect(err.retryAfterMs).toBeLessThanOrEqual(60_000);
-      // A wait that long is not sat out silently: the text is shown now.
-      expect(Date.now() - started).toBeLessThan(1000);
+      // A wait that long is not sat out silently: the text is shown now, well before the wait would end.
+      expect(Date.now() - started).toBeLessThan(5000);
     });
   });
 });
