@@ -52,6 +52,19 @@ export async function registerRateLimits(
       })
     : undefined;
   redis?.on('error', () => {});
+  // Without an offline queue, requests that come before the connection is up pass uncounted: wait for it a
+  // little while at start, but not for a Redis that is away.
+  if (redis && redis.status !== 'ready') {
+    await new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        redis.off('ready', done).off('error', done);
+        resolve();
+      };
+      const timer = setTimeout(done, 3_000);
+      redis.once('ready', done).once('error', done);
+    });
+  }
   await app.register(rateLimit, {
     global: true,
     timeWindow: 60_000,
