@@ -137,7 +137,8 @@ describe('shared cache in Redis', () => {
       SOLANA_RPC_URL: fakes.rpc.url,
     });
     const stores = [new RedisStore(redis.url, prefix), new RedisStore(redis.url, prefix)];
-    await Promise.all(stores.map((s) => s.ready()));
+    // Commands before the connection is up are misses by design; a busy machine may take a while to connect.
+    await Promise.all(stores.map((s) => s.ready(30_000)));
     const apps = await Promise.all(
       stores.map((cacheStore) => startApp({ sources: createSources(config, clock), clock, cacheStore })),
     );

@@ -343,7 +343,7 @@ test('a token checked before opens out of reach from its saved answer, stamped w
   setApiBase(live); // nothing answers there now
   open();
   expect(screen.getByText('Saved dog')).toBeTruthy();
-  await waitFor(() => expect(screen.getByText('Can’t reach Nimbrel')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByText('Can’t reach Nimbrel')).toBeTruthy());
   expect(screen.getByText('Showing what the app saw on Dec 28 at 2:15 PM.')).toBeTruthy();
   expect(screen.queryByText('Couldn’t check this token')).toBeNull();
 

@@ -123,7 +123,7 @@ describe('useScan', () => {
   test('a server outage is asked again and the result then arrives', async () => {
     first = [{ status: 503, body: { error: 'Upstream is down' } }];
     const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
-    await waitFor(() => expect(result.current.data?.mint).toBe(MINT), { timeout: 4000 });
+    await waitFor(() => expect(result.current.data?.mint).toBe(MINT));
     expect(server.seen).toHaveLength(2);
   });
 

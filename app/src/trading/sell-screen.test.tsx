@@ -223,7 +223,7 @@ test('a finished sale is confirmed, links to Solscan and reloads the wallet heal
   fireEvent.press(screen.getByLabelText('Sell BONK'));
   await waitFor(() => expect(isDisabled('Sell all of BONK')).toBe(false));
   fireEvent.press(tradeButton('Sell all of BONK'));
-  await waitFor(() => expect(screen.getByText('Sale confirmed')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByText('Sale confirmed')).toBeTruthy());
   await waitFor(() => expect(healthRequests()).toBe(2));
   // Confirmed by the chain, not just sent.
   expect(rpc.calls.map((c) => c.method)).toContain('getSignatureStatuses');

@@ -95,7 +95,7 @@ test('a backend out of reach: one banner with "Try again", no refresh promise ov
   useWatchlistStore.setState({ tokens: [token('A'), token('B')] });
   open();
   expect(screen.getByText('Loading prices…')).toBeTruthy();
-  await waitFor(() => expect(screen.getByText('Can’t reach Nimbrel')).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByText('Can’t reach Nimbrel')).toBeTruthy());
   expect(screen.getAllByText('Try again')).toHaveLength(1);
   expect(screen.queryByText('Prices refresh every 30 seconds')).toBeNull();
   expect(screen.getByLabelText('TKA, —, —')).toBeTruthy();
