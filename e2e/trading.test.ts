@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { auditScreen, consoleErrors } from './checks';
 import { startProduct, type Product } from './product';
 import { newUser } from './user';
 import { refuseNextSignature, sampleWallet, signRequests } from './wallet';
@@ -35,6 +36,23 @@ async function received(page: Page): Promise<string> {
   return figure.innerText();
 }
 
+/** One heading, every control named, every target 44 × 44. */
+async function screenIsAccessible(page: Page, heading: string) {
+  const audit = await auditScreen(page);
+  assert.deepEqual(audit.headings, [heading], 'one heading per screen');
+  assert.deepEqual(audit.unlabelled, [], 'every button and link has a name');
+  assert.deepEqual(audit.smallTargets, [], 'every tap target is 44 × 44 or more');
+}
+
+/** How opaque the element is on screen, its ancestors' opacity included. */
+function shownOpacity(page: Page, text: string): Promise<number> {
+  return page.getByText(text).evaluate((el) => {
+    let opacity = 1;
+    for (let p: Element | null = el; p; p = p.parentElement) opacity *= Number(getComputedStyle(p).opacity);
+    return opacity;
+  });
+}
+
 const tokens = (figure: string) => Number(figure.replace(/,/g, '').split(' ')[0]);
 
 describe('buying on the sample market', () => {
@@ -49,15 +67,29 @@ describe('buying on the sample market', () => {
   it('a new user checks a token, buys 0.05 SOL of it, sees it confirmed and can sell it after', async () => {
     assert.equal(await balance(product, ORBT), '0');
     const page = await newUser(product, { wallet: WALLET });
+    const errors = consoleErrors(page);
     await openBuy(page, ORBT);
     const chip = page.getByRole('radio', { name: '0.05 SOL' });
     assert.equal(await chip.getAttribute('aria-checked'), 'true');
     await page.getByText('You receive about').waitFor();
     assert.ok(tokens(await received(page)) > 0);
+    await screenIsAccessible(page, 'Buy ORBT');
+    // The trade is held while it is prepared: the button says so at full strength, not faded like a disabled one.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/swap/build', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
+    await page.getByText('Preparing purchase…').waitFor();
+    assert.equal(await shownOpacity(page, 'Preparing purchase…'), 1);
+    release();
     await page.getByText('Purchase confirmed').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'View on Solscan' }).waitFor();
     assert.equal(await signRequests(page), 1);
+    await screenIsAccessible(page, 'Buy ORBT');
+    assert.deepEqual(errors, []);
 
     await page.getByRole('button', { name: 'Done' }).click();
     await page.waitForURL((url) => url.pathname === `/token/${ORBT}`);

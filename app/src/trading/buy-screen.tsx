@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { usePreferencesStore } from '../core/stores';
 import { useMintParam } from '../shell/route-params';
-import { Button, Icon, PageHeader, SafeAreaView, Screen, SectionTitle, Skeleton, Spinner, useThemeColor } from '../ui';
+import { PageHeader, Screen, SectionTitle, Skeleton } from '../ui';
 import { AmountPicker } from './amount-picker';
 import { BuyDone, SolscanButton } from './buy-done';
-import { BUY_NOTE, BUY_SUBTITLE, buyButtonLabel, buyVerdict, MAY_HAVE_GONE_THROUGH } from './buy-labels';
+import { BUY_SUBTITLE, buyButtonLabel, buyVerdict, MAY_HAVE_GONE_THROUGH } from './buy-labels';
 import { SETTLE_MS } from './keys';
 import { QuoteSummary } from './quote-panel';
+import { TradeFooter } from './trade-footer';
 import { TradeNotice } from './trade-notice';
 import type { TradePhase } from './trade';
 import { useBuy } from './use-buy';
@@ -59,8 +60,9 @@ function BuyForm({ mint }: { mint: string }) {
       edges={['top']}
       header={<PageHeader back="close" title={symbol ? `Buy ${symbol}` : 'Buy'} subtitle={BUY_SUBTITLE} />}
       footer={
-        <BuyFooter
+        <TradeFooter
           label={buyButtonLabel(phase, trade.connected, amount)}
+          icon="flash"
           busy={trade.busy}
           danger={verdict === 'avoid'}
           enabled={canBuy}
@@ -104,27 +106,5 @@ function TradeFailure({ phase }: { phase: Extract<TradePhase, { kind: 'error' }>
       <TradeNotice status="danger" title="Purchase didn’t go through" text={text} />
       {phase.signature ? <SolscanButton signature={phase.signature} /> : null}
     </View>
-  );
-}
-
-function BuyFooter(props: { label: string; busy: boolean; danger: boolean; enabled: boolean; onPress(): void }) {
-  const [accentForeground, dangerForeground] = useThemeColor(['accent-foreground', 'danger-foreground']);
-  const iconColor = props.danger ? dangerForeground : accentForeground;
-  return (
-    <SafeAreaView edges={['bottom']} className="border-t border-border bg-background">
-      <View className="gap-2 px-4 pt-3">
-        <Button
-          size="lg"
-          variant={props.danger ? 'danger' : 'primary'}
-          isDisabled={!props.enabled}
-          onPress={props.onPress}
-          accessibilityState={{ busy: props.busy, disabled: !props.enabled }}
-        >
-          {props.busy ? <Spinner size="sm" color={iconColor} /> : <Icon name="flash" size={18} color={iconColor} />}
-          <Button.Label>{props.label}</Button.Label>
-        </Button>
-        <Text className="pb-2 text-center text-xs text-muted">{BUY_NOTE}</Text>
-      </View>
-    </SafeAreaView>
   );
 }

@@ -1,8 +1,7 @@
-// The pieces of the sell form: the part chips, the custom entry, the figures card and the footer.
+// The pieces of the sell form: the part chips, the custom entry and the figures card.
 import { useEffect, useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
-import { Button, Chip, FONT, Icon, Input, SafeAreaView, Separator, Spinner, useThemeColor } from '../ui';
-import { BUY_NOTE } from './buy-labels';
+import { Button, Chip, FONT, Input, Separator } from '../ui';
 import { choiceLabel, SELL_PRESETS, type SellChoice } from './sell-logic';
 
 export function Row({ label, value }: { label: string; value: string }) {
@@ -95,30 +94,5 @@ export function FiguresCard(props: { sell: string; get: string; impact: string }
       <Row label="You get about" value={props.get} />
       <Row label="Price impact" value={props.impact} />
     </>
-  );
-}
-
-export function SellFooter(props: { label: string; busy: boolean; enabled: boolean; onPress(): void }) {
-  const accentForeground = useThemeColor('accent-foreground');
-  return (
-    <SafeAreaView edges={['bottom']} className="border-t border-border bg-background">
-      <View className="gap-2 px-4 pt-3">
-        <Button
-          size="lg"
-          variant="primary"
-          isDisabled={!props.enabled}
-          onPress={props.onPress}
-          accessibilityState={{ busy: props.busy, disabled: !props.enabled }}
-        >
-          {props.busy ? (
-            <Spinner size="sm" color={accentForeground} />
-          ) : (
-            <Icon name="arrow-undo" size={18} color={accentForeground} />
-          )}
-          <Button.Label>{props.label}</Button.Label>
-        </Button>
-        <Text className="pb-2 text-center text-xs text-muted">{BUY_NOTE}</Text>
-      </View>
-    </SafeAreaView>
   );
 }

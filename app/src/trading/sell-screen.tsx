@@ -9,7 +9,7 @@ import { useSeekerWallet, useTokenBalance, WALLET_KEYS } from '../wallet';
 import { leaveScreen, SolscanButton } from './buy-done';
 import { MAY_HAVE_GONE_THROUGH } from './buy-labels';
 import { SETTLE_MS } from './keys';
-import { CustomEntry, FiguresCard, PartChips, SellFooter } from './sell-parts';
+import { CustomEntry, FiguresCard, PartChips } from './sell-parts';
 import {
   amountToSell,
   exactBalance,
@@ -26,6 +26,7 @@ import {
 } from './sell-logic';
 import { useBuy } from './use-buy';
 import { useSellQuote } from './use-quotes';
+import { TradeFooter } from './trade-footer';
 import { TradeNotice } from './trade-notice';
 import { useSettled } from './use-settled';
 import { useTokenScan } from './use-token-scan';
@@ -126,8 +127,9 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
       edges={['top']}
       header={header(symbol)}
       footer={
-        <SellFooter
+        <TradeFooter
           label={sellButtonLabel(phase, choice, figures.tokens, symbol)}
+          icon="arrow-undo"
           busy={trade.busy}
           enabled={canSell}
           onPress={() => trade.buy(quote.quote)}

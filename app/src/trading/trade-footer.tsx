@@ -1,0 +1,40 @@
+import { Text, View } from 'react-native';
+import { Button, Icon, SafeAreaView, Spinner, useThemeColor, type IconName } from '../ui';
+import { BUY_NOTE } from './buy-labels';
+
+/**
+ * The buy or sell button at the foot of a trade screen. While a trade runs it keeps its full colour, so its
+ * "Preparing…" and "Confirming…" stay readable; it only takes no second press.
+ */
+export function TradeFooter(props: {
+  label: string;
+  icon: IconName;
+  busy: boolean;
+  enabled: boolean;
+  danger?: boolean;
+  onPress(): void;
+}) {
+  const [accentForeground, dangerForeground] = useThemeColor(['accent-foreground', 'danger-foreground']);
+  const iconColor = props.danger ? dangerForeground : accentForeground;
+  return (
+    <SafeAreaView edges={['bottom']} className="border-t border-border bg-background">
+      <View className="gap-2 px-4 pt-3">
+        <Button
+          size="lg"
+          variant={props.danger ? 'danger' : 'primary'}
+          isDisabled={!props.enabled && !props.busy}
+          onPress={props.busy ? undefined : props.onPress}
+          accessibilityState={{ busy: props.busy, disabled: !props.enabled }}
+        >
+          {props.busy ? (
+            <Spinner size="sm" color={iconColor} />
+          ) : (
+            <Icon name={props.icon} size={18} color={iconColor} />
+          )}
+          <Button.Label>{props.label}</Button.Label>
+        </Button>
+        <Text className="pb-2 text-center text-xs text-muted">{BUY_NOTE}</Text>
+      </View>
+    </SafeAreaView>
+  );
+}
