@@ -65,6 +65,10 @@ describe('settings', () => {
     assert.equal(await page.getByRole('radio', { name: '0.05 SOL' }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByRole('radio', { name: '1%' }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByText('Add home-screen widget').count(), 0);
+    for (const name of ['System', 'Light', 'Dark']) {
+      const box = await page.getByRole('tab', { name }).boundingBox();
+      assert.ok(box && box.width >= 44 && box.height >= 44, `${name} is a 44-point target`);
+    }
     // A tap anywhere on a switch row flips its switch.
     await page.getByText('Buzz when a verdict arrives').click();
     await page.getByRole('switch', { name: 'Haptics', checked: false }).waitFor();
@@ -115,11 +119,13 @@ describe('settings', () => {
     await page.context().close();
   });
 
-  it('the alert threshold chips answer taps once alerts are on', async () => {
+  it('a tap on the alerts row turns alerts on, and the threshold chips answer taps', async () => {
     const page = await newUser(product);
     await page.context().grantPermissions(['notifications'], { origin: product.baseUrl });
     await openSettings(page);
-    await page.getByRole('switch', { name: 'Alerts' }).click();
+    // A tap on the row's text turns them on, as on the other switch rows.
+    await page.getByText('Price moves, liquidity pulls', { exact: false }).click();
+    await page.getByRole('switch', { name: 'Alerts', checked: true }).waitFor();
     await page.getByRole('radio', { name: '±30%' }).click();
     await page.getByRole('radio', { name: '±30%', checked: true }).waitFor();
     assert.equal(await page.getByRole('radio', { name: '±20%' }).getAttribute('aria-checked'), 'false');

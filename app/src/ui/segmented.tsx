@@ -26,7 +26,7 @@ export function Segmented<T extends string>({ options, value, onChange, accessib
       <Tabs.List accessibilityLabel={accessibilityLabel} className="w-full">
         <Tabs.Indicator />
         {options.map((o) => (
-          <Tabs.Trigger key={o.value} value={o.value} className="flex-1">
+          <Tabs.Trigger key={o.value} value={o.value} className="min-h-11 flex-1">
             <Tabs.Label>{o.label}</Tabs.Label>
           </Tabs.Trigger>
         ))}

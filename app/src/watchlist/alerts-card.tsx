@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useAlertsStore } from '../core/stores';
 import { Button, Card, Chip, FONT, Separator, Spinner, Switch, useNotify, useThemeColor } from '../ui';
 import { PERK, useHasPerk } from '../wallet';
@@ -102,7 +102,13 @@ export function AlertsCard() {
 
   return (
     <Card className="gap-3 p-4">
-      <View className="min-h-11 flex-row items-center gap-3">
+      {/* The whole row takes a tap, so the target is larger than the switch; screen readers reach the switch. */}
+      <Pressable
+        className="min-h-11 flex-row items-center gap-3"
+        accessible={false}
+        disabled={switching}
+        onPress={() => void onSwitch(!enabled)}
+      >
         <View className="flex-1 gap-1">
           <Text className="text-base text-foreground" style={{ fontFamily: FONT.semibold }}>
             Alerts
@@ -115,7 +121,7 @@ export function AlertsCard() {
           accessibilityLabel="Alerts"
           onSelectedChange={(next) => void onSwitch(next)}
         />
-      </View>
+      </Pressable>
       {enabled ? (
         <>
           <Separator />
