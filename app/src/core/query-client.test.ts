@@ -67,11 +67,17 @@ describe('the browser’s app state', () => {
 
 describe('retries', () => {
   it('wait as usual, and never less than a "too many requests" asked for', () => {
-    // Loaded here, after the app state is in place, as start-up does.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { retryDelay } = require('./query-client') as { retryDelay: (n: number, e: unknown) => number };
+    // Loaded apart, so that the focus test above still gets the first load whichever order they run in.
+    let retryDelay: (n: number, e: unknown) => number = () => NaN;
+    let Failure = ApiError;
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      ({ retryDelay } = require('./query-client') as { retryDelay: typeof retryDelay });
+      ({ ApiError: Failure } = require('./client') as { ApiError: typeof ApiError });
+      /* eslint-enable @typescript-eslint/no-require-imports */
+    });
     expect([0, 1, 2, 10].map((n) => retryDelay(n, new Error('x')))).toEqual([1000, 2000, 4000, 30_000]);
-    expect(retryDelay(0, new ApiError(429, 'Too many', 45_000))).toBe(45_000);
-    expect(retryDelay(3, new ApiError(503, 'Busy', 1_000))).toBe(8_000);
+    expect(retryDelay(0, new Failure(429, 'Too many', 45_000))).toBe(45_000);
+    expect(retryDelay(3, new Failure(503, 'Busy', 1_000))).toBe(8_000);
   });
 });
