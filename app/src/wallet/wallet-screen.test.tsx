@@ -59,7 +59,8 @@ function report(over: Partial<WalletHealth> = {}): WalletHealth {
 
 type Server = Awaited<ReturnType<typeof loopback>>;
 let srv: Server;
-let healthAnswer: () => { status: number; body: unknown };
+type Answer = { status: number; body: unknown };
+let healthAnswer: () => Answer | Promise<Answer>;
 let skrDomain: string | null;
 let connectFails: Error | null;
 let disconnectFails: Error | null;
@@ -93,8 +94,7 @@ beforeEach(async () => {
   healthAnswer = () => ({ status: 200, body: report() });
   srv = await loopback((req, res) => {
     if (req.url === `/v1/wallet/${OWNER}/health`) {
-      const a = healthAnswer();
-      return json(res, a.status, a.body);
+      return void Promise.resolve(healthAnswer()).then((a) => json(res, a.status, a.body));
     }
     if (req.url === `/v1/skr/${OWNER}`) return json(res, 200, { domain: skrDomain });
     json(res, 404, { error: 'Not here' });
@@ -266,16 +266,21 @@ describe('wallet health screen', () => {
     await waitFor(() => expect(screen.getByText(PARTIAL_LINE)).toBeTruthy());
   });
 
-  test('a failed scan offers Try again, which asks once more', async () => {
+  test('a failed scan offers Try again, which asks once more and shows the scan running meanwhile', async () => {
     let n = 0;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     healthAnswer = () =>
       ++n === 1
         ? { status: 503, body: { error: 'Wallet data is unavailable right now.' } }
-        : { status: 200, body: report() };
+        : held.then(() => ({ status: 200, body: report() }));
     open('/wallet-health', { connected: true });
     await waitFor(() => expect(screen.getByText('Couldn’t scan this wallet')).toBeTruthy());
     expect(screen.getByText('Wallet data is unavailable right now.')).toBeTruthy();
     fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.getByLabelText('Scanning your wallet')).toBeTruthy());
+    expect(screen.queryByText('Couldn’t scan this wallet')).toBeNull();
+    release();
     await waitFor(() => expect(screen.getByText('Needs attention')).toBeTruthy());
     expect(healthRequests()).toBe(2);
   });
