@@ -1,5 +1,6 @@
 // Checks a careful user's tools would make on any screen: what the console says, and what assistive
 // technology finds on the screen in front of the user (screens under it in the stack are hidden).
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -55,6 +56,14 @@ export async function auditScreen(page: Page): Promise<ScreenAudit> {
         .map(({ el, r }) => `${name(el)} ${Math.round(r.width)}×${Math.round(r.height)}`),
     };
   });
+}
+
+/** One heading, every control named, every target 44 × 44: what a screen reader user and a thumb need. */
+export async function expectAccessible(page: Page, heading: string): Promise<void> {
+  const audit = await auditScreen(page);
+  assert.deepEqual(audit.headings, [heading], 'one heading per screen');
+  assert.deepEqual(audit.unlabelled, [], 'every button and link has a name');
+  assert.deepEqual(audit.smallTargets, [], 'every tap target is 44 × 44 or more');
 }
 
 /** Whether the text is inside a polite live region, so that a screen reader reads it out. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { auditScreen, consoleErrors } from './checks';
+import { consoleErrors, expectAccessible } from './checks';
 import { startProduct, type Product } from './product';
 import { newUser } from './user';
 import { refuseNextSignature, sampleWallet, signRequests } from './wallet';
@@ -36,14 +36,6 @@ async function received(page: Page): Promise<string> {
   return figure.innerText();
 }
 
-/** One heading, every control named, every target 44 × 44. */
-async function screenIsAccessible(page: Page, heading: string) {
-  const audit = await auditScreen(page);
-  assert.deepEqual(audit.headings, [heading], 'one heading per screen');
-  assert.deepEqual(audit.unlabelled, [], 'every button and link has a name');
-  assert.deepEqual(audit.smallTargets, [], 'every tap target is 44 × 44 or more');
-}
-
 /** How opaque the element is on screen, its ancestors' opacity included. */
 function shownOpacity(page: Page, text: string): Promise<number> {
   return page.getByText(text).evaluate((el) => {
@@ -73,7 +65,7 @@ describe('buying on the sample market', () => {
     assert.equal(await chip.getAttribute('aria-checked'), 'true');
     await page.getByText('You receive about').waitFor();
     assert.ok(tokens(await received(page)) > 0);
-    await screenIsAccessible(page, 'Buy ORBT');
+    await expectAccessible(page, 'Buy ORBT');
     // The trade is held while it is prepared: the button says so at full strength, not faded like a disabled one.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -88,7 +80,7 @@ describe('buying on the sample market', () => {
     await page.getByText('Purchase confirmed').waitFor({ timeout: 30_000 });
     await page.getByRole('button', { name: 'View on Solscan' }).waitFor();
     assert.equal(await signRequests(page), 1);
-    await screenIsAccessible(page, 'Buy ORBT');
+    await expectAccessible(page, 'Buy ORBT');
     assert.deepEqual(errors, []);
 
     await page.getByRole('button', { name: 'Done' }).click();

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { consoleErrors, expectAccessible } from './checks';
 import { startProduct, type Product } from './product';
 import { newUser, pathOf } from './user';
 import { sampleWallet } from './wallet';
@@ -74,11 +75,14 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
 
   it('lists a risky holding under Needs attention, sells half of it and shows the smaller balance', async () => {
     const page = await newUser(product, { wallet: DEGEN });
+    const errors = consoleErrors(page);
     await connectOnWalletTab(page);
     await page.getByText(/^\d+ risky tokens holding \$[\d.,]+k?\.$/).waitFor();
+    await expectAccessible(page, 'Wallet');
     await page.getByRole('button', { name: 'Scan my holdings' }).click();
     await page.waitForURL((url) => url.pathname === '/wallet-health');
     await page.getByText('Needs attention').waitFor();
+    await expectAccessible(page, 'Wallet health');
 
     const row = page.getByRole('button', { name: /^PRINT, / });
     const label = (await row.getAttribute('aria-label')) ?? '';
@@ -94,6 +98,7 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
     await page.getByRole('heading', { name: 'Sell PRINT' }).waitFor();
     await page.getByRole('radio', { name: '50%' }).click();
     await page.getByText('125.00k PRINT').waitFor();
+    await expectAccessible(page, 'Sell PRINT');
     const sell = page.getByRole('button', { name: 'Sell 50% of PRINT' });
     await sell.click();
     await page.getByText('Sale confirmed').waitFor({ timeout: 30_000 });
@@ -101,6 +106,7 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
     await page.waitForURL((url) => url.pathname === '/wallet-health');
     await page.getByRole('button', { name: /^PRINT, .*, 125\.0k PRINT, / }).waitFor({ timeout: 15_000 });
     assert.equal(pathOf(page), '/wallet-health');
+    assert.deepEqual(errors, []);
     await page.context().close();
   });
 });
