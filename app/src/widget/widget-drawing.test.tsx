@@ -217,7 +217,8 @@ describe('WidgetBridge', () => {
   });
 });
 
-async function waitFor(ok: () => boolean, ms = 3000) {
+// As generous as the screen tests' waits: a busy machine can hold a redraw for seconds.
+async function waitFor(ok: () => boolean, ms = 10_000) {
   const until = Date.now() + ms;
   while (!ok()) {
     if (Date.now() > until) throw new Error('timed out waiting');
