@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { usePreferencesStore } from '../core/stores';
 import { BUY_AMOUNTS } from '../trading';
-import { Card, PageHeader, Screen, SectionTitle, Segmented, Separator } from '../ui';
+import { Card, ChipRow, PageHeader, Screen, SectionTitle, Segmented, Separator } from '../ui';
 import { AlertsCard } from '../watchlist';
 import { AboutList, SettingsFooter } from './about-list';
 import { GeneralList } from './general-list';
-import { ChipRow, Setting } from './setting';
+import { Setting } from './setting';
 import { APPEARANCES, SLIPPAGE_CHOICES, slippageChoiceText, solChoiceText } from './settings-copy';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {

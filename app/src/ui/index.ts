@@ -21,6 +21,7 @@ export { Skeleton, type SkeletonProps } from './skeleton';
 export { Alert } from './alert';
 export { OfflineBanner, OFFLINE_TITLE, type OfflineBannerProps } from './offline-banner';
 export { Segmented, type SegmentOption, type SegmentedProps } from './segmented';
+export { ChipRow, type ChipRowProps } from './chip-row';
 export {
   Accordion,
   BottomSheet,

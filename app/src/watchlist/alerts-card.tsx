@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useAlertsStore } from '../core/stores';
-import { Button, Card, Chip, FONT, Separator, Spinner, Switch, useNotify, useThemeColor } from '../ui';
+import { Button, Card, ChipRow, FONT, Separator, Spinner, Switch, useNotify, useThemeColor } from '../ui';
 import { PERK, useHasPerk } from '../wallet';
 import { ensureNotificationPermission, showAlert, TEST_ALERT } from './alert-notices';
 import { runAlertCheck } from './alert-run';
@@ -18,33 +18,6 @@ import {
 } from './alerts-copy';
 
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Try again.');
-
-function ThresholdChips({ value, onChange }: { value: number; onChange: (n: number) => void }) {
-  return (
-    <View accessibilityRole="radiogroup" className="flex-row flex-wrap gap-2">
-      {THRESHOLDS.map((n) => {
-        const selected = n === value;
-        return (
-          // The chip takes the tap itself: in a browser a chip inside a pressable swallows it.
-          <Chip
-            key={n}
-            size="lg"
-            variant={selected ? 'primary' : 'secondary'}
-            color={selected ? 'accent' : 'default'}
-            className="min-h-11 min-w-11 justify-center"
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected }}
-            aria-checked={selected}
-            accessibilityLabel={`±${n}%`}
-            onPress={() => onChange(n)}
-          >
-            <Chip.Label>{`±${n}%`}</Chip.Label>
-          </Chip>
-        );
-      })}
-    </View>
-  );
-}
 
 /** The alerts section of the settings: the switch, the threshold, Check now and Send test. */
 export function AlertsCard() {
@@ -128,7 +101,13 @@ export function AlertsCard() {
           <Text className="text-base text-foreground" style={{ fontFamily: FONT.medium }}>
             Alert me when price moves
           </Text>
-          <ThresholdChips value={thresholdPct} onChange={setThresholdPct} />
+          <ChipRow
+            options={THRESHOLDS}
+            value={thresholdPct}
+            format={(n) => `±${n}%`}
+            onChange={setThresholdPct}
+            label="Alert threshold"
+          />
           <Text className="text-sm text-muted">{priority ? PRIORITY_NOTE : PLAIN_NOTE}</Text>
           <View className="flex-row gap-3">
             <Button
