@@ -1,4 +1,4 @@
-// The pieces of the sell form: the part chips, the custom entry and the figures card.
+// The pieces of the sell form: the share-of-balance chips, the custom entry and the figures card.
 import { useEffect, useRef } from 'react';
 import { Text, View, type TextInput } from 'react-native';
 import { Button, Chip, FONT, Input, Separator } from '../ui';
