@@ -166,7 +166,11 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
     }
   }
 
-  async function authorize(wallet: MobileWallet, payload?: SignInPayload): Promise<AuthorizationResult> {
+  async function authorize(
+    wallet: MobileWallet,
+    stored: StoredMwaAuthorization | null,
+    payload?: SignInPayload,
+  ): Promise<AuthorizationResult> {
     const { identity, chain } = settings();
     // The library rewrites the object it is given, so every attempt gets its own.
     const request = () => ({
@@ -174,7 +178,6 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
       chain: chain as Chain,
       ...(payload ? { sign_in_payload: { ...payload } } : {}),
     });
-    const stored = await store.load();
     let answer: AuthorizationResult;
     // A sign-in always authorizes afresh: with a token, an older wallet is asked to reauthorize, which
     // carries no sign-in payload, and no sign-in result comes back.
@@ -212,12 +215,17 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
     }
   }
 
-  async function session<T>(work: (wallet: MobileWallet) => Promise<T>): Promise<T> {
+  /** Opens a session and authorizes in it, reading the stored authorization once for both. */
+  async function session<T>(
+    work: (wallet: MobileWallet, answer: AuthorizationResult) => Promise<T>,
+    payload?: SignInPayload,
+  ): Promise<T> {
     // Checked before a wallet app is brought up for nothing.
     settings();
     // The wallet app that authorized the app is opened directly, so no chooser comes up and no
     // other wallet is handed its token.
-    return open(work, (await store.load())?.walletUriBase);
+    const stored = await store.load();
+    return open(async (wallet) => work(wallet, await authorize(wallet, stored, payload)), stored?.walletUriBase);
   }
 
   async function signAndSend(wallet: MobileWallet, transactions: Uint8Array[], options?: SendOptions) {
@@ -234,7 +242,7 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
     },
     restore: async () => toAuthorization(await store.load()),
     connect: async () => {
-      const answer = await session((wallet) => authorize(wallet));
+      const answer = await session(async (_wallet, authorized) => authorized);
       const stored = toAuthorization(await store.load());
       return (
         stored ?? {
@@ -257,8 +265,7 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
       }
     },
     signIn: (payload) =>
-      session(async (wallet) => {
-        const answer = await authorize(wallet, payload);
+      session(async (_wallet, answer) => {
         const result = answer.sign_in_result;
         if (!result) throw new Error(NO_SIGN_IN_RESULT_MESSAGE);
         const publicKey = fromBase64(result.address);
@@ -268,10 +275,9 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
           signedMessage: fromBase64(result.signed_message),
           signature: fromBase64(result.signature),
         };
-      }),
+      }, payload),
     signMessages: (addresses, messages) =>
       session(async (wallet) => {
-        await authorize(wallet);
         const answer = await wallet.signMessages({
           addresses: addresses.map((a) => toBase64(new Uint8Array(fromBase58.encode(a)))),
           payloads: messages.map(toBase64),
@@ -280,18 +286,12 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
       }),
     signTransactions: (transactions) =>
       session(async (wallet) => {
-        await authorize(wallet);
         const answer = await wallet.signTransactions({ payloads: transactions.map(toBase64) });
         return decodeAll(answer.signed_payloads);
       }),
-    signAndSendTransactions: (transactions, options) =>
-      session(async (wallet) => {
-        await authorize(wallet);
-        return signAndSend(wallet, transactions, options);
-      }),
+    signAndSendTransactions: (transactions, options) => session((wallet) => signAndSend(wallet, transactions, options)),
     signForSending: (transactions, options) =>
       session(async (wallet): Promise<SignedOrSent> => {
-        await authorize(wallet);
         if (await walletSends(wallet)) return { sent: await signAndSend(wallet, transactions, options) };
         const answer = await wallet.signTransactions({ payloads: transactions.map(toBase64) });
         return { signed: decodeAll(answer.signed_payloads) };
