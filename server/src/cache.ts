@@ -131,7 +131,8 @@ export class Cache {
     try {
       value = await load();
     } catch (error) {
-      if (!(error instanceof UpstreamError)) throw error;
+      // Only an outage is held through; an upstream refusing this request says so every time.
+      if (!(error instanceof UpstreamError) || error.kind !== 'unavailable') throw error;
       const now = this.clock.now();
       if (held) {
         const left = held.storedAt + policy.keepMs - now;

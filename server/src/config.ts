@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { isAddress } from './sources/wallets.ts';
+import { isAddress } from './address.ts';
 
 export interface MarketConfig {
   /** "none": GeckoTerminal's keyless public API; "demo" or "analyst": the CoinGecko on-chain API with a key. */

@@ -8,16 +8,27 @@ export class HttpError extends Error {
   }
 }
 
-/** An upstream service failed: rate limit, its own fault, a timeout or no connection. */
+/**
+ * What an upstream failure says about the request: "unavailable" (rate limit, its own fault, a timeout, no
+ * connection, an answer we cannot read) is worth trying again and a held answer may stand in for it;
+ * "rejected" is the upstream refusing this very request, which asking again would not change.
+ */
+export type UpstreamKind = 'unavailable' | 'rejected';
+
+/**
+ * An upstream service failed. The message is ours and plain; upstream bodies are never carried along, and
+ * clients are shown their own text for it, never this one.
+ */
 export class UpstreamError extends Error {
-  /** HTTP status of the upstream answer, or 0 when none arrived. */
-  readonly status: number;
-  readonly source: string;
-  constructor(source: string, status: number, message: string) {
+  constructor(
+    readonly source: string,
+    /** HTTP status of the upstream answer, or 0 when none arrived. */
+    readonly status: number,
+    message: string,
+    readonly kind: UpstreamKind = 'unavailable',
+  ) {
     super(message);
     this.name = 'UpstreamError';
-    this.source = source;
-    this.status = status;
   }
 }
 

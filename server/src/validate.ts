@@ -1,9 +1,8 @@
+import { isAddress } from './address.ts';
 import { HttpError } from './errors.ts';
 
-const BASE58 = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
-
-export function isAddress(value: unknown): value is string {
-  return typeof value === 'string' && BASE58.test(value);
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export function requireAddress(value: unknown, what = 'token'): string {

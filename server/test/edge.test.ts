@@ -21,6 +21,10 @@ describe('input is checked at the edge', () => {
     ['mint too short', '/v1/scan/abc', 400, BAD_ADDRESS],
     ['mint too long', `/v1/scan/${BONK}x`, 400, BAD_ADDRESS],
     ['mint with a letter Base58 lacks', `/v1/scan/${BONK.slice(0, -1)}0`, 400, BAD_ADDRESS],
+    // Base58 letters of the right length that decode to more or fewer than 32 bytes are no address either.
+    ['mint of 44 ones (44 zero bytes)', `/v1/scan/${'1'.repeat(44)}`, 400, BAD_ADDRESS],
+    ['mint past 2^256', `/v1/scan/${'z'.repeat(44)}`, 400, BAD_ADDRESS],
+    ['prices with a mint that is no key', `/v1/prices?mints=${BONK},${'z'.repeat(44)}`, 400],
     ['path that climbs out', '/v1/scan/..%2F..%2Fetc%2Fpasswd', 400, BAD_ADDRESS],
     ['mint with a query trick', `/v1/scan/${encodeURIComponent('x?y=1')}`, 400, BAD_ADDRESS],
     [
@@ -65,6 +69,7 @@ describe('input is checked at the edge', () => {
     ['11 addresses', { addresses: many(11) }, 400, 'Send at most 10 addresses at once.'],
     ['addresses not a list', { addresses: BONK }, 400],
     ['an address that is not Base58', { addresses: ['0OIl' + BONK.slice(4)] }, 400],
+    ['an address that is no key', { addresses: ['1'.repeat(40)] }, 400],
     ['an address that is a number', { addresses: [42] }, 400],
     ['query that is an object', { addresses: [], query: { $ne: 1 } }, 400],
     ['query with markup', { addresses: [], query: '<script>' }, 400],

@@ -9,7 +9,6 @@ import { createSyndicationPosts } from '../src/sources/live/posts.ts';
 import { createHttpSkrResolver } from '../src/sources/live/skr.ts';
 import { SolanaChain } from '../src/sources/live/solana.ts';
 import { createJupiterSwaps } from '../src/sources/live/swap-jupiter.ts';
-import { UpstreamError as AccountUpstreamError } from '../src/sources/live/wallets-http.ts';
 import { createRpc } from '../src/sources/live/wallets-rpc.ts';
 import { GOOD, WALLET } from './support/live-fixtures.ts';
 
@@ -88,7 +87,8 @@ describe('an upstream answer bigger than the limit is a failed upstream, read no
         flood.sent = 0;
         flood.declareLength = declared;
         await assert.rejects(call(flood.url), (err: unknown) => {
-          assert.ok(err instanceof UpstreamError || err instanceof AccountUpstreamError, String(err));
+          assert.ok(err instanceof UpstreamError, String(err));
+          assert.equal(err.kind, 'unavailable');
           return true;
         });
         // The client hung up soon after the limit: what was sent is the limit plus what sat in socket buffers.

@@ -5,8 +5,10 @@ import { clientKey } from '../limits.ts';
 import { SignInError, type SignIn } from '../auth/siws.ts';
 import type { SeekerCheck } from '../sources/seeker.ts';
 import { isBase64 } from '../sources/swap.ts';
-import { isRecord, UpstreamError } from '../sources/live/wallets-http.ts';
-import { ClientError, isAddress, plainErrors } from './checks.ts';
+import { UpstreamError } from '../errors.ts';
+import { isRecord } from '../validate.ts';
+import { isAddress } from '../address.ts';
+import { ClientError, plainErrors } from './checks.ts';
 
 export interface AuthRouteDeps {
   signIn: SignIn;

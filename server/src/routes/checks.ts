@@ -2,7 +2,6 @@ import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import { HttpError } from '../errors.ts';
 
-export { isAddress } from '../sources/wallets.ts';
 
 /** A failure whose message may be shown to the caller as it is. */
 export class ClientError extends HttpError {}

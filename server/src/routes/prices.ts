@@ -2,7 +2,7 @@ import type { PriceEntry, PricesResponse } from '@nimbrel/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../deps.ts';
 import { HttpError } from '../errors.ts';
-import { isAddress } from '../validate.ts';
+import { isAddress } from '../address.ts';
 
 export const MAX_PRICE_MINTS = 50;
 

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { RouteOptions } from '../deps.ts';
 import { HttpError } from '../errors.ts';
 import { resolveCandidates } from '../services/resolve.ts';
-import { isAddress } from '../validate.ts';
+import { isAddress } from '../address.ts';
 
 export const MAX_RESOLVE_ADDRESSES = 10;
 

@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SwapBuildResponse } from '@nimbrel/contract';
 import { SwapRefusal, SwapsOffError, type SwapSource } from '../sources/swap.ts';
-import { isRecord, UpstreamError } from '../sources/live/wallets-http.ts';
+import { UpstreamError } from '../errors.ts';
+import { isRecord } from '../validate.ts';
 import { RpcFault, type SampleLedger } from '../sources/sample/ledger.ts';
-import { ClientError, isAddress, plainErrors } from './checks.ts';
+import { isAddress } from '../address.ts';
+import { ClientError, plainErrors } from './checks.ts';
 
 export interface SwapRouteDeps {
   swaps: SwapSource;

@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SkrResponse, TokenBalance } from '@nimbrel/contract';
 import type { SkrResolver } from '../sources/seeker.ts';
-import { UpstreamError } from '../sources/live/wallets-http.ts';
+import { UpstreamError } from '../errors.ts';
 import { walletHealth, type HealthDeps } from '../services/wallet-health.ts';
 import { toAmount } from '../sources/wallets.ts';
-import { ClientError, isAddress, plainErrors } from './checks.ts';
+import { isAddress } from '../address.ts';
+import { ClientError, plainErrors } from './checks.ts';
 
 export interface WalletRouteDeps extends HealthDeps {
   skr: SkrResolver;

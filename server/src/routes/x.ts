@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { XPostResponse } from '@nimbrel/contract';
 import { postIdOf, type PostSource } from '../sources/posts.ts';
-import { UpstreamError } from '../sources/live/wallets-http.ts';
+import { UpstreamError } from '../errors.ts';
 import { ClientError, plainErrors } from './checks.ts';
 
 export interface XRouteDeps {

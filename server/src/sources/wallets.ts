@@ -1,5 +1,4 @@
 import type { Verdict } from '@nimbrel/contract';
-import { getBase58Encoder } from '@solana/kit';
 
 export const SOL_MINT = 'So11111111111111111111111111111111111111112';
 export const SOL_DECIMALS = 9;
@@ -49,17 +48,4 @@ export function toAmount(raw: bigint, decimals: number): number {
   if (decimals <= 0) return Number(raw);
   const digits = raw.toString().padStart(decimals + 1, '0');
   return Number(`${digits.slice(0, -decimals)}.${digits.slice(-decimals)}`);
-}
-
-const BASE58 = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
-const base58 = getBase58Encoder();
-
-/** A Base58 text of 32 to 44 characters that decodes to a 32-byte public key. */
-export function isAddress(value: unknown): value is string {
-  if (typeof value !== 'string' || !BASE58.test(value)) return false;
-  try {
-    return base58.encode(value).length === 32;
-  } catch {
-    return false;
-  }
 }

@@ -1,10 +1,17 @@
 import { UpstreamError } from '../../errors.ts';
+import { isRecord } from '../../validate.ts';
 
 export interface FetchOptions {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
   timeoutMs: number;
+}
+
+/** An upstream answer that came in whole: its status and its parsed JSON (null for an empty body). */
+export interface UpstreamAnswer {
+  status: number;
+  body: unknown;
 }
 
 /** The most an upstream answer may carry; a bigger one is a broken upstream, not something to read whole. */
@@ -41,54 +48,95 @@ export async function readText(response: Response, maxBytes = MAX_UPSTREAM_BODY)
   return new TextDecoder().decode(Buffer.concat(chunks));
 }
 
-/** What fetchJson answers for the upstream's own 404, so a JSON `null` body can't pass for "not found". */
-export const NOT_FOUND = Symbol('not found');
-
 /**
- * JSON of an upstream answer; NOT_FOUND for 404. Rate limits, faults, timeouts and bad bodies throw UpstreamError.
+ * Fetches one JSON document from an upstream. Everything that says nothing about the request itself throws an
+ * "unavailable" UpstreamError, so held answers stand in for it: no connection, a time-out, a redirect (never
+ * followed: it could lead anywhere), 429, 5xx, an answer past the body limit, cut short or not JSON. Other
+ * statuses come back with their parsed body, for the caller to read.
  */
-export async function fetchJson(source: string, url: string, options: FetchOptions): Promise<unknown> {
+export async function fetchAnswer(source: string, url: string, options: FetchOptions): Promise<UpstreamAnswer> {
   let response: Response;
   try {
     response = await fetch(url, {
       method: options.method ?? 'GET',
-      headers: { accept: 'application/json', ...options.headers },
+      headers: {
+        accept: 'application/json',
+        ...(options.body !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...options.headers,
+      },
       body: options.body,
       signal: AbortSignal.timeout(options.timeoutMs),
-      redirect: 'error',
+      redirect: 'manual',
     });
   } catch (error) {
     const timeout = error instanceof Error && (error.name === 'TimeoutError' || error.name === 'AbortError');
     throw new UpstreamError(source, 0, timeout ? 'timed out' : 'no connection');
   }
-  if (response.status === 404) {
-    await response.body?.cancel();
-    return NOT_FOUND;
-  }
-  if (!response.ok) {
-    await response.body?.cancel();
-    throw new UpstreamError(source, response.status, `answered ${response.status}`);
+  const { status } = response;
+  if ((status >= 300 && status < 400) || status === 429 || status >= 500) {
+    await response.body?.cancel().catch(() => {});
+    throw new UpstreamError(source, status, status < 400 ? 'answered with a redirect' : `answered ${status}`);
   }
   let text: string;
   try {
     text = await readText(response);
   } catch (error) {
     const tooLarge = error instanceof BodyTooLargeError;
-    throw new UpstreamError(source, response.status, tooLarge ? 'answered too much' : 'cut the answer short');
+    throw new UpstreamError(source, status, tooLarge ? 'answered too much' : 'cut the answer short');
   }
+  if (text.trim() === '') return { status, body: null };
   try {
-    return JSON.parse(text) as unknown;
+    return { status, body: JSON.parse(text) as unknown };
   } catch {
-    throw new UpstreamError(source, response.status, 'answered something that is not JSON');
+    throw new UpstreamError(source, status, 'answered something that is not JSON');
   }
+}
+
+/** What fetchJson answers for the upstream's own 404, so a JSON `null` body can't pass for "not found". */
+export const NOT_FOUND = Symbol('not found');
+
+/** The JSON of a 2xx answer; NOT_FOUND for 404; any other status is the upstream failing. */
+export async function fetchJson(source: string, url: string, options: FetchOptions): Promise<unknown> {
+  const { status, body } = await fetchAnswer(source, url, options);
+  if (status === 404) return NOT_FOUND;
+  if (status < 200 || status >= 300) throw new UpstreamError(source, status, `answered ${status}`);
+  return body;
 }
 
 // Narrow readers for untrusted JSON.
 export type Json = Record<string, unknown>;
-export const obj = (v: unknown): Json => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Json) : {});
+export const obj = (v: unknown): Json => (isRecord(v) ? v : {});
 export const arr = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
 export const str = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 export function num(v: unknown): number | null {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? n : null;
+}
+
+/** Small time-limited memo with a size bound; concurrent callers of one key share one call. */
+export class Memo<T> {
+  private readonly entries = new Map<string, { at: number; value: Promise<T> }>();
+
+  constructor(
+    private readonly ttlMs: number,
+    private readonly maxEntries: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  get(key: string, load: () => Promise<T>): Promise<T> {
+    const hit = this.entries.get(key);
+    if (hit && this.now() - hit.at < this.ttlMs) return hit.value;
+    const value = load();
+    this.entries.delete(key);
+    this.entries.set(key, { at: this.now(), value });
+    if (this.entries.size > this.maxEntries) {
+      const oldest = this.entries.keys().next();
+      if (!oldest.done) this.entries.delete(oldest.value);
+    }
+    // A failure is not kept: the next caller tries again.
+    value.catch(() => {
+      if (this.entries.get(key)?.value === value) this.entries.delete(key);
+    });
+    return value;
+  }
 }

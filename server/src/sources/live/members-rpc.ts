@@ -1,7 +1,8 @@
 import type { MemberLookup } from '../seeker.ts';
-import { isRecord, UpstreamError } from './wallets-http.ts';
-import { readMintInfo, type RpcCall } from './wallets-rpc.ts';
-import { isAddress } from '../wallets.ts';
+import { isAddress } from '../../address.ts';
+import { UpstreamError } from '../../errors.ts';
+import { isRecord } from '../../validate.ts';
+import { readMintInfo, RPC_SOURCE, type RpcCall } from './wallets-rpc.ts';
 
 /** Group membership over JSON-RPC (getAccountInfo jsonParsed of the mint). */
 export function createRpcMemberLookup(rpc: RpcCall): MemberLookup {
@@ -22,4 +23,4 @@ export function createRpcMemberLookup(rpc: RpcCall): MemberLookup {
   };
 }
 
-const unreadable = () => new UpstreamError('unavailable', 'The Solana RPC answered an unreadable group membership.');
+const unreadable = () => new UpstreamError(RPC_SOURCE, 200, 'answered an unreadable group membership');

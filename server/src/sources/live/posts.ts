@@ -1,6 +1,10 @@
 import { z } from 'zod';
 import type { PostSource } from '../posts.ts';
-import { fetchJson, isRecord, Memo, UpstreamError } from './wallets-http.ts';
+import { UpstreamError } from '../../errors.ts';
+import { isRecord } from '../../validate.ts';
+import { fetchAnswer, Memo } from './http.ts';
+
+const SOURCE = 'posts';
 
 /** The syndication endpoint's token for a post id. */
 export function syndicationToken(id: string): string {
@@ -35,16 +39,16 @@ export function createSyndicationPosts(opts: { url: string; timeoutMs: number; n
   return (id) =>
     memo.get(id, async () => {
       const query = new URLSearchParams({ id, lang: 'en', token: syndicationToken(id) });
-      const { status, body } = await fetchJson(`${base}/tweet-result?${query.toString()}`, {
+      const { status, body } = await fetchAnswer(SOURCE, `${base}/tweet-result?${query.toString()}`, {
         timeoutMs: opts.timeoutMs,
       });
       if (status === 404) return null;
       if (status !== 200 || !isRecord(body))
-        throw new UpstreamError('unavailable', 'The post service refused the lookup.', status);
+        throw new UpstreamError(SOURCE, status, 'refused the lookup');
       if (body.__typename === 'TweetTombstone' || Object.keys(body).length === 0) return null;
       const post = postShape.safeParse(body);
       if (!post.success)
-        throw new UpstreamError('unavailable', 'The post service answered an unreadable post.', status);
+        throw new UpstreamError(SOURCE, status, 'answered an unreadable post');
       return postText(post.data);
     });
 }

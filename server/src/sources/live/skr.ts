@@ -1,5 +1,9 @@
 import type { SkrResolver } from '../seeker.ts';
-import { fetchJson, isRecord, Memo, UpstreamError } from './wallets-http.ts';
+import { UpstreamError } from '../../errors.ts';
+import { isRecord } from '../../validate.ts';
+import { fetchAnswer, Memo } from './http.ts';
+
+const SOURCE = 'names';
 
 const SKR_DOMAIN = /^[a-z0-9][a-z0-9_-]{0,62}\.skr$/i;
 
@@ -12,12 +16,12 @@ export function createHttpSkrResolver(opts: { url: string; timeoutMs: number; no
   const memo = new Memo<string | null>(60 * 60 * 1000, 5000, opts.now);
   return (owner) =>
     memo.get(owner, async () => {
-      const { status, body } = await fetchJson(`${base}/${owner}`, { timeoutMs: opts.timeoutMs });
+      const { status, body } = await fetchAnswer(SOURCE, `${base}/${owner}`, { timeoutMs: opts.timeoutMs });
       if (status === 404) return null;
-      if (status !== 200) throw new UpstreamError('unavailable', 'The name service refused the lookup.', status);
+      if (status !== 200) throw new UpstreamError(SOURCE, status, 'refused the lookup');
       const domain = isRecord(body) ? body.domain : undefined;
       if (!isRecord(body) || (domain != null && typeof domain !== 'string')) {
-        throw new UpstreamError('unavailable', 'The name service answered an unreadable name.', status);
+        throw new UpstreamError(SOURCE, status, 'answered an unreadable name');
       }
       // A name that is not an SKR name is shown as none rather than passed to the app.
       return typeof domain === 'string' && SKR_DOMAIN.test(domain) ? domain.toLowerCase() : null;

@@ -1,5 +1,7 @@
 import { z } from 'zod';
-import { fetchJson, isRecord, UpstreamError } from './wallets-http.ts';
+import { UpstreamError } from '../../errors.ts';
+import { isRecord } from '../../validate.ts';
+import { fetchAnswer } from './http.ts';
 import {
   isBase64,
   NoRouteError,
@@ -10,7 +12,7 @@ import {
   type QuoteParams,
   type SwapSource,
 } from '../swap.ts';
-import { isAddress } from '../wallets.ts';
+import { isAddress } from '../../address.ts';
 
 export interface JupiterOptions {
   /** Base of the swap API, e.g. https://api.jup.ag/swap/v1 */
@@ -51,7 +53,8 @@ function isNoRoute(body: unknown, onQuote: boolean): boolean {
   return onQuote && typeof body.error === 'string' && NO_ROUTE_TEXT.test(body.error);
 }
 
-const refusedBy = (status: number) => new UpstreamError('unavailable', 'The swap service refused the request.', status);
+const SOURCE = 'swaps';
+const refusedBy = (status: number) => new UpstreamError(SOURCE, status, 'refused the request');
 
 /** Quotes and swap transactions from the aggregator's swap API. */
 export function createJupiterSwaps(opts: JupiterOptions): SwapSource {
@@ -73,7 +76,7 @@ export function createJupiterSwaps(opts: JupiterOptions): SwapSource {
         amount: params.amount,
         slippageBps: String(params.slippageBps),
       });
-      const { status, body } = await fetchJson(`${base}/quote?${query.toString()}`, {
+      const { status, body } = await fetchAnswer(SOURCE, `${base}/quote?${query.toString()}`, {
         headers,
         timeoutMs: opts.timeoutMs,
       });
@@ -83,15 +86,15 @@ export function createJupiterSwaps(opts: JupiterOptions): SwapSource {
       }
       const quote = quoteShape.safeParse(body);
       if (!quote.success) {
-        throw new UpstreamError('unavailable', 'The swap service answered an unreadable quote.', status);
+        throw new UpstreamError(SOURCE, status, 'answered an unreadable quote');
       }
       if (quote.data.inputMint !== params.inputMint || quote.data.outputMint !== params.outputMint) {
-        throw new UpstreamError('unavailable', 'The swap service answered a quote for other tokens.', status);
+        throw new UpstreamError(SOURCE, status, 'answered a quote for other tokens');
       }
       return quote.data;
     },
     async build(userPublicKey, quoteResponse) {
-      const { status, body } = await fetchJson(`${base}/swap`, {
+      const { status, body } = await fetchAnswer(SOURCE, `${base}/swap`, {
         method: 'POST',
         headers,
         body: JSON.stringify({ quoteResponse, userPublicKey, wrapAndUnwrapSol: true, dynamicComputeUnitLimit: true }),
@@ -105,7 +108,7 @@ export function createJupiterSwaps(opts: JupiterOptions): SwapSource {
       }
       const built = buildShape.safeParse(body);
       if (!built.success) {
-        throw new UpstreamError('unavailable', 'The swap service answered without a transaction.', status);
+        throw new UpstreamError(SOURCE, status, 'answered without a transaction');
       }
       // The aggregator simulated the swap and saw it fail: signing it would only spend the fee.
       if (built.data.simulationError != null) throw new SwapRefusal(WOULD_FAIL_MESSAGE);

@@ -1,11 +1,13 @@
 import { z } from 'zod';
-import { fetchJson, isRecord, Memo, UpstreamError } from './wallets-http.ts';
+import { isAddress } from '../../address.ts';
+import { UpstreamError } from '../../errors.ts';
+import { isRecord } from '../../validate.ts';
+import { fetchAnswer, Memo } from './http.ts';
 import {
   SOL_DECIMALS,
   SOL_MINT,
   TOKEN_2022_PROGRAM,
   TOKEN_PROGRAM,
-  isAddress,
   toAmount,
   type TokenHolding,
   type TokenProgram,
@@ -16,6 +18,9 @@ export interface RpcOptions {
   url: string;
   timeoutMs: number;
 }
+
+/** How wallet RPC failures name their upstream. */
+export const RPC_SOURCE = 'wallet-rpc';
 
 export type RpcCall = (method: string, params: unknown[]) => Promise<unknown>;
 
@@ -31,18 +36,18 @@ export function createRpc(opts: RpcOptions): RpcCall {
   let id = 0;
   return async (method, params) => {
     id += 1;
-    const { status, body } = await fetchJson(opts.url, {
+    const { status, body } = await fetchAnswer(RPC_SOURCE, opts.url, {
       method: 'POST',
       body: JSON.stringify({ jsonrpc: '2.0', id, method, params }),
       timeoutMs: opts.timeoutMs,
     });
-    if (!isRecord(body)) throw new UpstreamError('unavailable', 'The Solana RPC answered without JSON-RPC.', status);
+    if (!isRecord(body)) throw new UpstreamError(RPC_SOURCE, status, 'answered without JSON-RPC');
     if (isRecord(body.error)) {
       const kind = body.error.code === INVALID_PARAMS ? 'rejected' : 'unavailable';
-      throw new UpstreamError(kind, 'The Solana RPC refused the request.', status);
+      throw new UpstreamError(RPC_SOURCE, status, 'refused the request', kind);
     }
     if (status !== 200 || !('result' in body)) {
-      throw new UpstreamError('unavailable', 'The Solana RPC answered without a result.', status);
+      throw new UpstreamError(RPC_SOURCE, status, 'answered without a result');
     }
     return body.result;
   };
@@ -90,7 +95,7 @@ const tokenAccountsAnswer = z.looseObject({
 
 function parseTokenAccounts(result: unknown, program: TokenProgram): ParsedTokenAccount[] {
   const answer = tokenAccountsAnswer.safeParse(result);
-  if (!answer.success) throw new UpstreamError('unavailable', 'The Solana RPC answered unreadable token accounts.');
+  if (!answer.success) throw new UpstreamError(RPC_SOURCE, 200, 'answered unreadable token accounts');
   const out: ParsedTokenAccount[] = [];
   for (const { account } of answer.data.value) {
     if (Array.isArray(account.data)) continue;
@@ -128,7 +133,7 @@ function sumByMint(accounts: ParsedTokenAccount[]): TokenHolding[] {
 function lamportsOf(result: unknown): bigint {
   const value = isRecord(result) ? result.value : undefined;
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
-    throw new UpstreamError('unavailable', 'The Solana RPC answered an unreadable balance.');
+    throw new UpstreamError(RPC_SOURCE, 200, 'answered an unreadable balance');
   }
   return BigInt(value);
 }
@@ -181,7 +186,7 @@ const mintDecimalsShape = z.looseObject({ decimals: z.number().int().min(0).max(
  */
 export function readMintInfo(result: unknown): Record<string, unknown> | null {
   if (!accountInfoAnswer.safeParse(result).success) {
-    throw new UpstreamError('unavailable', 'The Solana RPC answered an unreadable account.');
+    throw new UpstreamError(RPC_SOURCE, 200, 'answered an unreadable account');
   }
   return parsedMintInfo(result);
 }
@@ -190,7 +195,7 @@ async function mintDecimals(call: RpcCall, mint: string): Promise<number | null>
   const info = readMintInfo(await call('getAccountInfo', [mint, PARSED]));
   if (!info) return null;
   const mintInfo = mintDecimalsShape.safeParse(info);
-  if (!mintInfo.success) throw new UpstreamError('unavailable', 'The Solana RPC answered an unreadable mint.');
+  if (!mintInfo.success) throw new UpstreamError(RPC_SOURCE, 200, 'answered an unreadable mint');
   return mintInfo.data.decimals;
 }
 

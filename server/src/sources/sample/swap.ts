@@ -1,6 +1,7 @@
 import type { SampleLedger } from './ledger.ts';
 import { NoRouteError, type QuoteParams, type SwapSource } from '../swap.ts';
-import { isAddress, SOL_MINT, toAmount, type TokenView } from '../wallets.ts';
+import { isAddress } from '../../address.ts';
+import { SOL_MINT, toAmount, type TokenView } from '../wallets.ts';
 
 /** Market facts of one token for pricing a sample swap. */
 export type SampleMarket = (mint: string) => Promise<TokenView | null>;
