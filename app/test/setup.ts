@@ -5,20 +5,20 @@ jest.mock('react-native-worklets', () => ({ isRNRuntime: () => true, ...require(
 require('react-native-reanimated').setUpTests();
 // Toasts are swipeable: the gesture kit's own test doubles.
 require('react-native-gesture-handler/jestSetup');
-jest.mock('../src/platform/kv-storage', () => ({
-  syncStorage: require('../src/platform/kv-storage.memory').createMemoryStorage(),
+jest.mock('../src/platform/kv-storage/kv-storage', () => ({
+  syncStorage: require('../src/platform/kv-storage/kv-storage.memory').createMemoryStorage(),
 }));
 Object.assign(globalThis, (globalThis as unknown as { __nodeFetch: object }).__nodeFetch);
 // Device-only adapters: tests run the plain variant and install fakes where they need them.
-jest.mock('../src/platform/haptics-device', () => require('../src/platform/haptics-device.ts'));
-jest.mock('../src/platform/system-share-device', () => require('../src/platform/system-share-device.ts'));
-jest.mock('../src/platform/share-reception', () => require('../src/platform/share-reception.fake'));
+jest.mock('../src/platform/haptics/haptics-device', () => require('../src/platform/haptics/haptics-device.ts'));
+jest.mock('../src/platform/system-share/system-share-device', () => require('../src/platform/system-share/system-share-device.ts'));
+jest.mock('../src/platform/share-reception/share-reception', () => require('../src/platform/share-reception/share-reception.fake'));
 // Text recognition, clipboard and image picker: fakes that tests steer through the .fake modules.
-jest.mock('../src/platform/text-recognition', () => require('../src/platform/text-recognition.fake'));
-jest.mock('../src/platform/clipboard', () => require('../src/platform/clipboard.fake'));
-jest.mock('../src/platform/image-picker', () => require('../src/platform/image-picker.fake'));
-jest.mock('../src/platform/async-kv', () => require('../src/platform/async-kv.ts'));
-jest.mock('../src/platform/secret-store', () => require('../src/platform/secret-store.ts'));
-jest.mock('../src/platform/wallet-device', () => require('../src/platform/wallet-device.ts'));
-jest.mock('../src/platform/notifications-device', () => require('../src/platform/notifications-device.ts'));
-jest.mock('../src/platform/background-task-device', () => require('../src/platform/background-task-device.ts'));
+jest.mock('../src/platform/text-recognition/text-recognition', () => require('../src/platform/text-recognition/text-recognition.fake'));
+jest.mock('../src/platform/clipboard/clipboard', () => require('../src/platform/clipboard/clipboard.fake'));
+jest.mock('../src/platform/image-picker/image-picker', () => require('../src/platform/image-picker/image-picker.fake'));
+jest.mock('../src/platform/async-kv/async-kv', () => require('../src/platform/async-kv/async-kv.ts'));
+jest.mock('../src/platform/secret-store/secret-store', () => require('../src/platform/secret-store/secret-store.ts'));
+jest.mock('../src/platform/wallet/wallet-device', () => require('../src/platform/wallet/wallet-device.ts'));
+jest.mock('../src/platform/notifications/notifications-device', () => require('../src/platform/notifications/notifications-device.ts'));
+jest.mock('../src/platform/background-task/background-task-device', () => require('../src/platform/background-task/background-task-device.ts'));

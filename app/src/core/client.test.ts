@@ -1,4 +1,4 @@
-import { setAppStateSource, type AppStateName } from '../platform/app-state';
+import { setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
 import { loopback, json } from '../../test/helpers/loopback';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';

@@ -12,7 +12,7 @@ import type {
   WalletHealth,
   XPostResponse,
 } from '@nimbrel/contract';
-import { appState } from '../platform/app-state';
+import { appState } from '../platform/app-state/app-state';
 import { API_URL } from './config';
 
 export class ApiError extends Error {

@@ -1,7 +1,7 @@
 import { focusManager, type QueryClient } from '@tanstack/react-query';
 
-import { appState, setAppStateSource, type AppStateName } from '../platform/app-state';
-import { installAppState } from '../platform/app-state.dom';
+import { appState, setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
+import { installAppState } from '../platform/app-state/app-state.dom';
 import { ApiError } from './client';
 
 function fakeAppState(initial: AppStateName) {

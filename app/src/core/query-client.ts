@@ -1,6 +1,6 @@
 import { focusManager, QueryClient } from '@tanstack/react-query';
 
-import { appState } from '../platform/app-state';
+import { appState } from '../platform/app-state/app-state';
 import { ApiError } from './client';
 
 // Queries count the app as focused while it is in the foreground: that is what pauses refetch

@@ -5,7 +5,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { json, loopback } from '../../test/helpers/loopback';
 import { setApiBase } from '../core/client';
 import type { Candidate } from '../core/records';
-import { fakeTextRecognizer } from '../platform/text-recognition.fake';
+import { fakeTextRecognizer } from '../platform/text-recognition/text-recognition.fake';
 import { IntakeScreen } from './intake-screen';
 import { NO_TOKEN_DESCRIPTION } from './intake-copy';
 

@@ -1,7 +1,7 @@
 import { json, loopback, type Seen } from '../../test/helpers/loopback';
 import { ApiError, setApiBase } from '../core/client';
 import type { Candidate } from '../core/records';
-import { fakeTextRecognizer as ocr } from '../platform/text-recognition.fake';
+import { fakeTextRecognizer as ocr } from '../platform/text-recognition/text-recognition.fake';
 import { runIntake } from './run-intake';
 
 const A = 'Hx7qT2mR9vK4wN8pZ3cJ6dF5gB1sYt2uEa4rWk8nPz3';

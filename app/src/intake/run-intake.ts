@@ -1,6 +1,6 @@
 import { api } from '../core/client';
 import type { Candidate } from '../core/records';
-import { textRecognizer } from '../platform/text-recognition';
+import { textRecognizer } from '../platform/text-recognition/text-recognition';
 import { extractCandidates } from './extract-candidates';
 import { normaliseOcr } from './normalise-ocr';
 import type { IntakeInput, IntakeResult } from './types';

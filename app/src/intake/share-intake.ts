@@ -1,4 +1,4 @@
-import type { PendingShare } from '../platform/share-reception.types';
+import type { PendingShare } from '../platform/share-reception/share-reception.types';
 
 const present = (part: string | null | undefined): part is string => typeof part === 'string' && part !== '';
 

@@ -2,7 +2,7 @@ import { renderRoutes, screen } from '../scan/testing/routes';
 import { act, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { deliverShare, handled } from '../platform/share-reception.fake';
+import { deliverShare, handled } from '../platform/share-reception/share-reception.fake';
 import { shareToIntake } from './share-intake';
 import { ShareIntentHandler } from './share-intent-handler';
 

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
-import { usePendingShare } from '../platform/share-reception';
+import { usePendingShare } from '../platform/share-reception/share-reception';
 import { shareToIntake } from './share-intake';
 
 /** Opens the intake screen for each share another app hands over; draws nothing. */

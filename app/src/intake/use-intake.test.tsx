@@ -3,7 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { json, loopback } from '../../test/helpers/loopback';
 import { withQueryClient } from '../../test/helpers/query';
 import { setApiBase } from '../core/client';
-import { fakeTextRecognizer as ocr } from '../platform/text-recognition.fake';
+import { fakeTextRecognizer as ocr } from '../platform/text-recognition/text-recognition.fake';
 import { intakeKey, useIntake } from './use-intake';
 
 const A = 'Hx7qT2mR9vK4wN8pZ3cJ6dF5gB1sYt2uEa4rWk8nPz3';

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { fakeClipboard } from '../platform/clipboard.fake';
-import { fakeImagePicker } from '../platform/image-picker.fake';
+import { fakeClipboard } from '../platform/clipboard/clipboard.fake';
+import { fakeImagePicker } from '../platform/image-picker/image-picker.fake';
 import { useRecoveredScreenshot, useScanLauncher } from './use-scan-launcher';
 
 const pushes: unknown[] = [];

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
-import { clipboard } from '../platform/clipboard';
-import { imagePicker } from '../platform/image-picker';
+import { clipboard } from '../platform/clipboard/clipboard';
+import { imagePicker } from '../platform/image-picker/image-picker';
 
 export interface ScanLauncher {
   /** Opens the intake screen with the trimmed text; blank text opens nothing. */

@@ -1,6 +1,6 @@
 // The browser's own adapters, against a stand-in for the page's Notification class and a fake clock.
-import { deviceScheduler } from './background-task-device.web';
-import { deviceNotifier } from './notifications-device.web';
+import { deviceScheduler } from './background-task/background-task-device.web';
+import { deviceNotifier } from './notifications/notifications-device.web';
 
 describe('the browser scheduler', () => {
   beforeEach(() => jest.useFakeTimers());

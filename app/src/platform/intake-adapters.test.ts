@@ -1,7 +1,7 @@
 // The device adapters behind intake, over stand-ins for their native libraries.
-import type { ClipboardApi } from './clipboard.types';
-import type { ImagePickerApi } from './image-picker.types';
-import type { TextRecognizer } from './text-recognition.types';
+import type { ClipboardApi } from './clipboard/clipboard.types';
+import type { ImagePickerApi } from './image-picker/image-picker.types';
+import type { TextRecognizer } from './text-recognition/text-recognition.types';
 
 const mockRecognize = jest.fn();
 jest.mock('@react-native-ml-kit/text-recognition', () => ({

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { short } from '../core/format';
 import { usePreferencesStore, useRecentsStore } from '../core/stores';
 import { useScanLauncher } from '../intake/use-scan-launcher';
-import { appState } from '../platform/app-state';
-import { clipboard } from '../platform/clipboard';
+import { appState } from '../platform/app-state/app-state';
+import { clipboard } from '../platform/clipboard/clipboard';
 import { Alert, Button } from '../ui';
 import { clipboardOffer } from './clipboard-offer';
 

@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { openUrl } from '../platform/open-url';
+import { openUrl } from '../platform/open-url/open-url';
 import { Icon, PressableFeedback, useThemeColor, type IconName } from '../ui';
 
 export interface LinkButtonProps {

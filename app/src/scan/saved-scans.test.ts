@@ -1,5 +1,5 @@
 import { useRecentsStore, useWatchlistStore } from '../core/stores';
-import { createMemoryStorage } from '../platform/kv-storage.memory';
+import { createMemoryStorage } from '../platform/kv-storage/kv-storage.memory';
 import { SAVED_SCANS_KEY, saveScan, savedScan, setSavedScanStorage } from './saved-scans';
 import { toSaved } from './scan-records';
 import { checkedWhen } from './token-screen-logic';

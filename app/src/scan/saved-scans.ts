@@ -1,6 +1,6 @@
 import type { ScanResult } from '../core/records';
 import { useRecentsStore, useWatchlistStore } from '../core/stores';
-import { syncStorage, type SyncStorage } from '../platform/kv-storage';
+import { syncStorage, type SyncStorage } from '../platform/kv-storage/kv-storage';
 
 /**
  * The last scan answer of each token in the recent checks or the watchlist, kept in the app's storage

@@ -4,9 +4,9 @@ import { Text } from 'react-native';
 import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { usePreferencesStore, useRecentsStore } from '../core/stores';
 import type { SavedToken } from '../core/records';
-import { setAppStateSource, type AppStateName } from '../platform/app-state';
-import { fakeClipboard } from '../platform/clipboard.fake';
-import { fakeImagePicker } from '../platform/image-picker.fake';
+import { setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
+import { fakeClipboard } from '../platform/clipboard/clipboard.fake';
+import { fakeImagePicker } from '../platform/image-picker/image-picker.fake';
 import { ScanScreen } from './scan-screen';
 
 const A = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';

@@ -2,8 +2,8 @@
 import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { setSystemShare } from '../platform/system-share';
-import { createFakeShare } from '../platform/system-share.fake';
+import { setSystemShare } from '../platform/system-share/system-share';
+import { createFakeShare } from '../platform/system-share/system-share.fake';
 import { shareText } from './scan-records';
 import { ShareSheet, type ShareSheetHandle } from './share-sheet';
 import { renderUi } from './testing/render';

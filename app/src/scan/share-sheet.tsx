@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState, type RefObject } from 'react';
 import { View } from 'react-native';
 import type { ScanResult } from '../core/records';
-import { systemShare } from '../platform/system-share';
+import { systemShare } from '../platform/system-share/system-share';
 import { BottomSheet, Button, Icon, Spinner, useNotify, useThemeColor } from '../ui';
 import { ShareCard } from './share-card';
 import { SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, SHARE_IMAGE_SIZE } from './share-card-logic';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
-import { setSystemShare } from '../platform/system-share';
-import { createFakeShare } from '../platform/system-share.fake';
+import { setSystemShare } from '../platform/system-share/system-share';
+import { createFakeShare } from '../platform/system-share/system-share.fake';
 import { ShareCard } from './share-card';
 import { cardReasons, cardSymbol } from './share-card-logic';
 import { shareCardImage } from './share-sheet';

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { short } from '../core/format';
 import type { ScanResult } from '../core/records';
-import { copyText } from '../platform/copy-text';
+import { copyText } from '../platform/copy-text/copy-text';
 import { Alert, Attribution, Card, FONT, Icon, PressableFeedback, TokenAvatar, useNotify, useThemeColor } from '../ui';
 import { LinkButton } from './link-button';
 import { MarketCard } from './market-card';

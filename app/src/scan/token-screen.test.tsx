@@ -3,15 +3,15 @@ import { Linking, Text } from 'react-native';
 import { setApiBase } from '../core/client';
 import type { ScanResult, SeekerStatus } from '../core/records';
 import { useRecentsStore, useSeekerStore, useWatchlistStore, WatchlistFullError } from '../core/stores';
-import { copiedTexts } from '../platform/copy-text.fake';
-import { setWalletPlatform } from '../platform/wallet-platform';
-import type { WalletAuthorization, WalletBackend } from '../platform/wallet-types';
+import { copiedTexts } from '../platform/copy-text/copy-text.fake';
+import { setWalletPlatform } from '../platform/wallet/wallet-platform';
+import type { WalletAuthorization, WalletBackend } from '../platform/wallet/wallet-types';
 import { SeekerWalletProvider, WALLET_KEYS } from '../wallet';
 import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
-import { createMemoryStorage } from '../platform/kv-storage.memory';
+import { createMemoryStorage } from '../platform/kv-storage/kv-storage.memory';
 import { saveScan, savedScan, setSavedScanStorage } from './saved-scans';
 import { scanKey } from './scan-key';
 import { toSaved } from './scan-records';
@@ -19,7 +19,7 @@ import { scanResult } from './testing/fixtures';
 import { chooseTokenView, holdsToken, tokenLinks, watchToast } from './token-screen-logic';
 import { TokenScreen } from './token-screen';
 
-jest.mock('../platform/copy-text', () => jest.requireActual('../platform/copy-text.fake'));
+jest.mock('../platform/copy-text/copy-text', () => jest.requireActual('../platform/copy-text/copy-text.fake'));
 // The sheet is a native view that jest cannot draw; a stand-in records that it was presented.
 const presented: string[] = [];
 jest.mock('./share-sheet', () => {

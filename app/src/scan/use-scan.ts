@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { api, ApiError } from '../core/client';
 import { isBase58Address, type ScanResult } from '../core/records';
 import { usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
-import { haptics, type HapticKind } from '../platform/haptics';
+import { haptics, type HapticKind } from '../platform/haptics/haptics';
 import { SCAN_STALE_MS, scanKey } from './scan-key';
 import { saveScan, savedScan } from './saved-scans';
 import { toSaved } from './scan-records';

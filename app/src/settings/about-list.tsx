@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { Text, View } from 'react-native';
-import { appVersion } from '../platform/app-version';
-import { openUrl } from '../platform/open-url';
+import { appVersion } from '../platform/device/app-version';
+import { openUrl } from '../platform/open-url/open-url';
 import { Attribution, BrandMark, FONT, Icon, ListGroup, Separator, useNotify, useThemeColor } from '../ui';
 import { ABOUT_LINKS, versionLine } from './settings-copy';
 

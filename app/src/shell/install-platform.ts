@@ -1,4 +1,4 @@
-import { installPlatform } from '../platform/polyfill';
+import { installPlatform } from '../platform/polyfill/polyfill';
 
 // Step one of every start, before any other app code runs.
 installPlatform();

@@ -1,4 +1,4 @@
-import { shareHandOverKey } from '../platform/share-reception';
+import { shareHandOverKey } from '../platform/share-reception/share-reception';
 
 import { redirectFor } from './deep-links';
 

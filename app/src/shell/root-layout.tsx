@@ -8,9 +8,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ShareIntentHandler } from '../intake/share-intent-handler';
-import { useAppFonts } from '../platform/fonts';
-import { ShareReceptionProvider } from '../platform/share-reception';
-import { hideSplash } from '../platform/splash';
+import { useAppFonts } from '../platform/fonts/fonts';
+import { ShareReceptionProvider } from '../platform/share-reception/share-reception';
+import { hideSplash } from '../platform/splash/splash';
 import { TOAST_TOP_INSET, ThemeProvider, useAppTheme } from '../ui';
 import { AlertsBridge } from '../watchlist/alerts-bridge';
 import { WidgetBridge } from '../widget/widget-bridge';

@@ -8,7 +8,7 @@ jest.mock('../widget/register-widget-handler', () => mockOrder.push('widget hand
 jest.mock('../core/query-client', () => mockOrder.push('query cache'));
 jest.mock('../ui/theme', () => mockOrder.push('stored appearance'));
 jest.mock('../watchlist/alert-task-definition', () => mockOrder.push('alert task'));
-jest.mock('../platform/splash', () => ({ holdSplash: () => mockOrder.push('hold splash') }));
+jest.mock('../platform/splash/splash', () => ({ holdSplash: () => mockOrder.push('hold splash') }));
 
 it('runs the start-up steps in order', () => {
   jest.isolateModules(() => {

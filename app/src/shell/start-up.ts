@@ -3,6 +3,6 @@
 import '../core/query-client';
 import '../ui/theme';
 import '../watchlist/alert-task-definition';
-import { holdSplash } from '../platform/splash';
+import { holdSplash } from '../platform/splash/splash';
 
 holdSplash();

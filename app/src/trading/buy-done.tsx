@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { View } from 'react-native';
-import { openUrl } from '../platform/open-url';
+import { openUrl } from '../platform/open-url/open-url';
 import { Button, EmptyState } from '../ui';
 import { solscanTxUrl } from './figures';
 

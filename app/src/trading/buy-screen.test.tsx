@@ -9,12 +9,12 @@ import { createTestSigner, type TestSigner } from '../../test/helpers/test-signe
 import { createTestTransaction } from '../../test/helpers/test-transaction';
 import { setApiBase } from '../core/client';
 import { PREFERENCE_DEFAULTS, usePreferencesStore } from '../core/stores';
-import { createMemoryAsyncKeyValue } from '../platform/async-kv.memory';
-import { toBase64 } from '../platform/base64';
-import { createMwaAuthorizationStore } from '../platform/mwa-authorization';
-import { createMwaWallet } from '../platform/mwa-wallet';
-import { createMemorySecretStore } from '../platform/secret-store.memory';
-import { setWalletPlatform } from '../platform/wallet-platform';
+import { createMemoryAsyncKeyValue } from '../platform/async-kv/async-kv.memory';
+import { toBase64 } from '../platform/base64/base64';
+import { createMwaAuthorizationStore } from '../platform/mwa/mwa-authorization';
+import { createMwaWallet } from '../platform/mwa/mwa-wallet';
+import { createMemorySecretStore } from '../platform/secret-store/secret-store.memory';
+import { setWalletPlatform } from '../platform/wallet/wallet-platform';
 import { scanResult } from '../scan/testing/fixtures';
 import { SeekerWalletProvider, WALLET_KEYS } from '../wallet';
 import { BuyScreen } from './buy-screen';

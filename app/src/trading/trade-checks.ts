@@ -2,7 +2,7 @@
 // did not slip past the tolerance since the user saw it, and the transaction is one this user pays for.
 import { getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
 import type { SwapQuote } from '../core/records';
-import { fromBase64 } from '../platform/base64';
+import { fromBase64 } from '../platform/base64/base64';
 
 /** The quote request a screen made: what any quote it trades with must match. */
 export interface TradeRequest {

@@ -8,8 +8,8 @@ import { createTestSigner, type TestSigner } from '../../test/helpers/test-signe
 import { createTestTransaction } from '../../test/helpers/test-transaction';
 import { SOL_MINT } from '../core/config';
 import type { SwapQuote } from '../core/records';
-import { toBase64 } from '../platform/base64';
-import { SeekerConnectError } from '../platform/seeker-connect';
+import { toBase64 } from '../platform/base64/base64';
+import { SeekerConnectError } from '../platform/seeker-connect/seeker-connect';
 import type { ChainWatch, SignatureStatus } from './follow-signature';
 import { NO_ACCOUNT, runTrade, TX_EXPIRED, TX_FAILED, TX_UNKNOWN, type TradeDeps, type TradePhase } from './trade';
 import {

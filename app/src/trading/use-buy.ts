@@ -4,7 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '../core/client';
 import type { SwapQuote } from '../core/records';
 import { usePreferencesStore } from '../core/stores';
-import { haptics } from '../platform/haptics';
+import { haptics } from '../platform/haptics/haptics';
 import { markWalletDataStale, useSeekerWallet, type SolanaClient } from '../wallet';
 import type { ChainWatch } from './follow-signature';
 import { runTrade, type BuiltSwap, type TradePhase } from './trade';

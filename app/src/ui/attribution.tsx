@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { COINGECKO_API_URL, GECKOTERMINAL_URL } from '../core/config';
-import { openUrl } from '../platform/open-url';
+import { openUrl } from '../platform/open-url/open-url';
 
 import { cn } from './cn';
 import { FONT } from './fonts';

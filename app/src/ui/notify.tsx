@@ -2,7 +2,7 @@ import { Button, Toast, toastClassNames, useThemeColor, useToast } from 'heroui-
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { announce } from '../platform/announce';
+import { announce } from '../platform/announce/announce';
 
 import { Icon, type IconName } from './icon';
 import type { ColorToken } from './tone';

@@ -1,8 +1,8 @@
 import { ThemeProvider as NavigationThemeProvider } from 'expo-router';
 import { useEffect, type ReactNode } from 'react';
 
-import { AppStatusBar } from '../platform/status-bar';
-import { setWindowBackground } from '../platform/window-background';
+import { AppStatusBar } from '../platform/status-bar/status-bar';
+import { setWindowBackground } from '../platform/window-background/window-background';
 
 import { NAV_THEME, THEME, useIsDark } from './theme';
 

@@ -35,6 +35,6 @@ export {
 export { useSeekerStatus, useWatchSlots, useHasPerk, useSeekerVerify, type SeekerVerify } from './use-seeker';
 export { IS_SEEKER_DEVICE } from './seeker-device';
 export { PerksCard } from './perks-card';
-export { SeekerConnectButton, type SeekerConnectButtonProps } from '../platform/seeker-connect-button';
-export { SeekerConnectError, type SeekerConnectCode } from '../platform/seeker-connect';
-export type { AppIdentity, SignInPayload, SignInResult, WalletAuthorization } from '../platform/wallet-types';
+export { SeekerConnectButton, type SeekerConnectButtonProps } from '../platform/seeker-connect/seeker-connect-button';
+export { SeekerConnectError, type SeekerConnectCode } from '../platform/seeker-connect/seeker-connect';
+export type { AppIdentity, SignInPayload, SignInResult, WalletAuthorization } from '../platform/wallet/wallet-types';

@@ -9,9 +9,9 @@ import { createTestSigner, verifyEd25519, type TestSigner } from '../../test/hel
 import { setApiBase } from '../core/client';
 import type { SeekerStatus } from '../core/records';
 import { useSeekerStore } from '../core/stores';
-import { fromBase64 } from '../platform/base64';
-import { createSeekerConnect } from '../platform/seeker-connect';
-import { setWalletPlatform } from '../platform/wallet-platform';
+import { fromBase64 } from '../platform/base64/base64';
+import { createSeekerConnect } from '../platform/seeker-connect/seeker-connect';
+import { setWalletPlatform } from '../platform/wallet/wallet-platform';
 import { CONNECT_NOTE, PerksCard, VERIFY_NOTE } from './perks-card';
 import { SeekerWalletProvider, useSeekerWallet } from './seeker-wallet-provider';
 import { SOLANA_MAINNET } from './wallet-operations';

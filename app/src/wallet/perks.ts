@@ -1,7 +1,7 @@
 // Seeker perks: the slot rule and the texts of a verification. Pure, so it runs anywhere.
 import type { AuthNonce, SeekerStatus } from '../core/records';
 import type { SlotLimit } from '../core/stores';
-import type { SignInPayload } from '../platform/wallet-types';
+import type { SignInPayload } from '../platform/wallet/wallet-types';
 
 export const PERK = {
   WATCHLIST_UNLIMITED: 'watchlist-unlimited',

@@ -1,8 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { createSolanaRpc } from '@solana/kit';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
-import { walletPlatform } from '../platform/wallet-platform';
-import type { AppIdentity, WalletAuthorization } from '../platform/wallet-types';
+import { walletPlatform } from '../platform/wallet/wallet-platform';
+import type { AppIdentity, WalletAuthorization } from '../platform/wallet/wallet-types';
 import { WALLET_KEYS } from './keys';
 import {
   createWalletOperations,

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { api } from '../core/client';
 import type { SeekerStatus } from '../core/records';
 import { isSeekerStatus, useSeekerStore, type SlotLimit } from '../core/stores';
-import { toBase64 } from '../platform/base64';
+import { toBase64 } from '../platform/base64/base64';
 import { hasPerk, signInPayload, watchSlots } from './perks';
 import { useSeekerWallet } from './seeker-wallet-provider';
 

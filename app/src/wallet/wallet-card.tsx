@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { short } from '../core/format';
-import { copyText } from '../platform/copy-text';
-import { SeekerConnectButton } from '../platform/seeker-connect-button';
+import { copyText } from '../platform/copy-text/copy-text';
+import { SeekerConnectButton } from '../platform/seeker-connect/seeker-connect-button';
 import { BrandMark, Button, Card, FONT, Icon, IconButton, Spinner, useNotify, useThemeColor } from '../ui';
 import { IS_SEEKER_DEVICE } from './seeker-device';
 import { useSeekerWallet } from './seeker-wallet-provider';

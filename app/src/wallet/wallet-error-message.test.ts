@@ -1,7 +1,7 @@
 import { createFakeSeekerNative, nativeFailure } from '../../test/helpers/fake-seeker-native';
 import { createTestSigner } from '../../test/helpers/test-signer';
 import { ApiError } from '../core/client';
-import { createSeekerConnect, NOT_LINKED_MESSAGE } from '../platform/seeker-connect';
+import { createSeekerConnect, NOT_LINKED_MESSAGE } from '../platform/seeker-connect/seeker-connect';
 import { CANCELLED_TEXT, NO_WALLET_TEXT, SESSION_CLOSED_TEXT, walletErrorMessage } from './wallet-error-message';
 
 // Every native code goes through the bridge as a real failure would, then through the text rule.

@@ -1,4 +1,4 @@
-import { SeekerConnectError } from '../platform/seeker-connect';
+import { SeekerConnectError } from '../platform/seeker-connect/seeker-connect';
 
 export const NO_WALLET_TEXT =
   'No Solana wallet found. Install a Mobile Wallet Adapter wallet (Seed Vault, Solflare, Jupiter Mobile, or Fake Wallet for testing).';

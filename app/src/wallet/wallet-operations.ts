@@ -17,7 +17,7 @@ import {
 } from '@solana/kit';
 import { whenActive } from '../core/client';
 import { useSeekerStore } from '../core/stores';
-import { toBase64 } from '../platform/base64';
+import { toBase64 } from '../platform/base64/base64';
 import type {
   AppIdentity,
   SignInPayload,
@@ -25,7 +25,7 @@ import type {
   WalletAuthorization,
   WalletBackend,
   WalletPlatform,
-} from '../platform/wallet-types';
+} from '../platform/wallet/wallet-types';
 import { WALLET_KEYS } from './keys';
 
 export type SolanaClient = ReturnType<typeof createSolanaRpc>;

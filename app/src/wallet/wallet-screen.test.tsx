@@ -3,9 +3,9 @@ import { setApiBase } from '../core/client';
 import { short } from '../core/format';
 import type { Holding, WalletHealth } from '../core/records';
 import { useSeekerStore } from '../core/stores';
-import { copiedTexts } from '../platform/copy-text.fake';
-import { setWalletPlatform } from '../platform/wallet-platform';
-import type { WalletAuthorization, WalletBackend } from '../platform/wallet-types';
+import { copiedTexts } from '../platform/copy-text/copy-text.fake';
+import { setWalletPlatform } from '../platform/wallet/wallet-platform';
+import type { WalletAuthorization, WalletBackend } from '../platform/wallet/wallet-types';
 import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
@@ -17,7 +17,7 @@ import { CONNECT_PITCH } from './wallet-card';
 import { WalletHealthScreen } from './wallet-health-screen';
 import { WalletScreen } from './wallet-screen';
 
-jest.mock('../platform/copy-text', () => jest.requireActual('../platform/copy-text.fake'));
+jest.mock('../platform/copy-text/copy-text', () => jest.requireActual('../platform/copy-text/copy-text.fake'));
 
 const OWNER = 'Owner1111111111111111111111111111111111111';
 const CHAIN = 'solana:mainnet';

@@ -1,6 +1,6 @@
 // Posting alerts as local notifications, the permission they need, and reading a tapped one back.
-import { notifier } from '../platform/notifications';
-import type { NoticeData } from '../platform/notifications';
+import { notifier } from '../platform/notifications/notifications';
+import type { NoticeData } from '../platform/notifications/notifications';
 import type { Alert } from './alert-rules';
 
 export const ALERTS_CHANNEL = 'price-alerts';

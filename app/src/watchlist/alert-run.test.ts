@@ -2,8 +2,8 @@ import { json, loopback, type Seen } from '../../test/helpers/loopback';
 import { setApiBase } from '../core/client';
 import type { PriceEntry, SavedToken, Verdict } from '../core/records';
 import { useAlertsStore, useSeekerStore, useWatchlistStore, type Baseline } from '../core/stores';
-import { createFakeNotifier, type FakeNotifier } from '../platform/notifications.fake';
-import { setNotifier } from '../platform/notifications';
+import { createFakeNotifier, type FakeNotifier } from '../platform/notifications/notifications.fake';
+import { setNotifier } from '../platform/notifications/notifications';
 import { refreshWidget } from '../widget/refresh-widget';
 import { runAlertCheck } from './alert-run';
 

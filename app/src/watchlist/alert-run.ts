@@ -2,7 +2,7 @@
 import { api } from '../core/client';
 import { isVerdict, type SavedToken, type ScanResult, type Verdict } from '../core/records';
 import { useAlertsStore, useSeekerStore, useWatchlistStore } from '../core/stores';
-import { notifier } from '../platform/notifications';
+import { notifier } from '../platform/notifications/notifications';
 import { hasPerk, PERK } from '../wallet';
 import { refreshWidget } from '../widget/refresh-widget';
 import { evaluateAlerts, keepUnposted, pickRescans, type Alert } from './alert-rules';

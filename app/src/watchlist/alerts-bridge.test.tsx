@@ -4,10 +4,10 @@ import { json, loopback } from '../../test/helpers/loopback';
 import { act, renderRouter, screen, waitFor } from '../../test/helpers/router';
 import { setApiBase } from '../core/client';
 import { useAlertsStore, useWatchlistStore } from '../core/stores';
-import { createFakeScheduler, type FakeScheduler } from '../platform/background-task.fake';
-import { setTaskScheduler } from '../platform/background-task';
-import { createFakeNotifier, type FakeNotifier } from '../platform/notifications.fake';
-import { setNotifier } from '../platform/notifications';
+import { createFakeScheduler, type FakeScheduler } from '../platform/background-task/background-task.fake';
+import { setTaskScheduler } from '../platform/background-task/background-task';
+import { createFakeNotifier, type FakeNotifier } from '../platform/notifications/notifications.fake';
+import { setNotifier } from '../platform/notifications/notifications';
 import { AlertsBridge, resetLaunchTap } from './alerts-bridge';
 import { ALERTS_TASK, defineAlertsTask } from './alerts-task';
 
@@ -149,8 +149,8 @@ describe('the background task', () => {
 test('loading the start-up module defines the task and the foreground presentation before any screen', () => {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    const tasks = require('../platform/background-task') as { setTaskScheduler: typeof setTaskScheduler };
-    const notes = require('../platform/notifications') as { setNotifier: typeof setNotifier };
+    const tasks = require('../platform/background-task/background-task') as { setTaskScheduler: typeof setTaskScheduler };
+    const notes = require('../platform/notifications/notifications') as { setNotifier: typeof setNotifier };
     const fresh = createFakeScheduler();
     const notifier = createFakeNotifier();
     tasks.setTaskScheduler(fresh);

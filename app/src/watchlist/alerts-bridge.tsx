@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { useAlertsStore } from '../core/stores';
-import { notifier } from '../platform/notifications';
+import { notifier } from '../platform/notifications/notifications';
 import { tappedPath } from './alert-notices';
 import { syncAlertsTask } from './alerts-task';
 

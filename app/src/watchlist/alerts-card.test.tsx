@@ -4,8 +4,8 @@ import { json, loopback } from '../../test/helpers/loopback';
 import { setApiBase } from '../core/client';
 import type { SavedToken } from '../core/records';
 import { useAlertsStore, useSeekerStore, useWatchlistStore } from '../core/stores';
-import { createFakeNotifier, type FakeNotifier } from '../platform/notifications.fake';
-import { setNotifier } from '../platform/notifications';
+import { createFakeNotifier, type FakeNotifier } from '../platform/notifications/notifications.fake';
+import { setNotifier } from '../platform/notifications/notifications';
 import { AlertsCard } from './alerts-card';
 import { ALERTS_DESCRIPTION, lastCheckedText, PLAIN_NOTE, PRIORITY_NOTE } from './alerts-copy';
 

@@ -1,6 +1,6 @@
 // The periodic background task that runs the alerts, and keeping its registration in step with the switch.
 import { useAlertsStore } from '../core/stores';
-import { taskScheduler, type TaskResult } from '../platform/background-task';
+import { taskScheduler, type TaskResult } from '../platform/background-task/background-task';
 import { runAlertCheck } from './alert-run';
 
 export const ALERTS_TASK = 'nimbrel-price-alerts';

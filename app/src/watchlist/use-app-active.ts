@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { appState } from '../platform/app-state';
+import { appState } from '../platform/app-state/app-state';
 
 /** True while the app is in the foreground; follows the app's state changes. */
 export function useAppActive(): boolean {

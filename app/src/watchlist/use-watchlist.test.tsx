@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { setApiBase } from '../core/client';
 import type { SavedToken, SeekerStatus } from '../core/records';
 import { useSeekerStore, useWatchlistStore, WatchlistFullError } from '../core/stores';
-import { setAppStateSource, type AppStateName } from '../platform/app-state';
+import { setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
 import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient, withQueryClient } from '../../test/helpers/query';
 import { useIsWatched, useToggleWatch, useWatchlist } from './use-watchlist';

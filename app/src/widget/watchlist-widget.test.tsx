@@ -1,5 +1,5 @@
 import { linkTarget } from '../shell/deep-links';
-import { FakeWidgetKit, nodes, texts, type WidgetNode } from '../platform/widget-kit.fake';
+import { FakeWidgetKit, nodes, texts, type WidgetNode } from '../platform/widget-kit/widget-kit.fake';
 import { WatchlistWidget } from './watchlist-widget';
 import { widgetChange, widgetPrice, widgetTime } from './widget-format';
 import { WIDGET_COLORS as C, type WidgetRow } from './widget-model';

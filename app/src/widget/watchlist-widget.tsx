@@ -1,4 +1,4 @@
-import { FlexWidget, TextWidget } from '../platform/widget-elements';
+import { FlexWidget, TextWidget } from '../platform/widget-kit/widget-elements';
 import { widgetChange, widgetPrice, widgetTime } from './widget-format';
 import {
   REFRESH_ACTION,

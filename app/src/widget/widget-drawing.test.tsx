@@ -3,9 +3,9 @@ import { render } from '@testing-library/react-native';
 import { setApiBase } from '../core/client';
 import type { SavedToken } from '../core/records';
 import { useWatchlistStore } from '../core/stores';
-import { setAppStateSource } from '../platform/app-state';
-import { setWidgetKit } from '../platform/widget-kit';
-import { FakeWidgetKit, texts } from '../platform/widget-kit.fake';
+import { setAppStateSource } from '../platform/app-state/app-state';
+import { setWidgetKit } from '../platform/widget-kit/widget-kit';
+import { FakeWidgetKit, texts } from '../platform/widget-kit/widget-kit.fake';
 import { installFakeAppState } from '../../test/helpers/fake-app-state';
 import { json, loopback } from '../../test/helpers/loopback';
 import { pinWidget, refreshWidget, widgetTaskHandler } from './widget-drawing';
@@ -209,7 +209,7 @@ describe('WidgetBridge', () => {
     const fresh = new FakeWidgetKit();
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
-      (require('../platform/widget-kit') as { setWidgetKit: typeof setWidgetKit }).setWidgetKit(fresh);
+      (require('../platform/widget-kit/widget-kit') as { setWidgetKit: typeof setWidgetKit }).setWidgetKit(fresh);
       require('./register-widget-handler');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });

@@ -1,4 +1,4 @@
-import { widgetKit, type WidgetEvent } from '../platform/widget-kit';
+import { widgetKit, type WidgetEvent } from '../platform/widget-kit/widget-kit';
 import { WatchlistWidget } from './watchlist-widget';
 import { REFRESH_ACTION, WIDGET_NAME, type WidgetRow } from './widget-model';
 import { loadWidgetRows, type LoadRowsOptions } from './widget-rows';

@@ -1,4 +1,4 @@
-import { setAppStateSource, type AppStateName } from '../../src/platform/app-state';
+import { setAppStateSource, type AppStateName } from '../../src/platform/app-state/app-state';
 
 /** An app that can be sent to the background and brought back; `waiting` settles when someone listens. */
 export function installFakeAppState(initial: AppStateName = 'active') {

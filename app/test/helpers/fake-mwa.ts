@@ -3,8 +3,8 @@
 // shaped like the library's own once they leave `transact` (the library itself needs its native
 // module, which jest does not have).
 import type { MobileWallet } from '@solana-mobile/mobile-wallet-adapter-protocol';
-import { fromBase64, toBase64 } from '../../src/platform/base64';
-import type { MwaSessionConfig, MwaTransact } from '../../src/platform/mwa-wallet';
+import { fromBase64, toBase64 } from '../../src/platform/base64/base64';
+import type { MwaSessionConfig, MwaTransact } from '../../src/platform/mwa/mwa-wallet';
 import { signInMessageText, type SignInFields } from './siws';
 import type { TestSigner } from './test-signer';
 

@@ -1,8 +1,8 @@
 // The SeekerConnect native module as the Seeker phone's wallet would answer it, signing with a real
 // ed25519 key. Failures are raised the way React Native delivers native rejections: errors with a code.
-import { fromBase64, toBase64 } from '../../src/platform/base64';
-import type { NativeAuthorization, NativeSeekerConnect } from '../../src/platform/seeker-connect';
-import type { WalletConfig } from '../../src/platform/wallet-types';
+import { fromBase64, toBase64 } from '../../src/platform/base64/base64';
+import type { NativeAuthorization, NativeSeekerConnect } from '../../src/platform/seeker-connect/seeker-connect';
+import type { WalletConfig } from '../../src/platform/wallet/wallet-types';
 import { signInMessageText } from './siws';
 import type { TestSigner } from './test-signer';
 

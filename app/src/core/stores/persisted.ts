@@ -1,6 +1,6 @@
 import { create, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
-import { syncStorage, type SyncStorage } from '../../platform/kv-storage';
+import { syncStorage, type SyncStorage } from '../../platform/kv-storage/kv-storage';
 
 export const STORE_VERSION = 1;
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { createMemoryStorage } from '../../platform/kv-storage.memory';
+import { createMemoryStorage } from '../../platform/kv-storage/kv-storage.memory';
 import type { SavedToken } from '../records';
 import type * as StoreModule from './index';
 

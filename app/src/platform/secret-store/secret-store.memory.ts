@@ -1,4 +1,4 @@
-import { createMemoryAsyncKeyValue } from './async-kv.memory';
+import { createMemoryAsyncKeyValue } from '../async-kv/async-kv.memory';
 import type { SecretStore } from './secret-store.types';
 
 /** Tests and plain Node: secrets in memory, the same map as the async key-value fake. */

@@ -1,4 +1,4 @@
-import { isSeekerModel } from './device';
+import { isSeekerModel } from '../device/device';
 import type { WalletBackend, WalletPlatform } from './wallet-types';
 
 /**

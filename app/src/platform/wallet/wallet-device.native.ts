@@ -1,11 +1,11 @@
 import { transact } from '@solana-mobile/mobile-wallet-adapter-protocol';
-import { asyncKeyValue } from './async-kv';
-import { deviceModelName } from './device';
-import { createMwaAuthorizationStore } from './mwa-authorization';
-import { createMwaWallet } from './mwa-wallet';
-import { createSeekerConnect } from './seeker-connect';
-import { findSeekerConnect } from './seeker-connect-native';
-import { secretStore } from './secret-store';
+import { asyncKeyValue } from '../async-kv/async-kv';
+import { deviceModelName } from '../device/device';
+import { createMwaAuthorizationStore } from '../mwa/mwa-authorization';
+import { createMwaWallet } from '../mwa/mwa-wallet';
+import { createSeekerConnect } from '../seeker-connect/seeker-connect';
+import { findSeekerConnect } from '../seeker-connect/seeker-connect-native';
+import { secretStore } from '../secret-store/secret-store';
 import { chooseDeviceWallet } from './wallet-choice';
 import type { DeviceWallet } from './wallet-device.types';
 

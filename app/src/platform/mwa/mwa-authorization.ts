@@ -1,7 +1,7 @@
 // The Mobile Wallet Adapter authorization that survives restarts. The auth token is a credential and
 // lives only in protected storage; the rest is plain JSON in the async key-value storage.
-import type { AsyncKeyValue } from './async-kv.types';
-import type { SecretStore } from './secret-store.types';
+import type { AsyncKeyValue } from '../async-kv/async-kv.types';
+import type { SecretStore } from '../secret-store/secret-store.types';
 
 export const MWA_AUTHORIZATION_KEY = 'mwa-authorization';
 

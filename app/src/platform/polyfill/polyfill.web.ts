@@ -1,6 +1,6 @@
 import { BackHandler } from 'react-native';
 
-import { installAppState } from './app-state.dom';
+import { installAppState } from '../app-state/app-state.dom';
 
 /** First thing on every start: the platform facilities that app code relies on from its first line. */
 export function installPlatform(): void {

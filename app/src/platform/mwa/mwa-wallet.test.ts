@@ -1,8 +1,8 @@
 import { getTransactionDecoder, type Address } from '@solana/kit';
-import { createFakeMwa, type FakeMwaOptions, type Refusal } from '../../test/helpers/fake-mwa';
-import { createTestSigner, verifyEd25519, type TestSigner } from '../../test/helpers/test-signer';
-import { createTestTransaction } from '../../test/helpers/test-transaction';
-import { createMemoryAsyncKeyValue } from './async-kv.memory';
+import { createFakeMwa, type FakeMwaOptions, type Refusal } from '../../../test/helpers/fake-mwa';
+import { createTestSigner, verifyEd25519, type TestSigner } from '../../../test/helpers/test-signer';
+import { createTestTransaction } from '../../../test/helpers/test-transaction';
+import { createMemoryAsyncKeyValue } from '../async-kv/async-kv.memory';
 import { createMwaAuthorizationStore, MWA_AUTHORIZATION_KEY } from './mwa-authorization';
 import {
   CANCELLED_TEXT,
@@ -10,9 +10,9 @@ import {
   SESSION_CLOSED_TEXT,
   TIMED_OUT_TEXT,
   walletErrorMessage,
-} from '../wallet/wallet-error-message';
+} from '../../wallet/wallet-error-message';
 import { createMwaWallet, NO_SIGN_IN_RESULT_MESSAGE, NOT_CONFIGURED_MESSAGE } from './mwa-wallet';
-import { createMemorySecretStore } from './secret-store.memory';
+import { createMemorySecretStore } from '../secret-store/secret-store.memory';
 
 const CONFIG = {
   chain: 'solana:mainnet',

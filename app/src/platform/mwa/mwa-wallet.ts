@@ -4,9 +4,9 @@
 // does its work there.
 import type { AuthorizationResult, Chain, MobileWallet } from '@solana-mobile/mobile-wallet-adapter-protocol';
 import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../base64/base64';
 import type { MwaAuthorizationStore, StoredMwaAuthorization } from './mwa-authorization';
-import { SeekerConnectError, type SeekerConnectCode } from './seeker-connect';
+import { SeekerConnectError, type SeekerConnectCode } from '../seeker-connect/seeker-connect';
 import type {
   SendOptions,
   SignedOrSent,
@@ -14,7 +14,7 @@ import type {
   WalletAuthorization,
   WalletBackend,
   WalletConfig,
-} from './wallet-types';
+} from '../wallet/wallet-types';
 
 /** Which wallet app a session should open: the one that gave the stored authorization, if any. */
 export interface MwaSessionConfig {

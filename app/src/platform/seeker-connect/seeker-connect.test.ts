@@ -1,6 +1,6 @@
-import { createFakeSeekerNative, nativeFailure } from '../../test/helpers/fake-seeker-native';
-import { createTestSigner, verifyEd25519, type TestSigner } from '../../test/helpers/test-signer';
-import { toBase64 } from './base64';
+import { createFakeSeekerNative, nativeFailure } from '../../../test/helpers/fake-seeker-native';
+import { createTestSigner, verifyEd25519, type TestSigner } from '../../../test/helpers/test-signer';
+import { toBase64 } from '../base64/base64';
 import { createSeekerConnect, NOT_LINKED_MESSAGE, SeekerConnectError } from './seeker-connect';
 
 let signer: TestSigner;

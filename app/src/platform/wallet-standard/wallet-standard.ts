@@ -18,9 +18,9 @@ import {
   type StandardDisconnectFeature,
 } from '@wallet-standard/features';
 import { getBase58Encoder } from '@solana/kit';
-import type { AsyncKeyValue } from './async-kv.types';
-import { toBase64 } from './base64';
-import type { AuthorizedAccount, WalletAuthorization, WalletBackend, WalletConfig } from './wallet-types';
+import type { AsyncKeyValue } from '../async-kv/async-kv.types';
+import { toBase64 } from '../base64/base64';
+import type { AuthorizedAccount, WalletAuthorization, WalletBackend, WalletConfig } from '../wallet/wallet-types';
 
 export const NO_BROWSER_WALLET_MESSAGE =
   'No Solana wallet found in this browser. Install a browser wallet such as Phantom, Solflare or Backpack, then try again.';

@@ -5,12 +5,12 @@ import {
   createTestBrowserWallet,
   registerInPage,
   type TestBrowserWalletOptions,
-} from '../../test/helpers/test-browser-wallet';
-import { createTestSigner, verifyEd25519, type TestSigner } from '../../test/helpers/test-signer';
-import { createTestTransaction } from '../../test/helpers/test-transaction';
-import { createMemoryAsyncKeyValue } from './async-kv.memory';
-import type { AsyncKeyValue } from './async-kv.types';
-import { fromBase64 } from './base64';
+} from '../../../test/helpers/test-browser-wallet';
+import { createTestSigner, verifyEd25519, type TestSigner } from '../../../test/helpers/test-signer';
+import { createTestTransaction } from '../../../test/helpers/test-transaction';
+import { createMemoryAsyncKeyValue } from '../async-kv/async-kv.memory';
+import type { AsyncKeyValue } from '../async-kv/async-kv.types';
+import { fromBase64 } from '../base64/base64';
 import { BROWSER_WALLET_KEY, createWalletStandardWallet, NO_BROWSER_WALLET_MESSAGE } from './wallet-standard';
 
 const CONFIG = {

@@ -1,6 +1,6 @@
 // The bridge to the SeekerConnect native module, which talks to the Seeker phone's own wallet.
 // Every native call goes through `bridge`, so callers only ever see a SeekerConnectError.
-import { fromBase64, toBase64 } from './base64';
+import { fromBase64, toBase64 } from '../base64/base64';
 import type {
   AuthorizedAccount,
   SendOptions,
@@ -9,7 +9,7 @@ import type {
   WalletAuthorization,
   WalletBackend,
   WalletConfig,
-} from './wallet-types';
+} from '../wallet/wallet-types';
 
 export const SEEKER_CONNECT_CODES = {
   NO_WALLET_FOUND: 'no-wallet-found',

@@ -1,6 +1,6 @@
 import { getWallets } from '@wallet-standard/app';
-import { asyncKeyValue } from './async-kv';
-import { createWalletStandardWallet } from './wallet-standard';
+import { asyncKeyValue } from '../async-kv/async-kv';
+import { createWalletStandardWallet } from '../wallet-standard/wallet-standard';
 import type { DeviceWallet } from './wallet-device.types';
 
 export type { DeviceWallet, WalletEnvironment } from './wallet-device.types';
