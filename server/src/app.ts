@@ -1,17 +1,12 @@
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonces.ts';
 import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
-import { Cache, MemoryStore, RETRY_AFTER_MS, type CacheStore } from './cache.ts';
+import { Cache, MemoryStore, type CacheStore } from './cache.ts';
 import { RedisStore } from './cache-redis.ts';
 import { systemClock, type Clock, type ShiftableClock } from './clock.ts';
 import { ACCOUNT_DEFAULTS, DEFAULT_RATE_LIMITS, type AccountSettings, type RateLimitSettings } from './config.ts';
 import type { RouteDeps } from './deps.ts';
-import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from './errors.ts';
+import { BODY_LIMIT, frameworkErrors, registerCors, registerErrors } from './edge.ts';
 import { registerRateLimits } from './limits.ts';
 import { authRoutes } from './routes/auth.ts';
 import { pageRoutes } from './routes/pages.ts';
@@ -32,8 +27,6 @@ import { createSeekerCheck } from './sources/seeker.ts';
 import type { Sources } from './sources/types.ts';
 import type { TokenJudge } from './sources/wallets.ts';
 import { registerResponseHeaders, serveWeb } from './web.ts';
-
-export const BODY_LIMIT = 64 * 1024;
 
 export type SignInSettings = Pick<AccountSettings, 'appDomain' | 'appDomainSet' | 'genesisGroup' | 'skrMint'>;
 
@@ -68,18 +61,6 @@ export interface AppOptions {
   sellCheckQuotesPerMinute?: number;
 }
 
-// Fastify's own client-error codes, in words a user can act on.
-const CLIENT_ERRORS: Record<string, [number, string]> = {
-  FST_ERR_CTP_BODY_TOO_LARGE: [413, 'That request is too large (at most 64 KiB).'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, 'Send the request body as JSON.'],
-  FST_ERR_CTP_EMPTY_JSON_BODY: [400, 'The request body is empty; send a JSON object.'],
-  FST_ERR_CTP_INVALID_JSON_BODY: [400, 'The request body is not valid JSON.'],
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, 'The request body does not match its length.'],
-  FST_ERR_BAD_URL: [400, 'That address is not valid.'],
-  FST_ERR_MAX_PARAM_LENGTH: [414, 'That address is too long.'],
-  FST_ERR_ASYNC_CONSTRAINT: [400, 'That request is not valid.'],
-};
-
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.sampleClock ?? options.clock ?? systemClock;
   const app = Fastify({
@@ -89,12 +70,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     routerOptions: { maxParamLength: 200 },
     // The nearest `trustProxy` hops are our own proxies; the address before them is the client's.
     trustProxy: (_address: string, hop: number) => hop < (options.trustProxy ?? 0),
-    // Errors the router raises before any route runs (bad escapes, overlong segments).
-    frameworkErrors: (error, _req, reply) => {
-      const known = CLIENT_ERRORS[error.code];
-      const plain = reply as unknown as FastifyReply;
-      void plain.code(known?.[0] ?? 400).send({ error: known?.[1] ?? 'That address is not valid.' });
-    },
+    frameworkErrors,
   });
   const cacheStore = options.cacheStore ?? (options.redisUrl ? new RedisStore(options.redisUrl) : undefined);
   if (cacheStore instanceof RedisStore) await cacheStore.ready();
@@ -132,37 +108,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const perMinute = options.sellCheckQuotesPerMinute;
   deps.quotes = perMinute === undefined ? swaps : limitQuotes(swaps, perMinute, now);
 
-  app.setErrorHandler((error: FastifyError | HttpError | UpstreamError | Error, req, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send({ error: error.message });
-    if (error instanceof UpstreamError) {
-      req.log.warn({ source: error.source, status: error.status }, 'upstream failed');
-      return reply
-        .code(503)
-        .header('retry-after', String(RETRY_AFTER_MS / 1000))
-        .send({ error: UNAVAILABLE_MESSAGE });
-    }
-    const code = 'code' in error && typeof error.code === 'string' ? error.code : undefined;
-    const known = code ? CLIENT_ERRORS[code] : undefined;
-    if (known) return reply.code(known[0]).send({ error: known[1] });
-    const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: 'That request is not valid.' });
-    req.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ error: INTERNAL_MESSAGE });
-  });
-
-  // The app's development server runs on another origin; no endpoint uses cookies, so any origin may read.
-  app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/v1/')) return;
-    reply.header('access-control-allow-origin', '*');
-    if (req.method === 'OPTIONS') {
-      return reply
-        .header('access-control-allow-methods', 'GET, POST')
-        .header('access-control-allow-headers', 'content-type')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-    }
-  });
+  registerErrors(app);
+  registerCors(app, { rpc: accounts.ledger !== undefined });
 
   await registerRateLimits(app, options.rateLimit ?? DEFAULT_RATE_LIMITS, options.redisUrl);
   await registerResponseHeaders(app);

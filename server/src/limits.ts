@@ -2,7 +2,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Redis } from 'ioredis';
 import type { RateLimitSettings } from './config.ts';
-import { ClientError } from './routes/checks.ts';
+import { HttpError } from './errors.ts';
 
 const SIGN_IN_ROUTES = new Set(['GET /v1/auth/nonce', 'HEAD /v1/auth/nonce', 'POST /v1/seeker/verify']);
 
@@ -84,7 +84,7 @@ export async function registerRateLimits(
       'x-ratelimit-reset': false,
       'retry-after': true,
     },
-    errorResponseBuilder: (_req, context) => new ClientError(429, retryText(context.ttl)),
+    errorResponseBuilder: (_req, context) => new HttpError(429, retryText(context.ttl)),
   });
   if (redis) {
     app.addHook('onClose', async () => {

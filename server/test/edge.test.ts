@@ -130,6 +130,52 @@ describe('input is checked at the edge', () => {
     assert.equal(res.headers.get('access-control-allow-credentials'), null);
   });
 
+  test('the sample chain’s JSON-RPC may be called from the development server too', async () => {
+    const pre = await fetch(`${s.url}/rpc`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type, solana-client',
+      },
+    });
+    assert.equal(pre.status, 204);
+    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /solana-client/);
+    const res = await postJson(`${s.url}/rpc`, { jsonrpc: '2.0', id: 1, method: 'getBlockHeight' });
+    assert.equal(res.status, 200);
+    assert.equal(typeof res.body.result, 'number');
+  });
+
+  // The token and the account routes answer a client's mistake in the same words, and no cache keeps it.
+  const sameWords: [string, string, string, number, string][] = [
+    ['resolve', '/v1/resolve', '{"addresses": [', 400, 'The request body is not valid JSON.'],
+    ['swap build', '/v1/swap/build', '{"userPublicKey": [', 400, 'The request body is not valid JSON.'],
+    ['seeker verify', '/v1/seeker/verify', '', 400, 'The request body is empty; send a JSON object.'],
+    ['resolve', '/v1/resolve', '', 400, 'The request body is empty; send a JSON object.'],
+    [
+      'swap build',
+      '/v1/swap/build',
+      JSON.stringify({ pad: 'x'.repeat(70 * 1024) }),
+      413,
+      'That request is too large (at most 64 KiB).',
+    ],
+    [
+      'seeker verify (a smaller limit)',
+      '/v1/seeker/verify',
+      JSON.stringify({ pad: 'x'.repeat(20 * 1024) }),
+      413,
+      'That request is too large (at most 16 KiB).',
+    ],
+  ];
+  for (const [name, path, body, status, message] of sameWords) {
+    test(`${name}: ${message}`, async () => {
+      const res = await fetch(s.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+      assert.equal(res.status, status);
+      assert.equal(res.headers.get('cache-control'), 'no-store');
+      assert.deepEqual(await res.json(), { error: message });
+    });
+  }
+
   test('pages and the icon', async () => {
     for (const path of ['/privacy', '/terms']) {
       const res = await fetch(s.url + path);

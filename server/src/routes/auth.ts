@@ -5,10 +5,9 @@ import { clientKey } from '../limits.ts';
 import { SignInError, type SignIn } from '../auth/siws.ts';
 import type { SeekerCheck } from '../sources/seeker.ts';
 import { isBase64 } from '../sources/swap.ts';
-import { UpstreamError } from '../errors.ts';
+import { HttpError, UpstreamError } from '../errors.ts';
 import { isRecord } from '../validate.ts';
 import { isAddress } from '../address.ts';
-import { ClientError, plainErrors } from './checks.ts';
 
 export interface AuthRouteDeps {
   signIn: SignIn;
@@ -23,12 +22,11 @@ export interface AuthRouteDeps {
 const MAX_MESSAGE_BYTES = 4096;
 
 function bytes(value: unknown, what: string): Buffer {
-  if (typeof value !== 'string' || !isBase64(value)) throw new ClientError(400, `The ${what} must be base64 text.`);
+  if (typeof value !== 'string' || !isBase64(value)) throw new HttpError(400, `The ${what} must be base64 text.`);
   return Buffer.from(value, 'base64');
 }
 
 export const authRoutes: FastifyPluginAsync<AuthRouteDeps> = async (app, deps) => {
-  plainErrors(app);
   const domainOf = (req: FastifyRequest) =>
     deps.ownHost ? ownHostDomain({ host: req.headers.host, localPort: req.socket.localPort }) : undefined;
 
@@ -37,33 +35,33 @@ export const authRoutes: FastifyPluginAsync<AuthRouteDeps> = async (app, deps) =
     try {
       return await deps.signIn.issue(clientKey(req.ip), domainOf(req));
     } catch (err) {
-      if (err instanceof SignInError) throw new ClientError(err.status, err.message);
-      throw new ClientError(503, 'Sign-in is unavailable right now. Try again in a minute.');
+      if (err instanceof SignInError) throw new HttpError(err.status, err.message);
+      throw new HttpError(503, 'Sign-in is unavailable right now. Try again in a minute.');
     }
   });
 
   app.post<{ Body: unknown }>('/v1/seeker/verify', { bodyLimit: 16 * 1024 }, async (req, reply) => {
     reply.header('cache-control', 'no-store');
     const body = req.body;
-    if (!isRecord(body)) throw new ClientError(400, 'Send address, signedMessage and signature.');
-    if (!isAddress(body.address)) throw new ClientError(400, 'That is not a Solana wallet address.');
+    if (!isRecord(body)) throw new HttpError(400, 'Send address, signedMessage and signature.');
+    if (!isAddress(body.address)) throw new HttpError(400, 'That is not a Solana wallet address.');
     const message = bytes(body.signedMessage, 'signed message');
     const signature = bytes(body.signature, 'signature');
     if (message.length === 0 || message.length > MAX_MESSAGE_BYTES)
-      throw new ClientError(400, 'The signed message is empty or too long.');
-    if (signature.length !== 64) throw new ClientError(400, 'The signature is not an ed25519 signature.');
+      throw new HttpError(400, 'The signed message is empty or too long.');
+    if (signature.length !== 64) throw new HttpError(400, 'The signature is not an ed25519 signature.');
     try {
       await deps.signIn.verify(body.address, message, signature, domainOf(req));
     } catch (err) {
-      if (err instanceof SignInError) throw new ClientError(err.status, err.message);
-      throw new ClientError(503, 'Sign-in is unavailable right now. Try again in a minute.');
+      if (err instanceof SignInError) throw new HttpError(err.status, err.message);
+      throw new HttpError(503, 'Sign-in is unavailable right now. Try again in a minute.');
     }
     let status: SeekerStatus;
     try {
       status = await deps.seeker(body.address);
     } catch (err) {
       if (err instanceof UpstreamError)
-        throw new ClientError(503, 'Wallet data is unavailable right now. Sign in again in a minute.');
+        throw new HttpError(503, 'Wallet data is unavailable right now. Sign in again in a minute.');
       throw err;
     }
     return status;

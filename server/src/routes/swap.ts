@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SwapBuildResponse } from '@nimbrel/contract';
 import { SwapRefusal, SwapsOffError, type SwapSource } from '../sources/swap.ts';
-import { UpstreamError } from '../errors.ts';
+import { HttpError, UpstreamError } from '../errors.ts';
 import { isRecord } from '../validate.ts';
 import { RpcFault, type SampleLedger } from '../sources/sample/ledger.ts';
 import { isAddress } from '../address.ts';
-import { ClientError, plainErrors } from './checks.ts';
 
 export interface SwapRouteDeps {
   swaps: SwapSource;
@@ -13,15 +12,14 @@ export interface SwapRouteDeps {
   chain?: SampleLedger;
 }
 
-const BODY_LIMIT = 64 * 1024;
 const U64_MAX = 2n ** 64n - 1n;
 const UNAVAILABLE = 'Swaps are unavailable right now. Try again in a minute.';
 
 function swapFailure(err: unknown): never {
-  if (err instanceof ClientError) throw err;
-  if (err instanceof SwapRefusal) throw new ClientError(422, err.message);
-  if (err instanceof SwapsOffError) throw new ClientError(503, err.message);
-  if (err instanceof UpstreamError) throw new ClientError(503, UNAVAILABLE);
+  if (err instanceof HttpError) throw err;
+  if (err instanceof SwapRefusal) throw new HttpError(422, err.message);
+  if (err instanceof SwapsOffError) throw new HttpError(503, err.message);
+  if (err instanceof UpstreamError) throw new HttpError(503, UNAVAILABLE);
   throw err;
 }
 
@@ -32,19 +30,17 @@ function one(query: Record<string, unknown>, key: string): unknown {
 }
 
 export const swapRoutes: FastifyPluginAsync<SwapRouteDeps> = async (app, deps) => {
-  plainErrors(app);
-
   app.get<{ Querystring: Record<string, unknown> }>('/v1/swap/quote', async (req, reply) => {
     const q = req.query;
     const inputMint = one(q, 'inputMint');
     const outputMint = one(q, 'outputMint');
     const amount = one(q, 'amount');
     const slippage = one(q, 'slippageBps');
-    if (!isAddress(inputMint)) throw new ClientError(400, 'The input token is not a Solana token address.');
-    if (!isAddress(outputMint)) throw new ClientError(400, 'The output token is not a Solana token address.');
-    if (inputMint === outputMint) throw new ClientError(400, 'The input and output tokens must differ.');
+    if (!isAddress(inputMint)) throw new HttpError(400, 'The input token is not a Solana token address.');
+    if (!isAddress(outputMint)) throw new HttpError(400, 'The output token is not a Solana token address.');
+    if (inputMint === outputMint) throw new HttpError(400, 'The input and output tokens must differ.');
     if (typeof amount !== 'string' || !/^\d{1,20}$/.test(amount) || BigInt(amount) === 0n || BigInt(amount) > U64_MAX) {
-      throw new ClientError(400, 'The amount must be a whole number of base units above 0.');
+      throw new HttpError(400, 'The amount must be a whole number of base units above 0.');
     }
     if (
       typeof slippage !== 'string' ||
@@ -52,7 +48,7 @@ export const swapRoutes: FastifyPluginAsync<SwapRouteDeps> = async (app, deps) =
       Number(slippage) < 1 ||
       Number(slippage) > 5000
     ) {
-      throw new ClientError(400, 'The slippage must be a whole number of basis points from 1 to 5000.');
+      throw new HttpError(400, 'The slippage must be a whole number of basis points from 1 to 5000.');
     }
     const quote = await deps.swaps
       .quote({ inputMint, outputMint, amount: BigInt(amount).toString(), slippageBps: Number(slippage) })
@@ -61,10 +57,10 @@ export const swapRoutes: FastifyPluginAsync<SwapRouteDeps> = async (app, deps) =
     return quote;
   });
 
-  app.post<{ Body: unknown }>('/v1/swap/build', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
+  app.post<{ Body: unknown }>('/v1/swap/build', async (req, reply) => {
     const body = req.body;
-    if (!isRecord(body)) throw new ClientError(400, 'Send userPublicKey and quoteResponse.');
-    if (!isAddress(body.userPublicKey)) throw new ClientError(400, 'That is not a Solana wallet address.');
+    if (!isRecord(body)) throw new HttpError(400, 'Send userPublicKey and quoteResponse.');
+    if (!isAddress(body.userPublicKey)) throw new HttpError(400, 'That is not a Solana wallet address.');
     const quote = body.quoteResponse;
     if (
       !isRecord(quote) ||
@@ -72,9 +68,9 @@ export const swapRoutes: FastifyPluginAsync<SwapRouteDeps> = async (app, deps) =
       !isAddress(quote.outputMint) ||
       typeof quote.outAmount !== 'string'
     ) {
-      throw new ClientError(400, 'The quote is missing or not a swap quote. Ask for a new quote.');
+      throw new HttpError(400, 'The quote is missing or not a swap quote. Ask for a new quote.');
     }
-    if (quote.inputMint === quote.outputMint) throw new ClientError(400, 'The input and output tokens must differ.');
+    if (quote.inputMint === quote.outputMint) throw new HttpError(400, 'The input and output tokens must differ.');
     const built = await deps.swaps.build(body.userPublicKey, quote).catch(swapFailure);
     reply.header('cache-control', 'no-store');
     const answer: SwapBuildResponse = {
@@ -86,20 +82,7 @@ export const swapRoutes: FastifyPluginAsync<SwapRouteDeps> = async (app, deps) =
 
   const chain = deps.chain;
   if (chain) {
-    // The web build's development server runs on another origin; the sample chain holds no secrets.
-    app.options('/rpc', async (_req, reply) =>
-      reply
-        .header('access-control-allow-origin', '*')
-        .header('access-control-allow-methods', 'POST')
-        .header('access-control-allow-headers', 'content-type, solana-client')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send(),
-    );
-    app.post<{ Body: unknown }>('/rpc', { bodyLimit: BODY_LIMIT }, async (req, reply) => {
-      reply.header('access-control-allow-origin', '*');
-      return rpcAnswer(chain, req.body);
-    });
+    app.post<{ Body: unknown }>('/rpc', async (req) => rpcAnswer(chain, req.body));
   }
 };
 

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { SkrResponse, TokenBalance } from '@nimbrel/contract';
 import type { SkrResolver } from '../sources/seeker.ts';
-import { UpstreamError } from '../errors.ts';
+import { HttpError, UpstreamError } from '../errors.ts';
 import { walletHealth, type HealthDeps } from '../services/wallet-health.ts';
 import { toAmount } from '../sources/wallets.ts';
 import { isAddress } from '../address.ts';
-import { ClientError, plainErrors } from './checks.ts';
 
 export interface WalletRouteDeps extends HealthDeps {
   skr: SkrResolver;
@@ -14,19 +13,17 @@ export interface WalletRouteDeps extends HealthDeps {
 const UNAVAILABLE = 'Wallet data is unavailable right now. Try again in a minute.';
 
 function owner(value: string): string {
-  if (!isAddress(value)) throw new ClientError(400, 'That is not a Solana wallet address.');
+  if (!isAddress(value)) throw new HttpError(400, 'That is not a Solana wallet address.');
   return value;
 }
 
 function unavailable(err: unknown): never {
-  if (err instanceof ClientError) throw err;
-  if (err instanceof UpstreamError) throw new ClientError(503, UNAVAILABLE);
+  if (err instanceof HttpError) throw err;
+  if (err instanceof UpstreamError) throw new HttpError(503, UNAVAILABLE);
   throw err;
 }
 
 export const walletRoutes: FastifyPluginAsync<WalletRouteDeps> = async (app, deps) => {
-  plainErrors(app);
-
   app.get<{ Params: { owner: string } }>('/v1/wallet/:owner/health', async (req, reply) => {
     const wallet = owner(req.params.owner);
     reply.header('cache-control', 'no-store');
@@ -36,9 +33,9 @@ export const walletRoutes: FastifyPluginAsync<WalletRouteDeps> = async (app, dep
   app.get<{ Params: { owner: string; mint: string } }>('/v1/wallet/:owner/balance/:mint', async (req, reply) => {
     const wallet = owner(req.params.owner);
     const mint = req.params.mint;
-    if (!isAddress(mint)) throw new ClientError(400, 'That is not a Solana token address.');
+    if (!isAddress(mint)) throw new HttpError(400, 'That is not a Solana token address.');
     const { raw, decimals } = await deps.wallets.balance(wallet, mint).catch(unavailable);
-    if (decimals === null) throw new ClientError(404, 'That token was not found on Solana.');
+    if (decimals === null) throw new HttpError(404, 'That token was not found on Solana.');
     reply.header('cache-control', 'no-store');
     const answer: TokenBalance = { amount: toAmount(raw, decimals), decimals, rawAmount: raw.toString() };
     return answer;
