@@ -26,7 +26,7 @@ import type { AccountSources } from './sources/index.ts';
 import { createSeekerCheck } from './sources/seeker.ts';
 import type { Sources } from './sources/types.ts';
 import type { TokenJudge } from './sources/wallets.ts';
-import { registerResponseHeaders, serveWeb } from './web.ts';
+import { answerUnreadable, registerResponseHeaders, serveWeb } from './web.ts';
 
 export type SignInSettings = Pick<AccountSettings, 'appDomain' | 'appDomainSet' | 'genesisGroup' | 'skrMint'>;
 
@@ -71,6 +71,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // The nearest `trustProxy` hops are our own proxies; the address before them is the client's.
     trustProxy: (_address: string, hop: number) => hop < (options.trustProxy ?? 0),
     frameworkErrors,
+    // Requests Node cannot even parse (a request line or headers too long, broken framing).
+    clientErrorHandler: answerUnreadable,
   });
   const cacheStore = options.cacheStore ?? (options.redisUrl ? new RedisStore(options.redisUrl) : undefined);
   if (cacheStore instanceof RedisStore) await cacheStore.ready();
@@ -109,10 +111,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   deps.quotes = perMinute === undefined ? swaps : limitQuotes(swaps, perMinute, now);
 
   registerErrors(app);
-  registerCors(app, { rpc: accounts.ledger !== undefined });
-
-  await registerRateLimits(app, options.rateLimit ?? DEFAULT_RATE_LIMITS, options.redisUrl);
+  // Before any hook that may answer on its own (the preflights, the limits), so those answers carry them too.
   await registerResponseHeaders(app);
+  registerCors(app, { rpc: accounts.ledger !== undefined });
+  await registerRateLimits(app, options.rateLimit ?? DEFAULT_RATE_LIMITS, options.redisUrl);
 
   // Token route plugins, one per endpoint group, under /v1.
   await app.register(

@@ -1,6 +1,8 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { RETRY_AFTER_MS } from './cache.ts';
 import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from './errors.ts';
+import { routePath } from './limits.ts';
+import { SECURITY_HEADERS } from './web.ts';
 
 /** The most any request body may carry; a route may take less. */
 export const BODY_LIMIT = 64 * 1024;
@@ -63,10 +65,14 @@ export function registerErrors(app: FastifyInstance): void {
   });
 }
 
-/** Errors the router raises before any route runs (bad escapes, overlong segments). */
+/**
+ * Errors the router raises before any route runs (bad escapes, overlong segments). No hook runs for them, so
+ * the security headers are set here.
+ */
 export function frameworkErrors(error: FastifyError, _req: unknown, reply: unknown): void {
   const known = CLIENT_ERRORS[error.code];
-  void sendError(reply as FastifyReply, known?.[0] ?? 400, known?.[1] ?? CLIENT_ERRORS.FST_ERR_BAD_URL![1]);
+  const plain = (reply as FastifyReply).headers(SECURITY_HEADERS);
+  void sendError(plain, known?.[0] ?? 400, known?.[1] ?? CLIENT_ERRORS.FST_ERR_BAD_URL![1]);
 }
 
 /**
@@ -75,8 +81,10 @@ export function frameworkErrors(error: FastifyError, _req: unknown, reply: unkno
  */
 export function registerCors(app: FastifyInstance, paths: { rpc: boolean }): void {
   app.addHook('onRequest', async (req, reply) => {
-    const rpc = paths.rpc && (req.url === '/rpc' || req.url.startsWith('/rpc?'));
-    if (!rpc && !req.url.startsWith('/v1/')) return;
+    // By the path the router matches, however it was spelled.
+    const path = routePath(req);
+    const rpc = paths.rpc && path === '/rpc';
+    if (!rpc && !path.startsWith('/v1/')) return;
     reply.header('access-control-allow-origin', '*');
     if (req.method === 'OPTIONS') {
       return reply

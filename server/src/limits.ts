@@ -7,8 +7,27 @@ import { HttpError } from './errors.ts';
 const SIGN_IN_ROUTES = new Set(['GET /v1/auth/nonce', 'HEAD /v1/auth/nonce', 'POST /v1/seeker/verify']);
 
 const isSignIn = (req: FastifyRequest) => SIGN_IN_ROUTES.has(`${req.method} ${req.routeOptions.url ?? ''}`);
-// The web build and the pages are static files; the limits guard what costs upstream calls and work.
-const isApi = (req: FastifyRequest) => /^\/(?:v1\/|rpc(?:$|[/?]))/.test(req.url);
+/**
+ * The path a request stands for, as the router sees it: the matched route's own pattern, or for a request no
+ * route matched, its path decoded (absolute form, percent escapes, doubled slashes and case folded away). The
+ * raw URL must never decide anything: "/%761/scan/x" and "GET http://host/v1/scan/x" reach the same route.
+ */
+export function routePath(req: FastifyRequest): string {
+  return req.routeOptions.url ?? normalPath(req.url);
+}
+
+export function normalPath(url: string): string {
+  let path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0] ?? '';
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // A broken escape matches no route; what is left is compared as it came.
+  }
+  return `/${path}`.replace(/\/{2,}/g, '/').toLowerCase();
+}
+
+/** Whether the request is for the API (not the web build or the pages), however its path was spelled. */
+export const isApi = (req: FastifyRequest) => /^\/(?:v1(?:$|\/)|rpc(?:$|\/))/.test(routePath(req));
 
 /**
  * The client an address stands for: an IPv4 address itself, an IPv6 address by its /64 network (one

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -46,6 +47,31 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = Object.freeze(
   'x-dns-prefetch-control': 'off',
   'x-permitted-cross-domain-policies': 'none',
 });
+
+const UNREADABLE: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'That request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'Request Header Fields Too Large', 'That request’s address or headers are too long.'],
+};
+
+/**
+ * The answer to a request Node could not parse at all (no route, no hook ever sees it), written straight to the
+ * socket: a plain error, and the same security headers as every other answer.
+ */
+export function answerUnreadable(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, reason, text] = UNREADABLE[error.code ?? ''] ?? [400, 'Bad Request', 'That request is not valid.'];
+  const body = JSON.stringify({ error: text });
+  const headers = Object.entries(SECURITY_HEADERS)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${reason}\r\nconnection: close\r\ncontent-type: application/json; charset=utf-8\r\n` +
+        `content-length: ${Buffer.byteLength(body)}\r\n${headers}\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 /**
  * Security headers on every answer (the policy above, nosniff, no framing, no referrer) and compression of

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { request } from 'node:http';
 import { clientKey } from '../src/limits.ts';
 import { sampleSources, startApp, testClock, type Running } from './support/app.ts';
+import { rawRequest } from './support/raw.ts';
 import { startRedis, type RedisServer } from './wallet-fakes.ts';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -89,6 +90,52 @@ describe('per-client rate limits', () => {
         req.end('{}');
       });
     assert.deepEqual([await post('127.0.0.4'), await post('127.0.0.4'), await post('127.0.0.4')], [400, 400, 429]);
+  });
+});
+
+describe('a limit counts the route a request reaches, however its path is spelled', () => {
+  let s: Running;
+  before(async () => {
+    s = await sampleApp({ perMinute: 3, signInPerMinute: 2 });
+  });
+  after(() => s.close());
+
+  const HEIGHT = JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'getBlockHeight' });
+  // Each spelling from its own address: two spelled requests and a plain one reach the route, then the limit holds.
+  const cases: { name: string; spelled: string; plain: string; limit: number; body?: string }[] = [
+    { name: 'an escaped letter', spelled: `GET /%761/scan/${BONK}`, plain: `GET /v1/scan/${BONK}`, limit: 3 },
+    { name: 'an escaped digit', spelled: `GET /v%31/scan/${BONK}`, plain: `GET /v1/scan/${BONK}`, limit: 3 },
+    { name: 'both escaped', spelled: `GET /%76%31/radar`, plain: `GET /v1/radar`, limit: 3 },
+    {
+      name: 'absolute form',
+      spelled: `GET http://elsewhere.example/v1/scan/${BONK}`,
+      plain: `GET /v1/radar`,
+      limit: 3,
+    },
+    { name: 'the sign-in limit', spelled: 'GET /%76%31/auth/nonce', plain: 'GET /v1/auth/nonce', limit: 2 },
+    { name: 'the chain endpoint', spelled: 'POST /%72pc', plain: 'POST /rpc', limit: 3, body: HEIGHT },
+  ];
+  cases.forEach(({ name, spelled, plain, limit, body }, i) => {
+    test(name, async () => {
+      const from = `127.0.1.${i + 1}`;
+      const send = (line: string) => rawRequest(s.url, `${line} HTTP/1.1`, { from, body });
+      const statuses = [];
+      for (let k = 0; k < limit; k++) statuses.push((await send(k === 1 ? plain : spelled)).status);
+      assert.deepEqual(statuses, Array(limit).fill(200));
+      const over = await send(spelled);
+      assert.equal(over.status, 429, over.body);
+      assert.match(over.body, /Too many requests from this address/);
+      assert.equal((await send(plain)).status, 429);
+    });
+  });
+
+  test('spellings the router does not match reach nothing, and the pages stay reachable', async () => {
+    const from = '127.0.1.100';
+    for (const line of [`GET //v1/scan/${BONK}`, `GET /V1/scan/${BONK}`, `GET /v1//scan/${BONK}`]) {
+      for (let k = 0; k < 4; k++) assert.equal((await rawRequest(s.url, `${line} HTTP/1.1`, { from })).status, 404);
+    }
+    for (let k = 0; k < 4; k++)
+      assert.equal((await rawRequest(s.url, 'GET /%70rivacy HTTP/1.1', { from })).status, 200);
   });
 });
 

@@ -73,5 +73,20 @@ describe('the shiftable sample clock', () => {
       });
       assert.equal(res.statusCode, 404);
     });
+
+    test('a request relayed by a proxy on this machine cannot move it, whatever address it names', async () => {
+      const before = clock.now();
+      for (const headers of [
+        { 'x-forwarded-for': '127.0.0.1' },
+        { forwarded: 'for=127.0.0.1' },
+        { 'x-real-ip': '::1' },
+        { 'x-forwarded-host': 'localhost' },
+        { via: '1.1 localhost' },
+      ]) {
+        const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs: MINUTE }, headers);
+        assert.equal(status, 404, JSON.stringify(headers));
+      }
+      assert.ok(clock.now() - before < MINUTE);
+    });
   });
 });

@@ -5,7 +5,9 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { SECURITY_HEADERS } from '../src/web.ts';
 import { sampleSources, startApp, testClock, type Running } from './support/app.ts';
+import { rawRequest } from './support/raw.ts';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const ENTRY = '/_expo/static/js/web/entry-8d321767f3d9b8d6ed888713cae638fa.js';
@@ -76,6 +78,37 @@ describe('the web build and the pages: security headers, compression and caching
       assert.equal(r.headers['x-content-type-options'], 'nosniff', path);
       assert.equal(r.headers['x-frame-options'], 'DENY', path);
       assert.equal(r.headers['referrer-policy'], 'no-referrer', path);
+    }
+  });
+
+  test('answers made before any route runs carry the same headers: router errors, preflights, unreadable requests', async (t) => {
+    const clock = testClock();
+    const api = await startApp({ sources: sampleSources(clock).sources, clock });
+    t.after(() => api.close());
+    const cases: [string, number, Record<string, string>?][] = [
+      ['GET /v1/scan/%ZZ HTTP/1.1', 400],
+      [`GET /v1/scan/${'a'.repeat(300)} HTTP/1.1`, 414],
+      [
+        `OPTIONS /v1/scan/${BONK} HTTP/1.1`,
+        204,
+        { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+      ],
+      [
+        `OPTIONS /%761/radar HTTP/1.1`,
+        204,
+        { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+      ],
+      [`GET /${'a'.repeat(20_000)} HTTP/1.1`, 431],
+      ['GET /v1/radar HTTP/1.1', 400, { 'content-length': 'x' }],
+    ];
+    for (const [line, status, headers] of cases) {
+      const r = await rawRequest(api.url, line, { headers });
+      const label = line.slice(0, 40);
+      assert.equal(r.status, status, `${label}: ${r.body}`);
+      for (const [name, value] of Object.entries(SECURITY_HEADERS))
+        assert.equal(r.headers[name], value, `${label}: ${name}`);
+      if (status === 204) assert.equal(r.headers['access-control-allow-origin'], '*');
+      else assert.match(JSON.parse(r.body).error, /^That /, label);
     }
   });
 
