@@ -76,13 +76,14 @@ describe('the shiftable sample clock', () => {
 
     test('a request relayed by a proxy on this machine cannot move it, whatever address it names', async () => {
       const before = clock.now();
-      for (const headers of [
+      const relays: Record<string, string>[] = [
         { 'x-forwarded-for': '127.0.0.1' },
         { forwarded: 'for=127.0.0.1' },
         { 'x-real-ip': '::1' },
         { 'x-forwarded-host': 'localhost' },
         { via: '1.1 localhost' },
-      ]) {
+      ];
+      for (const headers of relays) {
         const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs: MINUTE }, headers);
         assert.equal(status, 404, JSON.stringify(headers));
       }
