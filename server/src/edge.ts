@@ -58,7 +58,8 @@ export function registerErrors(app: FastifyInstance): void {
     }
     const code = 'code' in error && typeof error.code === 'string' ? error.code : undefined;
     const known = code ? CLIENT_ERRORS[code] : undefined;
-    const status = known?.[0] ?? ('statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500);
+    const status =
+      known?.[0] ?? ('statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500);
     if (status >= 400 && status < 500) return sendError(reply, status, clientText(error, req));
     req.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, INTERNAL_MESSAGE);
