@@ -14,6 +14,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The window behind the app before the first screen draws (dark phones see no white flash).
     backgroundColor: '#0A0A0B',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#0C1410' },
+    // The template and the libraries ask for these, and nothing in the app uses them: no overlay
+    // windows, no shared storage (the photo picker and shares need no permission), no camera, no microphone.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Nimbrel', favicon: './public/favicon.png' },
   plugins: [
@@ -22,11 +31,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#0C1410', imageWidth: 160 }],
     // Screenshots come from the photo library only: no camera, no microphone.
     ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
-    // The wallet's auth token stays out of backups: a restored phone asks the wallet again.
-    ['expo-secure-store', { configureAndroidBackup: true }],
+    // The app's own backup rules below replace the secure store's.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    './plugins/with-backup-rules',
     './plugins/with-latin-text-recognition',
-    // Alert notifications carry the accent colour; the channel itself is created at run time.
-    ['expo-notifications', { color: '#3D8B1F' }],
+    // Alert notifications: a white silhouette for the status bar, tinted with the accent colour; the
+    // channel itself is created at run time.
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: '#3D8B1F' }],
     // The home-screen widget: the first three watched tokens, redrawn at least every 30 minutes.
     [
       'react-native-android-widget',
@@ -36,8 +47,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
             name: 'Watchlist',
             label: 'Watchlist',
             description: 'Your top 3 watched tokens at a glance',
+            // 4 by 3 cells also on launchers that still count 70 dp a cell less 30 (250 dp by 180 dp).
             minWidth: '250dp',
-            minHeight: '200dp',
+            minHeight: '180dp',
             targetCellWidth: 4,
             targetCellHeight: 3,
             resizeMode: 'horizontal|vertical',
