@@ -105,13 +105,14 @@ describe('buying on the sample market', () => {
     await page.context().close();
   });
 
-  it('a wallet without SOL is told in plain words that the network refused it', async () => {
+  it('a wallet without SOL is told so in plain words before it is asked to sign', async () => {
     const page = await newUser(product, { wallet: 'Empty wallet' });
     await openBuy(page, ORBT);
     await received(page);
     await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
     await page.getByText('Purchase didn’t go through').waitFor();
-    await page.getByText(/^The network refused the transaction because it would fail/).waitFor();
+    await page.getByText('Not enough SOL: your wallet holds 0.00 SOL.').waitFor();
+    assert.equal(await signRequests(page), 0);
     await page.context().close();
   });
 });

@@ -8,6 +8,7 @@ import { renderScreens } from '../../test/helpers/screens';
 import { createTestSigner, type TestSigner } from '../../test/helpers/test-signer';
 import { createTestTransaction } from '../../test/helpers/test-transaction';
 import { setApiBase } from '../core/client';
+import { SOL_MINT } from '../core/config';
 import { PREFERENCE_DEFAULTS, usePreferencesStore } from '../core/stores';
 import { createMemoryAsyncKeyValue } from '../platform/async-kv/async-kv.memory';
 import { toBase64 } from '../platform/base64/base64';
@@ -19,6 +20,7 @@ import { scanResult } from '../scan/testing/fixtures';
 import { SeekerWalletProvider, WALLET_KEYS } from '../wallet';
 import { BuyScreen } from './buy-screen';
 import { MAY_HAVE_GONE_THROUGH } from './buy-labels';
+import { RISK_CONFIRM_HINT, RISK_CONFIRM_LABEL } from './buy-risks';
 import { TX_FAILED } from './trade';
 import { PRICE_WORSENED } from './trade-checks';
 
@@ -38,6 +40,7 @@ let impact: string;
 let labels: (string | undefined)[];
 let holdBuild: Promise<void> | null;
 let scanAnswer: { status: number; body: unknown } | null;
+let heldLamports: number;
 
 beforeAll(async () => {
   signer = await createTestSigner();
@@ -55,6 +58,7 @@ beforeEach(async () => {
   labels = ['Alpha', '', 'Gamma'];
   holdBuild = null;
   scanAnswer = null;
+  heldLamports = 12_500_000_000;
   backend = await loopback((req, res) => {
     const url = new URL(req.url, 'http://x');
     if (url.pathname === `/v1/scan/${MINT}`) {
@@ -74,6 +78,9 @@ beforeEach(async () => {
         priceImpactPct: impact,
         routePlan: labels.map((label) => ({ swapInfo: { label } })),
       });
+    }
+    if (url.pathname.endsWith(`/balance/${SOL_MINT}`)) {
+      return json(res, 200, { amount: heldLamports / 1e9, decimals: 9, rawAmount: String(heldLamports) });
     }
     if (url.pathname === '/v1/swap/build') {
       const { userPublicKey } = JSON.parse(req.body) as { userPublicKey: string };
@@ -222,6 +229,74 @@ describe('Buy screen', () => {
     await open(undefined, { connected: true });
     await waitFor(() => expect(screen.getByText(SWAPS_OFF)).toBeTruthy());
     expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+});
+
+describe('what stands between a risky token and a purchase', () => {
+  const sellRoute = { id: 'sell-route', level: 'red' as const, title: 'No way to sell found', detail: 'No route', critical: true };
+  const flags = ['Liquidity is tiny', 'Top 10 hold 80%', 'Price crashed 88% in 6 h', 'Fourth flag'].map((title) => ({
+    id: title,
+    level: 'red' as const,
+    title,
+    detail: title,
+  }));
+
+  it('lists the strongest red flags, not only the verdict line', async () => {
+    scanAnswer = { status: 200, body: scanResult({ mint: MINT, symbol: 'RUG', verdict: 'avoid', reasons: flags }) };
+    await open();
+    for (const flag of flags.slice(0, 3)) expect(screen.getByText(`• ${flag.title}`)).toBeTruthy();
+    expect(screen.queryByText('• Fourth flag')).toBeNull();
+    // No way-out reason: an ordinary avoid needs no second step.
+    expect(screen.queryByLabelText(RISK_CONFIRM_LABEL)).toBeNull();
+  });
+
+  it.each([
+    ['no way to sell, whatever the verdict', 'caution', { ...sellRoute, critical: undefined }],
+    ['a critical reason on an avoid', 'avoid', { id: 'freeze-authority', level: 'red', title: 'Freeze', detail: '', critical: true }],
+  ] as const)('%s: the button stays off until the user turns the confirmation on', async (_, verdict, reason) => {
+    scanAnswer = { status: 200, body: scanResult({ mint: MINT, symbol: 'RUG', verdict, reasons: [reason] }) };
+    await open(undefined, { connected: true });
+    await waitFor(() => expect(screen.getByText(FIGURE)).toBeTruthy());
+    expect(screen.getByText(RISK_CONFIRM_HINT)).toBeTruthy();
+    expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(button('Buy with 0.05 SOL'));
+    fireEvent(screen.getByLabelText(RISK_CONFIRM_LABEL), 'selectedChange', true);
+    await waitFor(() => expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(screen.queryByText(RISK_CONFIRM_HINT)).toBeNull();
+    expect(signRequests()).toHaveLength(0);
+  });
+
+  it('says in plain words why a token with no way to sell is a loss', async () => {
+    scanAnswer = { status: 200, body: scanResult({ mint: MINT, symbol: 'RUG', verdict: 'avoid', reasons: [sellRoute] }) };
+    await open();
+    expect(screen.getByText('This token can’t be sold: no swap route sells it back for SOL.')).toBeTruthy();
+  });
+
+  it('shows the wallet’s SOL and refuses an amount above it, less fees, before the wallet is asked', async () => {
+    heldLamports = 800_000_000;
+    await open(undefined, { connected: true });
+    await waitFor(() => expect(screen.getByText('Wallet: 0.80 SOL')).toBeTruthy());
+    fireEvent.press(screen.getByRole('radio', { name: 'Custom' }));
+    // 0.797 SOL leaves less than the rent and fees a purchase needs.
+    fireEvent.changeText(screen.getByLabelText('Custom amount in SOL'), '0.797');
+    await waitFor(() => expect(screen.getByText(FIGURE)).toBeTruthy());
+    expect(screen.getByText('Not enough SOL: your wallet holds 0.80 SOL.')).toBeTruthy();
+    expect(button('Buy with 0.797 SOL').props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.changeText(screen.getByLabelText('Custom amount in SOL'), '0.79');
+    await waitFor(() => expect(button('Buy with 0.79 SOL').props.accessibilityState).toMatchObject({ disabled: false }));
+    expect(screen.queryByText(/^Not enough SOL/)).toBeNull();
+  });
+
+  it('a wallet connected by the purchase itself is checked before it signs', async () => {
+    heldLamports = 0;
+    await open();
+    await waitFor(() =>
+      expect(button('Connect wallet & buy').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    fireEvent.press(button('Connect wallet & buy'));
+    await waitFor(() => expect(screen.getByText('Not enough SOL: your wallet holds 0.00 SOL.')).toBeTruthy());
+    expect(signRequests()).toHaveLength(0);
+    expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
   });
 });
 

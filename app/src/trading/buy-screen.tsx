@@ -1,11 +1,18 @@
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
+import { api } from '../core/client';
+import { SOL_MINT } from '../core/config';
 import { usePreferencesStore } from '../core/stores';
 import { useMintParam } from '../shell/route-params';
 import { PageHeader, Screen, SectionTitle, Skeleton } from '../ui';
+import { useSeekerWallet, useTokenBalance } from '../wallet';
+import { solToLamports } from './buy-amounts';
 import { AmountPicker } from './amount-picker';
 import { BuyDone, SolscanButton } from './buy-done';
 import { BUY_SUBTITLE, buyButtonLabel, buyVerdict, MAY_HAVE_GONE_THROUGH } from './buy-labels';
+import { blockingRisks, RISK_CONFIRM_HINT, strongestFlags } from './buy-risks';
+import { RiskConfirmation, VerdictWarning } from './buy-warning';
+import { BALANCE_UNREADABLE, heldSolText, lamportsOf, notEnoughSol, shortOfFunds } from './funds';
 import { SETTLE_MS } from './keys';
 import { QuoteSummary } from './quote-panel';
 import { TradeFooter } from './trade-footer';
@@ -32,10 +39,14 @@ function BuyForm({ mint }: { mint: string }) {
   const scan = useTokenScan(mint);
   const symbol = scan.data?.symbol ?? '';
   const [amount, setAmount] = useState<number | null>(() => usePreferencesStore.getState().defaultBuySol);
+  const [riskConfirmed, setRiskConfirmed] = useState(false);
   const settled = useSettled(amount, SETTLE_MS);
   const quote = usePurchaseQuote(mint, settled);
   const summary = useQuoteSummary(mint, quote.quote);
-  const trade = useBuy(quote.refresh, quote.request);
+  const { account } = useSeekerWallet();
+  const solBalance = useTokenBalance(account?.address, SOL_MINT);
+  const held = account ? lamportsOf(solBalance.data) : null;
+  const trade = useBuy(quote.refresh, quote.request, { checkFunds: checkBuyFunds(quote.request?.amount) });
   const { phase } = trade;
 
   if (phase.kind === 'done') {
@@ -47,8 +58,15 @@ function BuyForm({ mint }: { mint: string }) {
   }
 
   const isSettled = settled === amount;
-  const { verdict, row } = buyVerdict(scan.data?.verdict);
-  const canBuy = !!scan.data && !!quote.quote && isSettled && amount !== null && !trade.busy;
+  const { verdict } = buyVerdict(scan.data?.verdict);
+  const risks = scan.data ? blockingRisks(scan.data) : [];
+  const needsConfirm = risks.length > 0 && !riskConfirmed;
+  const short = held !== null && amount !== null && shortOfFunds(held, solToLamports(amount));
+  const canBuy =
+    !!scan.data && !!quote.quote && isSettled && amount !== null && !trade.busy && !needsConfirm && !short;
+  const offReason = short && held !== null ? notEnoughSol(held) : needsConfirm ? RISK_CONFIRM_HINT : undefined;
+  // The reason the button is off, unless the failure notice above already says it.
+  const hint = trade.busy || (phase.kind === 'error' && phase.message === offReason) ? undefined : offReason;
   const onAmount = (next: number | null) => {
     setAmount(next);
     // A trade the wallet already sent keeps its warning and link until the next trade starts.
@@ -66,25 +84,33 @@ function BuyForm({ mint }: { mint: string }) {
           busy={trade.busy}
           danger={verdict === 'avoid'}
           enabled={canBuy}
+          hint={hint}
           onPress={() => trade.buy(quote.quote)}
         />
       }
     >
       {scan.data ? (
-        verdict !== 'ok' ? (
-          <TradeNotice
-            status={row.tone === 'danger' ? 'danger' : 'warning'}
-            title={`Verdict: ${row.label}`}
-            text={row.line}
-          />
-        ) : null
+        <>
+          <VerdictWarning scan={scan.data} flags={strongestFlags(scan.data)} />
+          {risks.length > 0 ? (
+            <RiskConfirmation risks={risks} confirmed={riskConfirmed} onChange={setRiskConfirmed} />
+          ) : null}
+        </>
       ) : scan.error ? (
         <TradeNotice status="danger" title="Couldn’t check this token" text={scan.error.message} />
       ) : (
         <Skeleton className="h-16 w-full rounded-2xl" />
       )}
       <View className="gap-3">
-        <SectionTitle>You pay</SectionTitle>
+        <SectionTitle
+          right={
+            held !== null ? (
+              <Text className="text-sm font-medium text-foreground">{`Wallet: ${heldSolText(held)} SOL`}</Text>
+            ) : undefined
+          }
+        >
+          You pay
+        </SectionTitle>
         <AmountPicker amount={amount} onChange={onAmount} disabled={trade.busy} />
       </View>
       <QuoteSummary
@@ -97,6 +123,16 @@ function BuyForm({ mint }: { mint: string }) {
       {phase.kind === 'error' ? <TradeFailure phase={phase} /> : null}
     </Screen>
   );
+}
+
+/** Asked after the wallet connects and before it signs: the SOL it holds must cover the amount and the fees. */
+function checkBuyFunds(amount: string | undefined) {
+  return async (owner: string) => {
+    if (amount === undefined) return;
+    const held = lamportsOf(await api.tokenBalance(owner, SOL_MINT).catch(() => null));
+    if (held === null) throw new Error(BALANCE_UNREADABLE);
+    if (shortOfFunds(held, BigInt(amount))) throw new Error(notEnoughSol(held));
+  };
 }
 
 function TradeFailure({ phase }: { phase: Extract<TradePhase, { kind: 'error' }> }) {

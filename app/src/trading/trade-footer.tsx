@@ -12,6 +12,8 @@ export function TradeFooter(props: {
   busy: boolean;
   enabled: boolean;
   danger?: boolean;
+  /** Why the button is off, shown right under it. */
+  hint?: string;
   onPress(): void;
 }) {
   const [accentForeground, dangerForeground] = useThemeColor(['accent-foreground', 'danger-foreground']);
@@ -33,6 +35,11 @@ export function TradeFooter(props: {
           )}
           <Button.Label>{props.label}</Button.Label>
         </Button>
+        {props.hint ? (
+          <Text className="text-center text-sm font-medium text-foreground" accessibilityLiveRegion="polite">
+            {props.hint}
+          </Text>
+        ) : null}
         <Text className="pb-2 text-center text-xs text-muted">{BUY_NOTE}</Text>
       </View>
     </SafeAreaView>

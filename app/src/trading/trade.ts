@@ -39,6 +39,8 @@ export interface TradeDeps {
   /** Asks for the quote again; gives the newest quote, or none. */
   refresh(): Promise<SwapQuote | null | undefined>;
   build(owner: string, quote: SwapQuote): Promise<BuiltSwap>;
+  /** Throws, with the words to show, when the account can't pay for the trade; the wallet is not asked. */
+  checkFunds?(owner: string): Promise<void>;
   chain: ChainWatch;
   setPhase(phase: TradePhase): void;
   /** Called once the chain has settled the trade either way (balances have moved, if only by the fee). */
@@ -78,6 +80,8 @@ export async function runTrade(deps: TradeDeps, shown: SwapQuote, request: Trade
     if (!account) throw new Error(NO_ACCOUNT);
 
     deps.setPhase({ kind: 'building' });
+    await deps.checkFunds?.(account.address);
+    open();
     const fresh = await deps.refresh().catch(() => undefined);
     open();
     const quote = fresh ?? shown;

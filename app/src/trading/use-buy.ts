@@ -54,7 +54,9 @@ function playSuccess(): void {
 export function useBuy(
   refresh: () => Promise<SwapQuote | null | undefined>,
   request: TradeRequest | undefined,
+  options: { checkFunds?(owner: string): Promise<void> } = {},
 ): TradeState {
+  const { checkFunds } = options;
   const wallet = useSeekerWallet();
   const queryClient = useQueryClient();
   const [phase, setPhase] = useState<TradePhase>({ kind: 'idle' });
@@ -80,6 +82,7 @@ export function useBuy(
           signAndSend: (tx) => wallet.signAndSendTransaction(tx),
           refresh,
           build: (owner, q): Promise<BuiltSwap> => api.swapBuild(owner, q),
+          checkFunds,
           chain: chainWatch(wallet.client),
           setPhase,
           onSettled: () => void markWalletDataStale(queryClient),
@@ -92,7 +95,7 @@ export function useBuy(
         running.current = false;
       });
     },
-    [wallet, refresh, request, queryClient],
+    [wallet, refresh, request, queryClient, checkFunds],
   );
 
   return useMemo(

@@ -9,6 +9,8 @@ export interface Reason {
   level: ReasonLevel;
   title: string;
   detail: string;
+  /** Set on a red reason that alone makes the verdict avoid (no way to sell, liquidity gone, a creator's power). */
+  critical?: boolean | null;
 }
 
 export interface Socials {

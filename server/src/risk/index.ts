@@ -111,7 +111,10 @@ export function judge(facts: TokenFacts): Judgement {
     findings.find((f) => (f.level === 'red' || f.level === 'amber') && f.penalty > 0) ??
     findings.find((f) => f.id === 'unchecked');
   return {
-    reasons: findings.map(({ id, level, title, detail }) => ({ id, level, title, detail })),
+    // A critical reason alone makes the verdict avoid; the app asks for a second step before buying such a token.
+    reasons: findings.map(({ id, level, title, detail, critical }) =>
+      critical ? { id, level, title, detail, critical: true } : { id, level, title, detail },
+    ),
     score,
     verdict,
     topFlag: flag ? flag.title : null,
