@@ -20,7 +20,7 @@ jest.mock('expo-clipboard', () => mockClip);
 const device = <T>(path: string, name: string): T => (jest.requireActual(path) as Record<string, T>)[name]!;
 
 describe('device text recognition', () => {
-  const recognizer = device<TextRecognizer>('./text-recognition', 'textRecognizer');
+  const recognizer = device<TextRecognizer>('./text-recognition/text-recognition', 'textRecognizer');
   const line = (text: string) => ({ text, elements: [], recognizedLanguages: [] });
 
   it('gives the lines of every block in reading order, location unchanged', async () => {
@@ -46,7 +46,7 @@ describe('device text recognition', () => {
 });
 
 describe('device image picker', () => {
-  const picker = device<ImagePickerApi>('./image-picker', 'imagePicker');
+  const picker = device<ImagePickerApi>('./image-picker/image-picker', 'imagePicker');
 
   it('asks for images only at full quality and gives the picked locations', async () => {
     mockLaunch.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///cache/a.jpg' }] });
@@ -60,7 +60,11 @@ describe('device image picker', () => {
   });
 
   it.each([
-    ['a pick made while the app was closed', { canceled: false, assets: [{ uri: 'file:///cache/b.png' }] }, ['file:///cache/b.png']],
+    [
+      'a pick made while the app was closed',
+      { canceled: false, assets: [{ uri: 'file:///cache/b.png' }] },
+      ['file:///cache/b.png'],
+    ],
     ['a cancelled one', { canceled: true, assets: null }, null],
     ['an error result', { code: 'ERR_PICKER', message: 'failed' }, null],
     ['none', null, null],
@@ -71,7 +75,7 @@ describe('device image picker', () => {
 });
 
 describe('device clipboard', () => {
-  const board = device<ClipboardApi>('./clipboard', 'clipboard');
+  const board = device<ClipboardApi>('./clipboard/clipboard', 'clipboard');
 
   it('asks before it reads', async () => {
     mockClip.hasStringAsync.mockResolvedValue(true);
@@ -83,7 +87,7 @@ describe('device clipboard', () => {
 });
 
 describe('browser clipboard', () => {
-  const board = device<ClipboardApi>('./clipboard.web', 'clipboard');
+  const board = device<ClipboardApi>('./clipboard/clipboard.web', 'clipboard');
   const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
   const setNavigator = (value: unknown) =>
     Object.defineProperty(globalThis, 'navigator', { value, configurable: true });
