@@ -31,7 +31,7 @@ async function freshApp() {
   return startApp({
     sources: createSources(config, clock),
     clock,
-    accounts: createAccountSources(config, clock),
+    accounts: (cache) => createAccountSources(config, clock, { cache }),
     rateLimit: RATE_LIMIT,
   });
 }

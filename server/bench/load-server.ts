@@ -20,7 +20,7 @@ const config = loadConfig({
 });
 const app = await startApp({
   sources: createSources(config, clock),
-  accounts: createAccountSources(config, clock),
+  accounts: (cache) => createAccountSources(config, clock, { cache }),
   clock,
   rateLimit: LOAD_RATE_LIMIT,
 });

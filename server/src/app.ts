@@ -33,8 +33,11 @@ export type SignInSettings = Pick<AccountSettings, 'appDomain' | 'appDomainSet' 
 export interface AppOptions {
   /** Raw market and chain sources; the app adds caching around them. */
   sources: Sources;
-  /** What the wallet, swap, post and sign-in routes read. */
-  accounts: AccountSources;
+  /**
+   * What the wallet, swap, post and sign-in routes read; given as a function of the answer cache, their answers are
+   * kept where the app keeps its own (shared through Redis when it is set).
+   */
+  accounts: AccountSources | ((cache: Cache) => AccountSources);
   clock?: Clock;
   /** Given (on sample data, from the configuration): the clock can be moved forward over HTTP from this machine. */
   sampleClock?: ShiftableClock;
@@ -102,7 +105,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     nonces,
     now,
   );
-  const { accounts } = options;
+  const accounts = typeof options.accounts === 'function' ? options.accounts(cache) : options.accounts;
   // Holdings are judged by the same scans the app answers.
   const judge = options.judge ?? createTokenJudge(deps);
   // Swaps price from market figures alone: the scan's sell check asks them, so they must not scan.

@@ -93,6 +93,9 @@ export class MemoryStore implements CacheStore {
   }
 }
 
+/** What a source needs of the answer cache: one shared, held answer per key. */
+export type AnswerCache = Pick<Cache, 'get'>;
+
 /** How long a failed upstream is left alone before it is asked again. */
 export const RETRY_AFTER_MS = 15_000;
 const MAX_FAILURES_HELD = 10_000;

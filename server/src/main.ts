@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   const clock = sampleClock ?? systemClock;
   const app = await buildApp({
     sources: createSources(config, clock),
-    accounts: createAccountSources(config, clock),
+    accounts: (cache) => createAccountSources(config, clock, { cache }),
     clock,
     sampleClock,
     redisUrl: config.redisUrl,

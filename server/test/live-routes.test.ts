@@ -39,7 +39,7 @@ async function liveApp(fakes: Fakes, clock: TestClock, env: Record<string, strin
   return startApp({
     sources: createSources(config, clock),
     clock,
-    accounts: createAccountSources(config, clock),
+    accounts: (cache) => createAccountSources(config, clock, { cache }),
     sellCheckQuotesPerMinute: config.sellCheckQuotesPerMinute,
   });
 }

@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Cache, MemoryStore } from '../src/cache.ts';
 import { UpstreamError } from '../src/errors.ts';
 import { GeckoMarket } from '../src/sources/live/gecko.ts';
 import { MAX_UPSTREAM_BODY } from '../src/sources/live/http.ts';
@@ -63,6 +64,8 @@ describe('an upstream answer bigger than the limit is a failed upstream, read no
   after(() => flood.stop());
 
   const timeoutMs = 20_000;
+  const clock = { now: Date.now };
+  const cache = () => new Cache(new MemoryStore(clock), clock);
   const sources: [string, (url: string) => Promise<unknown>][] = [
     ['market', (url) => new GeckoMarket({ plan: 'none', baseUrl: url, timeoutMs }).token(GOOD)],
     ['chain', (url) => new SolanaChain({ rpcUrl: url, timeoutMs }).mint(GOOD)],
@@ -77,8 +80,8 @@ describe('an upstream answer bigger than the limit is a failed upstream, read no
           slippageBps: 50,
         }),
     ],
-    ['posts', (url) => createSyndicationPosts({ url, timeoutMs })('1234567890')],
-    ['names', (url) => createHttpSkrResolver({ url, timeoutMs })(WALLET)],
+    ['posts', (url) => createSyndicationPosts({ url, timeoutMs, cache: cache() })('1234567890')],
+    ['names', (url) => createHttpSkrResolver({ url, timeoutMs, cache: cache() })(WALLET)],
   ];
 
   for (const declared of [false, true]) {

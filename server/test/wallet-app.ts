@@ -35,7 +35,7 @@ export async function startWalletApp(
   const clock = { now: opts.now ?? Date.now };
   const app = await buildApp({
     sources: createSources(config, clock),
-    accounts: createAccountSources(config, clock),
+    accounts: (cache) => createAccountSources(config, clock, { cache }),
     clock,
     redisUrl: config.redisUrl,
     signIn: config.accounts,

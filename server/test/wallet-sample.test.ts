@@ -26,7 +26,7 @@ describe('the whole service on sample data', () => {
     const config = loadConfig({ NIMBREL_DATA: 'sample' });
     app = await buildApp({
       sources: createSources(config, clock),
-      accounts: createAccountSources(config, clock),
+      accounts: (cache) => createAccountSources(config, clock, { cache }),
       clock,
     });
     url = await app.listen({ port: 0, host: '127.0.0.1' });

@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { Cache, MemoryStore, type AnswerCache } from '../cache.ts';
 import type { Clock } from '../clock.ts';
 import type { AccountSettings, Config } from '../config.ts';
 import { GeckoMarket } from './live/gecko.ts';
@@ -50,7 +51,9 @@ export function loadSampleWallets(): SampleWalletsFile {
   return JSON.parse(readFileSync(new URL('../../sample/wallets.json', import.meta.url), 'utf8')) as SampleWalletsFile;
 }
 
-export interface SampleAccountOptions {
+export interface AccountOptions {
+  /** Where live answers are kept, shared by every instance when it is Redis; process memory by default. */
+  cache?: AnswerCache;
   /** The sample wallets; the bundled file by default. */
   file?: SampleWalletsFile;
   /** The mints of the sample market; the bundled market's by default. */
@@ -58,7 +61,7 @@ export interface SampleAccountOptions {
 }
 
 /** The sample wallets on their own small chain, or the live RPC, swap, post and name upstreams. */
-export function createAccountSources(config: Config, clock: Clock, sample: SampleAccountOptions = {}): AccountSources {
+export function createAccountSources(config: Config, clock: Clock, sample: AccountOptions = {}): AccountSources {
   const now = () => clock.now();
   if (config.data === 'sample') {
     const file = sample.file ?? loadSampleWallets();
@@ -82,10 +85,10 @@ export function createAccountSources(config: Config, clock: Clock, sample: Sampl
       ledger,
     };
   }
-  return liveAccounts(config.accounts, now);
+  return liveAccounts(config.accounts, sample.cache ?? new Cache(new MemoryStore(clock), clock));
 }
 
-function liveAccounts(settings: AccountSettings, now: () => number): AccountSources {
+function liveAccounts(settings: AccountSettings, cache: AnswerCache): AccountSources {
   const rpc = createRpc({ url: settings.rpcUrl, timeoutMs: settings.timeoutMs });
   const swaps = createJupiterSwaps({
     url: settings.jupiterUrl,
@@ -93,14 +96,14 @@ function liveAccounts(settings: AccountSettings, now: () => number): AccountSour
     timeoutMs: settings.timeoutMs,
   });
   return {
-    wallets: createRpcWalletSource(rpc, { freshMs: 10_000, now }),
+    wallets: createRpcWalletSource(rpc, { freshMs: 10_000, cache }),
     // Perks are read fresh at every sign-in, not from the short-lived holdings cache.
     perkWallets: createRpcWalletSource(rpc, { freshMs: 0 }),
     memberOf: createRpcMemberLookup(rpc),
     skr: settings.skrResolverUrl
-      ? createHttpSkrResolver({ url: settings.skrResolverUrl, timeoutMs: settings.timeoutMs, now })
+      ? createHttpSkrResolver({ url: settings.skrResolverUrl, timeoutMs: settings.timeoutMs, cache })
       : noSkrResolver,
-    posts: createSyndicationPosts({ url: settings.syndicationUrl, timeoutMs: settings.timeoutMs, now }),
+    posts: createSyndicationPosts({ url: settings.syndicationUrl, timeoutMs: settings.timeoutMs, cache }),
     swaps: () => swaps,
   };
 }

@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import type { PostSource } from '../posts.ts';
+import type { AnswerCache, CachePolicy } from '../../cache.ts';
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
-import { fetchAnswer, Memo } from './http.ts';
+import { fetchAnswer } from './http.ts';
 
 const SOURCE = 'posts';
 
@@ -33,11 +34,12 @@ function postText(body: z.infer<typeof postShape>): string {
 }
 
 /** Post texts from the public syndication endpoint, held for ten minutes. */
-export function createSyndicationPosts(opts: { url: string; timeoutMs: number; now?: () => number }): PostSource {
+const HELD: CachePolicy = { freshMs: 10 * 60 * 1000, keepMs: 10 * 60 * 1000 };
+
+export function createSyndicationPosts(opts: { url: string; timeoutMs: number; cache: AnswerCache }): PostSource {
   const base = opts.url.replace(/\/+$/, '');
-  const memo = new Memo<string | null>(10 * 60 * 1000, 2000, opts.now);
   return (id) =>
-    memo.get(id, async () => {
+    opts.cache.get(`posts:${id}`, HELD, async () => {
       const query = new URLSearchParams({ id, lang: 'en', token: syndicationToken(id) });
       const { status, body } = await fetchAnswer(SOURCE, `${base}/tweet-result?${query.toString()}`, {
         timeoutMs: opts.timeoutMs,

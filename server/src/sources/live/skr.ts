@@ -1,7 +1,8 @@
 import type { SkrResolver } from '../seeker.ts';
+import type { AnswerCache, CachePolicy } from '../../cache.ts';
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
-import { fetchAnswer, Memo } from './http.ts';
+import { fetchAnswer } from './http.ts';
 
 const SOURCE = 'names';
 
@@ -11,11 +12,12 @@ const SKR_DOMAIN = /^[a-z0-9][a-z0-9_-]{0,62}\.skr$/i;
  * A name service over HTTP: GET {base}/{owner} answering a JSON record with `domain`. Names are held for an hour,
  * as the app holds them.
  */
-export function createHttpSkrResolver(opts: { url: string; timeoutMs: number; now?: () => number }): SkrResolver {
+const HELD: CachePolicy = { freshMs: 60 * 60 * 1000, keepMs: 60 * 60 * 1000 };
+
+export function createHttpSkrResolver(opts: { url: string; timeoutMs: number; cache: AnswerCache }): SkrResolver {
   const base = opts.url.replace(/\/+$/, '');
-  const memo = new Memo<string | null>(60 * 60 * 1000, 5000, opts.now);
   return (owner) =>
-    memo.get(owner, async () => {
+    opts.cache.get(`names:${owner}`, HELD, async () => {
       const { status, body } = await fetchAnswer(SOURCE, `${base}/${owner}`, { timeoutMs: opts.timeoutMs });
       if (status === 404) return null;
       if (status !== 200) throw new UpstreamError(SOURCE, status, 'refused the lookup');

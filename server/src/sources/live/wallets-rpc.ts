@@ -1,8 +1,9 @@
 import { z } from 'zod';
 import { isAddress } from '../../address.ts';
+import type { AnswerCache } from '../../cache.ts';
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
-import { fetchAnswer, Memo } from './http.ts';
+import { fetchAnswer } from './http.ts';
 import {
   SOL_DECIMALS,
   SOL_MINT,
@@ -140,11 +141,17 @@ function lamportsOf(result: unknown): bigint {
 
 const PARSED = { encoding: 'jsonParsed', commitment: 'confirmed' };
 
-/** Wallet holdings over JSON-RPC; answers are held for a few seconds so bursts spend the RPC once. */
-export function createRpcWalletSource(rpc: RpcCall, opts: { freshMs: number; now?: () => number }): WalletSource {
-  const memo = new Memo<unknown>(opts.freshMs, 2000, opts.now);
-  const cached = (method: string, params: unknown[]) =>
-    memo.get(`${method}:${JSON.stringify(params)}`, () => rpc(method, params));
+/**
+ * Wallet holdings over JSON-RPC; with a cache, answers are shared for `freshMs` so bursts spend the RPC once.
+ * Holdings are never held past that through an outage: an old balance is not shown as today's.
+ */
+export function createRpcWalletSource(rpc: RpcCall, opts: { freshMs: number; cache?: AnswerCache }): WalletSource {
+  const { cache } = opts;
+  const policy = { freshMs: opts.freshMs, keepMs: opts.freshMs };
+  const cached: RpcCall =
+    cache && opts.freshMs > 0
+      ? (method, params) => cache.get(`wallet-rpc:${method}:${JSON.stringify(params)}`, policy, () => rpc(method, params))
+      : rpc;
 
   const tokenAccounts = async (owner: string, filter: Record<string, string>, program: TokenProgram) =>
     parseTokenAccounts(await cached('getTokenAccountsByOwner', [owner, filter, PARSED]), program);
