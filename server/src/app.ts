@@ -13,6 +13,7 @@ import { pageRoutes } from './routes/pages.ts';
 import { priceRoutes } from './routes/prices.ts';
 import { radarRoutes } from './routes/radar.ts';
 import { resolveRoutes } from './routes/resolve.ts';
+import { rpcRoutes } from './routes/rpc.ts';
 import { sampleClockRoutes } from './routes/sample-clock.ts';
 import { scanRoutes } from './routes/scan.ts';
 import { swapRoutes } from './routes/swap.ts';
@@ -20,6 +21,10 @@ import { walletRoutes } from './routes/wallet.ts';
 import { xRoutes } from './routes/x.ts';
 import { createPriceView, createTokenJudge } from './services/judge.ts';
 import { TokenDirectory } from './services/lookalikes.ts';
+import { postReader } from './services/posts.ts';
+import { sampleRpc } from './services/sample-rpc.ts';
+import { swapDesk } from './services/swaps.ts';
+import { walletDesk } from './services/wallet.ts';
 import { limitQuotes } from './services/way-out.ts';
 import { cachedSources } from './sources/cached.ts';
 import type { AccountSources } from './sources/index.ts';
@@ -130,15 +135,17 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     { prefix: '/v1' },
   );
   // Wallets, swaps, X posts and Sign-In With Solana; these give their own full /v1 paths.
-  await app.register(walletRoutes, {
+  const wallets = walletDesk({
     wallets: accounts.wallets,
     judge,
     // Batch prices choose a big wallet's holdings before any is judged.
     prices: (mints) => deps.sources.market.prices(mints),
     skr: accounts.skr,
   });
-  await app.register(swapRoutes, { swaps, chain: accounts.ledger });
-  await app.register(xRoutes, { posts: accounts.posts });
+  await app.register(walletRoutes, { wallets });
+  await app.register(swapRoutes, { swaps: swapDesk(swaps) });
+  if (accounts.ledger) await app.register(rpcRoutes, { answer: sampleRpc(accounts.ledger) });
+  await app.register(xRoutes, { readPost: postReader(accounts.posts) });
   const seekerSettings = { genesisGroup: signInSettings.genesisGroup, skrMint: signInSettings.skrMint };
   await app.register(authRoutes, {
     signIn,

@@ -3,15 +3,14 @@ import type { SeekerStatus } from '@nimbrel/contract';
 import { ownHostDomain } from '../auth/own-host.ts';
 import { clientKey } from '../limits.ts';
 import { SignInError, type SignIn } from '../auth/siws.ts';
-import type { SeekerCheck } from '../sources/seeker.ts';
-import { isBase64 } from '../sources/swap.ts';
 import { HttpError, UpstreamError } from '../errors.ts';
-import { isRecord } from '../validate.ts';
+import { isBase64, isRecord } from '../validate.ts';
 import { isAddress } from '../address.ts';
 
 export interface AuthRouteDeps {
   signIn: SignIn;
-  seeker: SeekerCheck;
+  /** The perks a signed-in wallet holds. */
+  seeker: (owner: string) => Promise<SeekerStatus>;
   /**
    * Sample data without a set app domain: a sign-in is for the address the page was served from, when that names
    * this server (`npm start` and the browser journeys run the web build on whatever port is free).

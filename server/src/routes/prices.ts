@@ -1,7 +1,8 @@
-import type { PriceEntry, PricesResponse } from '@nimbrel/contract';
+import type { PricesResponse } from '@nimbrel/contract';
 import type { FastifyPluginAsync } from 'fastify';
 import type { RouteOptions } from '../deps.ts';
 import { HttpError } from '../errors.ts';
+import { pricesOf } from '../services/prices.ts';
 import { isAddress } from '../address.ts';
 
 export const MAX_PRICE_MINTS = 50;
@@ -27,15 +28,6 @@ export const priceRoutes: FastifyPluginAsync<RouteOptions> = async (app, { deps 
       throw new HttpError(400, 'The liquidity flag must be 1 or 0.');
     }
     const withLiquidity = liquidity === '1' || liquidity === 'true';
-    const found = await deps.sources.market.prices(mints);
-    const prices: Record<string, PriceEntry> = {};
-    for (const mint of mints) {
-      const p = found[mint];
-      if (!p) continue;
-      prices[mint] = withLiquidity
-        ? { priceUsd: p.priceUsd ?? null, change24hPct: p.change24hPct ?? null, liquidityUsd: p.liquidityUsd ?? null }
-        : { priceUsd: p.priceUsd ?? null, change24hPct: p.change24hPct ?? null };
-    }
-    return { prices };
+    return pricesOf(deps.sources, mints, withLiquidity);
   });
 };

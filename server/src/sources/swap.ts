@@ -39,7 +39,3 @@ export class SwapsOffError extends Error {
     super('Swaps are not configured on this server.');
   }
 }
-
-export function isBase64(text: string): boolean {
-  return text.length > 0 && text.length % 4 === 0 && /^[A-Za-z0-9+/]+={0,2}$/.test(text);
-}

@@ -1,9 +1,8 @@
 import { z } from 'zod';
 import { UpstreamError } from '../../errors.ts';
-import { isRecord } from '../../validate.ts';
+import { isBase64, isRecord } from '../../validate.ts';
 import { fetchAnswer } from './http.ts';
 import {
-  isBase64,
   NoRouteError,
   STALE_QUOTE_MESSAGE,
   SwapRefusal,
