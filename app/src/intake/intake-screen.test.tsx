@@ -6,6 +6,7 @@ import { json, loopback } from '../../test/helpers/loopback';
 import { setApiBase } from '../core/client';
 import type { Candidate } from '../core/records';
 import { fakeTextRecognizer } from '../platform/text-recognition/text-recognition.fake';
+import { intakeRoute } from './intake-hand-over';
 import { IntakeScreen } from './intake-screen';
 import { NO_TOKEN_DESCRIPTION } from './intake-copy';
 
@@ -52,6 +53,16 @@ describe('intake screen', () => {
     expect(screen.getByText('Looking for a Solana contract address…')).toBeTruthy();
     await waitFor(() => expect(screen.getByText(`token ${cand(1).mint}`)).toBeTruthy());
     expect(screen).toHavePathname(`/token/${cand(1).mint}`);
+  });
+
+  test('a handed-over screenshot is read at its address exactly, escapes and all', async () => {
+    const shot = 'content://com.android.externalstorage.documents/document/primary%3ADCIM%2Fshot%2520(1).png';
+    fakeTextRecognizer.reads([A]);
+    answer = () => ({ status: 200, body: { candidates: [cand(2)] } });
+    const { params } = intakeRoute({ image: shot });
+    renderRoutes(routes, `/intake?${new URLSearchParams(params)}`);
+    await waitFor(() => expect(screen).toHavePathname(`/token/${cand(2).mint}`));
+    expect(fakeTextRecognizer.locations).toEqual([shot]);
   });
 
   test('a screenshot reads "Reading screenshot" and mentions reading on-device', async () => {

@@ -1,17 +1,14 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { Text, View } from 'react-native';
 import { Alert, Button, Card, EmptyState, PageHeader, Screen, Spinner } from '../ui';
 import { CandidateList } from './candidate-list';
+import { useIntakeInput } from './intake-hand-over';
 import { intakeProgressLine, intakeTitle, NO_TOKEN_DESCRIPTION, sourcePreview, type IntakeView } from './intake-copy';
 import { useIntake } from './use-intake';
 
-const param = (v: string | string[] | undefined): string => (Array.isArray(v) ? (v[0] ?? '') : (v ?? ''));
-
 export function IntakeScreen() {
-  const params = useLocalSearchParams<{ text?: string; image?: string }>();
-  const text = param(params.text);
-  const image = param(params.image);
+  const { text, image } = useIntakeInput();
   const hasImage = image !== '';
   const router = useRouter();
   const intake = useIntake(text, image);

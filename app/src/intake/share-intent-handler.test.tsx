@@ -1,8 +1,9 @@
 import { renderRoutes, screen } from '../scan/testing/routes';
 import { act, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { Stack, useLocalSearchParams } from 'expo-router';
+import { Stack } from 'expo-router';
 import { deliverShare, handled } from '../platform/share-reception/share-reception.fake';
+import { useIntakeInput } from './intake-hand-over';
 import { shareToIntake } from './share-intake';
 import { ShareIntentHandler } from './share-intent-handler';
 
@@ -49,7 +50,7 @@ describe('shares from other apps', () => {
   ])('%s', (_n, share, text, image) => expect(shareToIntake(share)).toEqual({ text, image }));
 
   function IntakeStub() {
-    const { text, image } = useLocalSearchParams<{ text: string; image: string }>();
+    const { text, image } = useIntakeInput();
     return <Text>{`intake [${text}] [${image}]`}</Text>;
   }
   function Root() {
@@ -69,5 +70,37 @@ describe('shares from other apps', () => {
     await waitFor(() => expect(screen.getByText('intake [look $WIF] [/s.png]')).toBeTruthy());
     expect(handled.count).toBe(1);
     expect(screen).toHavePathname('/intake');
+  });
+
+  // The router decodes route parameters once more than the path needs; a share must arrive as given.
+  test.each([
+    [
+      'a screenshot from the Files app, its address escaped',
+      {
+        files: [
+          {
+            mimeType: 'image/png',
+            path: 'content://com.android.externalstorage.documents/document/primary%3APictures%2Fshot%201.png',
+          },
+        ],
+      },
+    ],
+    [
+      'a photo from the picker',
+      {
+        files: [
+          {
+            mimeType: 'image/jpeg',
+            path: 'content://media/picker/0/com.android.providers.media.photopicker/media/1000000033%25',
+          },
+        ],
+      },
+    ],
+    ['a message with escapes of its own', { text: 'gm 100%25 legit, %41 is not A' }],
+  ])('%s reaches the intake screen exactly', async (_n, share) => {
+    renderRoutes({ _layout: Root, index: () => <Text>scan tab</Text>, intake: IntakeStub }, '/');
+    act(() => deliverShare(share));
+    const { text, image } = shareToIntake(share);
+    expect(await screen.findByText(`intake [${text}] [${image}]`)).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { usePendingShare } from '../platform/share-reception/share-reception';
+import { intakeRoute } from './intake-hand-over';
 import { shareToIntake } from './share-intake';
 
 /** Opens the intake screen for each share another app hands over; draws nothing. */
@@ -9,7 +10,7 @@ export function ShareIntentHandler() {
   const router = useRouter();
   useEffect(() => {
     if (!pending) return;
-    router.push({ pathname: '/intake', params: shareToIntake(pending) });
+    router.push(intakeRoute(shareToIntake(pending)));
     markHandled();
   }, [pending, markHandled, router]);
   return null;

@@ -1,11 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { fakeClipboard } from '../platform/clipboard/clipboard.fake';
 import { fakeImagePicker } from '../platform/image-picker/image-picker.fake';
+import { readIntakeInput, type IntakeRoute } from './intake-hand-over';
 import { useRecoveredScreenshot, useScanLauncher } from './use-scan-launcher';
 
-const pushes: unknown[] = [];
+const pushes: IntakeRoute[] = [];
+/** What each push opened the intake screen with. */
+const opened = () => pushes.map((r) => ({ pathname: r.pathname, ...readIntakeInput(r.params) }));
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: (route: unknown) => pushes.push(route) }),
+  useRouter: () => ({ push: (route: IntakeRoute) => pushes.push(route) }),
 }));
 
 const A = 'Hx7qT2mR9vK4wN8pZ3cJ6dF5gB1sYt2uEa4rWk8nPz3';
@@ -21,10 +24,10 @@ const launcher = () => renderHook(() => useScanLauncher()).result.current;
 describe('useScanLauncher', () => {
   it.each([
     { name: 'three spaces open nothing', text: '   ', opened: [] },
-    { name: 'an address with spaces around', text: `  ${A}\n`, opened: [{ pathname: '/intake', params: { text: A } }] },
-  ])('fromText: $name', ({ text, opened }) => {
+    { name: 'an address with spaces around', text: `  ${A}\n`, opened: [{ pathname: '/intake', text: A, image: '' }] },
+  ])('fromText: $name', ({ text, opened: expected }) => {
     launcher().fromText(text);
-    expect(pushes).toEqual(opened);
+    expect(opened()).toEqual(expected);
   });
 
   it.each([
@@ -34,9 +37,9 @@ describe('useScanLauncher', () => {
       name: 'an address with spaces, kept as it is',
       clip: ` ${A} `,
       yields: true,
-      opened: [{ pathname: '/intake', params: { text: ` ${A} ` } }],
+      opened: [{ pathname: '/intake', text: ` ${A} `, image: '' }],
     },
-  ])('fromClipboard with $name', async ({ clip, yields, opened }) => {
+  ])('fromClipboard with $name', async ({ clip, yields, opened: expected }) => {
     fakeClipboard.setText(clip);
     const { fromClipboard } = launcher();
     let answer: boolean | undefined;
@@ -44,7 +47,7 @@ describe('useScanLauncher', () => {
       answer = await fromClipboard();
     });
     expect(answer).toBe(yields);
-    expect(pushes).toEqual(opened);
+    expect(opened()).toEqual(expected);
   });
 
   it('fromClipboard yields false when the clipboard cannot be read', async () => {
@@ -57,7 +60,7 @@ describe('useScanLauncher', () => {
   it('fromScreenshot opens the intake screen with the picked image', async () => {
     fakeImagePicker.picks('file:///cache/ImagePicker/shot.jpg');
     await launcher().fromScreenshot();
-    expect(pushes).toEqual([{ pathname: '/intake', params: { image: 'file:///cache/ImagePicker/shot.jpg' } }]);
+    expect(opened()).toEqual([{ pathname: '/intake', text: '', image: 'file:///cache/ImagePicker/shot.jpg' }]);
   });
 
   it('fromScreenshot cancelled opens nothing', async () => {
@@ -72,7 +75,7 @@ describe('useRecoveredScreenshot', () => {
     fakeImagePicker.pickedWhileClosed('file:///cache/ImagePicker/late.png');
     const first = renderHook(() => useRecoveredScreenshot());
     await waitFor(() => expect(pushes).toHaveLength(1));
-    expect(pushes).toEqual([{ pathname: '/intake', params: { image: 'file:///cache/ImagePicker/late.png' } }]);
+    expect(opened()).toEqual([{ pathname: '/intake', text: '', image: 'file:///cache/ImagePicker/late.png' }]);
     first.unmount();
     renderHook(() => useRecoveredScreenshot());
     await act(async () => undefined);

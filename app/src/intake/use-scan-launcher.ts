@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { clipboard } from '../platform/clipboard/clipboard';
 import { imagePicker } from '../platform/image-picker/image-picker';
+import { intakeRoute, type IntakeInput } from './intake-hand-over';
 
 export interface ScanLauncher {
   /** Opens the intake screen with the trimmed text; blank text opens nothing. */
@@ -16,7 +17,7 @@ export interface ScanLauncher {
 export function useScanLauncher(): ScanLauncher {
   const router = useRouter();
   return useMemo(() => {
-    const open = (params: { text: string } | { image: string }) => router.push({ pathname: '/intake', params });
+    const open = (input: Partial<IntakeInput>) => router.push(intakeRoute(input));
     return {
       fromText: (text) => {
         const trimmed = text.trim();
@@ -55,7 +56,7 @@ export function useRecoveredScreenshot(): void {
       .pendingPick()
       .then((picked) => {
         const uri = picked?.uris[0];
-        if (live && uri) router.push({ pathname: '/intake', params: { image: uri } });
+        if (live && uri) router.push(intakeRoute({ image: uri }));
       })
       // Nothing to resume is the same as a pick that cannot be read back.
       .catch(() => undefined);

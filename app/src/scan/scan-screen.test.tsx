@@ -1,12 +1,13 @@
 import { renderRoutes, screen } from './testing/routes';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { router, Stack, useLocalSearchParams } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { usePreferencesStore, useRecentsStore } from '../core/stores';
 import type { SavedToken } from '../core/records';
 import { setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
 import { fakeClipboard } from '../platform/clipboard/clipboard.fake';
 import { fakeImagePicker } from '../platform/image-picker/image-picker.fake';
+import { useIntakeInput } from '../intake/intake-hand-over';
 import { ScanScreen } from './scan-screen';
 
 const A = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -17,8 +18,8 @@ let listeners: ((s: AppStateName) => void)[] = [];
 const backToApp = () => act(() => listeners.forEach((l) => l('active')));
 
 function IntakeStub() {
-  const { text, image } = useLocalSearchParams<{ text?: string; image?: string }>();
-  return <Text>{`intake text=${text ?? ''} image=${image ?? ''}`}</Text>;
+  const { text, image } = useIntakeInput();
+  return <Text>{`intake text=${text} image=${image}`}</Text>;
 }
 const routes = {
   '(tabs)/index': ScanScreen,
