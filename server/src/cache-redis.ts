@@ -1,13 +1,52 @@
 import { Redis } from 'ioredis';
-import type { CacheEntry, CacheStore } from './cache.ts';
+import { CACHE_BOUNDS, type CacheBounds, type CacheEntry, type CacheStore } from './cache.ts';
 
-/** Answers kept in Redis, so that several instances share them and spend upstream limits once. */
+// The two parts as sorted sets: the recent part scored by write time, the held part by expiry.
+// KEYS: the entry, the recent index, the held index. ARGV: key, entry text, ttl ms, now, most recent, most held,
+// entry key prefix.
+const SET = `
+if redis.call('ZSCORE', KEYS[3], ARGV[1]) then
+  redis.call('SET', KEYS[1], ARGV[2], 'PX', ARGV[3])
+  redis.call('ZADD', KEYS[3], tonumber(ARGV[4]) + tonumber(ARGV[3]), ARGV[1])
+  return 1
+end
+redis.call('SET', KEYS[1], ARGV[2], 'PX', ARGV[3])
+redis.call('ZADD', KEYS[2], ARGV[4], ARGV[1])
+local swept = false
+while redis.call('ZCARD', KEYS[2]) > tonumber(ARGV[5]) do
+  local oldest = redis.call('ZRANGE', KEYS[2], 0, 0)[1]
+  redis.call('ZREM', KEYS[2], oldest)
+  local left = redis.call('PTTL', ARGV[7] .. oldest)
+  if left > 0 then
+    if not swept then
+      redis.call('ZREMRANGEBYSCORE', KEYS[3], '-inf', ARGV[4])
+      swept = true
+    end
+    if redis.call('ZCARD', KEYS[3]) < tonumber(ARGV[6]) then
+      redis.call('ZADD', KEYS[3], tonumber(ARGV[4]) + left, oldest)
+    else
+      redis.call('DEL', ARGV[7] .. oldest)
+    end
+  end
+end
+return 1
+`;
+
+/**
+ * Answers kept in Redis, so that several instances share them and spend upstream limits once. The same two
+ * parts as in memory, each with its own bound: an answer pushed out of the recent part moves to the held part
+ * while that has room, and a flood of new keys never deletes a held one. (Reads do not reorder the recent part
+ * here: the oldest written goes first, and a read costs no write.)
+ */
 export class RedisStore implements CacheStore {
   private readonly redis: Redis;
+  private readonly bounds: CacheBounds;
   constructor(
     url: string,
     private readonly prefix = 'nimbrel:cache:',
+    bounds: Partial<CacheBounds> = {},
   ) {
+    this.bounds = { ...CACHE_BOUNDS, ...bounds };
     // Fail fast when Redis is away or stalls: the cache then misses instead of holding requests.
     this.redis = new Redis(url, {
       maxRetriesPerRequest: 1,
@@ -38,7 +77,20 @@ export class RedisStore implements CacheStore {
   }
 
   async set(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
-    await this.redis.set(this.prefix + key, JSON.stringify(entry), 'PX', Math.max(1, Math.round(ttlMs)));
+    await this.redis.eval(
+      SET,
+      3,
+      this.prefix + key,
+      `${this.prefix}~recent`,
+      `${this.prefix}~held`,
+      key,
+      JSON.stringify(entry),
+      String(Math.max(1, Math.round(ttlMs))),
+      String(Date.now()),
+      String(this.bounds.maxEntries),
+      String(this.bounds.maxHeld),
+      this.prefix,
+    );
   }
 
   async close(): Promise<void> {

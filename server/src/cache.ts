@@ -12,8 +12,8 @@ export interface CacheEntry {
 /** Where answers are kept: process memory by default, Redis when several instances share them. */
 export interface CacheStore {
   get(key: string): Promise<CacheEntry | undefined>;
-  /** `freshMs`: how long the entry counts as fresh; after that it is a held answer, kept for outages. */
-  set(key: string, entry: CacheEntry, ttlMs: number, freshMs?: number): Promise<void>;
+  /** `ttlMs`: how long the entry is kept at all, to answer with while upstream fails. */
+  set(key: string, entry: CacheEntry, ttlMs: number): Promise<void>;
   close?(): Promise<void>;
 }
 
@@ -24,72 +24,84 @@ export interface CachePolicy {
   keepMs: number;
 }
 
+/** The two parts of a store: recent answers, and those held for outages. */
+export interface CacheBounds {
+  /** Answers in the recent part; past it, the least recently used moves over to the held part. */
+  maxEntries: number;
+  /** Answers in the held part. A full held part takes no newcomer until one of its own expires. */
+  maxHeld: number;
+}
+
+export const CACHE_BOUNDS: CacheBounds = { maxEntries: 10_000, maxHeld: 5_000 };
+
 interface Slot {
   entry: CacheEntry;
   expiresAt: number;
-  freshUntil: number;
 }
 
 /**
- * In-process store in two parts, each with a hard cap and the least recently used going first: fresh answers,
- * and held ones (past their fresh time, kept to answer with while upstream fails). New answers only ever push
- * out fresh ones, so one request asking for thousands of new things cannot evict the answers other clients
- * are being held up by; an answer that goes stale moves over to the held part.
+ * In-process store in two parts, each with its own hard cap. New answers go to the recent part, least recently
+ * used first out; an answer pushed out of it moves to the held part while that has room, and stays there,
+ * refreshed in place, until its keep time is up. So a flood of new keys only ever pushes out answers nobody
+ * holds: it cannot remove the last good answer an outage would be served from.
  */
 export class MemoryStore implements CacheStore {
-  private readonly fresh = new Map<string, Slot>();
+  private readonly recent = new Map<string, Slot>();
   private readonly held = new Map<string, Slot>();
+  private readonly bounds: CacheBounds;
+  private sweptAt = -Infinity;
+
   constructor(
     private readonly clock: Clock,
-    readonly maxEntries = 10_000,
-    readonly maxHeld = 5_000,
-  ) {}
+    bounds: Partial<CacheBounds> = {},
+  ) {
+    this.bounds = { ...CACHE_BOUNDS, ...bounds };
+  }
 
   get size(): number {
-    return this.fresh.size + this.held.size;
+    return this.recent.size + this.held.size;
   }
 
   async get(key: string): Promise<CacheEntry | undefined> {
     const now = this.clock.now();
-    const slot = this.fresh.get(key) ?? this.held.get(key);
+    const kept = this.held.get(key);
+    if (kept) {
+      if (kept.expiresAt > now) return kept.entry;
+      this.held.delete(key);
+      return undefined;
+    }
+    const slot = this.recent.get(key);
     if (!slot) return undefined;
-    this.fresh.delete(key);
-    this.held.delete(key);
+    this.recent.delete(key);
     if (slot.expiresAt <= now) return undefined;
-    // Re-insert so that Map order stays least-recently-used first.
-    this.place(key, slot, now);
+    // Re-inserted so that Map order stays least recently used first.
+    this.recent.set(key, slot);
     return slot.entry;
   }
 
-  async set(key: string, entry: CacheEntry, ttlMs: number, freshMs?: number): Promise<void> {
+  async set(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
     const now = this.clock.now();
-    this.fresh.delete(key);
-    this.held.delete(key);
-    const freshUntil = freshMs === undefined ? now + ttlMs : entry.storedAt + freshMs;
-    this.place(key, { entry, expiresAt: now + ttlMs, freshUntil }, now);
-  }
-
-  private place(key: string, slot: Slot, now: number): void {
-    if (slot.freshUntil > now) {
-      this.fresh.set(key, slot);
-      while (this.fresh.size > this.maxEntries) {
-        const [oldestKey, oldest] = this.fresh.entries().next().value as [string, Slot];
-        this.fresh.delete(oldestKey);
-        // Already stale: it is someone's held answer, and moves over rather than going.
-        if (oldest.freshUntil <= now && oldest.expiresAt > now) this.hold(oldestKey, oldest);
-      }
-    } else {
-      this.hold(key, slot);
+    const slot = { entry, expiresAt: now + ttlMs };
+    if (this.held.has(key)) {
+      this.held.set(key, slot);
+      return;
+    }
+    this.recent.delete(key);
+    this.recent.set(key, slot);
+    while (this.recent.size > this.bounds.maxEntries) {
+      const [oldestKey, oldest] = this.recent.entries().next().value as [string, Slot];
+      this.recent.delete(oldestKey);
+      if (oldest.expiresAt > now && this.roomHeld(now)) this.held.set(oldestKey, oldest);
     }
   }
 
-  private hold(key: string, slot: Slot): void {
-    this.held.set(key, slot);
-    while (this.held.size > this.maxHeld) {
-      const oldest = this.held.keys().next();
-      if (oldest.done) break;
-      this.held.delete(oldest.value);
-    }
+  private roomHeld(now: number): boolean {
+    if (this.held.size < this.bounds.maxHeld) return true;
+    // Full: expired answers make room. Looked for at most once a second, so a flood costs no full pass each.
+    if (now - this.sweptAt < 1_000) return false;
+    this.sweptAt = now;
+    for (const [key, slot] of this.held) if (slot.expiresAt <= now) this.held.delete(key);
+    return this.held.size < this.bounds.maxHeld;
   }
 }
 
@@ -139,7 +151,7 @@ export class Cache {
       const now = this.clock.now();
       if (held) {
         const left = held.storedAt + policy.keepMs - now;
-        if (left > 0) await this.write(key, { ...held, retryAt: now + RETRY_AFTER_MS }, left, policy.freshMs);
+        if (left > 0) await this.write(key, { ...held, retryAt: now + RETRY_AFTER_MS }, left);
         return held.value as T;
       }
       this.failures.set(key, { error, until: now + RETRY_AFTER_MS });
@@ -147,7 +159,7 @@ export class Cache {
       throw error;
     }
     this.failures.delete(key);
-    await this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs, policy.freshMs);
+    await this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs);
     return value;
   }
 
@@ -162,7 +174,7 @@ export class Cache {
   }
 
   put(key: string, value: unknown, policy: CachePolicy): Promise<void> {
-    return this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs, policy.freshMs);
+    return this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs);
   }
 
   // A broken shared store must not take the service down: it then works as if nothing were cached.
@@ -174,9 +186,9 @@ export class Cache {
     }
   }
 
-  private async write(key: string, entry: CacheEntry, ttlMs: number, freshMs: number): Promise<void> {
+  private async write(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
     try {
-      await this.store.set(key, entry, ttlMs, freshMs);
+      await this.store.set(key, entry, ttlMs);
     } catch {
       // see read()
     }

@@ -1,21 +1,29 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { Cache, MemoryStore, RETRY_AFTER_MS, type CacheStore } from '../src/cache.ts';
+import { Redis } from 'ioredis';
 import { RedisStore } from '../src/cache-redis.ts';
 import { UpstreamError } from '../src/errors.ts';
 import { loadConfig } from '../src/config.ts';
+import { addressFor } from '../src/sources/base58.ts';
 import { createSources } from '../src/sources/index.ts';
-import { getJson, startApp, testClock } from './support/app.ts';
-import { GOOD, NOW, startFakes } from './support/live-fixtures.ts';
+import { getJson, startApp, testClock, type TestClock } from './support/app.ts';
+import { GOOD, NOW, startFakes, type Fakes } from './support/live-fixtures.ts';
 import { startRedis, type RedisServer } from './wallet-fakes.ts';
 
 const policy = { freshMs: 1_000, keepMs: 60_000 };
+
+const liveSources = (fakes: Fakes, clock: TestClock) =>
+  createSources(
+    loadConfig({ NIMBREL_DATA: 'live', GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2`, SOLANA_RPC_URL: fakes.rpc.url }),
+    clock,
+  );
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 describe('answer cache', () => {
   test('memory stays bounded: the least recently used entry goes first', async () => {
     const clock = testClock();
-    const store = new MemoryStore(clock, 3);
+    const store = new MemoryStore(clock, { maxEntries: 3, maxHeld: 0 });
     for (const k of ['a', 'b', 'c']) await store.set(k, { value: k, storedAt: 0 }, 60_000);
     await store.get('a');
     await store.set('d', { value: 'd', storedAt: 0 }, 60_000);
@@ -28,7 +36,7 @@ describe('answer cache', () => {
 
   test('held answers are kept apart: one flood of new answers cannot evict them', async () => {
     const clock = testClock();
-    const store = new MemoryStore(clock, 100, 50);
+    const store = new MemoryStore(clock, { maxEntries: 100, maxHeld: 50 });
     const cache = new Cache(store, clock);
     for (let i = 0; i < 40; i++) await cache.get(`held-${i}`, policy, async () => `old-${i}`);
     clock.advance(policy.freshMs + 1);
@@ -39,6 +47,33 @@ describe('answer cache', () => {
       throw new UpstreamError('market', 503, 'down');
     };
     for (let i = 0; i < 40; i++) assert.equal(await cache.get(`held-${i}`, policy, failing), `old-${i}`, `held-${i}`);
+  });
+
+  test('a held answer refreshed in place outlives flood after flood; expired ones make room', async () => {
+    const clock = testClock();
+    const store = new MemoryStore(clock, { maxEntries: 20, maxHeld: 10 });
+    const cache = new Cache(store, clock);
+    const flood = async (round: number) => {
+      for (let i = 0; i < 200; i++) await cache.get(`junk-${round}-${i}`, policy, async () => i);
+    };
+    await cache.get('warm', policy, async () => 'v1');
+    await flood(1);
+    clock.advance(policy.freshMs + 1);
+    // Asked again after the flood: loaded anew, and still held.
+    assert.equal(await cache.get('warm', policy, async () => 'v2'), 'v2');
+    await flood(2);
+    assert.ok(store.size <= 30, `${store.size} entries`);
+    clock.advance(policy.freshMs + 1);
+    const failing = async (): Promise<string> => {
+      throw new UpstreamError('market', 503, 'down');
+    };
+    assert.equal(await cache.get('warm', policy, failing), 'v2');
+    // Once the flood's held answers expire, new ones take their places.
+    clock.advance(policy.keepMs);
+    await cache.get('late', policy, async () => 'late');
+    await flood(3);
+    clock.advance(policy.freshMs + 1);
+    assert.equal(await cache.get('late', policy, failing), 'late');
   });
 
   test('concurrent callers share one load; a stale answer is loaded again', async () => {
@@ -120,6 +155,80 @@ describe('answer cache', () => {
   });
 });
 
+describe('a flood of new mints cannot flush the answers an outage is served from', () => {
+  let redis: RedisServer;
+  before(async () => {
+    redis = await startRedis();
+  });
+  after(() => redis.stop());
+
+  // Small parts, so that two thousand new mints overflow both many times over.
+  const bounds = { maxEntries: 300, maxHeld: 150 };
+  // Each store with a count of the answers it keeps.
+  const stores: [string, () => Promise<{ store: CacheStore; size: () => Promise<number> }>][] = [
+    [
+      'in memory',
+      async () => {
+        const store = new MemoryStore(testClock(NOW), bounds);
+        return { store, size: async () => store.size };
+      },
+    ],
+    [
+      'in Redis',
+      async () => {
+        const prefix = `nimbrel:flood:${process.pid}:${Date.now()}:`;
+        const store = new RedisStore(redis.url, prefix, bounds);
+        await store.ready(30_000);
+        const size = async () => {
+          const client = new Redis(redis.url);
+          try {
+            const keys = await client.keys(`${prefix}*`);
+            return keys.filter((k) => !k.startsWith(`${prefix}~`)).length;
+          } finally {
+            client.disconnect();
+          }
+        };
+        return { store, size };
+      },
+    ],
+  ];
+  for (const [name, makeStore] of stores) {
+    test(name, async () => {
+      const fakes = await startFakes();
+      const clock = testClock(NOW);
+      const { store: cacheStore, size } = await makeStore();
+      const s = await startApp({ sources: liveSources(fakes, clock), clock, cacheStore });
+      try {
+        const warm = await getJson(`${s.url}/v1/scan/${GOOD}`);
+        assert.equal(warm.status, 200);
+        // Two thousand mints nobody asked for before, a few at a time.
+        const mints = Array.from({ length: 2_000 }, (_, i) => addressFor(`flood:${i}`));
+        for (let i = 0; i < mints.length; i += 50) {
+          await Promise.all(mints.slice(i, i + 50).map((m) => fetch(`${s.url}/v1/scan/${m}`).then((r) => r.text())));
+        }
+        const kept = await size();
+        assert.ok(kept <= bounds.maxEntries + bounds.maxHeld, `${kept} answers kept`);
+        fakes.patch.gecko = () => ({
+          status: 503,
+          body: { errors: [{ status: '503', title: 'Service Unavailable' }] },
+        });
+        const busy = { status: 503, body: { jsonrpc: '2.0', error: { code: -32005, message: 'busy' } } };
+        fakes.patch.rpc = () => busy;
+        fakes.patch.rpcBatch = () => busy;
+        clock.advance(5 * 60_000);
+        const held = await getJson(`${s.url}/v1/scan/${GOOD}`);
+        assert.equal(held.status, 200, JSON.stringify(held.body));
+        // The same answer; only the pool's age has moved on with the clock.
+        assert.deepEqual({ ...held.body, poolAgeHours: 0 }, { ...warm.body, poolAgeHours: 0 });
+      } finally {
+        await s.close();
+        await cacheStore.close?.();
+        await fakes.stop();
+      }
+    });
+  }
+});
+
 describe('shared cache in Redis', () => {
   let redis: RedisServer;
   before(async () => {
@@ -131,16 +240,11 @@ describe('shared cache in Redis', () => {
     const fakes = await startFakes();
     const prefix = `nimbrel:test:${process.pid}:${Date.now()}:`;
     const clock = testClock(NOW);
-    const config = loadConfig({
-      NIMBREL_DATA: 'live',
-      GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2`,
-      SOLANA_RPC_URL: fakes.rpc.url,
-    });
     const stores = [new RedisStore(redis.url, prefix), new RedisStore(redis.url, prefix)];
     // Commands before the connection is up are misses by design; a busy machine may take a while to connect.
     await Promise.all(stores.map((s) => s.ready(30_000)));
     const apps = await Promise.all(
-      stores.map((cacheStore) => startApp({ sources: createSources(config, clock), clock, cacheStore })),
+      stores.map((cacheStore) => startApp({ sources: liveSources(fakes, clock), clock, cacheStore })),
     );
     try {
       const first = await getJson(`${apps[0]!.url}/v1/scan/${GOOD}`);
