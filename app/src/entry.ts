@@ -1,5 +1,5 @@
 // Start-up order matters: these imports run top to bottom.
 import './shell/install-platform';
 import 'expo-router/entry';
-import './widget/register-widget-handler';
+import './widget/start-up';
 import './shell/start-up';

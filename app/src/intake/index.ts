@@ -6,3 +6,4 @@ export { runIntake, OCR_UNAVAILABLE, ocrFailedMessage } from './run-intake';
 export { useIntake, intakeKey, INTAKE_STALE_MS, type IntakeParam } from './use-intake';
 export { useRecoveredScreenshot, useScanLauncher, type ScanLauncher } from './use-scan-launcher';
 export type { IntakeInput, IntakeResult } from './types';
+export { ShareIntentHandler } from './share-intent-handler';

@@ -1,5 +1,5 @@
 import type { SavedToken } from '../core/records';
-import { extractCandidates } from '../intake/extract-candidates';
+import { extractCandidates } from '../intake';
 
 /** The clipboard is read only this far (UTF-16 units). */
 export const CLIPBOARD_LIMIT = 2000;

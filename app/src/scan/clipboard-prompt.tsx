@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { short } from '../core/format';
 import { usePreferencesStore, useRecentsStore } from '../core/stores';
-import { useScanLauncher } from '../intake/use-scan-launcher';
+import { useScanLauncher } from '../intake';
 import { appState } from '../platform/app-state/app-state';
 import { clipboard } from '../platform/clipboard/clipboard';
 import { Alert, Button } from '../ui';

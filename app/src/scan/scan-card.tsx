@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Text, TextInput, View } from 'react-native';
-import { useScanLauncher } from '../intake/use-scan-launcher';
+import { useScanLauncher } from '../intake';
 import { Button, Card, FONT, Icon, useNotify, useThemeColor } from '../ui';
 
 export function ScanCard() {

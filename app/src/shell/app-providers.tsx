@@ -2,7 +2,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 
 import { queryClient } from '../core/query-client';
-import { SeekerWalletProvider } from '../wallet/seeker-wallet-provider';
+import { SeekerWalletProvider } from '../wallet';
 
 import { AppConfig } from './app-config';
 

@@ -7,13 +7,13 @@ import { useEffect, useMemo, type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ShareIntentHandler } from '../intake/share-intent-handler';
+import { ShareIntentHandler } from '../intake';
 import { useAppFonts } from '../platform/fonts/fonts';
 import { ShareReceptionProvider } from '../platform/share-reception/share-reception';
 import { hideSplash } from '../platform/splash/splash';
 import { TOAST_TOP_INSET, ThemeProvider, useAppTheme } from '../ui';
-import { AlertsBridge } from '../watchlist/alerts-bridge';
-import { WidgetBridge } from '../widget/widget-bridge';
+import { AlertsBridge } from '../watchlist';
+import { WidgetBridge } from '../widget';
 
 import { AppProviders } from './app-providers';
 

@@ -4,10 +4,10 @@ const mockOrder: string[] = [];
 
 jest.mock('./install-platform', () => mockOrder.push('platform adapters'));
 jest.mock('expo-router/entry', () => mockOrder.push('router entry'));
-jest.mock('../widget/register-widget-handler', () => mockOrder.push('widget handler'));
+jest.mock('../widget/start-up', () => mockOrder.push('widget handler'));
 jest.mock('../core/query-client', () => mockOrder.push('query cache'));
-jest.mock('../ui/theme', () => mockOrder.push('stored appearance'));
-jest.mock('../watchlist/alert-task-definition', () => mockOrder.push('alert task'));
+jest.mock('./appearance', () => mockOrder.push('stored appearance'));
+jest.mock('../watchlist/start-up', () => mockOrder.push('alert task'));
 jest.mock('../platform/splash/splash', () => ({ holdSplash: () => mockOrder.push('hold splash') }));
 
 it('runs the start-up steps in order', () => {

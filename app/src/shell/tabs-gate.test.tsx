@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { Kit } from '../../test/helpers/kit';
 import { usePreferencesStore } from '../core/stores';
-import { OnboardingScreen } from '../onboarding/onboarding-screen';
+import OnboardingScreen from '../app/onboarding';
 
 import { TabsLayout } from './tabs-layout';
 

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { api } from '../core/client';
 import { SOL_MINT } from '../core/config';
 import { usePreferencesStore } from '../core/stores';
-import { useMintParam } from '../shell/route-params';
+import { useMintParam } from '../core/route-params';
 import { PageHeader, Screen, SectionTitle, Skeleton } from '../ui';
 import { useSeekerWallet, useTokenBalance } from '../wallet';
 import { solToLamports } from './buy-amounts';

@@ -19,7 +19,7 @@ import { createMemorySecretStore } from '../platform/secret-store/secret-store.m
 import { setWalletPlatform } from '../platform/wallet/wallet-platform';
 import { scanResult } from '../scan/testing/fixtures';
 import { SeekerWalletProvider, SOLANA_MAINNET, WALLET_KEYS } from '../wallet';
-import { WalletHealthScreen } from '../wallet/wallet-health-screen';
+import WalletHealthScreen from '../app/wallet-health';
 import { SellScreen } from './sell-screen';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';

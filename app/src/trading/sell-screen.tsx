@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import type { WalletHealth } from '../core/records';
-import { useMintParam } from '../shell/route-params';
+import { useMintParam } from '../core/route-params';
 import { Button, Card, EmptyState, PageHeader, Screen, SectionTitle, Skeleton } from '../ui';
 import { useSeekerWallet, useTokenBalance, WALLET_KEYS } from '../wallet';
 import { leaveScreen, SolscanButton } from './buy-done';

@@ -5,7 +5,7 @@ import { api, type ApiError } from '../core/client';
 import { SOL_MINT } from '../core/config';
 import type { ScanResult, SwapQuote } from '../core/records';
 import { usePreferencesStore } from '../core/stores';
-import { scanKey } from '../scan/scan-key';
+import { scanKey } from '../scan';
 import { solToLamports } from './buy-amounts';
 import { QUOTE_REFRESH_MS, TRADE_KEYS } from './keys';
 import { summarizeQuote, type QuoteSummaryData } from './quote-summary';

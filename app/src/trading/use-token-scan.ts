@@ -3,7 +3,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { api, ApiError } from '../core/client';
 import type { ScanResult } from '../core/records';
-import { SCAN_STALE_MS, scanKey } from '../scan/scan-key';
+import { SCAN_STALE_MS, scanKey } from '../scan';
 
 const retryScan = (failures: number, error: Error) =>
   !(error instanceof ApiError && error.status < 500) && failures < 2;

@@ -18,7 +18,7 @@ import { createMwaAuthorizationStore } from '../platform/mwa/mwa-authorization';
 import { createMwaWallet } from '../platform/mwa/mwa-wallet';
 import { createMemorySecretStore } from '../platform/secret-store/secret-store.memory';
 import { setWalletPlatform } from '../platform/wallet/wallet-platform';
-import { scanKey } from '../scan/scan-key';
+import { scanKey } from '../scan';
 import { SeekerWalletProvider, SOLANA_MAINNET, WALLET_KEYS } from '../wallet';
 import { useBuy } from './use-buy';
 import { usePurchaseQuote, useQuoteSummary, useSellQuote } from './use-quotes';

@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, type Theme } from 'expo-router';
 
-import { usePreferencesStore, type Appearance } from '../core/stores';
+import type { Appearance } from '../core/stores';
 
 import { applyScheme, useResolvedScheme } from './scheme';
 
@@ -59,15 +59,10 @@ export const NAV_THEME: Readonly<Record<'light' | 'dark', Theme>> = {
   dark: navTheme(DarkTheme, THEME.dark),
 };
 
-/** Hands the stored appearance to the styling layer; called once when this module loads and on every change. */
+/** Hands an appearance choice to the styling layer. */
 export function applyAppearance(appearance: Appearance): void {
   applyScheme(appearance);
 }
-
-applyAppearance(usePreferencesStore.getState().appearance);
-usePreferencesStore.subscribe((state, prev) => {
-  if (state.appearance !== prev.appearance) applyAppearance(state.appearance);
-});
 
 export function useIsDark(): boolean {
   return useResolvedScheme() === 'dark';

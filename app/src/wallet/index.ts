@@ -13,7 +13,13 @@ export {
   type SolanaClient,
   type WalletAccount,
 } from './wallet-operations';
-export { walletErrorMessage } from './wallet-error-message';
+export {
+  walletErrorMessage,
+  CANCELLED_TEXT,
+  NO_WALLET_TEXT,
+  SESSION_CLOSED_TEXT,
+  TIMED_OUT_TEXT,
+} from './wallet-error-message';
 export { WALLET_KEYS, FRESH } from './keys';
 export {
   useWalletHealth,

@@ -4,10 +4,13 @@ import type { PriceEntry, SavedToken, Verdict } from '../core/records';
 import { useAlertsStore, useSeekerStore, useWatchlistStore, type Baseline } from '../core/stores';
 import { createFakeNotifier, type FakeNotifier } from '../platform/notifications/notifications.fake';
 import { setNotifier } from '../platform/notifications/notifications';
-import { refreshWidget } from '../widget/refresh-widget';
+import { refreshWidget } from '../widget';
 import { runAlertCheck } from './alert-run';
 
-jest.mock('../widget/refresh-widget', () => ({ refreshWidget: jest.fn(async () => undefined) }));
+jest.mock('../widget', () => ({
+  ...jest.requireActual<object>('../widget'),
+  refreshWidget: jest.fn(async () => undefined),
+}));
 
 // Base58-looking mints, one letter apart.
 const mint = (c: string) => `${c.repeat(32)}`;

@@ -4,7 +4,7 @@ import { isVerdict, type SavedToken, type ScanResult, type Verdict } from '../co
 import { useAlertsStore, useSeekerStore, useWatchlistStore } from '../core/stores';
 import { notifier } from '../platform/notifications/notifications';
 import { hasPerk, PERK } from '../wallet';
-import { refreshWidget } from '../widget/refresh-widget';
+import { refreshWidget } from '../widget';
 import { evaluateAlerts, keepUnposted, pickRescans, type Alert } from './alert-rules';
 import { showAlert } from './alert-notices';
 import { ALLOW_NOTIFICATIONS } from './alerts-copy';

@@ -149,13 +149,15 @@ describe('the background task', () => {
 test('loading the start-up module defines the task and the foreground presentation before any screen', () => {
   jest.isolateModules(() => {
     /* eslint-disable @typescript-eslint/no-require-imports */
-    const tasks = require('../platform/background-task/background-task') as { setTaskScheduler: typeof setTaskScheduler };
+    const tasks = require('../platform/background-task/background-task') as {
+      setTaskScheduler: typeof setTaskScheduler;
+    };
     const notes = require('../platform/notifications/notifications') as { setNotifier: typeof setNotifier };
     const fresh = createFakeScheduler();
     const notifier = createFakeNotifier();
     tasks.setTaskScheduler(fresh);
     notes.setNotifier(notifier);
-    require('./alert-task-definition');
+    require('./start-up');
     /* eslint-enable @typescript-eslint/no-require-imports */
     expect(fresh.defined(ALERTS_TASK)).toBe(true);
     expect(notifier.foreground).toBe(true);

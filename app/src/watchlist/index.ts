@@ -4,3 +4,4 @@ export { useWatchPrices, pricesKey, PRICES_REFRESH_MS } from './use-watch-prices
 export { WatchRow, type WatchRowProps } from './watch-row';
 export { WatchlistScreen } from './watchlist-screen';
 export { AlertsCard } from './alerts-card';
+export { AlertsBridge } from './alerts-bridge';

@@ -1,4 +1,4 @@
-import { linkTarget } from '../shell/deep-links';
+import { linkTarget } from '../core/deep-links';
 import { FakeWidgetKit, nodes, texts, type WidgetNode } from '../platform/widget-kit/widget-kit.fake';
 import { WatchlistWidget } from './watchlist-widget';
 import { widgetChange, widgetPrice, widgetTime } from './widget-format';

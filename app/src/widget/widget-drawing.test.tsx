@@ -210,7 +210,7 @@ describe('WidgetBridge', () => {
     jest.isolateModules(() => {
       /* eslint-disable @typescript-eslint/no-require-imports */
       (require('../platform/widget-kit/widget-kit') as { setWidgetKit: typeof setWidgetKit }).setWidgetKit(fresh);
-      require('./register-widget-handler');
+      require('./start-up');
       /* eslint-enable @typescript-eslint/no-require-imports */
     });
     expect(fresh.registered).not.toBeNull();

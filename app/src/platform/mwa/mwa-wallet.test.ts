@@ -10,7 +10,7 @@ import {
   SESSION_CLOSED_TEXT,
   TIMED_OUT_TEXT,
   walletErrorMessage,
-} from '../../wallet/wallet-error-message';
+} from '../../wallet';
 import { createMwaWallet, NO_SIGN_IN_RESULT_MESSAGE, NOT_CONFIGURED_MESSAGE } from './mwa-wallet';
 import { createMemorySecretStore } from '../secret-store/secret-store.memory';
 

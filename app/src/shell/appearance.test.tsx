@@ -3,7 +3,9 @@ import { DeviceEventEmitter, Text } from 'react-native';
 
 import { usePreferencesStore } from '../core/stores';
 
-import { NAV_THEME, THEME, useAppTheme, useIsDark } from './theme';
+import { NAV_THEME, THEME, useAppTheme, useIsDark } from '../ui/theme';
+
+import './appearance';
 
 // A phone whose light/dark setting the test can switch; the app may pin its own scheme over it.
 jest.mock('react-native/Libraries/Utilities/NativeAppearance', () => {

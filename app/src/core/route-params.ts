@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { isBase58Address } from '../core/records';
+import { isBase58Address } from './records';
 
 export const INVALID_MINT = 'That is not a Solana token address.';
 
@@ -11,11 +11,6 @@ export function readMintParam(value: string | string[] | undefined): MintParam {
   const raw = Array.isArray(value) ? value[0] : value;
   const mint = raw;
   return isBase58Address(mint) ? { mint, error: null } : { mint: null, error: INVALID_MINT };
-}
-
-/** A text route parameter; absent or repeated values read as the first text, or "". */
-export function readTextParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
 }
 
 export function useMintParam(): MintParam {

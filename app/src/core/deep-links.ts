@@ -1,4 +1,4 @@
-import { isBase58Address } from '../core/records';
+import { isBase58Address } from './records';
 
 // Paths the system opens the app with come from any web page or app on the phone, so only the
 // routes that links are meant to reach get through; everything else lands on the Scan tab.
