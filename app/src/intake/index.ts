@@ -7,3 +7,4 @@ export { useIntake, intakeKey, INTAKE_STALE_MS, type IntakeParam } from './use-i
 export { useRecoveredScreenshot, useScanLauncher, type ScanLauncher } from './use-scan-launcher';
 export type { IntakeInput, IntakeResult } from './types';
 export { ShareIntentHandler } from './share-intent-handler';
+export { useIntakeInput } from './intake-hand-over';

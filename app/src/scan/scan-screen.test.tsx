@@ -7,7 +7,7 @@ import type { SavedToken } from '../core/records';
 import { setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
 import { fakeClipboard } from '../platform/clipboard/clipboard.fake';
 import { fakeImagePicker } from '../platform/image-picker/image-picker.fake';
-import { useIntakeInput } from '../intake/intake-hand-over';
+import { useIntakeInput } from '../intake';
 import { ScanScreen } from './scan-screen';
 
 const A = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
