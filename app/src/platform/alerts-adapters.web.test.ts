@@ -80,7 +80,7 @@ describe('the browser notifier', () => {
   test('a post shows the title, body and data; a click closes it and hands the data to every listener', async () => {
     Shown.permission = 'granted';
     const heard: unknown[] = [];
-    const stop = deviceNotifier.onTap((d) => heard.push(d));
+    const stop = deviceNotifier.onTap((t) => heard.push(t.data));
     await deviceNotifier.post(notice);
     expect(Shown.all.map((e) => [e.title, e.options])).toEqual([['T', { body: 'B', data: { url: '/token/x' } }]]);
     Shown.all[0]?.self.dispatchEvent(new Event('click'));

@@ -1,4 +1,4 @@
-import { Slot } from 'expo-router';
+import { router, Slot } from 'expo-router';
 import { Text } from 'react-native';
 import { json, loopback } from '../../test/helpers/loopback';
 import { act, renderRouter, screen, waitFor } from '../../test/helpers/router';
@@ -60,16 +60,41 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('tapped notifications', () => {
   test('cold: the tap that started the app opens its token', async () => {
-    notices.launch = { url: `/token/${BONK}` };
+    notices.tap({ url: `/token/${BONK}` });
     open();
     await waitFor(() => expect(screen).toHavePathname(`/token/${BONK}`));
+  });
+
+  test('the process outlives its screen: a tap that starts a new screen opens its token, a later start does not', async () => {
+    open();
+    await settle();
+    screen.unmount();
+    // No screen is up: the tap reaches no listener, only the platform's latest tap.
+    notices.tap({ url: `/token/${BONK}` });
+    open();
+    await waitFor(() => expect(screen).toHavePathname(`/token/${BONK}`));
+    // The screen goes away and the user opens the app from the launcher.
+    screen.unmount();
+    open();
+    await settle();
+    expect(screen).toHavePathname('/');
+  });
+
+  test('a tap that reaches both the listener and the latest-tap read as a screen starts opens one token screen', async () => {
+    const tap = notices.tap({ url: `/token/${DRAIN}` });
+    open();
+    act(() => notices.emit(tap));
+    await waitFor(() => expect(screen).toHavePathname(`/token/${DRAIN}`));
+    await settle();
+    act(() => router.back());
+    expect(screen).toHavePathname('/');
   });
 
   test('warm: a tap while the app runs pushes the token at once', async () => {
     open();
     await settle();
     expect(screen).toHavePathname('/');
-    act(() => notices.tap({ url: `/token/${DRAIN}` }));
+    act(() => void notices.tap({ url: `/token/${DRAIN}` }));
     await waitFor(() => expect(screen).toHavePathname(`/token/${DRAIN}`));
   });
 
@@ -80,10 +105,10 @@ describe('tapped notifications', () => {
     ['a token path that climbs out', { url: '/token/../settings' }],
     ['a web address', { url: 'https://example.com/token/x' }],
   ])('%s opens nothing, cold or warm', async (_name, data) => {
-    notices.launch = data;
+    notices.tap(data);
     open();
     await settle();
-    act(() => notices.tap(data));
+    act(() => void notices.tap(data));
     await settle();
     expect(screen).toHavePathname('/');
   });

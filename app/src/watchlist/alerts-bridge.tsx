@@ -1,31 +1,37 @@
 import { useRouter } from 'expo-router';
 import { useEffect } from 'react';
 import { useAlertsStore } from '../core/stores';
-import { notifier } from '../platform/notifications/notifications';
+import { notifier, type NoticeTap } from '../platform/notifications/notifications';
 import { tappedPath } from './alert-notices';
 import { syncAlertsTask } from './alerts-task';
 
-// The tap that started the process opens its token once, however often the layout mounts.
-let launchHandled = false;
+// Taps already routed in this process. The process can outlive its screen: a tap on an alert may start
+// a new screen in a process that routed taps before, so each screen start reads the latest tap again,
+// and a tap that reaches both the listener and that read opens its token once.
+const routed = new Set<string>();
 
-/** Opens the token screen for a tapped alert: the one that started the app, and every later one. */
+/** Opens the token screen for a tapped alert: the one that started this screen, and every later one. */
 export function useNotificationRouting(): void {
   const router = useRouter();
   useEffect(() => {
     let live = true;
-    const open = (path: string | null) => {
+    const open = (tap: NoticeTap | null) => {
+      if (!live || !tap || routed.has(tap.id)) return;
+      routed.add(tap.id);
+      try {
+        // A screen started later (from the launcher) must not open this token again.
+        notifier().forgetLaunchTap();
+      } catch {
+        // The set above still keeps it from opening twice in this process.
+      }
+      const path = tappedPath(tap.data);
       if (path) router.push(path as never);
     };
-    if (!launchHandled) {
-      launchHandled = true;
-      notifier()
-        .launchTap()
-        .then((data) => {
-          if (live) open(tappedPath(data));
-        })
-        .catch(() => undefined);
-    }
-    const unsubscribe = notifier().onTap((data) => open(tappedPath(data)));
+    const unsubscribe = notifier().onTap(open);
+    notifier()
+      .launchTap()
+      .then(open)
+      .catch(() => undefined);
     return () => {
       live = false;
       unsubscribe();
@@ -35,7 +41,7 @@ export function useNotificationRouting(): void {
 
 /** Tests start the process afresh. */
 export function resetLaunchTap(): void {
-  launchHandled = false;
+  routed.clear();
 }
 
 /** Keeps the background task registered exactly while alerts are on; a registration lost since is restored. */

@@ -1,8 +1,12 @@
 import * as Notifications from 'expo-notifications';
-import type { NoticeData, Notifier } from './notifications.types';
+import type { NoticeData, NoticeTap, Notifier } from './notifications.types';
 
-const dataOf = (response: Notifications.NotificationResponse | null): NoticeData | null =>
-  (response?.notification.request.content.data as NoticeData | undefined) ?? null;
+function tapOf(response: Notifications.NotificationResponse | null): NoticeTap | null {
+  const data = response?.notification.request.content.data as NoticeData | undefined;
+  if (!response || !data) return null;
+  // A notification is posted once and a tap removes it, so its identifier names the tap.
+  return { id: `${response.notification.request.identifier}:${response.actionIdentifier}`, data };
+}
 
 export const deviceNotifier: Notifier = {
   setChannel: async ({ id, name, lightColor }) => {
@@ -28,11 +32,12 @@ export const deviceNotifier: Notifier = {
     // A trigger with only a channel posts at once on that channel.
     await Notifications.scheduleNotificationAsync({ content: { title, body, data, color }, trigger: { channelId } });
   },
-  launchTap: async () => dataOf(await Notifications.getLastNotificationResponseAsync()),
+  launchTap: async () => tapOf(Notifications.getLastNotificationResponse()),
+  forgetLaunchTap: () => Notifications.clearLastNotificationResponse(),
   onTap: (listener) => {
     const sub = Notifications.addNotificationResponseReceivedListener((response) => {
-      const data = dataOf(response);
-      if (data) listener(data);
+      const tap = tapOf(response);
+      if (tap) listener(tap);
     });
     return () => sub.remove();
   },

@@ -10,5 +10,6 @@ export const deviceNotifier: Notifier = {
     throw new Error('Notifications are not available on this device.');
   },
   launchTap: async () => null,
+  forgetLaunchTap: () => undefined,
   onTap: () => () => undefined,
 };

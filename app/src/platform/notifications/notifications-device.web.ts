@@ -1,6 +1,6 @@
 // The browser's Notification API. A click focuses the tab and hands the data on; a page that was closed
 // cannot be started by a click (that would need a service worker), so there is never a launch tap.
-import type { NoticeData, Notifier } from './notifications.types';
+import type { NoticeData, NoticeTap, Notifier } from './notifications.types';
 
 interface BrowserNotification extends EventTarget {
   close(): void;
@@ -14,7 +14,8 @@ interface NotificationClass {
 
 const api = (): NotificationClass | undefined => (globalThis as { Notification?: NotificationClass }).Notification;
 
-const listeners = new Set<(data: NoticeData) => void>();
+const listeners = new Set<(tap: NoticeTap) => void>();
+let clicks = 0;
 
 export const deviceNotifier: Notifier = {
   setChannel: async () => undefined,
@@ -39,10 +40,12 @@ export const deviceNotifier: Notifier = {
     shown.addEventListener('click', () => {
       (globalThis as { focus?: () => void }).focus?.();
       shown.close();
-      for (const listener of [...listeners]) listener(data);
+      const tap = { id: `click-${++clicks}`, data };
+      for (const listener of [...listeners]) listener(tap);
     });
   },
   launchTap: async () => null,
+  forgetLaunchTap: () => undefined,
   onTap: (listener) => {
     listeners.add(listener);
     return () => listeners.delete(listener);

@@ -1,11 +1,12 @@
-import type { Notice, NoticeChannel, NoticeData, Notifier } from './notifications.types';
+import type { Notice, NoticeChannel, NoticeData, NoticeTap, Notifier } from './notifications.types';
 
 /**
  * Notifications as a test steers them: `granted` answers the permission check, `grantOnRequest` the
  * user's answer to the prompt; `failAt` makes the post with that index (0-based) throw.
  */
 export function createFakeNotifier(options: { granted?: boolean; grantOnRequest?: boolean } = {}) {
-  const listeners = new Set<(data: NoticeData) => void>();
+  const listeners = new Set<(tap: NoticeTap) => void>();
+  let taps = 0;
   const fake = {
     granted: options.granted ?? true,
     grantOnRequest: options.grantOnRequest ?? true,
@@ -15,7 +16,8 @@ export function createFakeNotifier(options: { granted?: boolean; grantOnRequest?
     foreground: false,
     failAt: null as number | null,
     attempts: 0,
-    launch: null as NoticeData | null,
+    /** The latest tap, as the platform keeps it until it is forgotten. */
+    launch: null as NoticeTap | null,
     setChannel: async (channel: NoticeChannel) => {
       fake.channels.push(channel);
     },
@@ -34,13 +36,26 @@ export function createFakeNotifier(options: { granted?: boolean; grantOnRequest?
       fake.posted.push(notice);
     },
     launchTap: async () => fake.launch,
-    onTap: (listener: (data: NoticeData) => void) => {
+    forgetLaunchTap: () => {
+      fake.launch = null;
+    },
+    onTap: (listener: (tap: NoticeTap) => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    /** The user taps a notification with this data while the app runs. */
-    tap: (data: NoticeData) => {
-      for (const listener of [...listeners]) listener(data);
+    /**
+     * The user taps a notification with this data: the platform keeps it as the latest tap and tells
+     * whoever listens (nobody, while no screen is up). Yields the tap.
+     */
+    tap: (data: NoticeData): NoticeTap => {
+      const tap = { id: `tap-${++taps}`, data };
+      fake.launch = tap;
+      fake.emit(tap);
+      return tap;
+    },
+    /** The platform hands a tap to whoever listens, as it may once more when a screen starts. */
+    emit: (tap: NoticeTap) => {
+      for (const listener of [...listeners]) listener(tap);
     },
     tapListeners: () => listeners.size,
   };

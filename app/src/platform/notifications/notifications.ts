@@ -1,7 +1,7 @@
 import { deviceNotifier } from './notifications-device';
 import type { Notifier } from './notifications.types';
 
-export type { Notice, NoticeChannel, NoticeData, Notifier } from './notifications.types';
+export type { Notice, NoticeChannel, NoticeData, NoticeTap, Notifier } from './notifications.types';
 
 let current: Notifier = deviceNotifier;
 

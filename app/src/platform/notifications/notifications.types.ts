@@ -16,6 +16,12 @@ export interface Notice {
   color: string;
 }
 
+/** One tap on a posted notification; `id` tells two taps apart, also when both carry the same data. */
+export interface NoticeTap {
+  id: string;
+  data: NoticeData;
+}
+
 /** Local notifications: channel, permission, posting at once and the taps that come back. */
 export interface Notifier {
   setChannel(channel: NoticeChannel): Promise<void>;
@@ -26,8 +32,12 @@ export interface Notifier {
   /** Notifications arriving while the app is in front show as a banner and stay listed, silently. */
   presentInForeground(): void;
   post(notice: Notice): Promise<void>;
-  /** The data of the notification whose tap started the app, if one did. */
-  launchTap(): Promise<NoticeData | null>;
+  /**
+   * The latest tap that has not been forgotten: the one that started this screen, when one did. It
+   * outlives the screen, so a screen started later sees it again until `forgetLaunchTap`.
+   */
+  launchTap(): Promise<NoticeTap | null>;
+  forgetLaunchTap(): void;
   /** Every later tap, for as long as the subscription lasts. */
-  onTap(listener: (data: NoticeData) => void): () => void;
+  onTap(listener: (tap: NoticeTap) => void): () => void;
 }
