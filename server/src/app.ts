@@ -6,7 +6,7 @@ import { RedisStore } from './cache-redis.ts';
 import { systemClock, type Clock, type ShiftableClock } from './clock.ts';
 import { ACCOUNT_DEFAULTS, DEFAULT_RATE_LIMITS, type AccountSettings, type RateLimitSettings } from './config.ts';
 import type { RouteDeps } from './deps.ts';
-import { BODY_LIMIT, frameworkErrors, registerCors, registerErrors } from './edge.ts';
+import { BODY_LIMIT, frameworkErrors, registerCors, registerErrors, registerSchemas } from './edge.ts';
 import { registerRateLimits } from './limits.ts';
 import { authRoutes } from './routes/auth.ts';
 import { pageRoutes } from './routes/pages.ts';
@@ -119,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   deps.quotes = perMinute === undefined ? swaps : limitQuotes(swaps, perMinute, now);
 
   registerErrors(app);
+  registerSchemas(app);
   // Before any hook that may answer on its own (the preflights, the limits), so those answers carry them too.
   await registerResponseHeaders(app);
   registerCors(app, { rpc: accounts.ledger !== undefined });

@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ZodType } from 'zod';
 import { RETRY_AFTER_MS } from './cache.ts';
 import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from './errors.ts';
 import { routePath } from './limits.ts';
@@ -64,6 +65,21 @@ export function registerErrors(app: FastifyInstance): void {
     req.log.error({ err: error }, 'request failed');
     return sendError(reply, 500, INTERNAL_MESSAGE);
   });
+}
+
+/**
+ * Routes declare what they take as zod schemas (through the type provider). A request that fails one is refused
+ * with the first text the schema gives for it, or a plain "not valid" where it gives none, never zod's own words.
+ * Answers are ours and typed against the contract by their schemas; they are not checked again on the way out,
+ * which would cost every answer and turn a drift into a failure in front of a user.
+ */
+export function registerSchemas(app: FastifyInstance): void {
+  app.setValidatorCompiler<ZodType>(({ schema }) => (data) => {
+    const result = schema.safeParse(data, { error: () => NOT_VALID });
+    if (result.success) return { value: result.data };
+    return { error: new HttpError(400, result.error.issues[0]?.message ?? NOT_VALID) };
+  });
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
 }
 
 /**

@@ -176,6 +176,102 @@ describe('input is checked at the edge', () => {
     });
   }
 
+  // The account routes' own checks, each refusal in its own words (never the framework's or the parser's).
+  const SOL = 'So11111111111111111111111111111111111111112';
+  const quote = (q: Record<string, string>) =>
+    `/v1/swap/quote?${new URLSearchParams({ inputMint: SOL, outputMint: BONK, amount: '1000', slippageBps: '50', ...q }).toString()}`;
+  const quoteRecord = { inputMint: SOL, outputMint: BONK, outAmount: '5' };
+  const sig = Buffer.alloc(64, 1).toString('base64');
+  const accountRefusals: [string, string, unknown, string][] = [
+    [
+      'amount in words',
+      quote({ amount: 'ten' }),
+      undefined,
+      'The amount must be a whole number of base units above 0.',
+    ],
+    ['amount 0', quote({ amount: '0' }), undefined, 'The amount must be a whole number of base units above 0.'],
+    [
+      'amount past u64',
+      quote({ amount: '18446744073709551616' }),
+      undefined,
+      'The amount must be a whole number of base units above 0.',
+    ],
+    [
+      'slippage 0',
+      quote({ slippageBps: '0' }),
+      undefined,
+      'The slippage must be a whole number of basis points from 1 to 5000.',
+    ],
+    [
+      'slippage 5001',
+      quote({ slippageBps: '5001' }),
+      undefined,
+      'The slippage must be a whole number of basis points from 1 to 5000.',
+    ],
+    ['the same token both sides', quote({ outputMint: SOL }), undefined, 'The input and output tokens must differ.'],
+    [
+      'input that is no key',
+      quote({ inputMint: '1'.repeat(44) }),
+      undefined,
+      'The input token is not a Solana token address.',
+    ],
+    [
+      `amount given twice`,
+      `${quote({})}&amount=2000`,
+      undefined,
+      'The amount must be a whole number of base units above 0.',
+    ],
+    ['build without a body object', '/v1/swap/build', [1], 'Send userPublicKey and quoteResponse.'],
+    ['build for no wallet', '/v1/swap/build', { quoteResponse: quoteRecord }, 'That is not a Solana wallet address.'],
+    [
+      'build of no quote',
+      '/v1/swap/build',
+      { userPublicKey: BONK, quoteResponse: { outAmount: 5 } },
+      'The quote is missing or not a swap quote. Ask for a new quote.',
+    ],
+    [
+      'build from and to one token',
+      '/v1/swap/build',
+      { userPublicKey: BONK, quoteResponse: { ...quoteRecord, outputMint: SOL } },
+      'The input and output tokens must differ.',
+    ],
+    ['verify without a body object', '/v1/seeker/verify', '"hello"', 'Send address, signedMessage and signature.'],
+    [
+      'verify a message that is no base64',
+      '/v1/seeker/verify',
+      { address: BONK, signedMessage: 'not base64!', signature: sig },
+      'The signed message must be base64 text.',
+    ],
+    [
+      'verify an empty message',
+      '/v1/seeker/verify',
+      { address: BONK, signedMessage: '', signature: sig },
+      'The signed message must be base64 text.',
+    ],
+    [
+      'verify a short signature',
+      '/v1/seeker/verify',
+      { address: BONK, signedMessage: 'aGk=', signature: 'aGk=' },
+      'The signature is not an ed25519 signature.',
+    ],
+    ['wallet that is no key', `/v1/wallet/${'z'.repeat(44)}/health`, undefined, 'That is not a Solana wallet address.'],
+    ['balance of no token', `/v1/wallet/${BONK}/balance/nope`, undefined, 'That is not a Solana token address.'],
+    ['post link missing', '/v1/x?url=%20', undefined, 'Send the address of a post on X.'],
+    [
+      'post link elsewhere',
+      `/v1/x?url=${encodeURIComponent('https://example.com/a/status/1')}`,
+      undefined,
+      'Only links to posts on x.com or twitter.com can be read.',
+    ],
+  ];
+  for (const [name, path, body, message] of accountRefusals) {
+    test(`refused: ${name}`, async () => {
+      const res = body === undefined ? await getJson(s.url + path) : await postJson(s.url + path, body);
+      assert.equal(res.status, 400);
+      assert.deepEqual(res.body, { error: message });
+    });
+  }
+
   test('pages and the icon', async () => {
     for (const path of ['/privacy', '/terms']) {
       const res = await fetch(s.url + path);

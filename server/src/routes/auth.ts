@@ -1,11 +1,13 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import type { SeekerStatus } from '@nimbrel/contract';
+import { z } from 'zod';
 import { ownHostDomain } from '../auth/own-host.ts';
 import { clientKey } from '../limits.ts';
 import { SignInError, type SignIn } from '../auth/siws.ts';
 import { HttpError, UpstreamError } from '../errors.ts';
-import { isBase64, isRecord } from '../validate.ts';
-import { isAddress } from '../address.ts';
+import { isBase64 } from '../validate.ts';
+import { address, nonceAnswer, seekerAnswer, WALLET_ADDRESS } from './schemas.ts';
 
 export interface AuthRouteDeps {
   signIn: SignIn;
@@ -20,16 +22,33 @@ export interface AuthRouteDeps {
 
 const MAX_MESSAGE_BYTES = 4096;
 
-function bytes(value: unknown, what: string): Buffer {
-  if (typeof value !== 'string' || !isBase64(value)) throw new HttpError(400, `The ${what} must be base64 text.`);
-  return Buffer.from(value, 'base64');
-}
+/** Base64 text, as bytes. */
+const bytes = (what: string) => {
+  const message = `The ${what} must be base64 text.`;
+  return z
+    .string({ error: message })
+    .refine(isBase64, { error: message })
+    .transform((text) => Buffer.from(text, 'base64'));
+};
 
-export const authRoutes: FastifyPluginAsync<AuthRouteDeps> = async (app, deps) => {
+const verifyBody = z.object(
+  {
+    address: address(WALLET_ADDRESS),
+    signedMessage: bytes('signed message').refine((m) => m.length > 0 && m.length <= MAX_MESSAGE_BYTES, {
+      error: 'The signed message is empty or too long.',
+    }),
+    signature: bytes('signature').refine((s) => s.length === 64, {
+      error: 'The signature is not an ed25519 signature.',
+    }),
+  },
+  { error: 'Send address, signedMessage and signature.' },
+);
+
+export const authRoutes: FastifyPluginAsyncZod<AuthRouteDeps> = async (app, deps) => {
   const domainOf = (req: FastifyRequest) =>
     deps.ownHost ? ownHostDomain({ host: req.headers.host, localPort: req.socket.localPort }) : undefined;
 
-  app.get('/v1/auth/nonce', async (req, reply) => {
+  app.get('/v1/auth/nonce', { schema: { response: { 200: nonceAnswer } } }, async (req, reply) => {
     reply.header('cache-control', 'no-store');
     try {
       return await deps.signIn.issue(clientKey(req.ip), domainOf(req));
@@ -39,30 +58,25 @@ export const authRoutes: FastifyPluginAsync<AuthRouteDeps> = async (app, deps) =
     }
   });
 
-  app.post<{ Body: unknown }>('/v1/seeker/verify', { bodyLimit: 16 * 1024 }, async (req, reply) => {
-    reply.header('cache-control', 'no-store');
-    const body = req.body;
-    if (!isRecord(body)) throw new HttpError(400, 'Send address, signedMessage and signature.');
-    if (!isAddress(body.address)) throw new HttpError(400, 'That is not a Solana wallet address.');
-    const message = bytes(body.signedMessage, 'signed message');
-    const signature = bytes(body.signature, 'signature');
-    if (message.length === 0 || message.length > MAX_MESSAGE_BYTES)
-      throw new HttpError(400, 'The signed message is empty or too long.');
-    if (signature.length !== 64) throw new HttpError(400, 'The signature is not an ed25519 signature.');
-    try {
-      await deps.signIn.verify(body.address, message, signature, domainOf(req));
-    } catch (err) {
-      if (err instanceof SignInError) throw new HttpError(err.status, err.message);
-      throw new HttpError(503, 'Sign-in is unavailable right now. Try again in a minute.');
-    }
-    let status: SeekerStatus;
-    try {
-      status = await deps.seeker(body.address);
-    } catch (err) {
-      if (err instanceof UpstreamError)
-        throw new HttpError(503, 'Wallet data is unavailable right now. Sign in again in a minute.');
-      throw err;
-    }
-    return status;
-  });
+  app.post(
+    '/v1/seeker/verify',
+    { bodyLimit: 16 * 1024, schema: { body: verifyBody, response: { 200: seekerAnswer } } },
+    async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      const { address: owner, signedMessage, signature } = req.body;
+      try {
+        await deps.signIn.verify(owner, signedMessage, signature, domainOf(req));
+      } catch (err) {
+        if (err instanceof SignInError) throw new HttpError(err.status, err.message);
+        throw new HttpError(503, 'Sign-in is unavailable right now. Try again in a minute.');
+      }
+      try {
+        return await deps.seeker(owner);
+      } catch (err) {
+        if (err instanceof UpstreamError)
+          throw new HttpError(503, 'Wallet data is unavailable right now. Sign in again in a minute.');
+        throw err;
+      }
+    },
+  );
 };

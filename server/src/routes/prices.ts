@@ -1,33 +1,40 @@
-import type { PricesResponse } from '@nimbrel/contract';
-import type { FastifyPluginAsync } from 'fastify';
-import type { RouteOptions } from '../deps.ts';
-import { HttpError } from '../errors.ts';
-import { pricesOf } from '../services/prices.ts';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import { isAddress } from '../address.ts';
+import type { RouteOptions } from '../deps.ts';
+import { pricesOf } from '../services/prices.ts';
+import { pricesAnswer } from './schemas.ts';
 
 export const MAX_PRICE_MINTS = 50;
+const GIVE = 'Give the token addresses as "mints", separated by commas.';
 
-export const priceRoutes: FastifyPluginAsync<RouteOptions> = async (app, { deps }) => {
-  app.get<{ Querystring: Record<string, unknown> }>('/prices', async (req): Promise<PricesResponse> => {
-    const { mints: raw, liquidity } = req.query;
-    if (typeof raw !== 'string' || raw.trim() === '')
-      throw new HttpError(400, 'Give the token addresses as "mints", separated by commas.');
-    const mints = [
-      ...new Set(
-        raw
-          .split(',')
-          .map((m) => m.trim())
-          .filter(Boolean),
-      ),
-    ];
-    if (mints.length === 0) throw new HttpError(400, 'Give the token addresses as "mints", separated by commas.');
-    if (mints.length > MAX_PRICE_MINTS) throw new HttpError(400, `Ask for at most ${MAX_PRICE_MINTS} tokens at once.`);
-    if (!mints.every(isAddress))
-      throw new HttpError(400, 'Every mint must be a Solana address (Base58, 32 to 44 characters).');
-    if (liquidity !== undefined && !['0', '1', 'true', 'false'].includes(String(liquidity))) {
-      throw new HttpError(400, 'The liquidity flag must be 1 or 0.');
-    }
-    const withLiquidity = liquidity === '1' || liquidity === 'true';
-    return pricesOf(deps.sources, mints, withLiquidity);
-  });
+const mints = z.string({ error: GIVE }).transform((raw, ctx) => {
+  const list = [
+    ...new Set(
+      raw
+        .split(',')
+        .map((m) => m.trim())
+        .filter(Boolean),
+    ),
+  ];
+  if (list.length === 0) ctx.addIssue({ code: 'custom', message: GIVE });
+  else if (list.length > MAX_PRICE_MINTS)
+    ctx.addIssue({ code: 'custom', message: `Ask for at most ${MAX_PRICE_MINTS} tokens at once.` });
+  else if (!list.every(isAddress))
+    ctx.addIssue({ code: 'custom', message: 'Every mint must be a Solana address (Base58, 32 to 44 characters).' });
+  else return list;
+  return z.NEVER;
+});
+
+const liquidity = z
+  .enum(['0', '1', 'true', 'false'], { error: 'The liquidity flag must be 1 or 0.' })
+  .optional()
+  .transform((flag) => flag === '1' || flag === 'true');
+
+export const priceRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { deps }) => {
+  app.get(
+    '/prices',
+    { schema: { querystring: z.object({ mints, liquidity }), response: { 200: pricesAnswer } } },
+    async (req) => pricesOf(deps.sources, req.query.mints, req.query.liquidity),
+  );
 };

@@ -1,4 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { ShiftableClock } from '../clock.ts';
 import { HttpError } from '../errors.ts';
 
@@ -11,18 +12,26 @@ const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwar
  * POST /v1/sample/clock {"advanceMs": n}: moves the sample market's clock forward. Registered only when the
  * configuration turns the shiftable clock on (sample data only), and answered only to programs on this machine.
  */
-export const sampleClockRoutes: FastifyPluginAsync<{ clock: ShiftableClock }> = async (app, { clock }) => {
-  app.post<{ Body: unknown }>('/v1/sample/clock', async (req) => {
-    // Only a program on this machine: not another host, not one relayed by a proxy here, and not a web page
-    // (browsers always send an origin).
-    const relayed = FORWARDED.some((name) => req.headers[name] !== undefined);
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || relayed || req.headers.origin !== undefined)
-      throw new HttpError(404, 'There is nothing at this address.');
-    const body = req.body as { advanceMs?: unknown } | null;
-    const ms = body?.advanceMs;
-    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > MAX_ADVANCE_MS) {
-      throw new HttpError(400, 'Give "advanceMs" as a whole number of milliseconds, at most 7 days.');
-    }
-    return { now: clock.advance(ms) };
-  });
+const ADVANCE = 'Give "advanceMs" as a whole number of milliseconds, at most 7 days.';
+const body = z.object(
+  { advanceMs: z.number({ error: ADVANCE }).int({ error: ADVANCE }).min(0, { error: ADVANCE }).max(MAX_ADVANCE_MS, { error: ADVANCE }) },
+  { error: ADVANCE },
+);
+
+export const sampleClockRoutes: FastifyPluginAsyncZod<{ clock: ShiftableClock }> = async (app, { clock }) => {
+  app.post(
+    '/v1/sample/clock',
+    {
+      // Before the body is read: to anyone else, there is nothing here to describe.
+      onRequest: async (req) => {
+        // Only a program on this machine: not another host, not one relayed by a proxy here, and not a web page
+        // (browsers always send an origin).
+        const relayed = FORWARDED.some((name) => req.headers[name] !== undefined);
+        if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || relayed || req.headers.origin !== undefined)
+          throw new HttpError(404, 'There is nothing at this address.');
+      },
+      schema: { body, response: { 200: z.object({ now: z.number() }) } },
+    },
+    async (req) => ({ now: clock.advance(req.body.advanceMs) }),
+  );
 };

@@ -1,11 +1,13 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { RouteOptions } from '../deps.ts';
 import { scanToken } from '../services/scan.ts';
-import { requireAddress } from '../validate.ts';
+import { address, scanAnswer, TOKEN_ADDRESS } from './schemas.ts';
 
-export const scanRoutes: FastifyPluginAsync<RouteOptions> = async (app, { deps }) => {
-  app.get<{ Params: { mint: string } }>('/scan/:mint', async (req) => {
-    const mint = requireAddress(req.params.mint);
-    return scanToken(deps, mint);
-  });
+export const scanRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { deps }) => {
+  app.get(
+    '/scan/:mint',
+    { schema: { params: z.object({ mint: address(TOKEN_ADDRESS) }), response: { 200: scanAnswer } } },
+    async (req) => scanToken(deps, req.params.mint),
+  );
 };

@@ -1,64 +1,64 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { isAddress } from '../address.ts';
-import { HttpError } from '../errors.ts';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { SwapDesk } from '../services/swaps.ts';
-import { isRecord } from '../validate.ts';
+import { address, buildAnswer, quoteAnswer, WALLET_ADDRESS } from './schemas.ts';
 
 const U64_MAX = 2n ** 64n - 1n;
+const DIFFER = 'The input and output tokens must differ.';
+const AMOUNT = 'The amount must be a whole number of base units above 0.';
+const SLIPPAGE = 'The slippage must be a whole number of basis points from 1 to 5000.';
+const QUOTE = 'The quote is missing or not a swap quote. Ask for a new quote.';
 
-function one(query: Record<string, unknown>, key: string): unknown {
-  const v = query[key];
-  // A repeated key is ambiguous: refuse it rather than pick one.
-  return Array.isArray(v) ? undefined : v;
-}
+// A repeated key comes as a list and is refused: it is ambiguous which one was meant.
+const quoteQuery = z
+  .object({
+    inputMint: address('The input token is not a Solana token address.'),
+    outputMint: address('The output token is not a Solana token address.'),
+    amount: z
+      .string({ error: AMOUNT })
+      .regex(/^\d{1,20}$/, { error: AMOUNT, abort: true })
+      .refine((a) => BigInt(a) > 0n && BigInt(a) <= U64_MAX, { error: AMOUNT })
+      .transform((a) => BigInt(a).toString()),
+    slippageBps: z
+      .string({ error: SLIPPAGE })
+      .regex(/^\d{1,4}$/, { error: SLIPPAGE })
+      .transform(Number)
+      .refine((bps) => bps >= 1 && bps <= 5000, { error: SLIPPAGE }),
+  })
+  .refine((q) => q.inputMint !== q.outputMint, { error: DIFFER });
 
-export const swapRoutes: FastifyPluginAsync<{ swaps: SwapDesk }> = async (app, { swaps }) => {
-  app.get<{ Querystring: Record<string, unknown> }>('/v1/swap/quote', async (req, reply) => {
-    const q = req.query;
-    const inputMint = one(q, 'inputMint');
-    const outputMint = one(q, 'outputMint');
-    const amount = one(q, 'amount');
-    const slippage = one(q, 'slippageBps');
-    if (!isAddress(inputMint)) throw new HttpError(400, 'The input token is not a Solana token address.');
-    if (!isAddress(outputMint)) throw new HttpError(400, 'The output token is not a Solana token address.');
-    if (inputMint === outputMint) throw new HttpError(400, 'The input and output tokens must differ.');
-    if (typeof amount !== 'string' || !/^\d{1,20}$/.test(amount) || BigInt(amount) === 0n || BigInt(amount) > U64_MAX) {
-      throw new HttpError(400, 'The amount must be a whole number of base units above 0.');
-    }
-    if (
-      typeof slippage !== 'string' ||
-      !/^\d{1,4}$/.test(slippage) ||
-      Number(slippage) < 1 ||
-      Number(slippage) > 5000
-    ) {
-      throw new HttpError(400, 'The slippage must be a whole number of basis points from 1 to 5000.');
-    }
-    const quote = await swaps.quote({
-      inputMint,
-      outputMint,
-      amount: BigInt(amount).toString(),
-      slippageBps: Number(slippage),
-    });
-    reply.header('cache-control', 'no-store');
-    return quote;
-  });
+// The quote goes back to the aggregator as it came: only what is checked here is read, the rest kept.
+const buildBody = z
+  .object(
+    {
+      userPublicKey: address(WALLET_ADDRESS),
+      quoteResponse: z.looseObject(
+        { inputMint: address(QUOTE), outputMint: address(QUOTE), outAmount: z.string({ error: QUOTE }) },
+        { error: QUOTE },
+      ),
+    },
+    { error: 'Send userPublicKey and quoteResponse.' },
+  )
+  .refine((b) => b.quoteResponse.inputMint !== b.quoteResponse.outputMint, { error: DIFFER });
 
-  app.post<{ Body: unknown }>('/v1/swap/build', async (req, reply) => {
-    const body = req.body;
-    if (!isRecord(body)) throw new HttpError(400, 'Send userPublicKey and quoteResponse.');
-    if (!isAddress(body.userPublicKey)) throw new HttpError(400, 'That is not a Solana wallet address.');
-    const quote = body.quoteResponse;
-    if (
-      !isRecord(quote) ||
-      !isAddress(quote.inputMint) ||
-      !isAddress(quote.outputMint) ||
-      typeof quote.outAmount !== 'string'
-    ) {
-      throw new HttpError(400, 'The quote is missing or not a swap quote. Ask for a new quote.');
-    }
-    if (quote.inputMint === quote.outputMint) throw new HttpError(400, 'The input and output tokens must differ.');
-    const built = await swaps.build(body.userPublicKey, quote);
-    reply.header('cache-control', 'no-store');
-    return built;
-  });
+export const swapRoutes: FastifyPluginAsyncZod<{ swaps: SwapDesk }> = async (app, { swaps }) => {
+  app.get(
+    '/v1/swap/quote',
+    { schema: { querystring: quoteQuery, response: { 200: quoteAnswer } } },
+    async (req, reply) => {
+      const quote = await swaps.quote(req.query);
+      reply.header('cache-control', 'no-store');
+      return quote;
+    },
+  );
+
+  app.post(
+    '/v1/swap/build',
+    { schema: { body: buildBody, response: { 200: buildAnswer } } },
+    async (req, reply) => {
+      const built = await swaps.build(req.body.userPublicKey, req.body.quoteResponse);
+      reply.header('cache-control', 'no-store');
+      return built;
+    },
+  );
 };

@@ -1,28 +1,33 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { isAddress } from '../address.ts';
-import { HttpError } from '../errors.ts';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { WalletDesk } from '../services/wallet.ts';
+import { address, balanceAnswer, healthAnswer, skrAnswer, TOKEN_ADDRESS, WALLET_ADDRESS } from './schemas.ts';
 
-function owner(value: string): string {
-  if (!isAddress(value)) throw new HttpError(400, 'That is not a Solana wallet address.');
-  return value;
-}
+const owner = address(WALLET_ADDRESS);
 
-export const walletRoutes: FastifyPluginAsync<{ wallets: WalletDesk }> = async (app, { wallets }) => {
-  app.get<{ Params: { owner: string } }>('/v1/wallet/:owner/health', async (req, reply) => {
-    const wallet = owner(req.params.owner);
-    reply.header('cache-control', 'no-store');
-    return wallets.health(wallet);
-  });
+export const walletRoutes: FastifyPluginAsyncZod<{ wallets: WalletDesk }> = async (app, { wallets }) => {
+  app.get(
+    '/v1/wallet/:owner/health',
+    { schema: { params: z.object({ owner }), response: { 200: healthAnswer } } },
+    async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      return wallets.health(req.params.owner);
+    },
+  );
 
-  app.get<{ Params: { owner: string; mint: string } }>('/v1/wallet/:owner/balance/:mint', async (req, reply) => {
-    const wallet = owner(req.params.owner);
-    const mint = req.params.mint;
-    if (!isAddress(mint)) throw new HttpError(400, 'That is not a Solana token address.');
-    const answer = await wallets.balance(wallet, mint);
-    reply.header('cache-control', 'no-store');
-    return answer;
-  });
+  app.get(
+    '/v1/wallet/:owner/balance/:mint',
+    { schema: { params: z.object({ owner, mint: address(TOKEN_ADDRESS) }), response: { 200: balanceAnswer } } },
+    async (req, reply) => {
+      const answer = await wallets.balance(req.params.owner, req.params.mint);
+      reply.header('cache-control', 'no-store');
+      return answer;
+    },
+  );
 
-  app.get<{ Params: { owner: string } }>('/v1/skr/:owner', async (req) => wallets.skr(owner(req.params.owner)));
+  app.get(
+    '/v1/skr/:owner',
+    { schema: { params: z.object({ owner }), response: { 200: skrAnswer } } },
+    async (req) => wallets.skr(req.params.owner),
+  );
 };

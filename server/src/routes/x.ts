@@ -1,11 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../errors.ts';
+import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
+import { z } from 'zod';
 import type { PostReader } from '../services/posts.ts';
+import { postAnswer } from './schemas.ts';
 
-export const xRoutes: FastifyPluginAsync<{ readPost: PostReader }> = async (app, { readPost }) => {
-  app.get<{ Querystring: Record<string, unknown> }>('/v1/x', async (req) => {
-    const url = req.query.url;
-    if (typeof url !== 'string' || url.trim() === '') throw new HttpError(400, 'Send the address of a post on X.');
-    return readPost(url.trim());
-  });
+const SEND = 'Send the address of a post on X.';
+const url = z
+  .string({ error: SEND })
+  .transform((link) => link.trim())
+  .refine((link) => link !== '', { error: SEND });
+
+export const xRoutes: FastifyPluginAsyncZod<{ readPost: PostReader }> = async (app, { readPost }) => {
+  app.get(
+    '/v1/x',
+    { schema: { querystring: z.object({ url }), response: { 200: postAnswer } } },
+    async (req) => readPost(req.query.url),
+  );
 };
