@@ -20,9 +20,7 @@ const page = z
   });
 
 export const radarRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { deps }) => {
-  app.get(
-    '/radar',
-    { schema: { querystring: z.object({ page }), response: { 200: radarAnswer } } },
-    async (req) => radarPage(deps, req.query.page),
+  app.get('/radar', { schema: { querystring: z.object({ page }), response: { 200: radarAnswer } } }, async (req) =>
+    radarPage(deps, req.query.page),
   );
 };

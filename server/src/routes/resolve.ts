@@ -16,7 +16,10 @@ const addresses = z
     if (list.length > MAX_RESOLVE_ADDRESSES)
       ctx.addIssue({ code: 'custom', message: `Send at most ${MAX_RESOLVE_ADDRESSES} addresses at once.` });
     else if (!list.every(isAddress))
-      ctx.addIssue({ code: 'custom', message: 'Every address must be a Solana address (Base58, 32 to 44 characters).' });
+      ctx.addIssue({
+        code: 'custom',
+        message: 'Every address must be a Solana address (Base58, 32 to 44 characters).',
+      });
     else return list;
     return z.NEVER;
   });

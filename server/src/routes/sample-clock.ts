@@ -14,7 +14,13 @@ const FORWARDED = ['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-forwar
  */
 const ADVANCE = 'Give "advanceMs" as a whole number of milliseconds, at most 7 days.';
 const body = z.object(
-  { advanceMs: z.number({ error: ADVANCE }).int({ error: ADVANCE }).min(0, { error: ADVANCE }).max(MAX_ADVANCE_MS, { error: ADVANCE }) },
+  {
+    advanceMs: z
+      .number({ error: ADVANCE })
+      .int({ error: ADVANCE })
+      .min(0, { error: ADVANCE })
+      .max(MAX_ADVANCE_MS, { error: ADVANCE }),
+  },
   { error: ADVANCE },
 );
 

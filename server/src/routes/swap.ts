@@ -52,13 +52,9 @@ export const swapRoutes: FastifyPluginAsyncZod<{ swaps: SwapDesk }> = async (app
     },
   );
 
-  app.post(
-    '/v1/swap/build',
-    { schema: { body: buildBody, response: { 200: buildAnswer } } },
-    async (req, reply) => {
-      const built = await swaps.build(req.body.userPublicKey, req.body.quoteResponse);
-      reply.header('cache-control', 'no-store');
-      return built;
-    },
-  );
+  app.post('/v1/swap/build', { schema: { body: buildBody, response: { 200: buildAnswer } } }, async (req, reply) => {
+    const built = await swaps.build(req.body.userPublicKey, req.body.quoteResponse);
+    reply.header('cache-control', 'no-store');
+    return built;
+  });
 };

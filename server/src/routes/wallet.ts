@@ -25,9 +25,7 @@ export const walletRoutes: FastifyPluginAsyncZod<{ wallets: WalletDesk }> = asyn
     },
   );
 
-  app.get(
-    '/v1/skr/:owner',
-    { schema: { params: z.object({ owner }), response: { 200: skrAnswer } } },
-    async (req) => wallets.skr(req.params.owner),
+  app.get('/v1/skr/:owner', { schema: { params: z.object({ owner }), response: { 200: skrAnswer } } }, async (req) =>
+    wallets.skr(req.params.owner),
   );
 };

@@ -10,9 +10,7 @@ const url = z
   .refine((link) => link !== '', { error: SEND });
 
 export const xRoutes: FastifyPluginAsyncZod<{ readPost: PostReader }> = async (app, { readPost }) => {
-  app.get(
-    '/v1/x',
-    { schema: { querystring: z.object({ url }), response: { 200: postAnswer } } },
-    async (req) => readPost(req.query.url),
+  app.get('/v1/x', { schema: { querystring: z.object({ url }), response: { 200: postAnswer } } }, async (req) =>
+    readPost(req.query.url),
   );
 };

@@ -72,7 +72,8 @@ async function cachedPrices(
           if (entry) out[mint] = entry;
         }
       } catch (error) {
-        if (!(error instanceof UpstreamError) || error.kind !== 'unavailable' || !batch.some((m) => held.get(m))) throw error;
+        if (!(error instanceof UpstreamError) || error.kind !== 'unavailable' || !batch.some((m) => held.get(m)))
+          throw error;
         for (const mint of batch) {
           const entry = held.get(mint);
           if (entry) out[mint] = entry;

@@ -45,12 +45,10 @@ export function createSyndicationPosts(opts: { url: string; timeoutMs: number; c
         timeoutMs: opts.timeoutMs,
       });
       if (status === 404) return null;
-      if (status !== 200 || !isRecord(body))
-        throw new UpstreamError(SOURCE, status, 'refused the lookup');
+      if (status !== 200 || !isRecord(body)) throw new UpstreamError(SOURCE, status, 'refused the lookup');
       if (body.__typename === 'TweetTombstone' || Object.keys(body).length === 0) return null;
       const post = postShape.safeParse(body);
-      if (!post.success)
-        throw new UpstreamError(SOURCE, status, 'answered an unreadable post');
+      if (!post.success) throw new UpstreamError(SOURCE, status, 'answered an unreadable post');
       return postText(post.data);
     });
 }

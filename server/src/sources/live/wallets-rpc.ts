@@ -150,7 +150,8 @@ export function createRpcWalletSource(rpc: RpcCall, opts: { freshMs: number; cac
   const policy = { freshMs: opts.freshMs, keepMs: opts.freshMs };
   const cached: RpcCall =
     cache && opts.freshMs > 0
-      ? (method, params) => cache.get(`wallet-rpc:${method}:${JSON.stringify(params)}`, policy, () => rpc(method, params))
+      ? (method, params) =>
+          cache.get(`wallet-rpc:${method}:${JSON.stringify(params)}`, policy, () => rpc(method, params))
       : rpc;
 
   const tokenAccounts = async (owner: string, filter: Record<string, string>, program: TokenProgram) =>
