@@ -47,6 +47,16 @@ export function clientKey(ip: string): string {
     .join(':')}::/64`;
 }
 
+/**
+ * The network an address belongs to, as one party usually holds it: an IPv4 /24, an IPv6 /48. Bounds per
+ * network keep one party with many addresses from taking what is shared by all.
+ */
+export function networkKey(ip: string): string {
+  const client = clientKey(ip);
+  if (client.endsWith('::/64')) return `${client.split(':').slice(0, 3).join(':')}::/48`;
+  return `${client.split('.').slice(0, 3).join('.')}.0/24`;
+}
+
 function retryText(ttlMs: number): string {
   const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
   return `Too many requests from this address. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;

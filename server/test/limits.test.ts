@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
-import { clientKey } from '../src/limits.ts';
+import { clientKey, networkKey } from '../src/limits.ts';
 import { sampleSources, startApp, testClock, type Running } from './support/app.ts';
 import { rawRequest } from './support/raw.ts';
 import { startRedis, type RedisServer } from './wallet-fakes.ts';
@@ -151,12 +151,19 @@ test('behind a trusted proxy the forwarded address is the client', async () => {
   }
 });
 
-test('client keys: IPv4 as it is, IPv6 by its /64', () => {
-  assert.equal(clientKey('203.0.113.7'), '203.0.113.7');
-  assert.equal(clientKey('::ffff:203.0.113.7'), '203.0.113.7');
-  assert.equal(clientKey('2001:db8:0:1:aaaa::1'), '2001:db8:0:1::/64');
-  assert.equal(clientKey('2001:0db8:0000:0001:ffff:1:2:3'), '2001:db8:0:1::/64');
-  assert.equal(clientKey('::1'), '0:0:0:0::/64');
+test('client keys: IPv4 as it is, IPv6 by its /64; networks: an IPv4 /24, an IPv6 /48', () => {
+  const cases: [string, string, string][] = [
+    ['203.0.113.7', '203.0.113.7', '203.0.113.0/24'],
+    ['::ffff:203.0.113.7', '203.0.113.7', '203.0.113.0/24'],
+    ['2001:db8:0:1:aaaa::1', '2001:db8:0:1::/64', '2001:db8:0::/48'],
+    ['2001:0db8:0000:0001:ffff:1:2:3', '2001:db8:0:1::/64', '2001:db8:0::/48'],
+    ['2001:db8:7:ffff::9', '2001:db8:7:ffff::/64', '2001:db8:7::/48'],
+    ['::1', '0:0:0:0::/64', '0:0:0::/48'],
+  ];
+  for (const [ip, client, network] of cases) {
+    assert.equal(clientKey(ip), client, ip);
+    assert.equal(networkKey(ip), network, ip);
+  }
 });
 
 describe('rate limits shared through Redis', () => {

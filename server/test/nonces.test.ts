@@ -6,29 +6,45 @@ import { startRedis, type RedisServer } from './wallet-fakes.ts';
 import { fakeClock } from './wallet-app.ts';
 
 const TTL = 10 * 60 * 1000;
-const limits = { maxEntries: 50, perClient: 5 };
+const limits = { maxEntries: 50, perClient: 5, perNetwork: 10 };
 
-/** The same flood against either store: one client's many nonces, then many clients' until the store is full. */
+/**
+ * The same floods against either store: one client's many nonces, one network's many clients, then many networks
+ * until the store is full. Nobody's unexpired nonce is ever pushed out, the flooder's own included.
+ */
 async function floodChecks(store: NonceStore, clock: ReturnType<typeof fakeClock>): Promise<void> {
   const record = () => ({ issuedAt: clock.now(), expiresAt: clock.now() + TTL });
-  assert.equal(await store.put('victim', record(), 'user'), true);
-  for (let i = 0; i < 1_000; i++) assert.equal(await store.put(`flood-${i}`, record(), 'flooder'), true);
-  // The flooder replaced only its own: its last five are held, its earlier ones are gone.
-  assert.ok(await store.take('flood-999'));
-  assert.equal(await store.take('flood-0'), null);
+  const at = (client: string, network = `net-${client}`) => ({ client, network });
+  assert.equal(await store.put('victim', record(), at('user')), null);
+  const flood = [];
+  for (let i = 0; i < 1_000; i++) flood.push(await store.put(`flood-${i}`, record(), at('flooder')));
+  assert.deepEqual(flood.slice(0, 6), [null, null, null, null, null, 'client']);
+  assert.ok(flood.slice(5).every((r) => r === 'client'));
+  assert.ok(await store.peek('flood-0'), 'its first nonces are still pending');
+  assert.ok(await store.peek('flood-0'), 'and a look does not use one up');
+  assert.equal(await store.peek('flood-5'), null);
 
-  for (let i = 0; i < 200; i++) await store.put(`many-${i}`, record(), `client-${i}`);
-  assert.equal(await store.put('late', record(), 'latecomer'), false, 'full of unexpired nonces: refused');
+  const network = [];
+  for (let i = 0; i < 30; i++) network.push(await store.put(`net-${i}`, record(), at(`line-${i}`, 'one-party')));
+  assert.equal(network.filter((r) => r === null).length, limits.perNetwork);
+  assert.ok(network.slice(limits.perNetwork).every((r) => r === 'network'));
+
+  for (let i = 0; i < 200; i++) await store.put(`many-${i}`, record(), at(`client-${i}`));
+  assert.equal(await store.put('late', record(), at('latecomer')), 'full', 'full of unexpired nonces: refused');
   assert.ok(await store.take('victim'), 'the unexpired nonce of a real user is still there');
+  assert.ok(await store.take('flood-0'));
+  assert.equal(await store.take('flood-0'), null, 'taken once');
 
-  // Once nonces expire, they make room again; a refused client then gets one.
+  // Once nonces expire, they make room again, in all and in each bound.
   clock.advance(TTL + 1);
-  assert.equal(await store.put('late', record(), 'latecomer'), true);
+  assert.equal(await store.put('late', record(), at('latecomer')), null);
+  assert.equal(await store.put('flood-again', record(), at('flooder')), null);
+  assert.equal(await store.put('net-again', record(), at('line-99', 'one-party')), null);
   clock.advance(NONCE_GRACE_MS);
   assert.ok(await store.take('late'));
 }
 
-test('memory nonces: an unexpired nonce is never evicted by others; one client replaces only its own', async () => {
+test('memory nonces: an unexpired nonce is never pushed out; past a bound the new one is refused', async () => {
   const clock = fakeClock();
   await floodChecks(new MemoryNonceStore(clock.now, limits), clock);
 });
@@ -50,10 +66,12 @@ describe('nonces in Redis', () => {
     const store = new RedisNonceStore(redis.url, clock.now, 'test:nonce:', limits);
     try {
       await floodChecks(store, clock);
-      for (let i = 0; i < 500; i++)
-        await store.put(`again-${i}`, { issuedAt: clock.now(), expiresAt: clock.now() + TTL }, 'flooder');
+      for (let i = 0; i < 500; i++) {
+        const owner = { client: 'flooder', network: 'net-flooder' };
+        await store.put(`again-${i}`, { issuedAt: clock.now(), expiresAt: clock.now() + TTL }, owner);
+      }
       const nonceKeys = (await client.keys('test:nonce:*')).filter(
-        (k) => !k.includes(':index') && !k.includes(':client:'),
+        (k) => !k.includes(':index') && !k.includes(':client:') && !k.includes(':network:'),
       );
       assert.ok(nonceKeys.length <= limits.maxEntries, `${nonceKeys.length} nonce keys`);
       assert.ok((await client.zcard('test:nonce:index')) <= limits.maxEntries);

@@ -137,16 +137,32 @@ describe('Sign-In With Solana and Seeker verification', () => {
     assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(m, GENESIS)))).status, 401);
   });
 
-  test('nonces are bounded per address: a flood from one leaves another user’s nonce usable', async () => {
+  test('nonces are bounded per address: past the bound new ones are refused, and no pending one is cancelled', async () => {
     const mine = await nonceOf(svc);
-    const fromFlooder = async () =>
-      (await withHost(`${svc.url}/v1/auth/nonce`, new URL(svc.url).host, undefined, '127.0.0.9'))
-        .body as unknown as Nonce;
-    const first = await fromFlooder();
-    for (let i = 0; i < 25; i++) await fromFlooder();
-    const replaced = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(first, SKR)));
-    assert.equal(replaced.status, 401, 'the flooder’s own oldest nonce made room');
+    const fromFlooder = () => withHost(`${svc.url}/v1/auth/nonce`, new URL(svc.url).host, undefined, '127.0.0.9');
+    const first = (await fromFlooder()).body as unknown as Nonce;
+    for (let i = 1; i < 20; i++) assert.equal((await fromFlooder()).status, 200);
+    assert.deepEqual(await fromFlooder(), {
+      status: 429,
+      body: {
+        error: 'Too many sign-ins are waiting from this address. Finish one you started, or try again in 10 minutes.',
+      },
+    });
+    const own = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(first, SKR)));
+    assert.equal(own.status, 200, 'its first pending sign-in still goes through');
+    assert.equal((await fromFlooder()).status, 200, 'and its place is free again');
     assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(mine, GENESIS)))).status, 200);
+  });
+
+  test('a message dated before its nonce was issued is refused without using the nonce up', async () => {
+    const n = await nonceOf(svc);
+    const early = new Date(Date.parse(n.issuedAt) - 3_600_000).toISOString();
+    const misdated = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(n, GENESIS, { issuedAt: early })));
+    assert.deepEqual(misdated, {
+      status: 401,
+      body: { error: 'The sign-in’s issue time is not valid. Start the sign-in again.' },
+    });
+    assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(n, GENESIS)))).status, 200);
   });
 
   test('an expired nonce is refused', async () => {

@@ -366,6 +366,13 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
   };
   const send = (b64: string) =>
     rpc('sendTransaction', [b64, { encoding: 'base64', skipPreflight: true, maxRetries: 5 }]);
+  /** The same transaction with the fee payer's signature made again, differently. */
+  const signedAgain = (b64: string) => {
+    const tx = getTransactionDecoder().decode(Buffer.from(b64, 'base64'));
+    const signature = user.signAgain(new Uint8Array(tx.messageBytes));
+    const signed = { ...tx, signatures: { ...tx.signatures, [user.address]: signature } };
+    return Buffer.from(getTransactionEncoder().encode(signed as typeof tx)).toString('base64');
+  };
   const balance = async (mint: string) => (await getJson(`${svc.url}/v1/wallet/${USER}/balance/${mint}`)).body;
 
   test('a quote is priced from the sample market, deterministically, in the aggregator’s shape', async () => {
@@ -573,7 +580,7 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
     }
   });
 
-  test('a transaction is taken once: the same bytes are refused after many others, for its blockhash’s life', async () => {
+  test('a transaction is taken once: the same message is refused after many others, however signed, for its blockhash’s life', async () => {
     const first = await transfer(1_000n);
     const landed = await send(first);
     assert.equal(typeof landed.body.result, 'string', JSON.stringify(landed.body));
@@ -584,6 +591,11 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
     const solBefore = (await balance(SOL)).rawAmount;
     const again = await send(first);
     assert.match(String((again.body.error as { message: string }).message), /already been processed/);
+    // Signed again, its first signature is new; the chain still knows the message.
+    const resigned = signedAgain(first);
+    assert.notEqual(resigned, first);
+    const copy = await send(resigned);
+    assert.match(String((copy.body.error as { message: string }).message), /already been processed/, 're-signed');
     clock.advance(151 * 400);
     const late = await send(first);
     assert.match(String((late.body.error as { message: string }).message), /Blockhash not found/);

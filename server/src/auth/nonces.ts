@@ -6,13 +6,26 @@ export interface NonceRecord {
   expiresAt: number;
 }
 
+/** Where an issued nonce is counted: the client's own address, and the network it belongs to. */
+export interface NonceOwner {
+  client: string;
+  network: string;
+}
+
 /**
- * Issued sign-in nonces. `put` gives false when the store is full of unexpired nonces: an unexpired nonce is
- * never pushed out by someone else's request. A client asking for many only replaces its own oldest.
- * `take` hands a record out once: a second take of the same nonce gives null.
+ * Why a nonce was not stored: its client, or its network, already holds its share of unexpired nonces, or the
+ * store is full of them.
+ */
+export type NonceRefusal = 'client' | 'network' | 'full';
+
+/**
+ * Issued sign-in nonces. An unexpired nonce is never pushed out by anyone's request, its own client's
+ * included: past a bound, `put` refuses the new one and says which bound held. `peek` reads a record without
+ * using it; `take` hands a record out once: a second take of the same nonce gives null.
  */
 export interface NonceStore {
-  put(nonce: string, record: NonceRecord, client: string): Promise<boolean>;
+  put(nonce: string, record: NonceRecord, owner: NonceOwner): Promise<NonceRefusal | null>;
+  peek(nonce: string): Promise<NonceRecord | null>;
   take(nonce: string): Promise<NonceRecord | null>;
   close(): Promise<void>;
 }
@@ -26,23 +39,32 @@ export const NONCE_GRACE_MS = 10 * 60 * 1000;
 export interface NonceLimits {
   /** Nonces held in all. */
   maxEntries: number;
-  /** Unexpired nonces one client address may hold; its oldest goes when it asks for more. */
+  /** Unexpired nonces one client address may hold. */
   perClient: number;
+  /** Unexpired nonces one network (an IPv4 /24, an IPv6 /48) may hold: a small share, so no one party fills all. */
+  perNetwork: number;
 }
 
-export const NONCE_LIMITS: NonceLimits = { maxEntries: 100_000, perClient: 20 };
+export const NONCE_LIMITS: NonceLimits = { maxEntries: 100_000, perClient: 20, perNetwork: 2_000 };
 
-/** Nonces in this process's memory, bounded in all and per client. */
+interface Held {
+  record: NonceRecord;
+  owner: NonceOwner;
+}
+
+/** Nonces in this process's memory, bounded in all, per client and per network. */
 export class MemoryNonceStore implements NonceStore {
-  private readonly records = new Map<string, { record: NonceRecord; client: string }>();
+  private readonly records = new Map<string, Held>();
+  // Unexpired nonces by client and by network, oldest first.
   private readonly byClient = new Map<string, string[]>();
+  private readonly byNetwork = new Map<string, string[]>();
 
   constructor(
     private readonly now: () => number,
     private readonly limits: NonceLimits = NONCE_LIMITS,
   ) {}
 
-  async put(nonce: string, record: NonceRecord, client: string): Promise<boolean> {
+  async put(nonce: string, record: NonceRecord, owner: NonceOwner): Promise<NonceRefusal | null> {
     const now = this.now();
     // Entries go in by issue time with one lifetime, so the first to expire sit at the front.
     for (const [key, held] of this.records) {
@@ -51,13 +73,29 @@ export class MemoryNonceStore implements NonceStore {
       if (!gone && !roomFromExpired) break;
       this.drop(key);
     }
-    const own = this.byClient.get(client) ?? [];
-    while (own.length >= this.limits.perClient) this.drop(own[0] as string);
-    if (this.records.size >= this.limits.maxEntries) return false;
-    this.records.set(nonce, { record, client });
+    const own = this.live(this.byClient, owner.client, now);
+    if (own.length >= this.limits.perClient) return 'client';
+    const network = this.live(this.byNetwork, owner.network, now);
+    if (network.length >= this.limits.perNetwork) return 'network';
+    if (this.records.size >= this.limits.maxEntries) return 'full';
+    this.records.set(nonce, { record, owner });
     own.push(nonce);
-    this.byClient.set(client, own);
-    return true;
+    network.push(nonce);
+    this.byClient.set(owner.client, own);
+    this.byNetwork.set(owner.network, network);
+    return null;
+  }
+
+  /** The unexpired nonces listed under key; the expired leave the list (their records stay for the grace). */
+  private live(index: Map<string, string[]>, key: string, now: number): string[] {
+    const list = index.get(key) ?? [];
+    while (list.length > 0 && (this.records.get(list[0] as string)?.record.expiresAt ?? 0) <= now) list.shift();
+    if (list.length === 0) index.delete(key);
+    return list;
+  }
+
+  async peek(nonce: string): Promise<NonceRecord | null> {
+    return this.records.get(nonce)?.record ?? null;
   }
 
   async take(nonce: string): Promise<NonceRecord | null> {
@@ -71,59 +109,77 @@ export class MemoryNonceStore implements NonceStore {
     const held = this.records.get(nonce);
     if (!held) return;
     this.records.delete(nonce);
-    const own = this.byClient.get(held.client);
-    if (!own) return;
-    const at = own.indexOf(nonce);
-    if (at >= 0) own.splice(at, 1);
-    if (own.length === 0) this.byClient.delete(held.client);
+    unlist(this.byClient, held.owner.client, nonce);
+    unlist(this.byNetwork, held.owner.network, nonce);
   }
 
   async close(): Promise<void> {
     this.records.clear();
     this.byClient.clear();
+    this.byNetwork.clear();
   }
 }
 
-// KEYS: the nonce's key, the index of all nonces, the client's index. Indexes are scored by expiry.
-// ARGV: nonce, record, key lifetime ms, now, grace cutoff, most in all, most per client, key prefix.
+function unlist(index: Map<string, string[]>, key: string, nonce: string): void {
+  const list = index.get(key);
+  if (!list) return;
+  const at = list.indexOf(nonce);
+  if (at >= 0) list.splice(at, 1);
+  if (list.length === 0) index.delete(key);
+}
+
+// KEYS: the nonce's key, the index of all nonces, the client's index, the network's index. Indexes are scored by
+// expiry; the client's and the network's hold unexpired nonces only.
+// ARGV: nonce, record, key lifetime ms, now, grace cutoff, most in all, most per client, most per network,
+// key prefix. Gives 1 when stored, else the bound that held.
 const PUT = `
 for _, gone in ipairs(redis.call('ZRANGEBYSCORE', KEYS[2], '-inf', '(' .. ARGV[5])) do
-  redis.call('DEL', ARGV[8] .. gone)
+  redis.call('DEL', ARGV[9] .. gone)
 end
 redis.call('ZREMRANGEBYSCORE', KEYS[2], '-inf', '(' .. ARGV[5])
-redis.call('ZREMRANGEBYSCORE', KEYS[3], '-inf', '(' .. ARGV[5])
-while redis.call('ZCARD', KEYS[3]) >= tonumber(ARGV[7]) do
-  local oldest = redis.call('ZRANGE', KEYS[3], 0, 0)[1]
-  redis.call('ZREM', KEYS[3], oldest)
-  redis.call('ZREM', KEYS[2], oldest)
-  redis.call('DEL', ARGV[8] .. oldest)
-end
+redis.call('ZREMRANGEBYSCORE', KEYS[3], '-inf', ARGV[4])
+redis.call('ZREMRANGEBYSCORE', KEYS[4], '-inf', ARGV[4])
+if redis.call('ZCARD', KEYS[3]) >= tonumber(ARGV[7]) then return 'client' end
+if redis.call('ZCARD', KEYS[4]) >= tonumber(ARGV[8]) then return 'network' end
 if redis.call('ZCARD', KEYS[2]) >= tonumber(ARGV[6]) then
   local expired = redis.call('ZRANGEBYSCORE', KEYS[2], '-inf', ARGV[4], 'LIMIT', 0, 1)[1]
-  if not expired then return 0 end
+  if not expired then return 'full' end
   redis.call('ZREM', KEYS[2], expired)
-  redis.call('DEL', ARGV[8] .. expired)
+  redis.call('DEL', ARGV[9] .. expired)
 end
 local record = cjson.decode(ARGV[2])
 redis.call('SET', KEYS[1], ARGV[2], 'PX', ARGV[3])
-redis.call('ZADD', KEYS[2], record.expiresAt, ARGV[1])
-redis.call('ZADD', KEYS[3], record.expiresAt, ARGV[1])
-redis.call('PEXPIRE', KEYS[2], ARGV[3])
-redis.call('PEXPIRE', KEYS[3], ARGV[3])
+for i = 2, 4 do
+  redis.call('ZADD', KEYS[i], record.expiresAt, ARGV[1])
+  redis.call('PEXPIRE', KEYS[i], ARGV[3])
+end
 return 1
 `;
 
-// KEYS: the nonce's key, the index of all nonces. ARGV: nonce, prefix of client indexes.
+// KEYS: the nonce's key, the index of all nonces. ARGV: nonce, prefix of client indexes, of network indexes.
 const TAKE = `
 local text = redis.call('GETDEL', KEYS[1])
 if not text then return false end
 redis.call('ZREM', KEYS[2], ARGV[1])
 local ok, record = pcall(cjson.decode, text)
-if ok and type(record) == 'table' and type(record.client) == 'string' then
-  redis.call('ZREM', ARGV[2] .. record.client, ARGV[1])
+if ok and type(record) == 'table' then
+  if type(record.client) == 'string' then redis.call('ZREM', ARGV[2] .. record.client, ARGV[1]) end
+  if type(record.network) == 'string' then redis.call('ZREM', ARGV[3] .. record.network, ARGV[1]) end
 end
 return text
 `;
+
+function readRecord(text: unknown): NonceRecord | null {
+  if (typeof text !== 'string') return null;
+  try {
+    const r = JSON.parse(text) as Partial<NonceRecord>;
+    return typeof r.issuedAt === 'number' && typeof r.expiresAt === 'number'
+      ? { issuedAt: r.issuedAt, expiresAt: r.expiresAt }
+      : null;
+  } catch {
+    return null;
+  }
+}
 
 /**
  * Nonces in Redis, so that every instance behind a load balancer verifies the nonces of the others; bounded in
@@ -143,16 +199,17 @@ export class RedisNonceStore implements NonceStore {
     this.redis.on('error', () => {});
   }
 
-  async put(nonce: string, record: NonceRecord, client: string): Promise<boolean> {
+  async put(nonce: string, record: NonceRecord, owner: NonceOwner): Promise<NonceRefusal | null> {
     const now = this.now();
     const ttl = Math.max(1, record.expiresAt + NONCE_GRACE_MS - now);
-    const text = JSON.stringify({ ...record, client });
+    const text = JSON.stringify({ ...record, ...owner });
     const done = await this.redis.eval(
       PUT,
-      3,
+      4,
       this.prefix + nonce,
       `${this.prefix}index`,
-      `${this.prefix}client:${client}`,
+      `${this.prefix}client:${owner.client}`,
+      `${this.prefix}network:${owner.network}`,
       nonce,
       text,
       String(ttl),
@@ -160,29 +217,29 @@ export class RedisNonceStore implements NonceStore {
       String(now - NONCE_GRACE_MS),
       String(this.limits.maxEntries),
       String(this.limits.perClient),
+      String(this.limits.perNetwork),
       this.prefix,
     );
-    return done === 1;
+    if (done === 1) return null;
+    return done === 'client' || done === 'network' ? done : 'full';
+  }
+
+  async peek(nonce: string): Promise<NonceRecord | null> {
+    return readRecord(await this.redis.get(this.prefix + nonce));
   }
 
   async take(nonce: string): Promise<NonceRecord | null> {
-    const text = await this.redis.eval(
-      TAKE,
-      2,
-      this.prefix + nonce,
-      `${this.prefix}index`,
-      nonce,
-      `${this.prefix}client:`,
+    return readRecord(
+      await this.redis.eval(
+        TAKE,
+        2,
+        this.prefix + nonce,
+        `${this.prefix}index`,
+        nonce,
+        `${this.prefix}client:`,
+        `${this.prefix}network:`,
+      ),
     );
-    if (typeof text !== 'string') return null;
-    try {
-      const r = JSON.parse(text) as Partial<NonceRecord>;
-      return typeof r.issuedAt === 'number' && typeof r.expiresAt === 'number'
-        ? { issuedAt: r.issuedAt, expiresAt: r.expiresAt }
-        : null;
-    } catch {
-      return null;
-    }
   }
 
   async close(): Promise<void> {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AuthNonce } from '@nimbrel/contract';
 import { getBase58Decoder } from '@solana/kit';
 import { verifyEd25519 } from './ed25519.ts';
-import type { NonceStore } from './nonces.ts';
+import type { NonceOwner, NonceRefusal, NonceStore } from './nonces.ts';
 
 /** The fields of a Sign-In With Solana message, as the wallet wrote them. */
 export interface SignInFields {
@@ -103,6 +103,12 @@ export class SignInError extends Error {
   }
 }
 
+const REFUSALS: Record<NonceRefusal, [number, string]> = {
+  client: [429, 'Too many sign-ins are waiting from this address. Finish one you started, or try again in 10 minutes.'],
+  network: [429, 'Too many sign-ins are waiting from this network. Try again in 10 minutes.'],
+  full: [503, 'Sign-in is busy right now. Try again in a minute.'],
+};
+
 /** Issues one-time nonces and verifies the signed messages made from them. */
 export class SignIn {
   constructor(
@@ -115,12 +121,12 @@ export class SignIn {
    * A fresh nonce: 128 random bits in Base58, single-use, expiring after the set time. `domain` replaces the
    * configured one for a request whose own domain the caller has established.
    */
-  async issue(client: string, domain = this.settings.domain): Promise<AuthNonce> {
+  async issue(owner: NonceOwner, domain = this.settings.domain): Promise<AuthNonce> {
     const issuedAt = this.now();
     const expiresAt = issuedAt + this.settings.nonceTtlMs;
     const nonce = base58.decode(randomBytes(16));
-    if (!(await this.nonces.put(nonce, { issuedAt, expiresAt }, client)))
-      throw new SignInError(503, 'Sign-in is busy right now. Try again in a minute.');
+    const refused = await this.nonces.put(nonce, { issuedAt, expiresAt }, owner);
+    if (refused) throw new SignInError(...REFUSALS[refused]);
     return {
       domain,
       statement: this.settings.statement,
@@ -132,8 +138,8 @@ export class SignIn {
 
   /**
    * Checks a signed sign-in message for `address`. Everything the message says is checked first, then its
-   * signature; only a message that passes both uses its nonce up, so nobody can burn another's nonce with a
-   * forged or malformed message. Gives nothing on success; fails with a SignInError.
+   * signature, then what it says against its nonce's record; only a message that passes all uses its nonce up,
+   * so nobody can burn another's nonce with a forged, malformed or misdated message. Gives nothing on success; fails with a SignInError.
    */
   async verify(
     address: string,
@@ -176,12 +182,15 @@ export class SignIn {
     if (!verifyEd25519(address, message, signature)) {
       throw new SignInError(401, 'The signature does not match this wallet.');
     }
-    const record = await this.nonces.take(fields.nonce);
-    if (!record) throw new SignInError(401, 'This sign-in was already used or is unknown. Start the sign-in again.');
+    const unknown = 'This sign-in was already used or is unknown. Start the sign-in again.';
+    const record = await this.nonces.peek(fields.nonce);
+    if (!record) throw new SignInError(401, unknown);
     if (now >= record.expiresAt) throw new SignInError(401, 'This sign-in has expired. Start the sign-in again.');
     if (issuedAt < record.issuedAt - skew) {
       throw new SignInError(401, 'The sign-in’s issue time is not valid. Start the sign-in again.');
     }
+    // Another request may have used it meanwhile: the take decides.
+    if (!(await this.nonces.take(fields.nonce))) throw new SignInError(401, unknown);
   }
 }
 

@@ -1,4 +1,4 @@
-import { createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
+import { createHash, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import {
   AccountRole,
@@ -105,9 +105,14 @@ function randomKey(): { key: KeyObject; address: string } {
 const POOL = randomKey();
 export const SAMPLE_POOL = POOL.address;
 
-/** A landed transaction, kept for its blockhash's life so that the same bytes are refused, and for status look-ups. */
+/**
+ * A landed transaction, kept for its blockhash's life so that the same message is refused (however it was signed
+ * again), and for status look-ups.
+ */
 interface Landed {
   slot: number;
+  /** The SHA-256 of its message, which the chain recognises it by. */
+  message: string;
   /** Past this height its blockhash is refused anyway, so the record may go. */
   lastValidBlockHeight: number;
 }
@@ -249,6 +254,8 @@ export class SampleLedger {
   /** The blockhashes handed out, by the height at which each was first handed out. */
   private readonly issued = new Map<string, number>();
   private readonly landed = new Map<string, Landed>();
+  /** The messages of the landed transactions, by their SHA-256. */
+  private readonly landedMessages = new Set<string>();
   private readonly genesis: number;
   private pricer: SwapPricer | null = null;
 
@@ -485,12 +492,15 @@ export class SampleLedger {
     }
     this.forgetExpired(height);
     const signature = base58.decode(first);
-    if (this.landed.has(signature)) {
+    // A signature can be made again (other signers' keys, randomised signing); the message is what was sent.
+    const message = createHash('sha256').update(Uint8Array.from(tx.messageBytes)).digest('hex');
+    if (this.landed.has(signature) || this.landedMessages.has(message)) {
       throw new RpcFault(-32002, 'Transaction simulation failed: This transaction has already been processed');
     }
     const result = this.svm.sendTransaction(tx as unknown as SvmTransaction);
     if (result instanceof FailedTransactionMetadata) throw faultOf(result);
-    this.landed.set(signature, { slot: height, lastValidBlockHeight: issued + BLOCKHASH_LIFE_BLOCKS });
+    this.landed.set(signature, { slot: height, message, lastValidBlockHeight: issued + BLOCKHASH_LIFE_BLOCKS });
+    this.landedMessages.add(message);
     return signature;
   }
 
@@ -502,6 +512,7 @@ export class SampleLedger {
     for (const [signature, tx] of this.landed) {
       if (height <= tx.lastValidBlockHeight + FINALIZED_AFTER) break;
       this.landed.delete(signature);
+      this.landedMessages.delete(tx.message);
     }
   }
 
