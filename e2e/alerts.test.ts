@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startProduct, type Product } from './product';
+import { advanceSampleClock, startProduct, type Product } from './product';
 import { pathOf } from './user';
 
 // In the sample market Drain Finance has its pool pulled 10 minutes after the backend starts, and its price
@@ -43,15 +43,6 @@ before(async () => {
 after(async () => {
   await product?.stop();
 });
-
-async function advanceSampleClock(ms: number) {
-  const res = await fetch(`${product.baseUrl}/v1/sample/clock`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ advanceMs: ms }),
-  });
-  assert.equal(res.status, 200);
-}
 
 /** A new user whose browser lets the site notify, with every notification the page builds kept for the test. */
 async function notifiedUser(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
@@ -109,7 +100,7 @@ describe('watchlist alerts', () => {
     assert.deepEqual(await posted(page), []);
     await shoot(page, 'alerts-card-light.png');
 
-    await advanceSampleClock(11 * 60_000);
+    await advanceSampleClock(product, 11 * 60_000);
     await page.getByRole('button', { name: 'Check now' }).click();
     await page.getByText(/^[23] alerts sent$/).waitFor();
     const notes = await posted(page);

@@ -81,3 +81,13 @@ export async function startProduct(options: { env?: Record<string, string> } = {
     },
   };
 }
+
+/** Moves the sample market's clock forward (the product must run with NIMBREL_SAMPLE_CLOCK=shiftable). */
+export async function advanceSampleClock(product: Product, ms: number): Promise<void> {
+  const res = await fetch(`${product.baseUrl}/v1/sample/clock`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ advanceMs: ms }),
+  });
+  if (res.status !== 200) throw new Error(`The sample clock did not move: ${res.status}`);
+}

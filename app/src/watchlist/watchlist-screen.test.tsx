@@ -5,6 +5,8 @@ import { useSeekerStore, useWatchlistStore } from '../core/stores';
 import { json, loopback } from '../../test/helpers/loopback';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
+import { scanResult } from '../scan/testing/fixtures';
+import { dueForCheck, VERDICTS_PER_TURN } from './use-verdict-turns';
 import { changeTone } from './watch-row';
 import { PERKS_LINE, WatchlistScreen } from './watchlist-screen';
 
@@ -71,7 +73,8 @@ test('rows show prices by mint, "—" for a mint the answer lacks, and follow th
   expect(screen.getByText('3/5')).toBeTruthy();
   expect(screen.getByLabelText('TKC, —, —')).toBeTruthy(); // nothing arrived yet
   await waitFor(() => expect(screen.getByText('$0.5000')).toBeTruthy());
-  expect(srv.seen.map((r) => r.url)).toEqual(['/v1/prices?mints=MintA,MintB,MintC']);
+  const priceCalls = srv.seen.map((r) => r.url).filter((url) => url.startsWith('/v1/prices'));
+  expect(priceCalls).toEqual(['/v1/prices?mints=MintA,MintB,MintC']);
   for (const text of ['-3.2%', '$1.2k', '+12%', 'Caution · 41']) expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByLabelText('TKC, —, —')).toBeTruthy();
   expect(scroller().props.refreshControl).toBeDefined();
@@ -149,4 +152,31 @@ test.each([
   [null, 'default'],
 ])('a change of %p is drawn in the %s tone', (change, tone) => {
   expect(changeTone(change)).toBe(tone);
+});
+
+describe('verdicts kept current while the list is open', () => {
+  it('checks a bounded number again at once, the longest unchecked first, and the rows take the new verdicts', async () => {
+    srv.close();
+    srv = await loopback((req, res) => {
+      const mint = /^\/v1\/scan\/(\w+)/.exec(req.url)?.[1];
+      if (!mint) return json(res, 200, { prices: PRICES });
+      return json(res, 200, { ...scanResult({ mint, symbol: `TK${mint.slice(4)}`, verdict: 'avoid', score: 12 }) });
+    });
+    setApiBase(srv.url);
+    useWatchlistStore.setState({ tokens: ['A', 'B', 'C', 'D'].map((id) => token(id, { verdict: 'caution', score: 69 })) });
+    open();
+    await waitFor(() => expect(screen.getAllByText('Avoid · 12')).toHaveLength(VERDICTS_PER_TURN));
+    const scans = srv.seen.filter((r) => r.url.startsWith('/v1/scan/')).map((r) => r.url);
+    expect(scans.sort()).toEqual(['/v1/scan/MintA', '/v1/scan/MintB', '/v1/scan/MintC']);
+    expect(useWatchlistStore.getState().tokens.map((t) => t.verdict)).toEqual(['avoid', 'avoid', 'avoid', 'caution']);
+  });
+
+  it.each([
+    ['never checked before any checked one', { A: 100_000, B: 0, C: 50_000 }, ['B', 'C', 'A']],
+    ['one checked under 30 s ago waits', { A: 190_000, B: 0, C: 10_000 }, ['B', 'C']],
+    ['at most the turn’s bound', { A: 0, B: 0, C: 0, D: 0, E: 0 }, ['A', 'B', 'C']],
+  ])('takes %s', (_, at, expected) => {
+    const tokens = Object.keys(at).map((id) => ({ mint: id }));
+    expect(dueForCheck(tokens, (mint) => at[mint as keyof typeof at] ?? 0, 200_000)).toEqual(expected);
+  });
 });

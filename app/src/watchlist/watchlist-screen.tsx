@@ -6,6 +6,7 @@ import { useWatchlistStore } from '../core/stores';
 import { isNoConnection } from '../core/client';
 import { Attribution, Button, Chip, EmptyState, ListGroup, OfflineBanner, PageHeader, Screen, Separator } from '../ui';
 import { RemoveDialog } from './remove-dialog';
+import { useVerdictTurns } from './use-verdict-turns';
 import { useWatchPrices } from './use-watch-prices';
 import { useWatchlist } from './use-watchlist';
 import { useWatchSlots } from '../wallet';
@@ -34,6 +35,7 @@ export function WatchlistScreen() {
   const focused = useIsFocused();
   const mints = useMemo(() => tokens.map((t) => t.mint), [tokens]);
   const prices = useWatchPrices(mints, { focused });
+  useVerdictTurns(tokens, focused);
   const [picked, setPicked] = useState<SavedToken | null>(null);
   const hasEntries = tokens.length > 0;
 
