@@ -1,2 +1,5 @@
 // The scan as other features see it: the cache key of a mint's scan, read without fetching again.
 export { scanKey, SCAN_STALE_MS } from './scan-key';
+// A check made elsewhere (the watchlist's own turns) keeps its answer as the token screen would.
+export { saveScan, savedScan } from './saved-scans';
+export { toSaved } from './scan-records';

@@ -6,9 +6,7 @@ import { useEffect, useRef } from 'react';
 import { api } from '../core/client';
 import type { SavedToken, ScanResult } from '../core/records';
 import { useWatchlistStore } from '../core/stores';
-import { SCAN_STALE_MS, scanKey } from '../scan/scan-key';
-import { saveScan, savedScan } from '../scan/saved-scans';
-import { toSaved } from '../scan/scan-records';
+import { SCAN_STALE_MS, saveScan, savedScan, scanKey, toSaved } from '../scan';
 import { useAppActive } from './use-app-active';
 
 /** Time between two turns while the list is in view. */
