@@ -1,9 +1,20 @@
 import { setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
 import { loopback, json } from '../../test/helpers/loopback';
 import { spawn, type ChildProcess } from 'node:child_process';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 
-import { api, ApiError, request, retryAfterMs, setApiBase, UNREADABLE_SWAP, whenActive } from './client';
+import {
+  api,
+  ApiError,
+  NO_CONNECTION,
+  request,
+  retryAfterMs,
+  setApiBase,
+  TIMED_OUT,
+  UNREADABLE_SWAP,
+  whenActive,
+} from './client';
 
 const MINT_A = 'So11111111111111111111111111111111111111112';
 const MINT_B = 'EPjFWvd5wWd7ZQ5c7VSPn8uXW1QZq8s4oPnJgZQxGhNc';
@@ -219,6 +230,67 @@ describe('api operations send exact paths and bodies', () => {
     const quote = { outAmount: '5', priceImpactPct: '0.01', slippageBps: 100, routePlan: [] };
     const err = await failure(api.swapBuild(MINT_B, quote));
     expect(err.message).toBe(UNREADABLE_SWAP);
+    await srv.close();
+  });
+});
+
+describe('time limits', () => {
+  // Work the system cuts off after a fixed time must end on its own, with an error a run can handle.
+  test.each([
+    ['a backend that never answers', (_r: unknown, _res: unknown) => undefined, TIMED_OUT, 1],
+    [
+      'an answer whose body stalls',
+      (_r: unknown, res: ServerResponse) => {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.write('{"prices":');
+      },
+      TIMED_OUT,
+      1,
+    ],
+    [
+      'a dropped connection, with no time left for the pause before a second try',
+      (_r: unknown, res: ServerResponse) => res.socket?.destroy(),
+      NO_CONNECTION,
+      1,
+    ],
+  ])('%s fails unanswered within the limit', async (_what, handler, message, attempts) => {
+    const srv = await loopback(handler as Parameters<typeof loopback>[0]);
+    setApiBase(srv.url);
+    const err = await failure(request('/v1/prices?mints=x', { timeoutMs: 400 }));
+    expect([err.status, err.message]).toEqual([0, message]);
+    expect(srv.seen).toHaveLength(attempts);
+    await srv.close();
+  });
+
+  test('a "too many requests" whose wait does not fit in the limit is shown at once, not waited out', async () => {
+    const srv = await loopback((_r, res) => {
+      res.writeHead(429, { 'content-type': 'application/json', 'retry-after': '3' });
+      res.end(JSON.stringify({ error: 'Slow down.' }));
+    });
+    setApiBase(srv.url);
+    const err = await failure(request('/v1/scan/x', { timeoutMs: 2000 }));
+    expect([err.status, err.message, srv.seen.length]).toEqual([429, 'Slow down.', 1]);
+    await srv.close();
+  });
+
+  test('an answer inside the limit is read as usual', async () => {
+    const srv = await loopback((_r, res) => json(res, 200, { prices: { [MINT_A]: { priceUsd: 1 } } }));
+    setApiBase(srv.url);
+    expect(await api.prices([MINT_A], { timeoutMs: 5000 })).toEqual({ [MINT_A]: { priceUsd: 1 } });
+    await srv.close();
+  });
+
+  test('a background caller asks at once: it never looks at, or waits for, the foreground', async () => {
+    const srv = await loopback((_r, res) => json(res, 200, { mint: MINT_A }));
+    setApiBase(srv.url);
+    const looked = { current: 0, subscribed: 0 };
+    setAppStateSource({
+      current: () => (looked.current++, 'background'),
+      subscribe: () => (looked.subscribed++, () => undefined),
+    });
+    await api.scan(MINT_A, { waitForForeground: false, timeoutMs: 5000 });
+    await api.prices([MINT_A], { waitForForeground: false });
+    expect(looked).toEqual({ current: 0, subscribed: 0 });
     await srv.close();
   });
 });

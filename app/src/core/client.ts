@@ -28,6 +28,7 @@ export class ApiError extends Error {
 }
 
 export const NO_CONNECTION = 'No connection. Check your internet and try again.';
+export const TIMED_OUT = 'The backend took too long to answer. Try again.';
 
 /** True for a request that got no answer at all: the backend could not be reached. */
 export function isNoConnection(error: unknown): boolean {
@@ -76,9 +77,20 @@ export interface RequestOptions {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
-  /** False for work the user is waiting on while the app is not in front (a widget tap). */
+  /**
+   * False for work that runs while the app is not in front (the alert run, the widget): waiting for
+   * the foreground there only eats the time the system gives it.
+   */
   waitForForeground?: boolean;
+  /**
+   * The most the whole request may take, both attempts and the pause between them included; past it
+   * the request fails as unanswered (status 0). For work the system cuts off after a fixed time.
+   */
+  timeoutMs?: number;
 }
+
+/** What a caller of one `api` operation may set. */
+export type CallOptions = Pick<RequestOptions, 'waitForForeground' | 'timeoutMs'>;
 
 type Json = Record<string, unknown>;
 
@@ -105,35 +117,52 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
-  let response: Response | undefined;
-  let wait = RETRY_DELAY_MS;
-  for (let attempt = 0; attempt < 2 && !response; attempt++) {
-    if (attempt > 0) await delay(wait);
-    if (options.waitForForeground !== false) await whenActive();
-    try {
-      response = await fetch(baseUrl + path, {
-        method: options.method ?? 'GET',
-        headers,
-        body: options.body,
-      });
-    } catch {
-      response = undefined;
+  const deadline = options.timeoutMs === undefined ? Infinity : Date.now() + options.timeoutMs;
+  const left = () => deadline - Date.now();
+  // Armed for the attempt that answers until its body is read: a body that stalls counts as no answer.
+  const controller = new AbortController();
+  const timer = Number.isFinite(deadline) ? setTimeout(() => controller.abort(), Math.max(0, left())) : undefined;
+  try {
+    let response: Response | undefined;
+    let wait = RETRY_DELAY_MS;
+    for (let attempt = 0; attempt < 2 && !response && !controller.signal.aborted; attempt++) {
+      if (attempt > 0) {
+        if (wait >= left()) break;
+        await delay(wait);
+      }
+      if (options.waitForForeground !== false) await whenActive(Math.min(4000, Math.max(0, left())));
+      try {
+        response = await fetch(baseUrl + path, {
+          method: options.method ?? 'GET',
+          headers,
+          body: options.body,
+          signal: controller.signal,
+        });
+      } catch {
+        response = undefined;
+      }
+      // Too many requests: try once more, but only after the wait the backend asked for, when that is
+      // short and fits in the time the request has.
+      const asked = response?.status === 429 ? retryAfterMs(response.headers.get('retry-after')) : undefined;
+      const fits = asked !== undefined && asked <= MAX_RATE_LIMIT_WAIT_MS && Math.max(asked, RETRY_DELAY_MS) < left();
+      if (attempt === 0 && fits) {
+        await response?.body?.cancel().catch(() => undefined);
+        response = undefined;
+        wait = Math.max(asked, RETRY_DELAY_MS);
+      }
     }
-    // Too many requests: try once more, but only after the wait the backend asked for, when that is short.
-    const asked = response?.status === 429 ? retryAfterMs(response.headers.get('retry-after')) : undefined;
-    if (attempt === 0 && asked !== undefined && asked <= MAX_RATE_LIMIT_WAIT_MS) {
-      await response?.body?.cancel().catch(() => undefined);
-      response = undefined;
-      wait = Math.max(asked, RETRY_DELAY_MS);
-    }
+    const outOfTime = () => controller.signal.aborted || left() <= 0;
+    if (!response) throw new ApiError(0, outOfTime() ? TIMED_OUT : NO_CONNECTION);
+    const body = await readJson(response);
+    if (controller.signal.aborted) throw new ApiError(0, TIMED_OUT);
+    if (response.ok) return body as T;
+    const record: Json = body !== null && typeof body === 'object' ? (body as Json) : {};
+    const message =
+      nonEmptyText(record.error) ?? nonEmptyText(record.errorMessage) ?? `Request failed (${response.status})`;
+    throw new ApiError(response.status, message, retryAfterMs(response.headers.get('retry-after')));
+  } finally {
+    clearTimeout(timer);
   }
-  if (!response) throw new ApiError(0, NO_CONNECTION);
-  const body = await readJson(response);
-  if (response.ok) return body as T;
-  const record: Json = body !== null && typeof body === 'object' ? (body as Json) : {};
-  const message =
-    nonEmptyText(record.error) ?? nonEmptyText(record.errorMessage) ?? `Request failed (${response.status})`;
-  throw new ApiError(response.status, message, retryAfterMs(response.headers.get('retry-after')));
 }
 
 /** A path segment can never step outside the endpoint it belongs to. */
@@ -149,9 +178,8 @@ function formEncode(params: Record<string, string>): string {
     .join('&');
 }
 
-export interface PricesOptions {
+export interface PricesOptions extends CallOptions {
   liquidity?: boolean;
-  waitForForeground?: boolean;
 }
 
 export interface SwapQuoteParams {
@@ -163,7 +191,7 @@ export interface SwapQuoteParams {
 }
 
 export const api = {
-  scan: (mint: string) => request<ScanResult>(`/v1/scan/${seg(mint)}`),
+  scan: (mint: string, options: CallOptions = {}) => request<ScanResult>(`/v1/scan/${seg(mint)}`, options),
 
   resolve: async (addresses: string[], query?: string): Promise<Candidate[]> => {
     const body: { addresses: string[]; query?: string } = { addresses };
@@ -175,7 +203,8 @@ export const api = {
   prices: async (mints: string[], options: PricesOptions = {}): Promise<Record<string, PriceEntry>> => {
     const list = mints.map(seg).join(',');
     const path = `/v1/prices?mints=${list}${options.liquidity ? '&liquidity=1' : ''}`;
-    const res = asRecord(await request(path, { waitForForeground: options.waitForForeground }));
+    const { waitForForeground, timeoutMs } = options;
+    const res = asRecord(await request(path, { waitForForeground, timeoutMs }));
     return asRecord(res.prices) as Record<string, PriceEntry>;
   },
 

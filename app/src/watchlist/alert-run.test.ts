@@ -1,7 +1,8 @@
 import { json, loopback, type Seen } from '../../test/helpers/loopback';
-import { setApiBase } from '../core/client';
+import { setApiBase, TIMED_OUT } from '../core/client';
 import type { PriceEntry, SavedToken, Verdict } from '../core/records';
 import { useAlertsStore, useSeekerStore, useWatchlistStore, type Baseline } from '../core/stores';
+import { setAppStateSource } from '../platform/app-state/app-state';
 import { createFakeNotifier, type FakeNotifier } from '../platform/notifications/notifications.fake';
 import { setNotifier } from '../platform/notifications/notifications';
 import { refreshWidget } from '../widget';
@@ -30,6 +31,8 @@ let prices: Record<string, PriceEntry>;
 let pricesStatus = 200;
 let scans: Record<string, Verdict>;
 let scanStatus = 200;
+/** Requests of this kind get no answer at all. */
+let silent: 'prices' | 'scan' | null = null;
 
 const seenPaths = (prefix: string) => backend.seen.filter((r: Seen) => r.url.startsWith(prefix)).map((r) => r.url);
 const scanned = () =>
@@ -46,11 +49,13 @@ beforeEach(async () => {
   pricesStatus = 200;
   scans = {};
   scanStatus = 200;
+  silent = null;
   useSeekerStore.getState().setStatus(null);
   useWatchlistStore.setState({ tokens: [] });
   useAlertsStore.setState({ enabled: true, thresholdPct: 20, baselines: {}, lastRunAt: null, rescannedAt: {} });
   backend = await loopback((req, res) => {
     const url = new URL(req.url, 'http://x');
+    if (silent === (url.pathname === '/v1/prices' ? 'prices' : 'scan')) return;
     if (url.pathname === '/v1/prices') {
       if (pricesStatus !== 200) return json(res, pricesStatus, { error: 'Prices are unavailable right now.' });
       const asked = (url.searchParams.get('mints') ?? '').split(',');
@@ -212,5 +217,53 @@ describe('runAlertCheck', () => {
     expect(b).toBe(a);
     await a;
     expect(seenPaths('/v1/prices')).toHaveLength(1);
+  });
+
+  test('in the background every request goes out at once: the run never waits for the foreground', async () => {
+    const looked = { current: 0, subscribed: 0 };
+    setAppStateSource({
+      current: () => (looked.current++, 'background'),
+      subscribe: () => (looked.subscribed++, () => undefined),
+    });
+    try {
+      useWatchlistStore.setState({ tokens: [tok('A', 'avoid'), tok('B')] });
+      prices = { [mint('A')]: { priceUsd: 1 }, [mint('B')]: { priceUsd: 1 } };
+      scans = { [mint('A')]: 'avoid', [mint('B')]: 'ok' };
+      await runAlertCheck();
+    } finally {
+      setAppStateSource(null);
+    }
+    expect([seenPaths('/v1/prices').length, scanned()]).toEqual([1, 'AB']);
+    expect(looked).toEqual({ current: 0, subscribed: 0 });
+  });
+
+  // The system stops a background task after a few minutes; a backend that never answers must not keep
+  // the run waiting until then.
+  test.each([
+    ['the prices request', 'fails with the no-answer error and changes nothing', 'prices' as const],
+    ['every re-scan', 'ends with the price alerts, re-scans counted as failed', 'scan' as const],
+  ])('%s unanswered: the run %s, within a minute', async (_what, _outcome, which) => {
+    useWatchlistStore.setState({ tokens: [tok('A', 'avoid')] });
+    useAlertsStore.setState({ baselines: { [mint('A')]: base() } });
+    prices = { [mint('A')]: { priceUsd: 3 } };
+    scans = { [mint('A')]: 'ok' };
+    silent = which;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    let outcome: PromiseSettledResult<unknown>[];
+    try {
+      const run = Promise.allSettled([runAlertCheck()]);
+      while (backend.seen.length === 0) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(60_000);
+      outcome = await run;
+    } finally {
+      jest.useRealTimers();
+    }
+    if (which === 'prices') {
+      expect(outcome[0]).toMatchObject({ status: 'rejected', reason: { status: 0, message: TIMED_OUT } });
+      expect(useAlertsStore.getState()).toMatchObject({ baselines: { [mint('A')]: base() }, lastRunAt: null });
+    } else {
+      expect(outcome[0]).toMatchObject({ status: 'fulfilled', value: [{ title: 'A up +200%' }] });
+      expect(useWatchlistStore.getState().tokens[0]?.verdict).toBe('avoid');
+    }
   });
 });

@@ -1,5 +1,5 @@
 // One alert run: fresh prices with liquidity, a few re-scans, the rules, the notifications and the widget.
-import { api } from '../core/client';
+import { api, type CallOptions } from '../core/client';
 import { isVerdict, type SavedToken, type ScanResult, type Verdict } from '../core/records';
 import { useAlertsStore, useSeekerStore, useWatchlistStore } from '../core/stores';
 import { notifier } from '../platform/notifications/notifications';
@@ -12,6 +12,12 @@ import { pricesInParts } from './use-watch-prices';
 
 export const RESCANS_PER_RUN = 3;
 export const PRIORITY_RESCANS_PER_RUN = 10;
+
+// The run mostly happens in the background, where the system gives the task a few minutes at most:
+// requests go out at once and each ends within its limit, so a silent backend fails the run in time
+// instead of having it cut off halfway (prices, then the re-scans side by side, then the widget).
+export const ALERT_REQUEST_LIMIT_MS = 20_000;
+const IN_BACKGROUND: CallOptions = { waitForForeground: false, timeoutMs: ALERT_REQUEST_LIMIT_MS };
 
 /** The answer of one re-scan, when it is a verdict we can read. */
 function freshScan(result: PromiseSettledResult<ScanResult>, asked: string): ScanResult | null {
@@ -42,14 +48,14 @@ async function run(): Promise<Alert[]> {
 
   const prices = await pricesInParts(
     tokens.map((t) => t.mint),
-    { liquidity: true },
+    { liquidity: true, ...IN_BACKGROUND },
   );
 
   const budget = hasPerk(useSeekerStore.getState().status, PERK.PRIORITY_ALERTS)
     ? PRIORITY_RESCANS_PER_RUN
     : RESCANS_PER_RUN;
   const chosen = pickRescans(tokens, rescannedAt, budget);
-  const settled = await Promise.allSettled(chosen.map((t) => api.scan(t.mint)));
+  const settled = await Promise.allSettled(chosen.map((t) => api.scan(t.mint, IN_BACKGROUND)));
   const scans = chosen.flatMap((t, i) => {
     const scan = freshScan(settled[i] as PromiseSettledResult<ScanResult>, t.mint);
     return scan ? [{ entry: t, scan }] : [];

@@ -106,21 +106,34 @@ describe('widget events', () => {
     expect(rowTexts()).toEqual(['TKA', 'Looks OK', '$3', '-2.0%']);
   });
 
-  test('a widget event does not wait for the app to come to the front', async () => {
+  test('a widget event and a redraw from an alert run in the background never wait for the foreground', async () => {
     const app = installFakeAppState('background');
     let waited = false;
     void app.waiting.then(() => (waited = true));
     watch('A');
     await kit.dispatch('click', { clickAction: 'REFRESH' });
     expect(rowTexts()).toContain('$2');
+    await refreshWidget();
+    expect(kit.drawings).toHaveLength(2);
     await Promise.resolve();
     expect(waited).toBe(false);
-    // A redraw from the app itself still waits for the foreground, as every request does.
-    const done = refreshWidget();
-    await app.waiting;
-    app.set('active');
-    await done;
-    expect(kit.drawings).toHaveLength(2);
+  });
+
+  test('a backend that never answers: the rows are drawn without prices well inside the task’s 30 s', async () => {
+    await srv.close();
+    srv = await loopback(() => undefined);
+    setApiBase(srv.url);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      watch('A');
+      const drawn = kit.dispatch('update');
+      while (srv.seen.length === 0) await new Promise((r) => setImmediate(r));
+      await jest.advanceTimersByTimeAsync(25_000);
+      await drawn;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(rowTexts()).toEqual(['TKA', 'Looks OK', '—', '']);
   });
 });
 

@@ -1,7 +1,7 @@
 import { widgetKit, type WidgetEvent } from '../platform/widget-kit/widget-kit';
 import { WatchlistWidget } from './watchlist-widget';
 import { REFRESH_ACTION, WIDGET_NAME, type WidgetRow } from './widget-model';
-import { loadWidgetRows, type LoadRowsOptions } from './widget-rows';
+import { loadWidgetRows } from './widget-rows';
 
 // Redraws overlap (a star, a scan and an alert run in quick succession) and each waits for its own
 // price request, so they can finish out of order. Every drawing takes a number when it starts; a
@@ -15,9 +15,9 @@ function claim(widgetId: number, seq: number): boolean {
   return true;
 }
 
-async function freshDrawing(options: LoadRowsOptions): Promise<{ seq: number; rows: WidgetRow[] }> {
+async function freshDrawing(): Promise<{ seq: number; rows: WidgetRow[] }> {
   const seq = ++started;
-  return { seq, rows: await loadWidgetRows(options) };
+  return { seq, rows: await loadWidgetRows() };
 }
 
 const tree = (rows: WidgetRow[]) => <WatchlistWidget rows={rows} updatedAt={Date.now()} />;
@@ -31,7 +31,7 @@ export async function refreshWidget(): Promise<void> {
     // placed meanwhile draws itself through its own event.
     const ids = await kit.placed(WIDGET_NAME);
     if (ids.length === 0) return;
-    const { seq, rows } = await freshDrawing({});
+    const { seq, rows } = await freshDrawing();
     const drawing = tree(rows);
     await Promise.all(
       ids.filter((id) => claim(id, seq)).map((id) => kit.draw(WIDGET_NAME, id, drawing).catch(() => undefined)),
@@ -50,8 +50,7 @@ export async function widgetTaskHandler(event: WidgetEvent): Promise<void> {
   // Other taps open the app or a link, which the kit does by itself.
   if (event.kind === 'click' && event.clickAction !== REFRESH_ACTION) return;
   try {
-    // The app is not in front during a widget event, and a tap on refresh wants its answer now.
-    const { seq, rows } = await freshDrawing({ waitForForeground: false });
+    const { seq, rows } = await freshDrawing();
     if (claim(event.widgetId, seq)) event.draw(tree(rows));
   } catch {
     // Same as a failed update: the widget keeps its last drawing.
