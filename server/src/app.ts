@@ -8,6 +8,7 @@ import { ACCOUNT_DEFAULTS, DEFAULT_RATE_LIMITS, type AccountSettings, type RateL
 import type { RouteDeps } from './deps.ts';
 import { BODY_LIMIT, frameworkErrors, registerCors, registerErrors, registerSchemas } from './edge.ts';
 import { registerRateLimits } from './limits.ts';
+import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { priceRoutes } from './routes/prices.ts';
@@ -72,7 +73,9 @@ export interface AppOptions {
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.sampleClock ?? options.clock ?? systemClock;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
+    // One line per answer instead, written by registerRequestLog.
+    disableRequestLogging: true,
     bodyLimit: BODY_LIMIT,
     requestTimeout: options.requestTimeoutMs ?? 0,
     routerOptions: { maxParamLength: 200 },
@@ -119,6 +122,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   deps.quotes = perMinute === undefined ? swaps : limitQuotes(swaps, perMinute, now);
 
   registerErrors(app);
+  registerRequestLog(app);
   registerSchemas(app);
   // Before any hook that may answer on its own (the preflights, the limits), so those answers carry them too.
   await registerResponseHeaders(app);

@@ -3,6 +3,7 @@ import type { ZodType } from 'zod';
 import { RETRY_AFTER_MS } from './cache.ts';
 import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from './errors.ts';
 import { routePath } from './limits.ts';
+import { logAnswer } from './request-log.ts';
 import { SECURITY_HEADERS } from './web.ts';
 
 /** The most any request body may carry; a route may take less. */
@@ -86,10 +87,12 @@ export function registerSchemas(app: FastifyInstance): void {
  * Errors the router raises before any route runs (bad escapes, overlong segments). No hook runs for them, so
  * the security headers are set here.
  */
-export function frameworkErrors(error: FastifyError, _req: unknown, reply: unknown): void {
+export function frameworkErrors(error: FastifyError, req: unknown, reply: unknown): void {
   const known = CLIENT_ERRORS[error.code];
   const plain = (reply as FastifyReply).headers(SECURITY_HEADERS);
   void sendError(plain, known?.[0] ?? 400, known?.[1] ?? CLIENT_ERRORS.FST_ERR_BAD_URL![1]);
+  // No answer hook runs for these either.
+  logAnswer(req as FastifyRequest, plain);
 }
 
 /**

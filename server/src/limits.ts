@@ -16,15 +16,18 @@ export function routePath(req: FastifyRequest): string {
   return req.routeOptions.url ?? normalPath(req.url);
 }
 
-export function normalPath(url: string): string {
+/** A request's path alone: no scheme or host (absolute form), no query, escapes decoded, slashes single. */
+export function requestPath(url: string): string {
   let path = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '').split(/[?#]/)[0] ?? '';
   try {
     path = decodeURIComponent(path);
   } catch {
-    // A broken escape matches no route; what is left is compared as it came.
+    // A broken escape matches no route; what is left is kept as it came.
   }
-  return `/${path}`.replace(/\/{2,}/g, '/').toLowerCase();
+  return `/${path}`.replace(/\/{2,}/g, '/');
 }
+
+export const normalPath = (url: string): string => requestPath(url).toLowerCase();
 
 /** Whether the request is for the API (not the web build or the pages), however its path was spelled. */
 export const isApi = (req: FastifyRequest) => /^\/(?:v1(?:$|\/)|rpc(?:$|\/))/.test(routePath(req));

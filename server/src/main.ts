@@ -29,7 +29,7 @@ async function main(): Promise<void> {
     webDir: config.webDir,
     requestTimeoutMs: config.requestTimeoutMs,
     sellCheckQuotesPerMinute: config.sellCheckQuotesPerMinute,
-    // Request logs carry method, path and status only; no header, body or setting is ever logged.
+    // One line per answer (method, route, path without query, status, time, IP); no header, query, body or setting.
     logger: { level: config.logLevel },
   });
   app.server.keepAliveTimeout = 5_000;
