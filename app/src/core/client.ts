@@ -249,4 +249,3 @@ export const api = {
     }),
 };
 
-export type Api = typeof api;

@@ -17,11 +17,24 @@ export function significant(value: number, digits: number): string {
   return value.toPrecision(digits);
 }
 
+// From the largest step down: [the step's unit, its suffix, its decimals].
+const USD_TIERS: readonly (readonly [number, string, number])[] = [
+  [1_000_000_000, 'B', 2],
+  [1_000_000, 'M', 2],
+  [1_000, 'k', 1],
+  [1, '', 2],
+];
+
+// A value that rounds up to the next step's unit is written in that step: 999,999 reads $1.00M, never $1000.0k.
 function usdTiers(value: number): string | undefined {
-  if (value >= 1_000_000_000) return `$${fixed(value / 1_000_000_000, 2)}B`;
-  if (value >= 1_000_000) return `$${fixed(value / 1_000_000, 2)}M`;
-  if (value >= 1_000) return `$${fixed(value / 1_000, 1)}k`;
-  if (value >= 1) return `$${fixed(value, 2)}`;
+  for (let i = 0; i < USD_TIERS.length; i++) {
+    const [unit, suffix, digits] = USD_TIERS[i]!;
+    if (value < unit) continue;
+    const text = fixed(value / unit, digits);
+    const up = USD_TIERS[i - 1];
+    if (up !== undefined && Number(text) * unit >= up[0]) return `$${fixed(value / up[0], up[2])}${up[1]}`;
+    return `$${text}${suffix}`;
+  }
   return undefined;
 }
 

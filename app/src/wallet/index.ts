@@ -26,7 +26,6 @@ export {
   useTokenBalance,
   useSkrName,
   markWalletDataStale,
-  useMarkWalletDataStale,
 } from './wallet-queries';
 export {
   FREE_WATCH_SLOTS,

@@ -1,9 +1,15 @@
 // Query keys and freshness times of everything the app caches about the wallet.
 
+const HEALTH = 'wallet-health';
+const BALANCE = 'balance';
+
 export const WALLET_KEYS = {
   authorization: (chain: string) => ['seeker-authorization', chain] as const,
-  health: (owner: string | undefined) => ['wallet-health', owner] as const,
-  balance: (owner: string | undefined, mint: string) => ['balance', owner, mint] as const,
+  /** Every owner's health and every balance: what a trade makes stale. */
+  allHealth: [HEALTH] as const,
+  allBalances: [BALANCE] as const,
+  health: (owner: string | undefined) => [HEALTH, owner] as const,
+  balance: (owner: string | undefined, mint: string) => [BALANCE, owner, mint] as const,
   skr: (owner: string | undefined) => ['skr', owner] as const,
 };
 

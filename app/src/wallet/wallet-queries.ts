@@ -1,6 +1,5 @@
 // The backend's answers about the connected wallet, cached per owner (and mint) with their own freshness.
-import { useQuery, useQueryClient, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
-import { useCallback } from 'react';
+import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { api, type ApiError } from '../core/client';
 import type { TokenBalance, WalletHealth } from '../core/records';
 import { FRESH, WALLET_KEYS } from './keys';
@@ -48,12 +47,7 @@ export function useSkrName(owner: Owner): UseQueryResult<string | null, ApiError
  */
 export function markWalletDataStale(queryClient: QueryClient): Promise<void> {
   return Promise.all([
-    queryClient.invalidateQueries({ queryKey: ['wallet-health'] }),
-    queryClient.invalidateQueries({ queryKey: ['balance'] }),
+    queryClient.invalidateQueries({ queryKey: WALLET_KEYS.allHealth }),
+    queryClient.invalidateQueries({ queryKey: WALLET_KEYS.allBalances }),
   ]).then(() => undefined);
-}
-
-export function useMarkWalletDataStale(): () => Promise<void> {
-  const queryClient = useQueryClient();
-  return useCallback(() => markWalletDataStale(queryClient), [queryClient]);
 }

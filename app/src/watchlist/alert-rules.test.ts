@@ -1,8 +1,7 @@
+import { pct, usd } from '../core/format';
 import type { PriceEntry, Verdict } from '../core/records';
 import {
   evaluateAlerts,
-  fmtPct,
-  fmtUsd,
   keepUnposted,
   pickRescans,
   type Alert,
@@ -37,17 +36,18 @@ function once(over: {
 
 const base = (over: Partial<Baseline> = {}): Baseline => ({ priceUsd: 4, verdict: 'ok', at: T0, ...over });
 
-describe('formatters', () => {
+// Alert texts write dollars and moves in the app's own formats.
+describe('figures in alert texts', () => {
   test.each([
     [20_000, '$20.0k'],
     [9000, '$9.0k'],
-    [1_500_000, '$1.5M'],
-    [850.4, '$850'],
-    [999.5, '$1000'],
-    [999_999, '$1000.0k'],
-    [2_500_000_000, '$2500.0M'],
+    [1_500_000, '$1.50M'],
+    [850.4, '$850.40'],
+    [999.5, '$999.50'],
+    [999_999, '$1.00M'],
+    [2_500_000_000, '$2.50B'],
     [0, '$0'],
-  ])('fmtUsd(%p) is %s', (v, text) => expect(fmtUsd(v)).toBe(text));
+  ])('a liquidity of %p reads %s', (v, text) => expect(usd(v)).toBe(text));
 
   test.each([
     [25.4, '+25%'],
@@ -57,7 +57,7 @@ describe('formatters', () => {
     [-20, '-20%'],
     [0, '0.0%'],
     [3.25, '+3.3%'],
-  ])('fmtPct(%p) is %s', (v, text) => expect(fmtPct(v)).toBe(text));
+  ])('a move of %p reads %s', (v, text) => expect(pct(v)).toBe(text));
 });
 
 describe('first sighting', () => {

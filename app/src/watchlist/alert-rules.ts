@@ -1,6 +1,6 @@
 // The rules that turn fresh prices, liquidity and verdicts into alerts. Pure: no platform, no clock
 // beyond the default time stamp, and the inputs are never changed.
-import { fixed } from '../core/format';
+import { fixed, pct, usd } from '../core/format';
 import type { PriceEntry, SavedToken, Verdict } from '../core/records';
 import type { Baseline } from '../core/stores/alerts';
 
@@ -39,16 +39,6 @@ const WORD: Readonly<Record<Verdict, string>> = { avoid: 'AVOID', caution: 'CAUT
 // Percentages come out of double arithmetic: +20% from 0.5 to 0.6 computes to 19.999999999999996.
 const EPSILON = 1e-9;
 const reaches = (value: number, threshold: number) => value + EPSILON >= threshold;
-
-export function fmtUsd(v: number): string {
-  if (v >= 1_000_000) return `$${fixed(v / 1_000_000, 1)}M`;
-  if (v >= 1000) return `$${fixed(v / 1000, 1)}k`;
-  return `$${fixed(v, 0)}`;
-}
-
-export function fmtPct(v: number): string {
-  return `${v > 0 ? '+' : ''}${fixed(v, Math.abs(v) >= 10 ? 0 : 1)}%`;
-}
 
 const isPositive = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
 
@@ -104,7 +94,7 @@ export function evaluateAlerts(input: AlertInputs): AlertOutcome {
             symbol,
             kind: 'liquidity',
             title: `${symbol} liquidity pulled: -${fixed(drop, 0)}%`,
-            body: `Pool liquidity fell from ${fmtUsd(ref)} to ${fmtUsd(liquidity)}. This is what a rug looks like. Tap to check.`,
+            body: `Pool liquidity fell from ${usd(ref)} to ${usd(liquidity)}. This is what a rug looks like. Tap to check.`,
           });
           if (liquidity > 0) next.liquidityUsd = liquidity;
           else delete next.liquidityUsd;
@@ -117,15 +107,15 @@ export function evaluateAlerts(input: AlertInputs): AlertOutcome {
       const change = ((price - prior.priceUsd) / prior.priceUsd) * 100;
       if (reaches(Math.abs(change), input.thresholdPct)) {
         const up = change > 0;
-        const pct = fmtPct(change);
+        const moved = pct(change);
         alerts.push({
           mint,
           symbol,
           kind: up ? 'pump' : 'dump',
-          title: `${symbol} ${up ? 'up' : 'down'} ${pct}`,
+          title: `${symbol} ${up ? 'up' : 'down'} ${moved}`,
           body: up
-            ? `Moved ${pct} since your last alert. Re-check the verdict before adding more.`
-            : `Dropped ${pct} since your last alert. Tap to see if the risk signals changed.`,
+            ? `Moved ${moved} since your last alert. Re-check the verdict before adding more.`
+            : `Dropped ${moved} since your last alert. Tap to see if the risk signals changed.`,
         });
         next.priceUsd = price;
         next.at = now;

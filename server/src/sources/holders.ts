@@ -46,14 +46,6 @@ export function holderShares(
   return { top10Pct: pct(top.reduce((sum, v) => sum + v, 0n)), top1Pct: pct(top[0] ?? 0n) };
 }
 
-/** Share of supply held by the ten largest real holders, percent. */
-export function top10Share(
-  holders: HolderAccount[] | null | undefined,
-  mint: MintAccount | null | undefined,
-): number | null {
-  return holderShares(holders, mint)?.top10Pct ?? null;
-}
-
 function sharesByPct(holders: HolderAccount[]): HolderShares | null {
   let burned = 0;
   const byOwner = new Map<string, number>();
