@@ -81,9 +81,19 @@ export function createFakeMwa(options: FakeMwaOptions) {
     sessionConfigs: [] as (MwaSessionConfig | undefined)[],
     /** The wallet forgets every token it issued (reinstalled, or the user revoked the app). */
     forgetTokens: () => valid.clear(),
+    /**
+     * Wallet apps no longer installed, by the address they announced: a session opened at one of them
+     * brings up a web page instead, and the library gives up after waiting for the wallet.
+     */
+    uninstalled: new Set<string>(),
     refuseNext: (method: Method, how: Refusal) => (refusals[method] ??= []).push(how),
     transact: (async <T>(work: (wallet: MobileWallet) => Promise<T>, config?: MwaSessionConfig): Promise<T> => {
       fake.sessionConfigs.push(config);
+      if (config?.baseUri && fake.uninstalled.has(config.baseUri)) {
+        // The native layer's rejection code is its message; the library keeps it as the code.
+        const text = 'Timed out waiting for local association to be ready';
+        throw libraryError('SolanaMobileWalletAdapterError', text, text);
+      }
       if (options.noWallet) {
         throw libraryError(
           'SolanaMobileWalletAdapterError',

@@ -41,7 +41,11 @@ function parse(text: string): Omit<StoredMwaAuthorization, 'authToken'> | null {
   try {
     const value: unknown = JSON.parse(text);
     if (value === null || typeof value !== 'object') return null;
-    const { accounts, chain, walletUriBase } = value as { accounts?: unknown; chain?: unknown; walletUriBase?: unknown };
+    const { accounts, chain, walletUriBase } = value as {
+      accounts?: unknown;
+      chain?: unknown;
+      walletUriBase?: unknown;
+    };
     const list = parseAccounts(accounts);
     if (!list || typeof chain !== 'string') return null;
     const record: Omit<StoredMwaAuthorization, 'authToken'> = { accounts: list, chain, capabilities: {} };

@@ -4,13 +4,7 @@ import { createTestSigner, verifyEd25519, type TestSigner } from '../../../test/
 import { createTestTransaction } from '../../../test/helpers/test-transaction';
 import { createMemoryAsyncKeyValue } from '../async-kv/async-kv.memory';
 import { createMwaAuthorizationStore, MWA_AUTHORIZATION_KEY } from './mwa-authorization';
-import {
-  CANCELLED_TEXT,
-  NO_WALLET_TEXT,
-  SESSION_CLOSED_TEXT,
-  TIMED_OUT_TEXT,
-  walletErrorMessage,
-} from '../../wallet';
+import { CANCELLED_TEXT, NO_WALLET_TEXT, SESSION_CLOSED_TEXT, TIMED_OUT_TEXT, walletErrorMessage } from '../../wallet';
 import { createMwaWallet, NO_SIGN_IN_RESULT_MESSAGE, NOT_CONFIGURED_MESSAGE } from './mwa-wallet';
 import { createMemorySecretStore } from '../secret-store/secret-store.memory';
 
@@ -133,23 +127,35 @@ describe('authorization and its storage', () => {
     expect((await wallet.connect()).accounts).toEqual([]);
   });
 
-  test('disconnect forgets both halves, then tells the wallet app that gave the token', async () => {
+  test('disconnect forgets both halves without bringing any wallet app to the front', async () => {
     const { wallet, phone, kv, secrets } = await connected();
     await wallet.disconnect();
     expect([kv.dump(), secrets.dump(), await wallet.restore()]).toEqual([{}, {}, null]);
-    expect(phone.requests).toEqual([{ method: 'deauthorize', params: { auth_token: 'token-1' } }]);
-    expect(phone.sessionConfigs.at(-1)).toEqual({ baseUri: 'https://wallet.example' });
+    expect([phone.requests, phone.sessionConfigs]).toEqual([[], [undefined]]);
   });
 
-  test.each<Refusal>(['close', 'dismiss', 'timeout'])(
-    'disconnect still forgets everything when the wallet’s deauthorize fails (%s)',
-    async (how) => {
-      const { wallet, phone, kv, secrets } = await connected();
-      phone.refuseNext('deauthorize', how);
-      await expect(wallet.disconnect()).resolves.toBeUndefined();
-      expect([kv.dump(), secrets.dump()]).toEqual([{}, {}]);
-    },
-  );
+  test('the wallet app that authorized is gone: the chooser comes up in the same operation, and the address and its token are forgotten', async () => {
+    const { wallet, phone, kv, secrets } = await connected();
+    phone.uninstalled.add('https://wallet.example');
+    const [signature] = await wallet.signMessages([signer.address], [new Uint8Array([7])]);
+    expect(signature).toHaveLength(64);
+    expect(phone.sessionConfigs.slice(1)).toEqual([{ baseUri: 'https://wallet.example' }, undefined]);
+    // The chosen wallet was asked afresh, never handed the old token.
+    expect(authorizeCalls(phone)).toEqual([{ identity: CONFIG.identity, chain: 'solana:mainnet' }]);
+    expect(secrets.dump()).toEqual({ [MWA_AUTHORIZATION_KEY]: 'token-2' });
+    // The wallet that answered announced its own address, which later sessions open.
+    expect(JSON.parse(kv.dump()[MWA_AUTHORIZATION_KEY] ?? '').walletUriBase).toBe('https://wallet.example');
+  });
+
+  test('a failure once the wallet app is up is the wallet’s answer: no chooser, nothing forgotten', async () => {
+    const { wallet, phone } = await connected();
+    phone.refuseNext('signMessages', 'decline');
+    await expect(wallet.signMessages([signer.address], [new Uint8Array([7])])).rejects.toMatchObject({
+      code: 'request-declined',
+    });
+    expect(phone.sessionConfigs.slice(1)).toEqual([{ baseUri: 'https://wallet.example' }]);
+    expect(await wallet.restore()).toMatchObject({ walletUriBase: 'https://wallet.example', authToken: 'token-2' });
+  });
 
   test('sessions after the first open the wallet app that authorized; an address that is not https is not kept', async () => {
     const { wallet, phone, kv } = await connected();

@@ -207,7 +207,7 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
     return answer;
   }
 
-  async function open<T>(work: (wallet: MobileWallet) => Promise<T>, baseUri: string | null | undefined): Promise<T> {
+  async function open<T>(work: (wallet: MobileWallet) => Promise<T>, baseUri?: string | null): Promise<T> {
     try {
       return await transact(work, baseUri ? { baseUri } : undefined);
     } catch (failure) {
@@ -222,10 +222,30 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
   ): Promise<T> {
     // Checked before a wallet app is brought up for nothing.
     settings();
+    let stored = await store.load();
+    const run = async (wallet: MobileWallet) => work(wallet, await authorize(wallet, stored, payload));
     // The wallet app that authorized the app is opened directly, so no chooser comes up and no
     // other wallet is handed its token.
-    const stored = await store.load();
-    return open(async (wallet) => work(wallet, await authorize(wallet, stored, payload)), stored?.walletUriBase);
+    const baseUri = stored?.walletUriBase;
+    if (!stored || !baseUri) return open(run);
+    let reached = false;
+    try {
+      return await transact(
+        (wallet) => {
+          reached = true;
+          return run(wallet);
+        },
+        { baseUri },
+      );
+    } catch (failure) {
+      if (reached) throw toWalletError(failure);
+    }
+    // That wallet app never came up (uninstalled, so its address opened a web page instead): forget
+    // the address, and its token with it, and let the user choose a wallet now rather than at every
+    // later session.
+    stored = { ...stored, authToken: null, walletUriBase: null };
+    await store.save(stored);
+    return open(run);
   }
 
   async function signAndSend(wallet: MobileWallet, transactions: Uint8Array[], options?: SendOptions) {
@@ -252,18 +272,8 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
         }
       );
     },
-    disconnect: async () => {
-      const stored = await store.load();
-      // Forgotten here first; telling the wallet is a courtesy that may fail or be dismissed.
-      await store.save(null);
-      const token = stored?.authToken;
-      if (!token) return;
-      try {
-        await open((wallet) => wallet.deauthorize({ auth_token: token }), stored.walletUriBase);
-      } catch {
-        // The app has forgotten the token either way.
-      }
-    },
+    // Forgotten here only: telling the wallet would bring its app to the front just to say goodbye.
+    disconnect: () => store.save(null),
     signIn: (payload) =>
       session(async (_wallet, answer) => {
         const result = answer.sign_in_result;
