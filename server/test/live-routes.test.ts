@@ -475,12 +475,36 @@ describe('broken upstream answers never make a token look safer', () => {
     assert.equal(scan.reasons.find((r) => r.id === 'top-holders')?.title, 'Top 10 hold 35%');
   });
 
+  test('a token answer with fields of the wrong type or out of range loses those fields, not the token', async () => {
+    await fresh();
+    ctx.fakes.patch.gecko = (path, query) => {
+      const reply = geckoAnswer(path, query);
+      if (!/\/tokens\/[^/]+$/.test(path)) return reply;
+      const doc = reply.body as { data: { attributes: Record<string, unknown> } };
+      Object.assign(doc.data.attributes, {
+        decimals: 1_000_000_000,
+        price_usd: 'NaN',
+        total_reserve_in_usd: '-5',
+        volume_usd: 'lots',
+        image_url: 'x'.repeat(10_000),
+      });
+      return reply;
+    };
+    const { status, body } = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
+    assert.equal(status, 200);
+    const scan = body as unknown as ScanResult;
+    assert.equal(scan.name, 'Good Token');
+    // Each lost field is the top pool's or the chain's reading instead, never a made-up zero.
+    assert.equal(scan.decimals, 6);
+    assert.equal(scan.priceUsd, 0.5);
+    assert.equal(scan.liquidityUsd, 800_000);
+  });
+
   const badMarket: [string, unknown][] = [
     ['null', null],
     ['{"data": null}', { data: null }],
     ['a list', []],
     ['a token without a name', { data: { attributes: { symbol: 'X' } } }],
-    ['decimals out of range', { data: { attributes: { name: 'X', symbol: 'X', decimals: 1_000_000_000 } } }],
   ];
   for (const [name, body] of badMarket) {
     test(`a 200 token answer of ${name} is a failing upstream: the held answer, else 503 in plain words`, async () => {

@@ -38,6 +38,8 @@ export interface Pool {
   address: string;
   name: string;
   dex: string;
+  /** A launchpad's bonding curve rather than a pool: its reserve, when the market gives 0 or none, is unknown. */
+  curve?: boolean;
   /** Creation time, ms since the epoch. */
   createdAt?: number | null;
   /** null when the market gives no reserve (order books): unknown, not empty. */

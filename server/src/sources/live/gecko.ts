@@ -3,7 +3,7 @@ import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contra
 import type { MarketConfig } from '../../config.ts';
 import { UpstreamError } from '../../errors.ts';
 import { classifyLabel, ownerKind } from '../known-accounts.ts';
-import { arr, fetchJson, NOT_FOUND, num, obj, str, type Json } from './http.ts';
+import { arr, fetchJson, NOT_FOUND, obj, str, type Json } from './http.ts';
 import type { HolderAccount, MarketSource, MarketToken, NewPool, NewPoolsPage, Pool, TokenInfo } from '../types.ts';
 
 const NET = 'networks/solana';
@@ -13,90 +13,93 @@ export const GECKO_PAGE_SIZE = 20;
 const id = (address: string) => `solana_${address}`;
 const enc = encodeURIComponent;
 
+/**
+ * Bounds against abuse, far above anything real answers carry: prices come as decimal texts of 70 and more
+ * characters, ids are a network prefix and an address of at most 44, names and links a few hundred.
+ */
+const MAX_NUMBER_TEXT = 400;
+const MAX_TEXT = 4096;
+const MAX_ID = 256;
+/** Names are shown cut to this; on-chain metadata allows far longer ones. */
+const MAX_NAME = 200;
+const DECIMAL = /^\s*-?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?\s*$/;
+
 // The shapes we read, checked where the answer comes in: a 200 whose document is null, has no data or the
-// wrong shape is a failing upstream, never "no such token". Numbers come as decimal strings or numbers.
-const numeric = z.union([z.string().max(64), z.number(), z.null()]).optional();
-const text = z.string().max(2048).nullish();
-const ref = z.looseObject({ id: z.string(), type: z.string().optional() });
-const related = z.looseObject({ data: ref.nullish() }).nullish();
-const decimals = z.union([
-  z.number().int().min(0).max(255),
-  z
-    .string()
-    .regex(/^\d{1,3}$/)
-    .transform(Number)
-    .pipe(z.number().max(255)),
-  z.null(),
-]);
-const launchpadShape = z.looseObject({ completed: z.boolean().nullish(), graduation_percentage: numeric }).nullish();
-const windows = z.looseObject({ h1: numeric, h6: numeric, h24: numeric }).nullish();
+// wrong shape is a failing upstream, never "no such token". Inside a document a field of the wrong type or
+// out of its range is that one field unknown: numbers, texts and windows are read by the readers below,
+// never by the shape.
+const field = z.unknown().optional();
+const ref = z.looseObject({ id: z.string().min(1).max(MAX_ID), type: z.string().optional() });
 
 const poolShape = z.looseObject({
-  id: z.string(),
+  id: z.string().min(1).max(MAX_ID),
   type: z.string(),
   attributes: z.looseObject({
-    address: z.string().min(1).max(64),
-    name: text,
-    pool_name: text,
-    pool_created_at: text,
-    reserve_in_usd: numeric,
-    base_token_price_usd: numeric,
-    quote_token_price_usd: numeric,
-    price_change_percentage: windows,
-    volume_usd: windows,
-    locked_liquidity_percentage: numeric,
-    launchpad_details: launchpadShape,
+    // The one field a pool can't do without: its address names it in every later call.
+    address: z.string().min(1).max(MAX_ID),
   }),
-  relationships: z.looseObject({ base_token: related, quote_token: related, dex: related }).nullish(),
+  relationships: field,
 });
 type PoolDoc = z.infer<typeof poolShape>;
 
-const includedShape = z.array(z.looseObject({ id: z.string(), type: z.string(), attributes: z.looseObject({}) }));
-
 const tokenShape = z.looseObject({
   data: z.looseObject({
-    attributes: z.looseObject({
-      name: z.string().max(512),
-      symbol: z.string().max(512),
-      image_url: text,
-      decimals: decimals.optional(),
-      price_usd: numeric,
-      fdv_usd: numeric,
-      market_cap_usd: numeric,
-      total_reserve_in_usd: numeric,
-      volume_usd: windows,
-      launchpad_details: launchpadShape,
-    }),
-    relationships: z.looseObject({ top_pools: z.looseObject({ data: z.array(ref).nullish() }).nullish() }).nullish(),
+    // A token answer names its token; a document without a name is not a token answer.
+    attributes: z.looseObject({ name: z.string().max(MAX_TEXT), symbol: z.string().max(MAX_TEXT) }),
+    relationships: field,
   }),
-  included: includedShape.optional(),
+  included: field,
 });
 
-const infoShape = z.looseObject({
-  data: z.looseObject({
-    attributes: z.looseObject({
-      image_url: text,
-      websites: z.array(z.unknown()).nullish(),
-      twitter_handle: text,
-      telegram_handle: text,
-      holders: z
-        .looseObject({ count: numeric, distribution_percentage: z.looseObject({ top_10: numeric }).nullish() })
-        .nullish(),
-      mint_authority: text,
-      freeze_authority: text,
-      launchpad_details: launchpadShape,
-    }),
-  }),
-});
-
-const listShape = z.looseObject({ data: z.array(z.unknown()), included: includedShape.optional() });
+const infoShape = z.looseObject({ data: z.looseObject({ attributes: z.looseObject({}) }) });
+const listShape = z.looseObject({ data: z.array(z.unknown()), included: field });
 const chartShape = z.looseObject({
-  data: z.looseObject({ attributes: z.looseObject({ ohlcv_list: z.array(z.array(z.unknown())) }) }),
+  data: z.looseObject({ attributes: z.looseObject({ ohlcv_list: z.array(z.unknown()) }) }),
 });
 const pricesShape = z.looseObject({ data: z.union([z.looseObject({}), z.array(z.looseObject({})).min(1)]) });
 const holdersShape = z.looseObject({
   data: z.looseObject({ attributes: z.looseObject({ holders: z.array(z.unknown()) }) }),
 });
+
+/** Ids of the relationship `{ data: { id } }`, or null. */
+function relId(v: unknown): string | null {
+  const r = ref.safeParse(obj(v).data);
+  return r.success ? r.data.id : null;
+}
+
+/** A number the market sends as a decimal text of any precision, or as a number; null for anything else. */
+export function marketNumber(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v !== 'string' || v.length > MAX_NUMBER_TEXT || !DECIMAL.test(v)) return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A figure that can't be negative (a reserve, a volume, a price, a valuation); out of range is unknown. */
+const amount = (v: unknown) => {
+  const n = marketNumber(v);
+  return n !== null && n >= 0 ? n : null;
+};
+/** A price change: a token can lose at most all of its price. */
+const change = (v: unknown) => {
+  const n = marketNumber(v);
+  return n !== null && n >= -100 ? n : null;
+};
+/** A share, 0 to 100. */
+const share = (v: unknown) => {
+  const n = marketNumber(v);
+  return n !== null && n >= 0 && n <= 100 ? n : null;
+};
+/** A text of at most `max` characters; a longer or non-text value is unknown. */
+const text = (v: unknown, max = MAX_TEXT) => {
+  const s = str(v);
+  return s !== null && s.length <= max ? s : null;
+};
+/** Token decimals, as a number or a digit text. */
+function decimalsOf(v: unknown): number | null {
+  const n = typeof v === 'string' && /^\d{1,3}$/.test(v) ? Number(v) : v;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 255 ? n : null;
+}
 
 /** Names of the exchanges the market lists by id, for pools that come without their dex record. */
 const DEX_NAMES: Readonly<Record<string, string>> = {
@@ -114,6 +117,20 @@ const DEX_NAMES: Readonly<Record<string, string>> = {
   openbook: 'OpenBook',
 };
 
+/**
+ * The market's dex ids for launchpad bonding curves. A curve's reserve is the launchpad's, and the market
+ * often answers 0 or nothing for it: that is an unknown reserve, not an empty pool.
+ */
+export const CURVE_DEXES: ReadonlySet<string> = new Set([
+  'pump-fun',
+  'meteora-dbc',
+  'raydium-launchlab',
+  'letsbonk-fun',
+  'moonshot',
+  'moonit',
+  'boop-fun',
+]);
+
 function dexName(dexId: string): string {
   if (Object.prototype.hasOwnProperty.call(DEX_NAMES, dexId)) return DEX_NAMES[dexId]!;
   return dexId
@@ -124,13 +141,13 @@ function dexName(dexId: string): string {
 }
 
 /** Links from the token's own metadata, turned into web addresses. */
-function socialsOf(a: z.infer<typeof infoShape>['data']['attributes']): Socials {
+function socialsOf(a: Json): Socials {
   const site =
     arr(a.websites)
-      .map(str)
+      .map((w) => text(w))
       .find((w): w is string => w !== null) ?? null;
-  const handle = str(a.twitter_handle);
-  const tg = str(a.telegram_handle);
+  const handle = text(a.twitter_handle, 512);
+  const tg = text(a.telegram_handle, 512);
   return {
     website: site,
     twitter: handle ? (/^https?:\/\//.test(handle) ? handle : `https://x.com/${handle.replace(/^@/, '')}`) : null,
@@ -139,13 +156,14 @@ function socialsOf(a: z.infer<typeof infoShape>['data']['attributes']): Socials 
 }
 
 /** A token's launchpad state, given on the token, its info and its bonding-curve pools alike. */
-function launchpadOf(v: z.infer<typeof launchpadShape>): TokenInfo['launchpad'] {
-  if (!v) return null;
-  return { completed: v.completed === true, graduationPct: num(v.graduation_percentage) };
+function launchpadOf(v: unknown): TokenInfo['launchpad'] {
+  if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
+  const l = obj(v);
+  return { completed: l.completed === true, graduationPct: share(l.graduation_percentage) };
 }
 
 /** The market's "no" / "yes" / address reading of one authority; undefined when it says nothing usable. */
-function authorityOf(v: string | null | undefined): string | null | undefined {
+function authorityOf(v: unknown): string | null | undefined {
   if (v === 'no') return null;
   if (v === 'yes' || (typeof v === 'string' && /^[1-9A-HJ-NP-Za-km-z]{32,44}$/.test(v))) return v;
   return undefined;
@@ -160,7 +178,17 @@ export class GeckoMarket implements MarketSource {
   readonly plan: string;
   private readonly headers: Record<string, string>;
 
-  constructor(private readonly config: MarketConfig) {
+  /** Told how many rows of a listing page could not be read and were left out. */
+  private readonly onDropped: (dropped: number, of: number, page: number) => void;
+
+  constructor(
+    private readonly config: MarketConfig,
+    options: { onDropped?: (dropped: number, of: number, page: number) => void } = {},
+  ) {
+    this.onDropped =
+      options.onDropped ??
+      ((dropped, of, page) =>
+        console.warn(`${this.name}: left out ${dropped} unreadable of ${of} rows on new-pools page ${page}`));
     this.name = config.plan === 'none' ? 'geckoterminal' : 'coingecko';
     this.plan = config.plan === 'analyst' ? 'analyst' : 'demo';
     this.headers = { accept: 'application/json;version=20230302' };
@@ -199,26 +227,27 @@ export class GeckoMarket implements MarketSource {
     const doc = await this.readOrNotFound(`${NET}/tokens/${enc(mint)}?include=top_pools`, tokenShape, 'token');
     if (!doc) return null;
     const a = doc.data.attributes;
-    const wanted = new Set((doc.data.relationships?.top_pools?.data ?? []).map((r) => r.id));
+    const wanted = new Set(arr(obj(obj(doc.data.relationships).top_pools).data).map((r) => relId({ data: r })));
     const pools: Pool[] = [];
-    for (const item of doc.included ?? []) {
-      if (item.type !== 'pool' || (wanted.size > 0 && !wanted.has(item.id))) continue;
-      // A top pool we can't read could be the one that shows the crash: the whole answer is unreadable.
+    for (const item of arr(doc.included)) {
+      const o = obj(item);
+      if (o.type !== 'pool' || (wanted.size > 0 && !wanted.has(str(o.id)))) continue;
+      // A top pool without its address could be the one that shows the crash: the whole answer is unreadable.
       const p = poolShape.safeParse(item);
       if (!p.success) throw new UpstreamError(this.name, 200, 'answered an unreadable pool');
       pools.push(this.pool(p.data, mint));
     }
     return {
       mint,
-      name: a.name.trim() || 'Unknown token',
-      symbol: a.symbol.trim() || mint.slice(0, 4),
-      imageUrl: str(a.image_url),
-      decimals: a.decimals ?? null,
-      priceUsd: num(a.price_usd),
-      fdvUsd: num(a.fdv_usd),
-      marketCapUsd: num(a.market_cap_usd),
-      liquidityUsd: num(a.total_reserve_in_usd),
-      volume24hUsd: num(a.volume_usd?.h24),
+      name: a.name.trim().slice(0, MAX_NAME) || 'Unknown token',
+      symbol: a.symbol.trim().slice(0, MAX_NAME) || mint.slice(0, 4),
+      imageUrl: text(a.image_url),
+      decimals: decimalsOf(a.decimals),
+      priceUsd: amount(a.price_usd),
+      fdvUsd: amount(a.fdv_usd),
+      marketCapUsd: amount(a.market_cap_usd),
+      liquidityUsd: amount(a.total_reserve_in_usd),
+      volume24hUsd: amount(obj(a.volume_usd).h24),
       pools: pools.sort((x, y) => (y.liquidityUsd ?? -1) - (x.liquidityUsd ?? -1)),
       launchpad: launchpadOf(a.launchpad_details),
     };
@@ -228,47 +257,54 @@ export class GeckoMarket implements MarketSource {
     const doc = await this.readOrNotFound(`${NET}/tokens/${enc(mint)}/info`, infoShape, 'token info');
     if (!doc) return null;
     const a = doc.data.attributes;
+    const holders = obj(a.holders);
+    // The market's reading of the authorities counts only when both are readable: one unreadable is unknown.
     const mintAuthority = authorityOf(a.mint_authority);
     const freezeAuthority = authorityOf(a.freeze_authority);
-    const top10 = num(a.holders?.distribution_percentage?.top_10);
     return {
       socials: socialsOf(a),
-      imageUrl: str(a.image_url),
-      holderCount: num(a.holders?.count),
+      imageUrl: text(a.image_url),
+      holderCount: amount(holders.count),
       launchpad: launchpadOf(a.launchpad_details),
       authorities:
         mintAuthority !== undefined && freezeAuthority !== undefined ? { mintAuthority, freezeAuthority } : null,
-      top10Pct: top10 !== null && top10 >= 0 && top10 <= 100 ? top10 : null,
+      top10Pct: share(obj(holders.distribution_percentage).top_10),
     };
   }
 
   private pool(p: PoolDoc, mint?: string): Pool {
     const a = p.attributes;
-    const rel = p.relationships;
-    const dexId = rel?.dex?.data?.id ?? null;
-    const isBase = !mint || rel?.base_token?.data?.id === id(mint);
-    const created = str(a.pool_created_at);
+    const rel = obj(p.relationships);
+    const dexId = relId(rel.dex);
+    const isBase = !mint || relId(rel.base_token) === id(mint);
+    const created = text(a.pool_created_at, 64);
     const createdAt = created ? Date.parse(created) : NaN;
+    const changes = obj(a.price_change_percentage);
     // The pool's price change is the base token's; for a quote-side token it says nothing.
-    const change = (w: 'h1' | 'h6' | 'h24') => (isBase ? num(a.price_change_percentage?.[w]) : null);
+    const changeOf = (w: 'h1' | 'h6' | 'h24') => (isBase ? change(changes[w]) : null);
     return {
       address: a.address,
-      name: str(a.name) ?? str(a.pool_name) ?? a.address,
+      name: text(a.name, 512) ?? text(a.pool_name, 512) ?? a.address,
       dex: dexId ? dexName(dexId) : 'Unknown',
+      curve: dexId !== null && CURVE_DEXES.has(dexId),
       createdAt: Number.isFinite(createdAt) ? createdAt : null,
-      liquidityUsd: num(a.reserve_in_usd),
-      volume24hUsd: num(a.volume_usd?.h24),
-      change1hPct: change('h1'),
-      change6hPct: change('h6'),
-      change24hPct: change('h24'),
-      priceUsd: num(isBase ? a.base_token_price_usd : a.quote_token_price_usd),
-      lockedLiquidityPct: num(a.locked_liquidity_percentage),
+      liquidityUsd: amount(a.reserve_in_usd),
+      volume24hUsd: amount(obj(a.volume_usd).h24),
+      change1hPct: changeOf('h1'),
+      change6hPct: changeOf('h6'),
+      change24hPct: changeOf('h24'),
+      priceUsd: amount(isBase ? a.base_token_price_usd : a.quote_token_price_usd),
+      lockedLiquidityPct: share(a.locked_liquidity_percentage),
     };
   }
 
-  private included(doc: { included?: z.infer<typeof includedShape> }, type: string): Map<string, Json> {
+  private included(doc: { included?: unknown }, type: string): Map<string, Json> {
     const out = new Map<string, Json>();
-    for (const item of doc.included ?? []) if (item.type === type) out.set(item.id, item.attributes);
+    for (const item of arr(doc.included)) {
+      const o = obj(item);
+      const key = text(o.id, MAX_ID);
+      if (o.type === type && key) out.set(key, obj(o.attributes));
+    }
     return out;
   }
 
@@ -281,8 +317,9 @@ export class GeckoMarket implements MarketSource {
     );
     const points: ChartPoint[] = [];
     for (const r of doc.data.attributes.ohlcv_list) {
-      const t = num(r[0]);
-      const close = num(r[4]);
+      const row = arr(r);
+      const t = amount(row[0]);
+      const close = amount(row[4]);
       if (t !== null && close !== null) points.push([t * 1000, close]);
     }
     return points.sort((a, b) => a[0] - b[0]);
@@ -293,29 +330,31 @@ export class GeckoMarket implements MarketSource {
     const dexes = this.included(doc, 'dex');
     const tokens = this.included(doc, 'token');
     const pools: NewPool[] = doc.data.flatMap((item) => {
-      // One broken entry is skipped rather than breaking the page.
+      // A row without its address or its base token can't be listed; it is dropped alone, not the page.
       const parsed = poolShape.safeParse(item);
       if (!parsed.success) return [];
       const p = parsed.data;
       const pool = this.pool(p);
-      const dexId = p.relationships?.dex?.data?.id;
-      const listedDex = dexId ? str(dexes.get(dexId)?.name) : null;
-      const baseId = p.relationships?.base_token?.data?.id ?? null;
+      const dexId = relId(obj(p.relationships).dex);
+      const listedDex = dexId ? text(dexes.get(dexId)?.name, 512) : null;
+      const baseId = relId(obj(p.relationships).base_token);
       const base = baseId ? tokens.get(baseId) : undefined;
-      const baseMint = (base && str(base.address)) ?? (baseId?.startsWith('solana_') ? baseId.slice(7) : null);
+      const baseMint = (base && text(base.address, 64)) ?? (baseId?.startsWith('solana_') ? baseId.slice(7) : null);
       if (!baseMint) return [];
-      const symbol = (base && str(base.symbol)) ?? pool.name.split(' / ')[0] ?? '?';
+      const symbol = (base && text(base.symbol, 512)) ?? pool.name.split(' / ')[0] ?? '?';
       return [
         {
           ...pool,
           dex: listedDex ?? pool.dex,
           baseMint,
           baseSymbol: symbol,
-          baseImageUrl: base ? str(base.image_url) : null,
+          baseImageUrl: base ? text(base.image_url) : null,
           launchpad: launchpadOf(p.attributes.launchpad_details),
         },
       ];
     });
+    const dropped = doc.data.length - pools.length;
+    if (dropped > 0) this.onDropped(dropped, doc.data.length, page);
     return { pools, hasMore: doc.data.length >= GECKO_PAGE_SIZE };
   }
 
@@ -329,15 +368,19 @@ export class GeckoMarket implements MarketSource {
     const data = Array.isArray(doc.data) ? doc.data[0] : doc.data;
     const a = obj(obj(data).attributes);
     const prices = obj(a.token_prices);
-    const change = obj(a.h24_price_change_percentage);
+    const changes = obj(a.h24_price_change_percentage);
     const reserve = obj(a.total_reserve_in_usd);
     // Keys come back as sent or lower-cased, depending on the endpoint's version.
     const pick = (o: Json, mint: string) => o[mint] ?? o[mint.toLowerCase()];
     const out: Record<string, PriceEntry> = {};
     for (const mint of mints) {
-      const price = num(pick(prices, mint));
+      const price = amount(pick(prices, mint));
       if (price === null) continue;
-      out[mint] = { priceUsd: price, change24hPct: num(pick(change, mint)), liquidityUsd: num(pick(reserve, mint)) };
+      out[mint] = {
+        priceUsd: price,
+        change24hPct: change(pick(changes, mint)),
+        liquidityUsd: amount(pick(reserve, mint)),
+      };
     }
     return out;
   }
@@ -359,7 +402,7 @@ export class GeckoMarket implements MarketSource {
       const sym = base ? str(base.symbol) : null;
       if (!base || !mint || !sym || sym.toLowerCase() !== wanted) continue;
       // An order-book market has no reserve: it adds nothing, rather than zero.
-      const reserve = num(obj(p.attributes).reserve_in_usd);
+      const reserve = amount(obj(p.attributes).reserve_in_usd);
       const seen = found.get(mint);
       if (seen) {
         if (reserve !== null) seen.liquidityUsd = (seen.liquidityUsd ?? 0) + reserve;
@@ -387,8 +430,8 @@ export class GeckoMarket implements MarketSource {
     return list.flatMap((item) => {
       const h = obj(item);
       const owner = str(h.address);
-      const pct = num(h.percentage);
-      if (!owner || pct === null || pct < 0 || pct > 100) return [];
+      const pct = share(h.percentage);
+      if (!owner || pct === null) return [];
       // Fixed pool, locker and burn authorities are known by address even when the provider gives no label.
       return [{ address: owner, owner, amount: '0', pct, kind: ownerKind(owner) ?? classifyLabel(str(h.label)) }];
     });
