@@ -71,9 +71,11 @@ describe('post text over the syndication endpoint', () => {
     assert.equal(upstream.calls.length, calls + 1, 'the redirect is not followed');
     const broken = await ask('https://x.com/a/status/4');
     assert.deepEqual(broken.body, { error: 'Posts on X can’t be read right now. Try again in a minute.' });
-    for (const id of ['5', '6', '7']) {
+    for (const id of ['5', '6']) {
       assert.deepEqual(await ask(`https://x.com/a/status/${id}`), { status: 503, body: broken.body }, `post ${id}`);
     }
+    // Links it can't read cost only their expansion: the text is still the post's.
+    assert.deepEqual(await ask('https://x.com/a/status/7'), { status: 200, body: { text: 'hi' } });
   });
 
   test('refuses every address that is not a post on x.com or twitter.com, and fetches nothing', async () => {

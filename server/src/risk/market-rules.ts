@@ -269,7 +269,7 @@ function market(f: TokenFacts): Finding[] {
     );
   } else {
     const turnover = f.volume24hUsd / f.liquidityUsd;
-    if (turnover > TURNOVER.washAbove) {
+    if (turnover > TURNOVER.washAbove && f.liquidityUsd < TURNOVER.deepPoolsUsd) {
       out.push({
         id: 'volume-liquidity',
         level: 'amber',

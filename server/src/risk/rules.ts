@@ -16,7 +16,11 @@ export const TOP10 = { redPct: 50, amberPct: 30 };
 export const SINGLE_HOLDER = { redPct: 20 };
 export const HOLDERS = { redBelow: 50, amberBelow: 300 };
 export const POOL_AGE = { veryNewHours: 1, newHours: 72 };
-export const TURNOVER = { washAbove: 10, idleBelow: 0.01 };
+/**
+ * Turnover bounds. Pools this deep trade many times their reserve by design (wrapped SOL turns over about 50
+ * times a day in concentrated pools): high turnover there is no sign of wash trading.
+ */
+export const TURNOVER = { washAbove: 10, idleBelow: 0.01, deepPoolsUsd: 1_000_000 };
 export const CRASH = { redPct: -80, amberPct: -50 };
 export const TRANSFER_FEE = { redBps: 1000 };
 /** A copy is flagged when the other token has this many times its liquidity, and at least the floor. */

@@ -15,8 +15,9 @@ const finite = (v: number | null | undefined): v is number => typeof v === 'numb
 
 /**
  * A token's liquidity over its pools. A pool without a reserve (order books answer null) is unknown, not
- * empty; on a launchpad curve a reserve of 0 is the curve not reporting it. The market's own total counts
- * only when it lists no pools at all. Scan and radar both judge by this.
+ * empty; on a launchpad curve, or in a pool the market lists as a curve, a reserve of 0 is the curve not
+ * reporting it. The market's own total counts only when it lists no pools at all. Scan and radar both judge
+ * by this.
  */
 export function marketLiquidity(
   pools: Pool[],
@@ -24,10 +25,21 @@ export function marketLiquidity(
   total?: number | null,
 ): number | null {
   const onCurve = Boolean(launchpad && !launchpad.completed);
-  const reserves = pools.map((p) => p.liquidityUsd).filter((l): l is number => finite(l) && (!onCurve || l > 0));
+  const reserves = pools
+    .filter((p) => finite(p.liquidityUsd) && (p.liquidityUsd > 0 || (!onCurve && !p.curve)))
+    .map((p) => p.liquidityUsd as number);
   if (reserves.length > 0) return reserves.reduce((s, l) => s + l, 0);
   if (pools.length === 0 && !onCurve && finite(total)) return total;
   return null;
+}
+
+/**
+ * The launchpad state to judge by: the market's own, else, when every pool listed is a launchpad's curve, a
+ * token still on its curve whose progress is not known.
+ */
+export function launchpadOf(pools: Pool[], given: LaunchpadFacts | null | undefined): LaunchpadFacts | null {
+  if (given) return given;
+  return pools.length > 0 && pools.every((p) => p.curve) ? { completed: false, graduationPct: null } : null;
 }
 
 /** Price changes over 1, 6 and 24 hours from the first pool that gives any (the token on its base side). */

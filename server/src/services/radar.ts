@@ -1,7 +1,7 @@
 import type { RadarItem, RadarPage } from '@nimbrel/contract';
 import type { RouteDeps } from '../deps.ts';
 import { judge } from '../risk/index.ts';
-import { marketLiquidity, mintFacts, poolAgeHours } from './facts.ts';
+import { launchpadOf, marketLiquidity, mintFacts, poolAgeHours } from './facts.ts';
 import { orMissing } from './settle.ts';
 
 /** Deepest page the market lists. */
@@ -21,7 +21,8 @@ export async function radarPage(
   const { pools, hasMore } = await sources.market.newPools(page);
   const mints = [...new Set(pools.map((p) => p.baseMint))];
   const accounts = (mints.length ? await orMissing(sources.chain.mints(mints)) : undefined) ?? {};
-  const liquidity = pools.map((pool) => marketLiquidity([pool], pool.launchpad));
+  const launchpads = pools.map((pool) => launchpadOf([pool], pool.launchpad));
+  const liquidity = pools.map((pool, i) => marketLiquidity([pool], launchpads[i]));
   // Every pool of the page is known before any is judged, so a copy listed beside the original is caught.
   pools.forEach((pool, i) =>
     directory.note({ mint: pool.baseMint, symbol: pool.baseSymbol, liquidityUsd: liquidity[i] }),
@@ -43,7 +44,7 @@ export async function radarPage(
       holderCount: pool.holderCount,
       top10Pct: pool.top10Pct,
       top1Pct: pool.top1Pct,
-      launchpad: pool.launchpad,
+      launchpad: launchpads[i],
       lookalike: directory.twinOf({ mint: pool.baseMint, symbol: pool.baseSymbol }),
     });
     return {

@@ -6,7 +6,7 @@ import type { TokenFacts } from '../risk/facts.ts';
 import { FRESHNESS } from '../sources/cached.ts';
 import { NotAMintError, type MintAccount, type Sources } from '../sources/types.ts';
 import { SOL_MINT } from '../sources/wallets.ts';
-import { holderShares, marketLiquidity, mintFacts, poolAgeHours, priceWindows } from './facts.ts';
+import { holderShares, launchpadOf, marketLiquidity, mintFacts, poolAgeHours, priceWindows } from './facts.ts';
 import { orMissing } from './settle.ts';
 import { checkWayOut } from './way-out.ts';
 
@@ -91,7 +91,7 @@ export async function scanDetailed(
   const pools = token?.pools ?? [];
   const top = pools[0];
   const [chart, wayOut] = await Promise.all([chartLoad, atMost(wayOutLoad, WAY_OUT_WAIT_MS)]);
-  const launchpad = token?.launchpad ?? info?.launchpad ?? null;
+  const launchpad = launchpadOf(pools, token?.launchpad ?? info?.launchpad);
   const liquidityUsd = marketLiquidity(pools, launchpad, token?.liquidityUsd);
   const shares = holderShares(walletHolders ?? chainHolders, account);
   // Neither the chain nor the market's holder list: the market's own top-10 figure, said to be so.
