@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 export interface FakeReply {
   status?: number;
   body?: unknown;
+  /** Sent byte for byte instead of `body`, as a captured answer came. */
+  raw?: string;
 }
 
 export type Handler = (req: {
@@ -88,7 +90,7 @@ export class FakeUpstream {
           }
         }
         res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
-        res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+        res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
       });
     });
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));

@@ -1,0 +1,452 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import type { RadarPage } from '@nimbrel/contract';
+import { loadConfig } from '../src/config.ts';
+import { UpstreamError } from '../src/errors.ts';
+import { judge } from '../src/risk/index.ts';
+import { createAccountSources, createSources } from '../src/sources/index.ts';
+import { GeckoMarket } from '../src/sources/live/gecko.ts';
+import { createRpcMemberLookup } from '../src/sources/live/members-rpc.ts';
+import { createSyndicationPosts } from '../src/sources/live/posts.ts';
+import { SolanaChain } from '../src/sources/live/solana.ts';
+import { createJupiterSwaps } from '../src/sources/live/swap-jupiter.ts';
+import { createRpc, createRpcWalletSource } from '../src/sources/live/wallets-rpc.ts';
+import { capture, captureText } from './support/captures.ts';
+import { FakeUpstream, type FakeReply, type Handler } from './support/fake-upstream.ts';
+import { getJson, startApp, testClock } from './support/app.ts';
+import { startWalletApp, tableJudge } from './wallet-app.ts';
+
+const SOL = 'So11111111111111111111111111111111111111112';
+const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+const TIMEOUT_MS = 10_000;
+/** The new-pools capture was taken at 01:42 UTC on 9 September 2025; the radar is judged a few minutes later. */
+const LISTED_AT = Date.UTC(2025, 8, 9, 1, 45);
+
+/** The capture, byte for byte, with the status the upstream answered it with. */
+const reply = (name: string, status = 200): FakeReply => ({ status, raw: captureText(name) });
+const served =
+  (name: string, status = 200): Handler =>
+  () =>
+    reply(name, status);
+
+/** The RPC answer a capture holds for a method, with the id of the call it answers. */
+function rpcAnswers(byMethod: Record<string, string>): Handler {
+  const answer = (call: unknown) => {
+    const { id, method } = call as { id: number; method: string };
+    const file = byMethod[method];
+    if (!file) return { jsonrpc: '2.0', id, error: { code: -32601, message: 'Method not found' } };
+    return { ...capture<Record<string, unknown>>(file), id };
+  };
+  return ({ body }) => ({ body: Array.isArray(body) ? body.map(answer) : answer(body) });
+}
+
+async function settled<T>(p: Promise<T>): Promise<T | { error: string; status?: number; kind?: string }> {
+  try {
+    return await p;
+  } catch (error) {
+    if (error instanceof UpstreamError) return { error: error.name, status: error.status, kind: error.kind };
+    return { error: error instanceof Error ? error.name : String(error) };
+  }
+}
+
+describe('real captured upstream answers, replayed through the live sources', () => {
+  let handler: Handler = () => ({ status: 404 });
+  const upstream = new FakeUpstream((req) => handler(req));
+  const dropped: number[] = [];
+  let market: GeckoMarket;
+  let chain: SolanaChain;
+  before(async () => {
+    await upstream.start();
+    market = new GeckoMarket(
+      { plan: 'none', baseUrl: `${upstream.url}/api/v2`, timeoutMs: TIMEOUT_MS },
+      { onDropped: (n) => dropped.push(n) },
+    );
+    chain = new SolanaChain({ rpcUrl: upstream.url, timeoutMs: TIMEOUT_MS });
+  });
+  after(() => upstream.stop());
+
+  const rpc = () => createRpc({ url: upstream.url, timeoutMs: TIMEOUT_MS });
+  const members = () => createRpcMemberLookup(rpc());
+  const posts = () => createSyndicationPosts({ url: upstream.url, timeoutMs: TIMEOUT_MS });
+
+  // Each capture, what of it the source reads, and the facts that must come out: those the file says.
+  const cases: { file: string; reads: string; serve?: Handler; facts: () => Promise<unknown>; expect: unknown }[] = [
+    {
+      file: 'gecko-token-wsol.json',
+      reads: 'the token answer',
+      facts: async () => {
+        const t = await market.token(SOL);
+        return t && [t.name, t.symbol, t.decimals, t.priceUsd, t.liquidityUsd, t.volume24hUsd, t.fdvUsd, t.pools];
+      },
+      expect: ['Wrapped SOL', 'SOL', 9, 84.3192349045, 13817389682.55, 3374834626.1862, 1027933933.41099, []],
+    },
+    {
+      file: 'gecko-token-info-graduated.json',
+      reads: 'the token info: holders, authorities, launchpad and links',
+      facts: async () => {
+        const i = await market.info('HGafL7qFRtS6zYyUMn1jJc3z67itxZYd55D94mfupump');
+        return i && [i.holderCount, i.top10Pct, i.authorities, i.launchpad, i.socials.twitter, i.socials.website];
+      },
+      expect: [
+        730,
+        24.8966,
+        { mintAuthority: null, freezeAuthority: null },
+        { completed: true, graduationPct: 100 },
+        'https://x.com/i/communities/1981471227802738914',
+        null,
+      ],
+    },
+    {
+      file: 'gecko-pools-fragment.txt',
+      reads: 'a list of pools priced in 72-digit decimal texts',
+      facts: async () =>
+        (await market.newPools(1)).pools.map((p) => [
+          p.address,
+          p.priceUsd,
+          p.liquidityUsd,
+          p.dex,
+          p.curve,
+          p.baseMint,
+        ]),
+      expect: [
+        [
+          'DqAfrGV2GBxpGRsq6Xk1z9ojRncqgLeeVPaKg5bCc24Z',
+          Number('0.0000000154252311458763651926517267682885092400383800333641987960431429'),
+          217073.6843,
+          'Meteora',
+          false,
+          'x95HN3DWvbfCBtTjGm587z8suK3ec6cwQwgZNLbWKyp',
+        ],
+        [
+          '4MgPmqHbWsCKiV7NhGYvwqXFpP1afo5NWPugaGe9hvzv',
+          Number('0.000497890713549855719601041059316075168340638248173685970143599852'),
+          83612.7976,
+          'PumpSwap',
+          false,
+          '2oCxjpWWEmCuNaXiBSVahUKP1xRMRAiBfCg98YyHpump',
+        ],
+      ],
+    },
+    {
+      file: 'gecko-new-pools.json',
+      reads: 'every row of a new-pools page, curve pools with a reserve of 0.0 and NaN texts among them',
+      facts: async () => {
+        const page = await market.newPools(1);
+        const row = (address: string) => {
+          const p = page.pools.find((x) => x.address === address);
+          return p && [p.baseSymbol, p.baseMint, p.priceUsd, p.liquidityUsd, p.dex, p.curve];
+        };
+        return {
+          rows: page.pools.length,
+          hasMore: page.hasMore,
+          greg: row('HwXZkhyeGPaLurvrkM29rFrVYomih5M6kfJZtw5PGTBg'),
+          wenlist: row('2WKaBXXazTK2jtKZChnUJEYWWk8DBe7A2SUqsB7YNQ3w'),
+          alipay: row('FMpcvi8Njan7C3gyfubYFJT1zzgrkoxQyEd4TBgFYenc'),
+          soljak: row('GCAUEkh8tPcknVt1zWp9iKsm4P7bgRiN4EgRLw4wweUy'),
+        };
+      },
+      expect: {
+        rows: 20,
+        hasMore: true,
+        greg: [
+          'GREG',
+          'huGbvMBsED85Z2P2S5bkiJkRbL7RSaqzd1iZ39qpump',
+          Number('0.0000566673284218277368707532612867396024960039002528290815078515286'),
+          0,
+          'Pump.fun',
+          true,
+        ],
+        wenlist: [
+          'WENLIST',
+          '9EVh2JwRdxfe8XwDLFp28LrL3QG3MrQTM4n1ZwFQH5bt',
+          Number('0.0001753139442066377528373928850930338895671201663218812244467623658'),
+          158590.1898,
+          'Meteora DBC',
+          true,
+        ],
+        alipay: [
+          '支付宝',
+          '61anEwnVBX46ZJCGwsxG3sJXquY5rQ8EvStXqy69Tdrs',
+          Number('0.469747693090613259493777651276516418073086497761855103443792832'),
+          46061.729,
+          'PumpSwap',
+          false,
+        ],
+        soljak: [
+          'soljak',
+          '7dfH8N3HSHrvLDbuCePPL38DBPVTRRMEeqwaXeWrJ777',
+          0.00000915866138579693,
+          15705.8084,
+          'Heaven',
+          false,
+        ],
+      },
+    },
+    {
+      file: 'gecko-ohlcv-minute.json',
+      reads: 'a chart, newest candle first',
+      facts: async () => {
+        const points = await market.chart('HwXZkhyeGPaLurvrkM29rFrVYomih5M6kfJZtw5PGTBg', SOL);
+        return [points.length, points[0], points.at(-1)];
+      },
+      expect: [99, [1689190200_000, 1.00206761936454], [1689280200_000, 1.00090364948961]],
+    },
+    {
+      file: 'gecko-simple-price-docs.json',
+      reads: 'a price list answered as a list',
+      facts: () =>
+        market.prices(['0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', '0xc02aaa39b223fe8d0a0e5c4f27ead9083c756cc2']),
+      expect: {
+        '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48': {
+          priceUsd: 0.996586003049284,
+          change24hPct: null,
+          liquidityUsd: null,
+        },
+        '0xc02aaa39b223fe8d0a0e5c4f27ead9083c756cc2': {
+          priceUsd: 1822.49988301345,
+          change24hPct: null,
+          liquidityUsd: null,
+        },
+      },
+    },
+    {
+      file: 'rpc-largest-accounts.jsonc',
+      reads: 'the largest holders, and their owners over getMultipleAccounts',
+      serve: rpcAnswers({
+        getTokenLargestAccounts: 'rpc-largest-accounts.jsonc',
+        getMultipleAccounts: 'rpc-multiple-accounts.jsonc',
+      }),
+      facts: () => chain.largestHolders('3wyAj7Rt1TWVPZVteFJPLa26JmLvdb1CAKEFZm3NY75E'),
+      expect: [
+        {
+          address: 'FYjHNoFtSQ5uijKrZFyYAxvEr87hsKXkXcxkcmkBAf4r',
+          owner: 'FYjHNoFtSQ5uijKrZFyYAxvEr87hsKXkXcxkcmkBAf4r',
+          amount: '771',
+          kind: 'wallet',
+        },
+        {
+          address: 'BnsywxTcaYeNUtzrPxQUvzAWxfzZe3ZLUJ4wMMuLESnu',
+          owner: 'BnsywxTcaYeNUtzrPxQUvzAWxfzZe3ZLUJ4wMMuLESnu',
+          amount: '229',
+          kind: 'wallet',
+        },
+      ],
+    },
+    {
+      file: 'rpc-multiple-accounts.jsonc',
+      reads: 'two system accounts asked for as a mint and its metadata: no token',
+      serve: rpcAnswers({ getMultipleAccounts: 'rpc-multiple-accounts.jsonc' }),
+      facts: () => settled(chain.mint('vines1vzrYbzLMRdu58ou5XTby4qAqVRLmqo36NKPTg')),
+      expect: { error: 'NotAMintError' },
+    },
+    {
+      file: 'rpc-invalid-param.json',
+      reads: 'an address the node calls no address: no such account',
+      serve: rpcAnswers({ getMultipleAccounts: 'rpc-invalid-param.json' }),
+      facts: () => chain.mint('vines1vzrYbzLMRdu58ou5XTby4qAqVRLmqo36NKPTg'),
+      expect: null,
+    },
+    ...['rpc-429-rate-limited.json', 'rpc-429-rate-limited-uuid.json'].map((file) => ({
+      file,
+      reads: 'a rate limit: a failing upstream, worth asking again',
+      serve: served(file, 429),
+      facts: () => settled(chain.mint('vines1vzrYbzLMRdu58ou5XTby4qAqVRLmqo36NKPTg')),
+      expect: { error: 'UpstreamError', status: 429, kind: 'unavailable' },
+    })),
+    ...[
+      'rpc-account-info-system.jsonc',
+      'rpc-account-info-null.json',
+      'rpc-account-info-base58.json',
+      'rpc-spl-token-account.json',
+      'rpc-token2022-token-account.json',
+    ].map((file) => ({
+      file,
+      reads: 'getAccountInfo of something that is no mint: no group membership, not a broken answer',
+      serve: rpcAnswers({ getAccountInfo: file }),
+      facts: () => members()(USDC),
+      expect: null,
+    })),
+    {
+      file: 'rpc-get-balance.json',
+      reads: 'a balance',
+      serve: rpcAnswers({ getBalance: 'rpc-get-balance.json' }),
+      facts: () => createRpcWalletSource(rpc(), { freshMs: 0 }).lamports('vines1vzrYbzLMRdu58ou5XTby4qAqVRLmqo36NKPTg'),
+      expect: 0n,
+    },
+    {
+      file: 'jupiter-quote-sol-usdc.json',
+      reads: 'a swap quote',
+      facts: async () => {
+        const swaps = createJupiterSwaps({ url: upstream.url, apiKey: 'test-key', timeoutMs: TIMEOUT_MS });
+        const q = await swaps.quote({ inputMint: SOL, outputMint: USDC, amount: '100000000', slippageBps: 100 });
+        return [q.inAmount, q.outAmount, q.otherAmountThreshold, q.priceImpactPct, q.routePlan[0]?.swapInfo?.label];
+      },
+      expect: ['100000000', '17057460', '16886885', '0.0001', 'Meteora DLMM'],
+    },
+    {
+      file: 'syndication-tweet.json',
+      reads: 'a post, whose answer carries its entities as empty objects',
+      facts: () => posts()('2023357708301455483'),
+      expect:
+        'Underdocumented: `bun build --compile` supports `--splitting —format=esm` Lazy load code embedded in your single-file executable to improve CLI start time',
+    },
+    {
+      file: 'syndication-tombstone.json',
+      reads: 'a deleted post',
+      facts: () => posts()('2023357708301455484'),
+      expect: null,
+    },
+  ];
+
+  for (const c of cases) {
+    test(`${c.file}: ${c.reads}`, async () => {
+      handler = c.serve ?? served(c.file);
+      dropped.length = 0;
+      assert.deepEqual(await c.facts(), c.expect);
+      assert.deepEqual(dropped, [], 'no row of a real answer is left out');
+    });
+  }
+
+  test('calls made together go out as one batch, and its answer, built of the captured ones, is read', async () => {
+    handler = rpcAnswers({
+      getTokenLargestAccounts: 'rpc-largest-accounts.jsonc',
+      getMultipleAccounts: 'rpc-multiple-accounts.jsonc',
+    });
+    const before = upstream.calls.length;
+    const [mint, holders] = await Promise.all([
+      settled(chain.mint('vines1vzrYbzLMRdu58ou5XTby4qAqVRLmqo36NKPTg')),
+      chain.largestHolders('3wyAj7Rt1TWVPZVteFJPLa26JmLvdb1CAKEFZm3NY75E'),
+    ]);
+    assert.deepEqual(mint, { error: 'NotAMintError' });
+    assert.deepEqual(
+      holders.map((h) => [h.address, h.amount]),
+      [
+        ['FYjHNoFtSQ5uijKrZFyYAxvEr87hsKXkXcxkcmkBAf4r', '771'],
+        ['BnsywxTcaYeNUtzrPxQUvzAWxfzZe3ZLUJ4wMMuLESnu', '229'],
+      ],
+    );
+    assert.equal(upstream.calls[before]?.rpc, undefined, 'the first request is a batch, not one call');
+  });
+
+  test('every capture is replayed above and named in SOURCES.md', () => {
+    const dir = new URL('./captures/', import.meta.url);
+    const files = readdirSync(dir).filter((f) => f !== 'SOURCES.md');
+    const sources = readFileSync(new URL('SOURCES.md', dir), 'utf8');
+    const replayed = new Set(cases.map((c) => c.file));
+    assert.ok(files.length >= 20, `${files.length} captures`);
+    for (const f of files) {
+      assert.ok(replayed.has(f), `${f} is replayed`);
+      assert.ok(sources.includes(`\`${f}\``), `${f} is in SOURCES.md`);
+    }
+  });
+
+  describe('a listing row that can not be read', () => {
+    test('is dropped alone and counted, never for a field the row does not need', async () => {
+      const page = capture<{ data: Record<string, unknown>[]; included: unknown[] }>('gecko-new-pools.json');
+      const [first, second] = page.data as [Record<string, unknown>, Record<string, unknown>];
+      // Two rows of the real page, each damaged: one loses its address, which it can't be listed without;
+      // the other carries garbage where its transactions, valuation and price changes are, which it doesn't need.
+      const noAddress = structuredClone(first);
+      delete (noAddress.attributes as Record<string, unknown>).address;
+      const garbage = structuredClone(second);
+      Object.assign(garbage.attributes as Record<string, unknown>, {
+        transactions: 'x',
+        fdv_usd: {},
+        price_change_percentage: [],
+        pool_created_at: 42,
+      });
+      (garbage as { id: string }).id = 'solana_garbage-but-readable';
+      handler = () => ({ body: { ...page, data: [...page.data, noAddress, garbage] } });
+      dropped.length = 0;
+      const { pools } = await market.newPools(1);
+      assert.equal(pools.length, 21);
+      assert.deepEqual(dropped, [1]);
+      const kept = pools.at(-1);
+      assert.deepEqual(
+        [kept?.address, kept?.liquidityUsd, kept?.change24hPct, kept?.createdAt],
+        ['2WKaBXXazTK2jtKZChnUJEYWWk8DBe7A2SUqsB7YNQ3w', 158590.1898, null, null],
+      );
+    });
+  });
+});
+
+describe('real captures through the whole backend', () => {
+  test('the radar lists every real pool, and a curve reporting a reserve of 0.0 is an unknown reserve, never gone', async () => {
+    const gecko = await new FakeUpstream((req) =>
+      /\/new_pools$/.test(req.path) ? reply('gecko-new-pools.json') : { status: 404 },
+    ).start();
+    // The chain's answer to the page's mints: the node refusing them, so no mint is known and none is made up.
+    const node = await new FakeUpstream(rpcAnswers({ getMultipleAccounts: 'rpc-invalid-param.json' })).start();
+    const clock = testClock(LISTED_AT);
+    const config = loadConfig({
+      NIMBREL_DATA: 'live',
+      GECKOTERMINAL_URL: `${gecko.url}/api/v2`,
+      SOLANA_RPC_URL: node.url,
+      UPSTREAM_TIMEOUT_MS: String(TIMEOUT_MS),
+    });
+    const app = await startApp({
+      sources: createSources(config, clock),
+      clock,
+      accounts: createAccountSources(config, clock),
+      sellCheckQuotesPerMinute: config.sellCheckQuotesPerMinute,
+    });
+    try {
+      const { status, body } = await getJson(`${app.url}/v1/radar?page=1`);
+      assert.equal(status, 200);
+      const page = body as unknown as RadarPage;
+      assert.equal(page.items.length, 20);
+      // GREG: a pump.fun curve one minute old, 20 buys, no sells and $7,662 paid in, reported at 0.0.
+      const greg = page.items.find((i) => i.mint === 'huGbvMBsED85Z2P2S5bkiJkRbL7RSaqzd1iZ39qpump');
+      assert.equal(greg?.liquidityUsd, null);
+      assert.notEqual(greg?.topFlag, 'Liquidity is gone');
+      // A curve that does report its reserve is judged by it.
+      const wenlist = page.items.find((i) => i.mint === '9EVh2JwRdxfe8XwDLFp28LrL3QG3MrQTM4n1ZwFQH5bt');
+      assert.equal(wenlist?.liquidityUsd, 158590.1898);
+    } finally {
+      await app.close();
+      await Promise.all([gecko.stop(), node.stop()]);
+    }
+  });
+
+  test('a deleted or unavailable post is a 404 in plain words; a real post is read', async () => {
+    const tombstone = capture<Record<string, unknown>>('syndication-tombstone.json');
+    const syndication = await new FakeUpstream(({ query }) => {
+      const id = query.get('id');
+      if (id === '2023357708301455483') return reply('syndication-tweet.json');
+      if (id === '1') return reply('syndication-tombstone.json');
+      // The same answer of the kind the endpoint gives a protected or age-gated post: not a post at all.
+      return { body: { ...tombstone, __typename: 'TweetUnavailable' } };
+    }).start();
+    const svc = await startWalletApp({ X_SYNDICATION_URL: syndication.url }, { data: 'live', judge: tableJudge({}) });
+    try {
+      const ask = (id: string) =>
+        getJson(`${svc.url}/v1/x?url=${encodeURIComponent(`https://x.com/someone/status/${id}`)}`);
+      const gone = { status: 404, body: { error: 'That post is not public or no longer exists.' } };
+      assert.deepEqual(await ask('1'), gone);
+      assert.deepEqual(await ask('2'), gone);
+      const post = await ask('2023357708301455483');
+      assert.equal(post.status, 200);
+      assert.match(String(post.body.text), /^Underdocumented: `bun build --compile`/);
+    } finally {
+      await svc.close();
+      await syndication.stop();
+    }
+  });
+
+  test('deep pools turning over many times their reserve are not called inflated; thin ones still are', () => {
+    const fragment = capture<{ data: { attributes: { reserve_in_usd: string; volume_usd: { h24: string } } }[] }>(
+      'gecko-pools-fragment.txt',
+    );
+    const wsol = capture<{ data: { attributes: { volume_usd: { h24: string } } } }>('gecko-token-wsol.json');
+    const turnover = (liquidityUsd: number, volume24hUsd: number) =>
+      judge({ mint: SOL, liquidityUsd, volume24hUsd }).reasons.find((r) => r.id === 'volume-liquidity')?.title;
+    // Wrapped SOL's real day of volume against the $68M its concentrated pools hold: about 49 times over.
+    assert.equal(turnover(68_000_000, Number(wsol.data.attributes.volume_usd.h24)), 'Healthy trading activity');
+    // $HACHI (11 times its reserve) and BlackBull (46 times) in pools of $217k and $84k.
+    for (const p of fragment.data) {
+      const reserve = Number(p.attributes.reserve_in_usd);
+      assert.equal(turnover(reserve, Number(p.attributes.volume_usd.h24)), 'Volume looks inflated', String(reserve));
+    }
+  });
+});
