@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import type { RadarPage } from '@nimbrel/contract';
+import { Cache, MemoryStore } from '../src/cache.ts';
 import { loadConfig } from '../src/config.ts';
 import { UpstreamError } from '../src/errors.ts';
 import { judge } from '../src/risk/index.ts';
@@ -68,7 +69,14 @@ describe('real captured upstream answers, replayed through the live sources', ()
 
   const rpc = () => createRpc({ url: upstream.url, timeoutMs: TIMEOUT_MS });
   const members = () => createRpcMemberLookup(rpc());
-  const posts = () => createSyndicationPosts({ url: upstream.url, timeoutMs: TIMEOUT_MS });
+  const posts = () => {
+    const clock = testClock(LISTED_AT);
+    return createSyndicationPosts({
+      url: upstream.url,
+      timeoutMs: TIMEOUT_MS,
+      cache: new Cache(new MemoryStore(clock), clock),
+    });
+  };
 
   // Each capture, what of it the source reads, and the facts that must come out: those the file says.
   const cases: { file: string; reads: string; serve?: Handler; facts: () => Promise<unknown>; expect: unknown }[] = [
@@ -280,7 +288,8 @@ describe('real captured upstream answers, replayed through the live sources', ()
       facts: async () => {
         const swaps = createJupiterSwaps({ url: upstream.url, apiKey: 'test-key', timeoutMs: TIMEOUT_MS });
         const q = await swaps.quote({ inputMint: SOL, outputMint: USDC, amount: '100000000', slippageBps: 100 });
-        return [q.inAmount, q.outAmount, q.otherAmountThreshold, q.priceImpactPct, q.routePlan[0]?.swapInfo?.label];
+        const route = (q.routePlan as { swapInfo?: { label?: string } }[])[0];
+        return [q.inAmount, q.outAmount, q.otherAmountThreshold, q.priceImpactPct, route?.swapInfo?.label];
       },
       expect: ['100000000', '17057460', '16886885', '0.0001', 'Meteora DLMM'],
     },
@@ -320,7 +329,7 @@ describe('real captured upstream answers, replayed through the live sources', ()
     ]);
     assert.deepEqual(mint, { error: 'NotAMintError' });
     assert.deepEqual(
-      holders.map((h) => [h.address, h.amount]),
+      holders?.map((h) => [h.address, h.amount]),
       [
         ['FYjHNoFtSQ5uijKrZFyYAxvEr87hsKXkXcxkcmkBAf4r', '771'],
         ['BnsywxTcaYeNUtzrPxQUvzAWxfzZe3ZLUJ4wMMuLESnu', '229'],
