@@ -23,6 +23,26 @@ async function draw(rows: WidgetRow[]): Promise<WidgetNode> {
   return kit.shown(7)!;
 }
 
+const LINE = 1.2;
+const num = (v: unknown) => (typeof v === 'number' ? v : 0);
+
+/** The height a node's content needs, in dp: boxes stack their children in a column or line them up in a row. */
+function contentHeight(node: WidgetNode): number {
+  const st = node.props.style ?? {};
+  const inset =
+    num(st.paddingTop ?? st.paddingVertical ?? st.padding) + num(st.paddingBottom ?? st.paddingVertical ?? st.padding);
+  if (typeof st.height === 'number') return st.height;
+  if (node.type === 'TextWidget') return num(st.fontSize) * LINE * Math.max(1, num(node.props.maxLines)) + inset;
+  const outer = node.children.map(
+    (c) =>
+      contentHeight(c) +
+      num(c.props.style?.marginTop ?? c.props.style?.marginVertical) +
+      num(c.props.style?.marginBottom ?? c.props.style?.marginVertical),
+  );
+  const inner = st.flexDirection === 'row' ? Math.max(0, ...outer) : outer.reduce((a, b) => a + b, 0);
+  return inner + inset;
+}
+
 const byText = (tree: WidgetNode, text: string) => nodes(tree).find((n) => n.props.text === text)!;
 const clickOf = (n: WidgetNode) => [n.props.clickAction, (n.props.clickActionData as { uri?: string })?.uri];
 
@@ -37,7 +57,7 @@ describe('the widget tree', () => {
       'Data: CoinGecko',
     ]);
     expect(clickOf(tree)).toEqual(['OPEN_APP', undefined]);
-    expect(tree.props.style).toMatchObject({ backgroundColor: C.background, borderRadius: 20, padding: 12 });
+    expect(tree.props.style).toMatchObject({ backgroundColor: C.background, borderRadius: 20, padding: 10 });
     expect(byText(tree, '↻ 3:07 PM').props.clickAction).toBe('REFRESH');
     const body = tree.children[1]!;
     expect(clickOf(body)).toEqual(['OPEN_URI', 'nimbrel://watchlist']);
@@ -52,13 +72,23 @@ describe('the widget tree', () => {
     const card = tree.children[1]!.children[0]!;
     expect(card.props.accessibilityLabel).toBe('bonk, Caution');
     expect(clickOf(card)).toEqual(['OPEN_URI', `nimbrel://token/${MINT}`]);
-    expect(card.props.style).toMatchObject({ backgroundColor: C.card, borderRadius: 12, marginTop: 6 });
+    expect(card.props.style).toMatchObject({ backgroundColor: C.card, borderRadius: 12, marginTop: 4 });
     const [dot] = card.children;
     expect(dot!.props.style).toMatchObject({ width: 8, height: 8, backgroundColor: C.caution });
     expect(texts(card)).toEqual(['BONK', 'Caution', '$1,500.26', '+0.0%']);
     expect(byText(card, 'BONK').props).toMatchObject({ maxLines: 1, truncate: 'END' });
     expect(byText(card, 'Caution').props.style).toMatchObject({ color: C.caution });
     expect(byText(card, '+0.0%').props.style).toMatchObject({ color: C.ok });
+  });
+
+  // The launcher may give the widget no more than its smallest size: four by three cells, which older
+  // launchers count as 70 dp a cell less 30, so 180 dp tall. A text line is taken as 1.2 times its size.
+  test.each([
+    ['three rows', [row(), row({ symbol: 'averyveryverylongname' }), row({ priceUsd: 1234567.891 })]],
+    ['the empty list', []],
+  ])('%s: the drawing fits the smallest height, 180 dp', async (_what, rows) => {
+    const tree = await draw(rows);
+    expect(contentHeight(tree)).toBeLessThanOrEqual(180);
   });
 
   test('a row without a price still draws: a dash and an empty change in the muted colour', async () => {

@@ -16,7 +16,9 @@ export interface WatchlistWidgetProps {
   updatedAt: number;
 }
 
-// A plain function of its inputs: the kit calls it outside React, so it holds no hooks.
+// A plain function of its inputs: the kit calls it outside React, so it holds no hooks. Three rows,
+// the header and the footer fit the widget's smallest size, 250 by 180 dp (four by three cells), so
+// the insets are tighter than the app's own cards.
 export function WatchlistWidget({ rows, updatedAt }: WatchlistWidgetProps) {
   return (
     <FlexWidget
@@ -27,7 +29,7 @@ export function WatchlistWidget({ rows, updatedAt }: WatchlistWidgetProps) {
         flexDirection: 'column',
         backgroundColor: C.background,
         borderRadius: 20,
-        padding: 12,
+        padding: 10,
       }}
     >
       <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center' }}>
@@ -87,8 +89,8 @@ function RowCard({ row }: { row: WidgetRow }) {
         backgroundColor: C.card,
         borderRadius: 12,
         paddingHorizontal: 12,
-        paddingVertical: 8,
-        marginTop: 6,
+        paddingVertical: 4,
+        marginTop: 4,
       }}
     >
       <FlexWidget style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: tone }} />
