@@ -177,6 +177,14 @@ for (const scheme of SCHEMES) {
     it('with the backend stopped, the watchlist says so once and a token checked before opens with its time', async () => {
       const page = await newUser(product, { scheme });
       const errors = consoleErrors(page);
+      // The page's clock runs from noon of the next day, so the check and the return two minutes later fall on
+      // one day whatever the hour the suite runs at.
+      const noon = new Date();
+      noon.setDate(noon.getDate() + 1);
+      noon.setHours(12, 0, 0, 0);
+      await page.clock.install({ time: noon });
+      await page.reload();
+      await page.getByText('Is it a rug?').waitFor();
       await check(page, BONK);
       await page.getByText('Verdict', { exact: true }).first().waitFor();
       await page.getByRole('button', { name: 'Add to watchlist' }).click();
@@ -195,7 +203,7 @@ for (const scheme of SCHEMES) {
 
       // Two minutes later the app is opened again, the backend still away: the token opens from what the
       // app last saw, stamped with the time of that check.
-      await page.clock.install({ time: Date.now() + 120_000 });
+      await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 120_000));
       await page.reload();
       await page.getByRole('button', { name: /^BONK,/ }).click();
       await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
