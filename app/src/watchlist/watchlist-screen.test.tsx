@@ -166,7 +166,8 @@ describe('verdicts kept current while the list is open', () => {
     useWatchlistStore.setState({ tokens: ['A', 'B', 'C', 'D'].map((id) => token(id, { verdict: 'caution', score: 69 })) });
     open();
     await waitFor(() => expect(screen.getAllByText('Avoid · 12')).toHaveLength(VERDICTS_PER_TURN));
-    const scans = srv.seen.filter((r) => r.url.startsWith('/v1/scan/')).map((r) => r.url);
+    // Only this list's tokens: a re-check left over from the test before may still reach this server.
+    const scans = srv.seen.map((r) => r.url).filter((url) => /^\/v1\/scan\/Mint[A-D]$/.test(url));
     expect(scans.sort()).toEqual(['/v1/scan/MintA', '/v1/scan/MintB', '/v1/scan/MintC']);
     expect(useWatchlistStore.getState().tokens.map((t) => t.verdict)).toEqual(['avoid', 'avoid', 'avoid', 'caution']);
   });
