@@ -46,6 +46,8 @@ async function get(url: string, headers: Record<string, string> = {}): Promise<s
 // The figure against the bare route compares the service's own work: answers uncompressed on both sides.
 const IDENTITY = { 'accept-encoding': 'identity' };
 const GZIP = { 'accept-encoding': 'gzip' };
+// What the app itself sends.
+const BROTLI = { 'accept-encoding': 'br, gzip' };
 
 /** Requests per second over `durationMs` with `workers` requests in flight. */
 async function throughput(
@@ -129,9 +131,12 @@ await throughput(`${app.url}/v1/scan/${GOOD}`, 8, 500); // warm-up
 await throughput(`${bareUrl}/same`, 8, 500);
 const scanRps = await throughput(`${app.url}/v1/scan/${GOOD}`);
 const bareRps = await throughput(`${bareUrl}/same`);
+const rawScanRps = await rawThroughput(`${app.url}/v1/scan/${GOOD}`, IDENTITY);
 const gzipRps = await rawThroughput(`${app.url}/v1/scan/${GOOD}`, GZIP);
+const brRps = await rawThroughput(`${app.url}/v1/scan/${GOOD}`, BROTLI);
 const rawBareRps = await rawThroughput(`${bareUrl}/same`, IDENTITY);
 const gzipBytes = await rawGet(`${app.url}/v1/scan/${GOOD}`, GZIP);
+const brBytes = await rawGet(`${app.url}/v1/scan/${GOOD}`, BROTLI);
 await bare.close();
 await app.close();
 
@@ -162,6 +167,7 @@ console.log(
 console.log(
   `warm scan throughput / bare route with the same JSON: ${fmt(scanRps / bareRps)} (${Math.round(scanRps)} vs ${Math.round(bareRps)} requests/s)`,
 );
+// Answers counted, not decoded, on both sides: what the client would spend on them is left out.
 console.log(
-  `the same with the client asking for gzip (${Buffer.byteLength(body)} bytes of scan sent as ${gzipBytes}; the bare route uncompressed; answers counted, not decoded): ${fmt(gzipRps / rawBareRps)}`,
+  `warm scans / bare route, answers counted not decoded (${Buffer.byteLength(body)} bytes of scan; the bare route uncompressed): plain ${fmt(rawScanRps / rawBareRps)}, gzip ${fmt(gzipRps / rawBareRps)} (${gzipBytes} bytes), brotli ${fmt(brRps / rawBareRps)} (${brBytes} bytes) (${Math.round(rawScanRps)}, ${Math.round(gzipRps)}, ${Math.round(brRps)} vs ${Math.round(rawBareRps)} requests/s)`,
 );

@@ -31,16 +31,22 @@ const rssMiB = () => {
 // The app's own clients ask for compressed answers; the comparison with the bare route is made uncompressed.
 const headers = { 'accept-encoding': 'gzip' };
 const identity = { 'accept-encoding': 'identity' };
+const brotli = { 'accept-encoding': 'br, gzip' };
 
 async function run(name: string, opts: autocannon.Options): Promise<Result & { name: string }> {
   const result = await autocannon({ connections: CONNECTIONS, duration: SECONDS, headers, ...opts });
   return { ...result, name };
 }
 
+// A short run on each first, so neither side is measured while its code is still being compiled.
+for (const url of [`${target.app}/v1/scan/${target.good}`, `${target.bare}/same`]) {
+  await autocannon({ connections: CONNECTIONS, duration: Math.min(5, SECONDS), headers: identity, url });
+}
 const rssBefore = rssMiB();
 const results = [];
 results.push(await run('warm scans', { url: `${target.app}/v1/scan/${target.good}`, headers: identity }));
 results.push(await run('warm scans, gzip', { url: `${target.app}/v1/scan/${target.good}` }));
+results.push(await run('warm scans, brotli', { url: `${target.app}/v1/scan/${target.good}`, headers: brotli }));
 const rssAfterScans = rssMiB();
 results.push(
   await run('mix', {
@@ -72,6 +78,12 @@ console.log(
 for (const r of results) {
   console.log(
     `${r.name.padEnd(32)}${pad(Math.round(r.requests.average), 9)}${pad(r.latency.p50, 9)}${pad(r.latency.p99, 9)}${pad(r.latency.max, 9)}${pad(r.non2xx, 9)}${pad(r.errors + r.timeouts, 8)}`,
+  );
+}
+const bare = results.at(-1)!;
+for (const r of results.slice(0, 3)) {
+  console.log(
+    `${r.name} / bare route: ${(r.requests.average / bare.requests.average).toFixed(2)} of its requests a second, p99 ${(r.latency.p99 / bare.latency.p99).toFixed(2)} times its p99, ${r.non2xx + r.errors + r.timeouts} failed`,
   );
 }
 console.log(

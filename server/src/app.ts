@@ -23,6 +23,7 @@ import { xRoutes } from './routes/x.ts';
 import { createPriceView, createTokenJudge } from './services/judge.ts';
 import { TokenDirectory } from './services/lookalikes.ts';
 import { postReader } from './services/posts.ts';
+import { ScanAnswers } from './services/scan-answers.ts';
 import { sampleRpc } from './services/sample-rpc.ts';
 import { swapDesk } from './services/swaps.ts';
 import { walletDesk } from './services/wallet.ts';
@@ -121,6 +122,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const perMinute = options.sellCheckQuotesPerMinute;
   deps.quotes = perMinute === undefined ? swaps : limitQuotes(swaps, perMinute, now);
 
+  // Judged scans, kept while what they were judged from stands.
+  const scans = new ScanAnswers(deps, options.sources);
+
   registerErrors(app);
   registerRequestLog(app);
   registerSchemas(app);
@@ -132,7 +136,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Token route plugins, one per endpoint group, under /v1.
   await app.register(
     async (api) => {
-      await api.register(scanRoutes, { deps });
+      await api.register(scanRoutes, { scans });
       await api.register(resolveRoutes, { deps });
       await api.register(priceRoutes, { deps });
       await api.register(radarRoutes, { deps });

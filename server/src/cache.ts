@@ -113,25 +113,71 @@ export const RETRY_AFTER_MS = 15_000;
 const MAX_FAILURES_HELD = 10_000;
 
 /**
+ * What the cached answers read during one piece of work say about it: until when all of them are still fresh, and
+ * how many were still being fetched when the work ended (an answer made without them is missing an input).
+ */
+export class InputWatch {
+  freshUntil = Infinity;
+  pending = 0;
+  note(until: number): void {
+    if (until < this.freshUntil) this.freshUntil = until;
+  }
+}
+
+interface Answer<T> {
+  value: T;
+  /** Until when the answer counts as fresh. */
+  freshUntil: number;
+}
+
+/**
  * Answers from the store while fresh; otherwise one upstream call per key at a time, shared by every
  * caller that asks meanwhile. When upstream fails, a held answer (however old, within keepMs) is
  * better than none; either way the failing upstream is not asked again for that key for a while.
  */
 export class Cache {
-  private readonly inflight = new Map<string, Promise<unknown>>();
+  private readonly inflight = new Map<string, Promise<Answer<unknown>>>();
   private readonly failures = new Map<string, { error: UpstreamError; until: number }>();
   constructor(
     readonly store: CacheStore,
     private readonly clock: Clock,
   ) {}
 
-  async get<T>(key: string, policy: CachePolicy, load: () => Promise<T>): Promise<T> {
+  async get<T>(key: string, policy: CachePolicy, load: () => Promise<T>, inputs?: InputWatch): Promise<T> {
+    if (!inputs) return (await this.answer(key, policy, load)).value;
+    inputs.pending += 1;
+    try {
+      const answer = await this.answer(key, policy, load);
+      inputs.note(answer.freshUntil);
+      return answer.value;
+    } catch (error) {
+      // Work that carries on without this answer is good until the upstream is asked again; other faults, not at all.
+      inputs.note(this.failures.get(key)?.until ?? this.clock.now());
+      throw error;
+    } finally {
+      inputs.pending -= 1;
+    }
+  }
+
+  /**
+   * The same cache, noting in `inputs` the freshness of every answer read through it. It shares everything with
+   * this one (store, calls in flight, failures); only its reads are watched.
+   */
+  watching(inputs: InputWatch): Cache {
+    const view = Object.create(this) as Cache;
+    view.get = (key, policy, load) => this.get(key, policy, load, inputs);
+    return view;
+  }
+
+  private async answer<T>(key: string, policy: CachePolicy, load: () => Promise<T>): Promise<Answer<T>> {
     const held = await this.read(key);
-    if (held && this.isFresh(held, policy)) return held.value as T;
+    if (held && this.isFresh(held, policy)) {
+      return { value: held.value as T, freshUntil: Math.max(held.storedAt + policy.freshMs, held.retryAt ?? 0) };
+    }
     const failed = this.failures.get(key);
     if (failed && failed.until > this.clock.now()) throw failed.error;
     const running = this.inflight.get(key);
-    if (running) return running as Promise<T>;
+    if (running) return running as Promise<Answer<T>>;
     const call = this.load(key, policy, load, held);
     this.inflight.set(key, call);
     try {
@@ -141,7 +187,12 @@ export class Cache {
     }
   }
 
-  private async load<T>(key: string, policy: CachePolicy, load: () => Promise<T>, held?: CacheEntry): Promise<T> {
+  private async load<T>(
+    key: string,
+    policy: CachePolicy,
+    load: () => Promise<T>,
+    held?: CacheEntry,
+  ): Promise<Answer<T>> {
     let value: T;
     try {
       value = await load();
@@ -152,15 +203,16 @@ export class Cache {
       if (held) {
         const left = held.storedAt + policy.keepMs - now;
         if (left > 0) await this.write(key, { ...held, retryAt: now + RETRY_AFTER_MS }, left);
-        return held.value as T;
+        return { value: held.value as T, freshUntil: now + RETRY_AFTER_MS };
       }
       this.failures.set(key, { error, until: now + RETRY_AFTER_MS });
       if (this.failures.size > MAX_FAILURES_HELD) this.failures.delete(this.failures.keys().next().value as string);
       throw error;
     }
     this.failures.delete(key);
-    await this.write(key, { value, storedAt: this.clock.now() }, policy.keepMs);
-    return value;
+    const storedAt = this.clock.now();
+    await this.write(key, { value, storedAt }, policy.keepMs);
+    return { value, freshUntil: storedAt + policy.freshMs };
   }
 
   isFresh(entry: CacheEntry, policy: CachePolicy): boolean {

@@ -1,13 +1,18 @@
+import type { FastifyReply } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
-import type { RouteOptions } from '../deps.ts';
-import { scanToken } from '../services/scan.ts';
+import type { ScanAnswers } from '../services/scan-answers.ts';
+import { sendPrepared } from './prepared.ts';
 import { address, scanAnswer, TOKEN_ADDRESS } from './schemas.ts';
 
-export const scanRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { deps }) => {
+export const scanRoutes: FastifyPluginAsyncZod<{ scans: ScanAnswers }> = async (app, { scans }) => {
   app.get(
     '/scan/:mint',
-    { schema: { params: z.object({ mint: address(TOKEN_ADDRESS) }), response: { 200: scanAnswer } } },
-    async (req) => scanToken(deps, req.params.mint),
+    {
+      // The judged answer comes already serialised and compressed.
+      compress: false,
+      schema: { params: z.object({ mint: address(TOKEN_ADDRESS) }), response: { 200: scanAnswer } },
+    },
+    async (req, reply) => sendPrepared(req, reply as FastifyReply, await scans.get(req.params.mint)),
   );
 };

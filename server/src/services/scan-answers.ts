@@ -1,0 +1,120 @@
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import type { ScanResult } from '@nimbrel/contract';
+import { InputWatch } from '../cache.ts';
+import { cachedSources } from '../sources/cached.ts';
+import type { Sources } from '../sources/types.ts';
+import { scanDetailed, type ScanDeps } from './scan.ts';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+export type Encoding = 'br' | 'gzip';
+
+/**
+ * Something besides the cached sources that a judged answer rests on (the tokens seen lately, a finding a
+ * background job adds later), told by a version: the same text while what it would add to the answer for this
+ * token is the same, another one once that changes.
+ */
+export type ExtraInput = (scan: ScanResult) => string;
+
+/** One judged answer, ready to send: its JSON made once, and each compressed form made once when first asked. */
+export class PreparedScan {
+  readonly body: Buffer;
+  private readonly encoded = new Map<Encoding, Promise<Buffer>>();
+
+  constructor(
+    readonly result: ScanResult,
+    readonly topFlag: string | null,
+    /** Until when every cached answer it was judged from is fresh. */
+    readonly freshUntil: number,
+    /** The extra inputs' versions when it was judged. */
+    readonly version: string,
+  ) {
+    this.body = Buffer.from(JSON.stringify(result));
+  }
+
+  encode(encoding: Encoding): Promise<Buffer> {
+    let made = this.encoded.get(encoding);
+    if (!made) {
+      // Made once for every client that asks: the strongest settings cost little more than the fast ones here.
+      made =
+        encoding === 'br'
+          ? brotli(this.body, {
+              params: {
+                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+                [zlib.BROTLI_PARAM_SIZE_HINT]: this.body.length,
+              },
+            })
+          : gzipped(this.body, { level: zlib.Z_BEST_COMPRESSION });
+      this.encoded.set(encoding, made);
+      made.catch(() => this.encoded.delete(encoding));
+    }
+    return made;
+  }
+}
+
+/** Judged answers kept per process; past this many, the oldest go first. */
+const MAX_PREPARED = 1_000;
+/** However its inputs stand, an answer is judged again after this long. */
+const MAX_KEEP_MS = 60_000;
+
+/**
+ * The judged scan of each mint, kept while every input it was judged from is fresh: the cached market and chain
+ * answers (until the first of them goes stale; not at all when one was still out, such as a sell check that came
+ * late) and the extra inputs (while their versions stand). A warm scan is then a lookup and a write. Judging
+ * again reads the same cached answers, which every instance shares.
+ */
+export class ScanAnswers {
+  private readonly prepared = new Map<string, PreparedScan>();
+  private readonly judging = new Map<string, Promise<PreparedScan>>();
+  private readonly extras: ExtraInput[];
+
+  constructor(
+    private readonly deps: ScanDeps,
+    /** The sources before caching: each judgement reads them through a cache that watches what it reads. */
+    private readonly raw: Sources,
+    extras: ExtraInput[] = [],
+    private readonly max = MAX_PREPARED,
+  ) {
+    this.extras = [(scan) => deps.directory.versionOf(scan), ...extras];
+  }
+
+  /** Adds an input the answers rest on; answers judged before it was added are judged again. */
+  addInput(extra: ExtraInput): void {
+    this.extras.push(extra);
+    this.prepared.clear();
+  }
+
+  private versionOf(scan: ScanResult): string {
+    return this.extras.length === 1 ? this.extras[0]!(scan) : this.extras.map((extra) => extra(scan)).join('|');
+  }
+
+  get(mint: string): Promise<PreparedScan> {
+    const hit = this.prepared.get(mint);
+    if (hit && hit.freshUntil > this.deps.clock.now() && hit.version === this.versionOf(hit.result)) {
+      return Promise.resolve(hit);
+    }
+    let running = this.judging.get(mint);
+    if (!running) {
+      running = this.judge(mint).finally(() => this.judging.delete(mint));
+      this.judging.set(mint, running);
+    }
+    return running;
+  }
+
+  private async judge(mint: string): Promise<PreparedScan> {
+    const inputs = new InputWatch();
+    const cache = this.deps.cache.watching(inputs);
+    const value = await scanDetailed({ ...this.deps, cache, sources: cachedSources(this.raw, cache) }, mint);
+    const freshUntil = inputs.pending > 0 ? 0 : Math.min(inputs.freshUntil, this.deps.clock.now() + MAX_KEEP_MS);
+    const answer = new PreparedScan(value.result, value.topFlag, freshUntil, this.versionOf(value.result));
+    this.prepared.delete(mint);
+    if (freshUntil > this.deps.clock.now()) {
+      this.prepared.set(mint, answer);
+      if (this.prepared.size > this.max) this.prepared.delete(this.prepared.keys().next().value as string);
+    }
+    return answer;
+  }
+}
