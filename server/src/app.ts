@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonces.ts';
 import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
 import { Cache, MemoryStore, type CacheStore } from './cache.ts';
@@ -75,8 +75,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const clock = options.sampleClock ?? options.clock ?? systemClock;
   const app = Fastify({
     logger: loggerOptions(options.logger),
-    // One line per answer instead, written by registerRequestLog.
-    disableRequestLogging: true,
+    // Fastify's own request lines carry the Host header, the full URL and the client's port; registerRequestLog
+    // writes one line per answer instead.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     requestTimeout: options.requestTimeoutMs ?? 0,
     routerOptions: { maxParamLength: 200 },

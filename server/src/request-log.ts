@@ -30,10 +30,7 @@ export function logAnswer(req: FastifyRequest, reply: FastifyReply): void {
   );
 }
 
-/**
- * The logger as given, with requests and answers never logged whole (Fastify's own request logs, which carry
- * the Host header, the full URL and the client's port, are turned off beside it).
- */
+/** The logger as given, with requests and answers never logged whole. */
 export function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   const given = logger === true ? {} : logger;
