@@ -204,7 +204,7 @@ test('SKR names come from the configured name service; odd names count as none, 
 describe('wallet answers where an upstream error or an odd holding must not be told as a fact', () => {
   const SCALED = addressFor('wallet:scaled');
   const OTHER = 'F2WoqKZnEm6WtqgRxbWUfnwmXzQAQCdpRZvrrv717C9J';
-  let mode: 'ok' | 'rate-limited' | 'bad-accounts' | 'bad-decimals' | 'bad-mint' = 'ok';
+  let mode: 'ok' | 'rate-limited' | 'bad-accounts' | 'bad-decimals' | 'bad-mint' | 'odd-display' = 'ok';
   let rpc: FakeServer;
   let svc: TestApp;
   before(async () => {
@@ -230,6 +230,9 @@ describe('wallet answers where an upstream error or an odd holding must not be t
               { pubkey: 'x', account: { data: ['AAAA', 'base64'], executable: false, lamports: 1, owner: 'x' } },
             ],
           };
+        }
+        if (filter.programId === 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb' && mode === 'odd-display') {
+          return { context: { slot: 1 }, value: [tokenAccount(SCALED, '2000000', 6, 'spl-token-2022', '3.0e+400')] };
         }
         if (filter.programId === 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb') {
           // 2 tokens in base units that the issuer's multiplier of 1.5 shows as 3.
@@ -286,6 +289,18 @@ describe('wallet answers where an upstream error or an odd holding must not be t
       decimals: 6,
       rawAmount: '2000000',
     });
+  });
+
+  test('a display amount it can’t read costs the scaled figure, not the holding', async () => {
+    mode = 'odd-display';
+    try {
+      const { status, body } = await getJson(`${svc.url}/v1/wallet/${addressFor('wallet:odd-display')}/health`);
+      assert.equal(status, 200);
+      const scaled = (body.holdings as Record<string, unknown>[]).find((h) => h.mint === SCALED);
+      assert.deepEqual([scaled?.amount, scaled?.valueUsd], [2, 20]);
+    } finally {
+      mode = 'ok';
+    }
   });
 
   test('a rate limit inside HTTP 200 is the RPC failing, never "not found"', async () => {

@@ -58,9 +58,11 @@ const HARMLESS = new Set([
   'pausableAccount',
 ]);
 
+// A mint holds each of Token-2022's thirty-odd extensions at most once, each named in under 32 characters;
+// these bounds only stop an answer no node would send. A list past them is unreadable: unknown, never safe.
 const extensionList = z
-  .array(z.looseObject({ extension: z.string().min(1).max(64), state: z.unknown().optional() }))
-  .max(64);
+  .array(z.looseObject({ extension: z.string().min(1).max(128), state: z.unknown().optional() }))
+  .max(256);
 
 const mintInfo = z.looseObject({
   mintAuthority: authority,

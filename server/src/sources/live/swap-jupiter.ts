@@ -32,7 +32,7 @@ const quoteShape = z.looseObject({
   outAmount: baseUnits,
   otherAmountThreshold: baseUnits,
   slippageBps: z.number().int().min(0).max(10_000),
-  priceImpactPct: z.union([z.string().regex(/^-?\d+(\.\d+)?(e-?\d+)?$/i), z.number().finite()]),
+  priceImpactPct: z.union([z.string().regex(/^-?\d+(\.\d+)?(e[-+]?\d+)?$/i), z.number().finite()]),
   routePlan: z.array(z.looseObject({ swapInfo: z.looseObject({ label: z.string().nullish() }).nullish() })),
 });
 

@@ -71,11 +71,11 @@ const u64Text = z
 const tokenAmount = z.looseObject({
   amount: u64Text,
   decimals: z.number().int().min(0).max(255),
-  uiAmountString: z
-    .string()
-    .regex(/^\d{1,40}(\.\d{1,255})?$/)
-    .optional(),
+  // Display only: a text that can't be read costs the scaled amount, not the holding.
+  uiAmountString: z.unknown().optional(),
 });
+/** A display amount: a multiplier can scale a u64 past 300 digits, but never into a fraction of that. */
+const UI_AMOUNT = /^\d{1,320}(\.\d{1,400})?$/;
 /** jsonParsed token accounts; an account the node could not parse comes as [data, encoding] and is passed over. */
 const tokenAccountsAnswer = z.looseObject({
   value: z.array(
@@ -104,7 +104,8 @@ function parseTokenAccounts(result: unknown, program: TokenProgram): ParsedToken
     const raw = BigInt(amount.amount);
     const held: ParsedTokenAccount = { mint, raw, decimals: amount.decimals, program };
     // Only Token-2022 mints can scale what a wallet shows; the classic program's text is the plain amount.
-    const shown = amount.uiAmountString === undefined ? NaN : Number(amount.uiAmountString);
+    const text = amount.uiAmountString;
+    const shown = typeof text === 'string' && UI_AMOUNT.test(text) ? Number(text) : NaN;
     if (program === 'spl-token-2022' && Number.isFinite(shown) && shown !== toAmount(raw, amount.decimals)) {
       held.uiAmount = shown;
     }
