@@ -345,6 +345,23 @@ describe('verdicts on the real shapes of live answers', () => {
     assert.equal(result.verdict, 'caution');
   });
 
+  test('a curve pool reading 0.0 with no launchpad state anywhere is still an unknown curve reserve, never gone', async () => {
+    ctx.fakes.patch.gecko = (path, query) => {
+      const reply = geckoAnswer(path, query);
+      const doc = reply.body as {
+        data?: { attributes?: Record<string, unknown> };
+        included?: { attributes: object }[];
+      };
+      delete doc.data?.attributes?.launchpad_details;
+      for (const item of doc.included ?? []) delete (item.attributes as Record<string, unknown>).launchpad_details;
+      return reply;
+    };
+    const { result, byId } = await scan(CURVE);
+    assert.equal(byId.liquidity?.title, 'Curve reserve unknown');
+    assert.equal(byId['bonding-curve']?.title, 'Still on its launchpad curve');
+    assert.notEqual(result.verdict, 'avoid');
+  });
+
   test('a display multiplier, a hook slot with a live authority and rewritable metadata are each amber', async () => {
     const { result, byId } = await scan(LATER);
     assert.equal(byId['scaled-balance']?.level, 'amber');
