@@ -60,6 +60,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     // Text, links and screenshots shared from other apps: one text or image, or several images.
+    './plugins/with-shared-text-files',
     [
       'expo-share-intent',
       {

@@ -257,6 +257,33 @@ export function checkNotificationIcon(manifestXml, colorsXml, iconAt) {
   return problems;
 }
 
+/**
+ * The main activity hands a text file shared as an attachment to the share kit as a file, at start
+ * and for every later share, before the kit sees it.
+ */
+export function checkMainActivity(kotlin) {
+  if (kotlin === null) return ['the main activity (MainActivity.kt) is missing'];
+  const problems = [];
+  const body = (signature) => {
+    const at = kotlin.indexOf(signature);
+    return at < 0 ? null : kotlin.slice(at, kotlin.indexOf('\n  }', at));
+  };
+  for (const [name, signature, superCall] of [
+    ['onCreate', 'override fun onCreate(', 'super.onCreate('],
+    ['onNewIntent', 'override fun onNewIntent(', 'super.onNewIntent('],
+  ]) {
+    const text = body(signature);
+    const hand = text?.indexOf('sharedTextFileAsFile(intent)') ?? -1;
+    if (text === null || hand < 0 || hand > text.indexOf(superCall)) {
+      problems.push(`the main activity's ${name} does not hand shared text files to the share kit first`);
+    }
+  }
+  if (!/private fun sharedTextFileAsFile\(intent: Intent\?\)/.test(kotlin)) {
+    problems.push('the main activity has no sharedTextFileAsFile');
+  }
+  return problems;
+}
+
 /** Older launchers count 70 dp a cell less 30, so the widget's 4 by 3 cells are at most 250 by 180 dp. */
 export const WIDGET_MAX_MIN_SIZE = { minWidth: 250, minHeight: 180 };
 

@@ -5,8 +5,11 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { deflateSync } from 'node:zlib';
 
+import { createRequire } from 'node:module';
+
 import {
   backedUp,
+  checkMainActivity,
   checkBackupRules,
   checkNotificationIcon,
   checkPermissions,
@@ -180,6 +183,34 @@ describe('widget provider', () => {
     assert.deepEqual(checkWidgetProvider(provider('180dp')), []);
     assert.deepEqual(checkWidgetProvider(provider('200dp')), [
       "the widget's minHeight of 200dp takes more cells than it fills (at most 180dp)",
+    ]);
+  });
+});
+
+describe('main activity', () => {
+  const { withTextFilesAsFiles } = createRequire(import.meta.url)(join(APP, 'plugins', 'with-shared-text-files.js'));
+  const template = `package app.nimbrel
+import android.os.Bundle
+
+class MainActivity : ReactActivity() {
+  override fun onCreate(savedInstanceState: Bundle?) {
+    super.onCreate(null)
+  }
+
+  override fun getMainComponentName(): String = "main"
+}
+`;
+  test('the plugin hands text files over before the kit, at start and for later shares, once', () => {
+    const out = withTextFilesAsFiles(template);
+    assert.deepEqual(checkMainActivity(out), []);
+    assert.equal(withTextFilesAsFiles(out), out);
+    assert.match(out, /^import android\.content\.Intent$/m);
+  });
+  test('an activity without it fails', () => {
+    assert.deepEqual(checkMainActivity(template), [
+      "the main activity's onCreate does not hand shared text files to the share kit first",
+      "the main activity's onNewIntent does not hand shared text files to the share kit first",
+      'the main activity has no sharedTextFileAsFile',
     ]);
   });
 });

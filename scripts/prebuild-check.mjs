@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import {
   checkBackupRules,
+  checkMainActivity,
   checkManifest,
   checkNotificationIcon,
   checkPermissions,
@@ -81,10 +82,11 @@ function main() {
         return existsSync(file) ? readFileSync(file) : null;
       }),
       ...checkWidgetProvider(readOrNull(join(resDir, 'xml', 'widgetprovider_watchlist.xml'))),
+      ...checkMainActivity(readOrNull(join(project, 'src', 'main', 'java', 'app', 'nimbrel', 'MainActivity.kt'))),
     ];
     if (problems.length > 0) throw new Error(`The Android project is not as expected:\n- ${problems.join('\n- ')}`);
     console.log(
-      'Android prebuild: package, scheme, share filters, permissions, backup rules, shrinker rules, notification icon, text recognition and the widget are as expected.',
+      'Android prebuild: package, scheme, share filters, shared text files, permissions, backup rules, shrinker rules, notification icon, text recognition and the widget are as expected.',
     );
   } finally {
     rmSync(work, { recursive: true, force: true });

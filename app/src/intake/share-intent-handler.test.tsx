@@ -2,7 +2,7 @@ import { renderRoutes, screen } from '../scan/testing/routes';
 import { act, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Stack } from 'expo-router';
-import { deliverShare, handled } from '../platform/share-reception/share-reception.fake';
+import { deliverShare, handled, sharedFiles } from '../platform/share-reception/share-reception.fake';
 import { useIntakeInput } from './intake-hand-over';
 import { shareToIntake } from './share-intake';
 import { ShareIntentHandler } from './share-intent-handler';
@@ -102,5 +102,23 @@ describe('shares from other apps', () => {
     act(() => deliverShare(share));
     const { text, image } = shareToIntake(share);
     expect(await screen.findByText(`intake [${text}] [${image}]`)).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'a note from the file manager is read like shared text',
+      'ape $WIF\nDezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263',
+      'ape $WIF\nDezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263',
+    ],
+    ['a text file that cannot be read still opens the intake, which finds nothing', undefined, ''],
+  ])('%s', async (_n, contents, text) => {
+    const path = 'content://com.android.externalstorage.documents/document/primary%3ADownload%2Fnotes.txt';
+    sharedFiles.clear();
+    if (contents !== undefined) sharedFiles.set(path, contents);
+    handled.count = 0;
+    renderRoutes({ _layout: Root, index: () => <Text>scan tab</Text>, intake: IntakeStub }, '/');
+    act(() => deliverShare({ files: [{ mimeType: 'text/plain', path }] }));
+    expect(await screen.findByText(`intake [${text}] []`)).toBeTruthy();
+    expect(handled.count).toBe(1);
   });
 });

@@ -32,6 +32,15 @@ export function usePendingShare(): ShareReception {
   return { pending: useSyncExternalStore(subscribe, () => pending), markHandled };
 }
 
+/** The text of each shared file the fake can read, by its path; any other path fails to read. */
+export const sharedFiles = new Map<string, string>();
+
+export async function readSharedText(path: string): Promise<string> {
+  const text = sharedFiles.get(path);
+  if (text === undefined) throw new Error('The shared file could not be read.');
+  return text;
+}
+
 export function shareHandOverKey(): string | null {
   return 'nimbrelShareKey';
 }

@@ -1,7 +1,8 @@
+import { File } from 'expo-file-system';
 import { getShareExtensionKey, ShareIntentModule, ShareIntentProvider, useShareIntentContext } from 'expo-share-intent';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { contentUris, readableSharePath } from './share-files';
-import type { PendingShare, ShareReception } from './share-reception.types';
+import { SHARED_TEXT_MAX_BYTES, type PendingShare, type ShareReception } from './share-reception.types';
 
 // The kit drops the content address of shared files; listening to the same native event before the
 // provider mounts keeps it (the cold-start share is delivered through this event too).
@@ -41,4 +42,11 @@ export function usePendingShare(): ShareReception {
   );
   const markHandled = useCallback(() => resetShareIntent(), [resetShareIntent]);
   return { pending, markHandled };
+}
+
+/** The text of a shared text file, read at its content address; fails for a file that is too big or unreadable. */
+export async function readSharedText(path: string): Promise<string> {
+  const file = new File(path);
+  if (file.size > SHARED_TEXT_MAX_BYTES) throw new Error('The shared file is too big to read.');
+  return file.text();
 }

@@ -13,3 +13,6 @@ export interface ShareReception {
   /** Marks the pending share as opened, so it is not opened again. */
   markHandled(): void;
 }
+
+/** A shared text file bigger than this is not read: a chat message or a note is far smaller. */
+export const SHARED_TEXT_MAX_BYTES = 256 * 1024;

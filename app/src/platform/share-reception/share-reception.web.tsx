@@ -17,3 +17,7 @@ const NOTHING: ShareReception = { pending: null, markHandled: () => undefined };
 export function usePendingShare(): ShareReception {
   return NOTHING;
 }
+
+export async function readSharedText(): Promise<string> {
+  throw new Error('Browsers hand no files to a page.');
+}
