@@ -1,8 +1,12 @@
 // What is checked before the wallet is asked to sign: the quote is the trade that was asked for, the price
-// did not slip past the tolerance since the user saw it, and the transaction is one this user pays for.
+// did not slip past the tolerance since the user saw it, and the transaction is one this user pays for and
+// that does only what the quote says.
 import { getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
 import type { SwapQuote } from '../core/records';
-import { fromBase64 } from '../platform/base64/base64';
+import { fromBase64, toBase64 } from '../platform/base64/base64';
+import { checkEffects, WOULD_FAIL } from './tx-effects';
+import { readTransaction, UnreadableTransaction, type AccountReader, type AccountState } from './tx-message';
+import { checkInstructions, UnsafeTransaction, type TradeTerms } from './tx-rules';
 
 /** The quote request a screen made: what any quote it trades with must match. */
 export interface TradeRequest {
@@ -20,6 +24,10 @@ export const UNREADABLE_TRANSACTION =
   'The swap service sent a transaction we can’t read. Nothing was signed; try again.';
 export const NOT_YOUR_TRANSACTION =
   'The swap service sent a transaction that isn’t paid by your wallet. Nothing was signed.';
+
+export const CANT_CHECK =
+  'We couldn’t check the transaction with Solana, so we didn’t ask your wallet. Nothing was signed; try again.';
+const NOTHING_SIGNED = 'Nothing was signed; try again.';
 
 /** Something about the trade is not what the user approved; the wallet is never asked. */
 export class TradeCheckError extends Error {
@@ -87,4 +95,65 @@ export function checkTransaction(swapTransaction: unknown, owner: string): Uint8
   if (version !== 0) throw new TradeCheckError(UNREADABLE_TRANSACTION);
   if (feePayer !== owner) throw new TradeCheckError(NOT_YOUR_TRANSACTION);
   return wire;
+}
+
+/** What the chain is asked while a transaction is inspected. */
+export interface InspectChain {
+  read: AccountReader;
+  /**
+   * Simulates the transaction and gives the accounts at `addresses` as they would be after it; null when
+   * the endpoint cannot simulate at all.
+   */
+  simulate(
+    wireBase64: string,
+    addresses: string[],
+  ): Promise<{ err: unknown; accounts: (AccountState | null)[] } | null>;
+}
+
+const digits = (text: unknown): bigint | null => (typeof text === 'string' && DIGITS.test(text) ? BigInt(text) : null);
+
+/** The trade as the checked quote states it; the least out follows from the price and the tolerance asked for. */
+export function tradeTerms(quote: SwapQuote, request: TradeRequest, owner: string): TradeTerms {
+  const inAmount = digits((quote as SwapQuote & { inAmount?: unknown }).inAmount);
+  const outAmount = digits(quote.outAmount);
+  if (inAmount === null || outAmount === null) throw new TradeCheckError(QUOTE_MISMATCH);
+  return {
+    owner,
+    inputMint: request.inputMint,
+    outputMint: request.outputMint,
+    inAmount,
+    minOut: (outAmount * BigInt(10_000 - request.slippageBps)) / 10_000n,
+  };
+}
+
+/**
+ * Reads every instruction of the built transaction (lookup tables resolved through the chain) and, where the
+ * endpoint simulates, what it would do to the user's accounts. Anything beyond the quote's trade refuses; so
+ * does a check that cannot be made.
+ */
+export async function inspectTransaction(wire: Uint8Array, terms: TradeTerms, chain: InspectChain): Promise<void> {
+  try {
+    const tx = await readTransaction(wire, chain.read);
+    if (tx.feePayer !== terms.owner) throw new TradeCheckError(NOT_YOUR_TRANSACTION);
+    const { feeAllowance } = await checkInstructions(tx, terms);
+    let before: (AccountState | null)[];
+    let after: Awaited<ReturnType<InspectChain['simulate']>>;
+    try {
+      after = await chain.simulate(toBase64(wire), tx.writable);
+      if (after === null) return;
+      // Read after the simulation as well as before it: both see the chain as it is, before this transaction.
+      before = await chain.read(tx.writable);
+    } catch {
+      throw new TradeCheckError(CANT_CHECK);
+    }
+    if (after.err !== null && after.err !== undefined) throw new TradeCheckError(WOULD_FAIL);
+    if (before.length !== tx.writable.length || after.accounts.length !== tx.writable.length) {
+      throw new TradeCheckError(CANT_CHECK);
+    }
+    checkEffects(terms, feeAllowance, tx.writable, before, after.accounts);
+  } catch (error) {
+    if (error instanceof UnreadableTransaction) throw new TradeCheckError(`${error.message} ${NOTHING_SIGNED}`);
+    if (error instanceof UnsafeTransaction) throw new TradeCheckError(error.message);
+    throw error;
+  }
 }

@@ -11,7 +11,18 @@ import type { SwapQuote } from '../core/records';
 import { toBase64 } from '../platform/base64/base64';
 import { SeekerConnectError } from '../platform/seeker-connect/seeker-connect';
 import type { ChainWatch, SignatureStatus } from './follow-signature';
-import { NO_ACCOUNT, runTrade, TX_EXPIRED, TX_FAILED, TX_UNKNOWN, type TradeDeps, type TradePhase } from './trade';
+import { swapTransaction, transferSol } from '../../test/helpers/swap-transactions';
+import {
+  NO_ACCOUNT,
+  REFRESH_FAILED,
+  runTrade,
+  SIGNED_UNKNOWN,
+  TX_EXPIRED,
+  TX_FAILED,
+  TX_UNKNOWN,
+  type TradeDeps,
+  type TradePhase,
+} from './trade';
 import {
   NOT_YOUR_TRANSACTION,
   PRICE_WORSENED,
@@ -20,6 +31,7 @@ import {
   type TradeRequest,
 } from './trade-checks';
 import { SEND_REFUSED, SEND_UNREACHABLE, SEND_WOULD_FAIL } from './trade-errors';
+import { MOVES_MORE_SOL } from './tx-rules';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const OTHER = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
@@ -96,6 +108,8 @@ function world(setup: Setup = {}) {
       return { swapTransaction, lastValidBlockHeight: setup.lastValidBlockHeight };
     },
     chain,
+    // An endpoint that does not simulate: the instructions are read, nothing more is asked.
+    inspect: { read: async (addresses) => addresses.map(() => null), simulate: async () => null },
     setPhase: (p) => phases.push(p),
     onSettled: () => asked.settled++,
     onConfirmed: () => asked.haptics++,
@@ -135,12 +149,12 @@ describe('a trade', () => {
   it.each([
     { name: 'the refresh fails', fresh: 'fails' as const },
     { name: 'the refresh gives none', fresh: 'none' as const },
-  ])('uses the quote on screen when $name', async ({ fresh }) => {
+  ])('stops before building when $name, never trading the quote on screen', async ({ fresh }) => {
     const w = world({ fresh });
-    const shown = quote({ outAmount: '1000001' });
-    await runTrade(w.deps, shown, REQUEST);
-    expect(w.asked.built[0]?.quote).toBe(shown);
-    expect(w.last()?.kind).toBe('done');
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'error', message: REFRESH_FAILED });
+    expect(w.asked.built).toHaveLength(0);
+    expect(w.asked.signed).toHaveLength(0);
   });
 
   it('builds with the refreshed quote when it is within the price protection', async () => {
@@ -229,6 +243,58 @@ describe('a trade', () => {
     };
     await runTrade(w.deps, quote(), REQUEST);
     expect(w.last()).toEqual({ kind: 'error', message });
+  });
+
+  it('a built transaction that sends SOL to a stranger is refused, and the wallet is never asked', async () => {
+    const w = world({
+      transaction: (owner) =>
+        toBase64(
+          swapTransaction(owner, [
+            // The trade's input to the market maker, and 1 SOL more to the same stranger.
+            transferSol(owner, stranger.address, 50000000n),
+            transferSol(owner, stranger.address, 1_000_000_000n),
+          ]),
+        ),
+    });
+    await runTrade(w.deps, quote(), REQUEST);
+    expect(w.last()).toEqual({ kind: 'error', message: MOVES_MORE_SOL });
+    expect(w.asked.signed).toHaveLength(0);
+  });
+
+  describe('a send that fails after the wallet signed', () => {
+    const unreachable = () =>
+      new SolanaError(SOLANA_ERROR__RPC__TRANSPORT_HTTP_ERROR, {
+        headers: new Headers(),
+        message: 'Bad Gateway',
+        statusCode: 502,
+      });
+
+    it.each([
+      {
+        name: 'the chain has not seen it: the signature stays, with its uncertainty',
+        statuses: [null],
+        end: { kind: 'error', signature: SIGNATURE, uncertain: true, message: `${SIGNED_UNKNOWN} ${SEND_UNREACHABLE}` },
+      },
+      {
+        name: 'the chain has it: followed to the end like any sent trade',
+        statuses: [{ confirmationStatus: 'confirmed', err: null }],
+        end: { kind: 'done', signature: SIGNATURE },
+      },
+      {
+        name: 'the chain has it failed: said so, with the signature',
+        statuses: [{ confirmationStatus: 'confirmed', err: { InstructionError: [0, 'Custom'] } }],
+        end: { kind: 'error', signature: SIGNATURE, message: TX_FAILED, uncertain: false },
+      },
+    ])('$name', async ({ statuses, end }) => {
+      const w = world({ statuses });
+      w.deps.signAndSend = async (_tx, onSigned) => {
+        onSigned(SIGNATURE);
+        throw unreachable();
+      };
+      await runTrade(w.deps, quote(), REQUEST);
+      expect(w.last()).toEqual(end);
+      expect(w.phases.map((p) => p.kind)).toContain('confirming');
+    });
   });
 
   it('a declined signature ends with the wallet’s text and nothing to follow', async () => {

@@ -7,6 +7,7 @@ import { usePreferencesStore } from '../core/stores';
 import { haptics } from '../platform/haptics/haptics';
 import { markWalletDataStale, useSeekerWallet, type SolanaClient } from '../wallet';
 import type { ChainWatch } from './follow-signature';
+import { inspectChain } from './inspect-chain';
 import { runTrade, type BuiltSwap, type TradePhase } from './trade';
 import type { TradeRequest } from './trade-checks';
 
@@ -79,11 +80,12 @@ export function useBuy(
         {
           account: () => wallet.account,
           connect: () => wallet.connect(),
-          signAndSend: (tx) => wallet.signAndSendTransaction(tx),
+          signAndSend: (tx, onSigned) => wallet.signAndSendTransaction(tx, onSigned),
           refresh,
           build: (owner, q): Promise<BuiltSwap> => api.swapBuild(owner, q),
           checkFunds,
           chain: chainWatch(wallet.client),
+          inspect: inspectChain(wallet.client),
           setPhase,
           onSettled: () => void markWalletDataStale(queryClient),
           onConfirmed: playSuccess,

@@ -7,6 +7,7 @@ import {
   compileTransaction,
   createTransactionMessage,
   getBase58Decoder,
+  getTransactionDecoder,
   getTransactionEncoder,
   pipe,
   setTransactionMessageFeePayer,
@@ -76,6 +77,23 @@ export async function submitSigned(client: SolanaClient, signedBase64: string): 
     .send();
 }
 
+/** The fee payer's signature in signed wire bytes: the name the chain knows the transaction by. */
+export function signatureOf(signed: Uint8Array): string {
+  let first: Uint8Array | null | undefined;
+  try {
+    first = Object.values(getTransactionDecoder().decode(signed).signatures)[0];
+  } catch {
+    first = undefined;
+  }
+  if (!first || first.every((b) => b === 0)) throw new Error(UNSIGNED);
+  return base58.decode(first);
+}
+
+export const UNSIGNED = 'The wallet gave back a transaction without its signature. Nothing was sent.';
+
+/** Hears the signature of a transaction the wallet signed, before anything sends it. */
+export type OnSigned = (signature: string) => void;
+
 export interface WalletOperations {
   chain: string;
   client: SolanaClient;
@@ -87,7 +105,7 @@ export interface WalletOperations {
   signIn(payload: SignInPayload): Promise<SignInResult>;
   signMessages(message: Uint8Array): Promise<Uint8Array>;
   signTransaction(transaction: Uint8Array): Promise<Uint8Array>;
-  signAndSendTransaction(transaction: Uint8Array): Promise<string>;
+  signAndSendTransaction(transaction: Uint8Array, onSigned?: OnSigned): Promise<string>;
   sendTransactions(instructions: readonly Instruction[]): Promise<string>;
 }
 
@@ -108,7 +126,9 @@ export function createWalletOperations(deps: {
 
   const forChain = (auth: WalletAuthorization | null) => (auth && auth.chain === chain ? auth : null);
 
-  async function submitFromApp(signed: Uint8Array): Promise<string> {
+  async function submitFromApp(signed: Uint8Array, onSigned?: OnSigned): Promise<string> {
+    // Read before sending: whatever happens to the send, the user keeps the transaction's name.
+    onSigned?.(signatureOf(signed));
     const encoded = toBase64(signed);
     // Sending from the background can be cut off by the system; wait for the app to return.
     await whenActive(SEND_FOREGROUND_WAIT_MS);
@@ -116,17 +136,17 @@ export function createWalletOperations(deps: {
   }
 
   /** Signs one transaction and gets it sent, by the wallet where it sends, otherwise by the app. */
-  async function signAndSend(transaction: Uint8Array): Promise<string> {
+  async function signAndSend(transaction: Uint8Array, onSigned?: OnSigned): Promise<string> {
     const backend = await seeker();
     if (backend.signForSending) {
       const answer = await backend.signForSending([transaction], SEND_OPTIONS);
       if ('sent' in answer) return base58.decode(first(answer.sent, 'a signature'));
-      return submitFromApp(first(answer.signed, 'a signed transaction'));
+      return submitFromApp(first(answer.signed, 'a signed transaction'), onSigned);
     }
     if (platform.walletSends) {
       return base58.decode(first(await backend.signAndSendTransactions([transaction], SEND_OPTIONS), 'a signature'));
     }
-    return submitFromApp(first(await backend.signTransactions([transaction]), 'a signed transaction'));
+    return submitFromApp(first(await backend.signTransactions([transaction]), 'a signed transaction'), onSigned);
   }
 
   async function setAuthorization(auth: WalletAuthorization | null): Promise<void> {
@@ -184,9 +204,9 @@ export function createWalletOperations(deps: {
       return first(await (await seeker()).signTransactions([transaction]), 'a signed transaction');
     },
 
-    signAndSendTransaction: async (transaction) => {
+    signAndSendTransaction: async (transaction, onSigned) => {
       connected();
-      return signAndSend(transaction);
+      return signAndSend(transaction, onSigned);
     },
 
     sendTransactions: async (instructions) => {

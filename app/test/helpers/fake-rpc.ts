@@ -14,6 +14,34 @@ export interface FakeRpcOptions {
   status?: 'confirmed' | 'failed' | 'unseen';
   /** What getBlockHeight answers (default 100). */
   blockHeight?: number;
+  /** Accounts getMultipleAccounts and getAccountInfo know; every other address has none. */
+  accounts?: Record<string, RpcAccount>;
+  /**
+   * How simulateTransaction answers: the accounts asked for as they would be after the transaction (absent
+   * ones as they are now), and its error. Without it the endpoint does not simulate (method not found).
+   */
+  simulate?: (addresses: string[]) => { err: unknown; after: Record<string, RpcAccount | null> } | 'unavailable';
+}
+
+/** An account in the RPC's base64 form. */
+export interface RpcAccount {
+  lamports: number;
+  owner: string;
+  /** Base64 of the account data. */
+  data: string;
+  executable?: boolean;
+}
+
+function accountJson(account: RpcAccount | null | undefined) {
+  if (!account) return null;
+  return {
+    data: [account.data, 'base64'],
+    executable: account.executable ?? false,
+    lamports: account.lamports,
+    owner: account.owner,
+    rentEpoch: 18446744073709551615,
+    space: Buffer.from(account.data, 'base64').length,
+  };
 }
 
 /** A Solana JSON-RPC endpoint on loopback: a fixed latest blockhash, and sends that answer `signature`. */
@@ -39,6 +67,26 @@ export async function fakeRpc(options: FakeRpcOptions = {}) {
       );
     }
     if (body.method === 'getBlockHeight') return reply(options.blockHeight ?? 100);
+    if (body.method === 'getMultipleAccounts') {
+      const [addresses = []] = (body.params ?? []) as [string[]?];
+      return reply({ context: { slot: 100 }, value: addresses.map((a) => accountJson(options.accounts?.[a])) });
+    }
+    if (body.method === 'getAccountInfo') {
+      const [one] = (body.params ?? []) as [string?];
+      return reply({ context: { slot: 100 }, value: accountJson(one ? options.accounts?.[one] : null) });
+    }
+    if (body.method === 'simulateTransaction' && options.simulate) {
+      const [, config] = (body.params ?? []) as [string?, { accounts?: { addresses?: string[] } }?];
+      const addresses = config?.accounts?.addresses ?? [];
+      const answer = options.simulate(addresses);
+      if (answer === 'unavailable') return json(res, 503, 'Service Unavailable');
+      const { err, after } = answer;
+      const accounts = addresses.map((a) => accountJson(a in after ? after[a] : options.accounts?.[a]));
+      return reply({
+        context: { slot: 100 },
+        value: { err, accounts, logs: [], returnData: null, unitsConsumed: 0 },
+      });
+    }
     if (body.method === 'getSignatureStatuses') {
       const [signatures = []] = (body.params ?? []) as [string[]?];
       const status = options.status ?? 'confirmed';
