@@ -623,6 +623,35 @@ describe('the sample chain: quote, build, sign, send, and the wallet changes', (
     assert.deepEqual(refused, { status: 422, body: { error: 'The sample market maker cannot trade with itself.' } });
   });
 
+  test('an unsigned swap can be simulated: the asked accounts as it would leave them, the chain unchanged', async () => {
+    type Account = { lamports: number; owner: string; data: [string, string] } | null;
+    const lamports = async () =>
+      ((await rpc('getMultipleAccounts', [[USER], { encoding: 'base64' }])).body.result as { value: Account[] })
+        .value[0]?.lamports ?? 0;
+    const before = await lamports();
+    const wire = (await build(await quote(SOL, BONK, '100000000'))).toString('base64');
+    const config = { encoding: 'base64', sigVerify: false, replaceRecentBlockhash: true, commitment: 'confirmed' };
+    const simulated = await rpc('simulateTransaction', [
+      wire,
+      { ...config, accounts: { encoding: 'base64', addresses: [USER] } },
+    ]);
+    const value = (simulated.body.result as { value: { err: unknown; accounts: Account[] } }).value;
+    assert.equal(value.err, null, JSON.stringify(simulated.body));
+    assert.equal(value.accounts[0]?.lamports, before - 100_000_000 - 2 * Number(SAMPLE_FEE_LAMPORTS));
+    assert.equal(await lamports(), before, 'a simulation changes nothing');
+
+    const info = await rpc('getAccountInfo', [USER, { encoding: 'base64' }]);
+    assert.equal((info.body.result as { value: Account }).value?.owner, '11111111111111111111111111111111');
+    const tooMuch = (await build(await quote(SOL, BONK, String(before * 2)))).toString('base64');
+    const failed = (
+      await rpc('simulateTransaction', [tooMuch, { ...config, accounts: { encoding: 'base64', addresses: [USER] } }])
+    ).body.result as { value: { err: unknown; accounts: Account[] | null } };
+    assert.notEqual(failed.value.err, null);
+    assert.equal(failed.value.accounts, null);
+    const plain = await rpc('getMultipleAccounts', [[USER]]);
+    assert.equal((plain.body.error as { code: number }).code, -32602, 'only base64 is spoken');
+  });
+
   test('the RPC endpoint answers the latest blockhash and refuses other methods', async () => {
     const { body } = await rpc('getLatestBlockhash', [{ commitment: 'confirmed' }]);
     const value = (body.result as { value: { blockhash: string; lastValidBlockHeight: number } }).value;

@@ -1,6 +1,7 @@
 // The buy screen's words for its state: the trade button, the verdict warning.
 import { VERDICT, VERDICTS, type Verdict, type VerdictRow } from '../core/records';
 import { solText } from './buy-amounts';
+import type { SendPath } from '../wallet';
 import type { TradePhase } from './trade';
 
 export function buyButtonLabel(phase: TradePhase, connected: boolean, amount: number | null | undefined): string {
@@ -28,7 +29,13 @@ export function buyVerdict(verdict: unknown): { verdict: Verdict; row: VerdictRo
 }
 
 export const BUY_SUBTITLE = 'Pay with SOL · best price via Jupiter';
-export const BUY_NOTE =
-  'Your wallet signs and sends via Mobile Wallet Adapter. Nimbrel never holds your funds. Not financial advice.';
+const NOT_HELD = 'Nimbrel never holds your funds. Not financial advice.';
+
+/** The note under a trade button: what happens to the transaction on this phone's wallet path. */
+export const TRADE_NOTE: Record<SendPath, string> = {
+  wallet: `Your wallet signs and sends the transaction. ${NOT_HELD}`,
+  app: `Your wallet signs the transaction and Nimbrel sends it to Solana. ${NOT_HELD}`,
+  'wallet-or-app': `Your wallet signs via Mobile Wallet Adapter and sends the transaction, or hands it back for Nimbrel to send. ${NOT_HELD}`,
+};
 export const AMOUNT_ERROR = (max: number) => `Enter an amount above 0 and up to ${max} SOL.`;
 export const MAY_HAVE_GONE_THROUGH = 'It may still have gone through. Check it on Solscan before you try again.';

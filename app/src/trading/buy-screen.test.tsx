@@ -19,9 +19,10 @@ import { setWalletPlatform } from '../platform/wallet/wallet-platform';
 import { scanResult } from '../scan/testing/fixtures';
 import { SeekerWalletProvider, WALLET_KEYS } from '../wallet';
 import { BuyScreen } from './buy-screen';
-import { MAY_HAVE_GONE_THROUGH } from './buy-labels';
+import { MAY_HAVE_GONE_THROUGH, TRADE_NOTE } from './buy-labels';
 import { RISK_CONFIRM_HINT, RISK_CONFIRM_LABEL } from './buy-risks';
-import { TX_FAILED } from './trade';
+import { REFRESH_FAILED, SIGNED_UNKNOWN, TX_FAILED } from './trade';
+import { SEND_REFUSED } from './trade-errors';
 import { PRICE_WORSENED } from './trade-checks';
 
 const MINT = 'RugMint111111111111111111111111111111111111';
@@ -169,6 +170,8 @@ describe('Buy screen', () => {
     expect(screen.getByText('1.0%')).toBeTruthy();
     expect(screen.getByText('Alpha → Gamma')).toBeTruthy();
     expect(button('Connect wallet & buy')).toBeTruthy();
+    // A phone wallet decides in its session whether it sends or hands the signed transaction back.
+    expect(screen.getByText(TRADE_NOTE['wallet-or-app'])).toBeTruthy();
   });
 
   it('a preferred amount and price protection are what the screen opens with', async () => {
@@ -233,7 +236,13 @@ describe('Buy screen', () => {
 });
 
 describe('what stands between a risky token and a purchase', () => {
-  const sellRoute = { id: 'sell-route', level: 'red' as const, title: 'No way to sell found', detail: 'No route', critical: true };
+  const sellRoute = {
+    id: 'sell-route',
+    level: 'red' as const,
+    title: 'No way to sell found',
+    detail: 'No route',
+    critical: true,
+  };
   const flags = ['Liquidity is tiny', 'Top 10 hold 80%', 'Price crashed 88% in 6 h', 'Fourth flag'].map((title) => ({
     id: title,
     level: 'red' as const,
@@ -252,7 +261,11 @@ describe('what stands between a risky token and a purchase', () => {
 
   it.each([
     ['no way to sell, whatever the verdict', 'caution', { ...sellRoute, critical: undefined }],
-    ['a critical reason on an avoid', 'avoid', { id: 'freeze-authority', level: 'red', title: 'Freeze', detail: '', critical: true }],
+    [
+      'a critical reason on an avoid',
+      'avoid',
+      { id: 'freeze-authority', level: 'red', title: 'Freeze', detail: '', critical: true },
+    ],
   ] as const)('%s: the button stays off until the user turns the confirmation on', async (_, verdict, reason) => {
     scanAnswer = { status: 200, body: scanResult({ mint: MINT, symbol: 'RUG', verdict, reasons: [reason] }) };
     await open(undefined, { connected: true });
@@ -261,13 +274,18 @@ describe('what stands between a risky token and a purchase', () => {
     expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.press(button('Buy with 0.05 SOL'));
     fireEvent(screen.getByLabelText(RISK_CONFIRM_LABEL), 'selectedChange', true);
-    await waitFor(() => expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }));
+    await waitFor(() =>
+      expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
     expect(screen.queryByText(RISK_CONFIRM_HINT)).toBeNull();
     expect(signRequests()).toHaveLength(0);
   });
 
   it('says in plain words why a token with no way to sell is a loss', async () => {
-    scanAnswer = { status: 200, body: scanResult({ mint: MINT, symbol: 'RUG', verdict: 'avoid', reasons: [sellRoute] }) };
+    scanAnswer = {
+      status: 200,
+      body: scanResult({ mint: MINT, symbol: 'RUG', verdict: 'avoid', reasons: [sellRoute] }),
+    };
     await open();
     expect(screen.getByText('This token can’t be sold: no swap route sells it back for SOL.')).toBeTruthy();
   });
@@ -283,7 +301,9 @@ describe('what stands between a risky token and a purchase', () => {
     expect(screen.getByText('Not enough SOL: your wallet holds 0.80 SOL.')).toBeTruthy();
     expect(button('Buy with 0.797 SOL').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.changeText(screen.getByLabelText('Custom amount in SOL'), '0.79');
-    await waitFor(() => expect(button('Buy with 0.79 SOL').props.accessibilityState).toMatchObject({ disabled: false }));
+    await waitFor(() =>
+      expect(button('Buy with 0.79 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
     expect(screen.queryByText(/^Not enough SOL/)).toBeNull();
   });
 
@@ -368,6 +388,45 @@ describe('a purchase from the buy screen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     },
   );
+
+  it('a quote whose refresh fails cannot be traded, and a purchase whose own refresh fails stops there', async () => {
+    await open(undefined, { connected: true });
+    await waitFor(() =>
+      expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    quoteAnswer = { status: 503, body: { error: 'Swaps are unavailable right now. Try again in a minute.' } };
+    fireEvent.press(button('Buy with 0.05 SOL'));
+    await waitFor(() => expect(screen.getByText(REFRESH_FAILED)).toBeTruthy());
+    // The panel shows the failed refresh, not the old figure, and the button stays off while it does.
+    expect(screen.getByText('Swaps are unavailable right now. Try again in a minute.')).toBeTruthy();
+    expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: true });
+    expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
+    expect(signRequests()).toHaveLength(0);
+  });
+
+  it('a send that fails after the wallet signed keeps the signature, its Solscan page and the warning', async () => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // An older wallet that only signs: the app sends, and the endpoint refuses.
+    phone = createFakeMwa({ signer, protocol: 'legacy', offers: { signTransactions: true, signAndSend: false } });
+    const store = createMwaAuthorizationStore({ secrets: createMemorySecretStore(), kv: createMemoryAsyncKeyValue() });
+    setWalletPlatform({
+      kind: 'mwa',
+      backend: createMwaWallet({ transact: phone.transact, store }),
+      walletSends: false,
+    });
+    const rpcOptions: FakeRpcOptions = { sendError: 'Node is behind', sendCode: -32005, status: 'unseen' };
+    await open(undefined, { connected: true, rpcOptions });
+    await waitFor(() =>
+      expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    fireEvent.press(button('Buy with 0.05 SOL'));
+    await waitFor(() => expect(screen.getByText('Purchase didn’t go through')).toBeTruthy());
+    expect(screen.getByText(`${SIGNED_UNKNOWN} ${SEND_REFUSED} ${MAY_HAVE_GONE_THROUGH}`)).toBeTruthy();
+    const asked = rpc.calls.find((c) => c.method === 'getSignatureStatuses')?.params[0] as string[];
+    fireEvent.press(button('View on Solscan'));
+    expect(opened).toHaveBeenCalledWith(`https://solscan.io/tx/${asked[0]}`);
+    expect(asked[0]).toMatch(/^[1-9A-HJ-NP-Za-km-z]{64,88}$/);
+  });
 
   it('a declined signature shows the wallet’s words, and a new amount clears them', async () => {
     await open(undefined, { connected: true });

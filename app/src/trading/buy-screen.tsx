@@ -62,8 +62,16 @@ function BuyForm({ mint }: { mint: string }) {
   const risks = scan.data ? blockingRisks(scan.data) : [];
   const needsConfirm = risks.length > 0 && !riskConfirmed;
   const short = held !== null && amount !== null && shortOfFunds(held, solToLamports(amount));
+  // A quote whose latest refresh failed is not traded: the panel shows the failure instead.
   const canBuy =
-    !!scan.data && !!quote.quote && isSettled && amount !== null && !trade.busy && !needsConfirm && !short;
+    !!scan.data &&
+    !!quote.quote &&
+    !quote.error &&
+    isSettled &&
+    amount !== null &&
+    !trade.busy &&
+    !needsConfirm &&
+    !short;
   const offReason = short && held !== null ? notEnoughSol(held) : needsConfirm ? RISK_CONFIRM_HINT : undefined;
   // The reason the button is off, unless the failure notice above already says it.
   const hint = trade.busy || (phase.kind === 'error' && phase.message === offReason) ? undefined : offReason;

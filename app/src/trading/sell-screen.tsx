@@ -116,7 +116,8 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
   const figures = sellFigures(amount, balance.data?.decimals, quote.quote);
   const invalid = choice === 'custom' && text.trim() !== '' && amount === null;
   const thin = thinLiquidityText(figures.impactPct);
-  const canSell = !!quote.quote && isSettled && amount !== null && !trade.busy && !zero;
+  // A quote whose latest refresh failed is not traded: the alert below shows the failure instead.
+  const canSell = !!quote.quote && !quote.error && isSettled && amount !== null && !trade.busy && !zero;
   // A trade the wallet already sent keeps its warning and link until the next trade starts.
   const resetPhase = () => {
     if (!trade.busy && !(phase.kind === 'error' && phase.signature)) trade.setPhase({ kind: 'idle' });

@@ -1,6 +1,7 @@
 import { Text, View } from 'react-native';
 import { Button, Icon, SafeAreaView, Spinner, useThemeColor, type IconName } from '../ui';
-import { BUY_NOTE } from './buy-labels';
+import { useSeekerWallet } from '../wallet';
+import { TRADE_NOTE } from './buy-labels';
 
 /**
  * The buy or sell button at the foot of a trade screen. While a trade runs it keeps its full colour, so its
@@ -18,6 +19,7 @@ export function TradeFooter(props: {
 }) {
   const [accentForeground, dangerForeground] = useThemeColor(['accent-foreground', 'danger-foreground']);
   const iconColor = props.danger ? dangerForeground : accentForeground;
+  const { sendPath } = useSeekerWallet();
   return (
     <SafeAreaView edges={['bottom']} className="border-t border-border bg-background">
       <View className="gap-2 px-4 pt-3">
@@ -40,7 +42,7 @@ export function TradeFooter(props: {
             {props.hint}
           </Text>
         ) : null}
-        <Text className="pb-2 text-center text-xs text-muted">{BUY_NOTE}</Text>
+        <Text className="pb-2 text-center text-xs text-muted">{TRADE_NOTE[sendPath]}</Text>
       </View>
     </SafeAreaView>
   );

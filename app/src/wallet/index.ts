@@ -10,6 +10,7 @@ export {
   SOLANA_MAINNET,
   toAccount,
   type ClusterDefinition,
+  type SendPath,
   type SolanaClient,
   type WalletAccount,
 } from './wallet-operations';

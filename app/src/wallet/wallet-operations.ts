@@ -94,8 +94,15 @@ export const UNSIGNED = 'The wallet gave back a transaction without its signatur
 /** Hears the signature of a transaction the wallet signed, before anything sends it. */
 export type OnSigned = (signature: string) => void;
 
+/**
+ * Who sends a signed trade: the wallet, the app, or whichever the wallet decides in its session (it sends
+ * where it can, otherwise it hands the signed transaction back for the app to send).
+ */
+export type SendPath = 'wallet' | 'app' | 'wallet-or-app';
+
 export interface WalletOperations {
   chain: string;
+  sendPath: SendPath;
   client: SolanaClient;
   identity: AppIdentity;
   /** What the cached authorization loads from: configure, then restore; another chain counts as none. */
@@ -163,6 +170,7 @@ export function createWalletOperations(deps: {
 
   return {
     chain,
+    sendPath: platform.backend.signForSending ? 'wallet-or-app' : platform.walletSends ? 'wallet' : 'app',
     client,
     identity,
 

@@ -28,10 +28,22 @@ function rpcError(id: unknown, code: number, message: string): RpcReply {
 
 /** Most signatures one getSignatureStatuses call may ask about, as on the real RPC. */
 const MAX_STATUS_SIGNATURES = 256;
+/** Most accounts one getMultipleAccounts call may ask about, as on the real RPC. */
+const MAX_ACCOUNTS = 100;
+
+const isAddressList = (value: unknown, max: number): value is string[] =>
+  Array.isArray(value) &&
+  value.length <= max &&
+  value.every((a): a is string => typeof a === 'string' && /^[1-9A-HJ-NP-Za-km-z]{32,44}$/.test(a));
+
+function base64Encoding(config: unknown): boolean {
+  return isRecord(config) && config.encoding === 'base64';
+}
 
 /**
- * The JSON-RPC methods the app sends (getLatestBlockhash, sendTransaction, and getSignatureStatuses with
- * getBlockHeight to follow a trade), answered by the sample chain.
+ * The JSON-RPC methods the app sends (getLatestBlockhash, sendTransaction, getSignatureStatuses with
+ * getBlockHeight to follow a trade, and getMultipleAccounts, getAccountInfo and simulateTransaction to inspect
+ * one before signing), answered by the sample chain.
  */
 async function rpcAnswer(chain: SampleLedger, body: unknown): Promise<RpcReply> {
   if (!isRecord(body) || body.jsonrpc !== '2.0' || typeof body.method !== 'string') {
@@ -55,6 +67,38 @@ async function rpcAnswer(chain: SampleLedger, body: unknown): Promise<RpcReply> 
     }
     const slot = chain.blockHeight();
     return { jsonrpc: '2.0', id, result: { context: { slot }, value: chain.signatureStatuses(signatures) } };
+  }
+  if (body.method === 'getMultipleAccounts' || body.method === 'getAccountInfo') {
+    const many = body.method === 'getMultipleAccounts';
+    const [asked, config] = params;
+    const addresses = many ? asked : [asked];
+    if (!isAddressList(addresses, MAX_ACCOUNTS) || !base64Encoding(config)) {
+      return rpcError(id, -32602, 'Invalid params: give base58 addresses and ask for base64 encoding');
+    }
+    const found = await chain.accounts(addresses);
+    const slot = chain.blockHeight();
+    return { jsonrpc: '2.0', id, result: { context: { slot }, value: many ? found : (found[0] ?? null) } };
+  }
+  if (body.method === 'simulateTransaction') {
+    const [wire, config] = params;
+    const accounts = isRecord(config) && isRecord(config.accounts) ? config.accounts : null;
+    const addresses = accounts ? accounts.addresses : [];
+    if (
+      typeof wire !== 'string' ||
+      !base64Encoding(config) ||
+      !/^[A-Za-z0-9+/]+={0,2}$/.test(wire) ||
+      !isAddressList(addresses, MAX_ACCOUNTS) ||
+      (accounts !== null && !base64Encoding(accounts))
+    ) {
+      return rpcError(id, -32602, 'Invalid params: send the transaction and ask for accounts base64-encoded');
+    }
+    try {
+      const value = await chain.simulate(Buffer.from(wire, 'base64'), addresses);
+      return { jsonrpc: '2.0', id, result: { context: { slot: chain.blockHeight() }, value } };
+    } catch (err) {
+      if (err instanceof RpcFault) return rpcError(id, err.code, err.message);
+      throw err;
+    }
   }
   if (body.method === 'sendTransaction') {
     const [wire, config] = params;

@@ -117,6 +117,48 @@ interface Landed {
   lastValidBlockHeight: number;
 }
 
+/** An account as the RPC gives it with base64 encoding. */
+export interface RpcAccountInfo {
+  data: [string, 'base64'];
+  executable: boolean;
+  lamports: number;
+  owner: string;
+  rentEpoch: number;
+  space: number;
+}
+
+/** What simulateTransaction answers: the outcome, and the asked accounts as they would be after it. */
+export interface SimulationAnswer {
+  err: unknown;
+  logs: string[];
+  /** Null when the transaction fails, as on the real RPC. */
+  accounts: (RpcAccountInfo | null)[] | null;
+  unitsConsumed: number;
+  returnData: null;
+}
+
+interface HeldAccount {
+  data: Uint8Array;
+  executable: boolean;
+  lamports: bigint;
+  programAddress: string;
+}
+
+/** The largest value the RPC writes for an account's rent epoch (rent-exempt accounts). */
+const RENT_EPOCH_EXEMPT = 18446744073709551615;
+
+function rpcAccount(account: HeldAccount | null): RpcAccountInfo | null {
+  if (!account) return null;
+  return {
+    data: [Buffer.from(account.data).toString('base64'), 'base64'],
+    executable: account.executable,
+    lamports: Number(account.lamports),
+    owner: String(account.programAddress),
+    rentEpoch: RENT_EPOCH_EXEMPT,
+    space: account.data.length,
+  };
+}
+
 /** A signature's status in the shape of the RPC's getSignatureStatuses. */
 export interface SignatureStatus {
   slot: number;
@@ -471,11 +513,62 @@ export class SampleLedger {
     return { swapTransaction: getBase64EncodedWireTransaction(signed), lastValidBlockHeight };
   }
 
+  private held(at: string): HeldAccount | null {
+    const account = this.svm.getAccount(svmAddress(at)) as unknown as ({ exists: boolean } & HeldAccount) | null;
+    return account && account.exists ? account : null;
+  }
+
+  /** Accounts as getMultipleAccounts gives them, null for those that do not exist. */
+  async accounts(addresses: string[]): Promise<(RpcAccountInfo | null)[]> {
+    await this.ready;
+    return addresses.map((a) => rpcAccount(this.held(a)));
+  }
+
+  /**
+   * Runs a transaction without keeping its effects, signed or not, and gives the asked accounts as it would leave
+   * them, as simulateTransaction does with sigVerify off.
+   */
+  async simulate(wire: Uint8Array, addresses: string[]): Promise<SimulationAnswer> {
+    await this.ready;
+    let tx: Transaction;
+    try {
+      tx = getTransactionDecoder().decode(wire);
+    } catch {
+      throw new RpcFault(-32602, 'invalid transaction: failed to deserialize');
+    }
+    let result: ReturnType<LiteSVM['simulateTransaction']>;
+    this.svm.withSigverify(false);
+    try {
+      result = this.svm.simulateTransaction(tx as unknown as SvmTransaction);
+    } finally {
+      this.svm.withSigverify(true);
+    }
+    if (result instanceof FailedTransactionMetadata) {
+      // The runtime's error objects don't travel as JSON; the refusal's words stand in for them.
+      const err = faultOf(result).message;
+      return { err, logs: result.meta().logs(), accounts: null, unitsConsumed: 0, returnData: null };
+    }
+    const after = new Map<string, HeldAccount>();
+    for (const account of result.postAccounts() as unknown as ({ address: string } & HeldAccount)[]) {
+      after.set(String(account.address), account);
+    }
+    return {
+      err: null,
+      logs: result.meta().logs(),
+      accounts: addresses.map((a) => rpcAccount(after.get(a) ?? this.held(a))),
+      unitsConsumed: Number(result.meta().computeUnitsConsumed()),
+      returnData: null,
+    };
+  }
+
   /** Executes a signed transaction on the runtime. Gives its signature (base58), or fails with an RpcFault. */
   async sendTransaction(wire: Uint8Array): Promise<string> {
     await this.ready;
     if (wire.length > MAX_TRANSACTION_BYTES) {
-      throw new RpcFault(-32602, `invalid transaction: too large: ${wire.length} bytes (max: ${MAX_TRANSACTION_BYTES})`);
+      throw new RpcFault(
+        -32602,
+        `invalid transaction: too large: ${wire.length} bytes (max: ${MAX_TRANSACTION_BYTES})`,
+      );
     }
     let tx: Transaction;
     try {
