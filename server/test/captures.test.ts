@@ -10,7 +10,7 @@ import { createAccountSources, createSources } from '../src/sources/index.ts';
 import { GeckoMarket } from '../src/sources/live/gecko.ts';
 import { createRpcMemberLookup } from '../src/sources/live/members-rpc.ts';
 import { createSyndicationPosts } from '../src/sources/live/posts.ts';
-import { SolanaChain } from '../src/sources/live/solana.ts';
+import { parseExtensions, SolanaChain } from '../src/sources/live/solana.ts';
 import { createJupiterSwaps } from '../src/sources/live/swap-jupiter.ts';
 import { createRpc, createRpcWalletSource } from '../src/sources/live/wallets-rpc.ts';
 import { capture, captureText } from './support/captures.ts';
@@ -275,6 +275,15 @@ describe('real captured upstream answers, replayed through the live sources', ()
       facts: () => members()(USDC),
       expect: null,
     })),
+    {
+      file: 'solanafm-token2022-mint-info.json',
+      reads: 'the parsed info of a real Token-2022 mint with a transfer fee: its extension list',
+      facts: async () =>
+        parseExtensions(
+          capture<{ info: { extensions: unknown } }>('solanafm-token2022-mint-info.json').info.extensions,
+        ),
+      expect: { transferFee: { bps: 400, authority: null } },
+    },
     {
       file: 'rpc-get-balance.json',
       reads: 'a balance',
