@@ -375,11 +375,14 @@ describe('real captured upstream answers, replayed through the live sources', ()
         pool_created_at: 42,
       });
       (garbage as { id: string }).id = 'solana_garbage-but-readable';
-      handler = () => ({ body: { ...page, data: [...page.data, noAddress, garbage] } });
+      // A third names a base token that is no address: the chain would refuse the whole page's mints for it.
+      const notAMint = structuredClone(second);
+      (notAMint.relationships as { base_token: { data: { id: string } } }).base_token.data.id = 'solana_not-a-mint';
+      handler = () => ({ body: { ...page, data: [...page.data, noAddress, notAMint, garbage] } });
       dropped.length = 0;
       const { pools } = await market.newPools(1);
       assert.equal(pools.length, 21);
-      assert.deepEqual(dropped, [1]);
+      assert.deepEqual(dropped, [2]);
       const kept = pools.at(-1);
       assert.deepEqual(
         [kept?.address, kept?.liquidityUsd, kept?.change24hPct, kept?.createdAt],

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contract';
 import type { MarketConfig } from '../../config.ts';
+import { isAddress } from '../../address.ts';
 import { UpstreamError } from '../../errors.ts';
 import { classifyLabel, ownerKind } from '../known-accounts.ts';
 import { arr, fetchJson, NOT_FOUND, obj, str, type Json } from './http.ts';
@@ -340,7 +341,8 @@ export class GeckoMarket implements MarketSource {
       const baseId = relId(obj(p.relationships).base_token);
       const base = baseId ? tokens.get(baseId) : undefined;
       const baseMint = (base && text(base.address, 64)) ?? (baseId?.startsWith('solana_') ? baseId.slice(7) : null);
-      if (!baseMint) return [];
+      // The page's mints are read from the chain in one call, which a node refuses whole for one non-address.
+      if (!isAddress(baseMint)) return [];
       const symbol = (base && text(base.symbol, 512)) ?? pool.name.split(' / ')[0] ?? '?';
       return [
         {
