@@ -2,8 +2,9 @@
 import { Agent, request } from 'node:http';
 import Fastify from 'fastify';
 import { loadConfig } from '../src/config.ts';
+import { launchDeskOf } from '../src/app.ts';
 import { createAccountSources, createSources } from '../src/sources/index.ts';
-import { startApp, testClock } from '../test/support/app.ts';
+import { scanSources, startApp, testClock } from '../test/support/app.ts';
 import { GOOD, NOW, TAXED, startFakes } from '../test/support/live-fixtures.ts';
 
 const MARKET_DELAY_MS = 40;
@@ -28,8 +29,9 @@ async function freshApp() {
     JUPITER_URL: `${fakes.jup.url}/swap/v1`,
     JUPITER_API_KEY: 'bench',
   });
+  // The scan's own requests are counted here; launch reads run in the background and are measured below.
   return startApp({
-    sources: createSources(config, clock),
+    sources: scanSources(config, clock),
     clock,
     accounts: (cache) => createAccountSources(config, clock, { cache }),
     rateLimit: RATE_LIMIT,
@@ -150,6 +152,29 @@ const burstCalls = upstreamCalls() - before;
 await burst.close();
 await fakes.stop();
 
+// Launch reads on the sample world: every token scanned and every radar page listed queues one read.
+const sampleClock = testClock(NOW);
+const sampleConfig = loadConfig({ NIMBREL_DATA: 'sample' });
+const sample = await startApp({
+  sources: createSources(sampleConfig, sampleClock),
+  clock: sampleClock,
+  accounts: createAccountSources(sampleConfig, sampleClock),
+  rateLimit: RATE_LIMIT,
+});
+for (let page = 1; page <= 3; page++) await get(`${sample.url}/v1/radar?page=${page}`);
+for (const mint of [
+  'B5Q2fcgpudk2uorQwsDUUmvDDu37aF79fgxDZe6KJpnj',
+  '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW',
+  '5VJAzzFqd8E8K2zAEDK1Ke3YfhyP9aTthSTMSvmCnbZX',
+  '2Yx457MyszmwvPBp68buUVyhiwwoxJVrRTnGtn5RPdsh',
+]) {
+  await get(`${sample.url}/v1/scan/${mint}`);
+}
+await launchDeskOf(sample.app)!.idle();
+const jobCalls = [...launchDeskOf(sample.app)!.callsPerJob];
+const authored = jobCalls.filter((n) => n > 1);
+await sample.close();
+
 const fmt = (n: number, d = 2) => n.toFixed(d);
 console.log(
   `rate limit on, counting every request: ${RATE_LIMIT.perMinute.toLocaleString('en')} a minute per client, above the bench's own ${Math.round(scanRps * 60).toLocaleString('en')} a minute from 127.0.0.1`,
@@ -161,6 +186,9 @@ console.log(
   `HTTP requests per cold scan: ${coldSplit.map((c) => `${c.market} market + ${c.chain} chain`).join('; ')} (and ${coldSplit.map((c) => c.swap).join(', ')} swap quotes for the sell check)`,
 );
 console.log(`upstream calls per warm scan (market, chain and swap together): ${fmt(warmCalls)}`);
+console.log(
+  `chain calls per launch read on the sample world, beside the scan's own 3 market + 3 chain: median ${median(authored)}, max ${Math.max(...authored)} over the ${authored.length} authored launches (${jobCalls.length} reads in all; a token without a launch on the sample chain costs ${Math.min(...jobCalls)}), each read capped at 40`,
+);
 console.log(
   `upstream calls for 1000 concurrent identical cold scans: ${burstCalls} (all answered in ${fmt(burstMs / SLOWEST, 1)}× the slowest delay)`,
 );

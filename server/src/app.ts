@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Redis } from 'ioredis';
 import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonces.ts';
 import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
 import { Cache, MemoryStore, type CacheStore } from './cache.ts';
@@ -7,6 +8,8 @@ import { systemClock, type Clock, type ShiftableClock } from './clock.ts';
 import { ACCOUNT_DEFAULTS, DEFAULT_RATE_LIMITS, type AccountSettings, type RateLimitSettings } from './config.ts';
 import type { RouteDeps } from './deps.ts';
 import { BODY_LIMIT, frameworkErrors, registerCors, registerErrors, registerSchemas } from './edge.ts';
+import { MemoryRateGate, RedisRateGate, SAMPLE_RATE, type RateGate } from './jobs/budget.ts';
+import { LaunchDesk } from './jobs/launches.ts';
 import { registerRateLimits } from './limits.ts';
 import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -34,6 +37,10 @@ import { createSeekerCheck } from './sources/seeker.ts';
 import type { Sources } from './sources/types.ts';
 import type { TokenJudge } from './sources/wallets.ts';
 import { answerUnreadable, registerResponseHeaders, serveWeb } from './web.ts';
+
+const desks = new WeakMap<FastifyInstance, LaunchDesk>();
+/** The app's launch reads, for tests and the bench to wait on. */
+export const launchDeskOf = (app: FastifyInstance): LaunchDesk | undefined => desks.get(app);
 
 export type SignInSettings = Pick<AccountSettings, 'appDomain' | 'appDomainSet' | 'genesisGroup' | 'skrMint'>;
 
@@ -69,6 +76,8 @@ export interface AppOptions {
   requestTimeoutMs?: number;
   /** Swap quotes a minute the scans' sell checks may ask, leaving the rest of the key's allowance to trades. */
   sellCheckQuotesPerMinute?: number;
+  /** The budget all launch reads share; counted in Redis when redisUrl is given. */
+  launchGate?: RateGate;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -97,6 +106,42 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     directory: new TokenDirectory(options.sources.market.listed?.() ?? []),
   };
   const now = () => clock.now();
+  const launchChain = options.sources.launches;
+  let launchRedis: Redis | undefined;
+  let desk: LaunchDesk | undefined;
+  const launchReads = new Map<string, number>();
+  if (launchChain) {
+    if (!options.launchGate && options.redisUrl) {
+      launchRedis = new Redis(options.redisUrl, { maxRetriesPerRequest: 1, commandTimeout: 2_000 });
+      launchRedis.on('error', () => {});
+    }
+    const gate =
+      options.launchGate ??
+      (launchChain.name === 'sample'
+        ? new MemoryRateGate(SAMPLE_RATE)
+        : launchRedis
+          ? new RedisRateGate(launchRedis)
+          : new MemoryRateGate());
+    const listed = new Map((options.sources.market.listed?.() ?? []).map((c) => [c.mint, c.symbol]));
+    desk = new LaunchDesk({
+      chain: launchChain,
+      store: cache.store,
+      gate,
+      prices: (mints) => deps.sources.market.prices(mints),
+      symbolOf: (mint) => listed.get(mint) ?? null,
+      now,
+      redisUrl: options.redisUrl,
+      onRead: (mint) => {
+        // A judged answer that said "checking" is judged again with the read (on this instance at once; others
+        // within their answers' keep time).
+        launchReads.delete(mint);
+        launchReads.set(mint, (launchReads.get(mint) ?? 0) + 1);
+        if (launchReads.size > 10_000) launchReads.delete(launchReads.keys().next().value as string);
+      },
+    });
+    deps.launches = desk;
+    desks.set(app, desk);
+  }
   const nonces =
     options.nonces ?? (options.redisUrl ? new RedisNonceStore(options.redisUrl, now) : new MemoryNonceStore(now));
   const signInSettings = options.signIn ?? {
@@ -125,6 +170,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Judged scans, kept while what they were judged from stands.
   const scans = new ScanAnswers(deps, options.sources);
+  if (desk) scans.addInput((scan) => `launch:${launchReads.get(scan.mint) ?? 0}`);
 
   registerErrors(app);
   registerRequestLog(app);
@@ -172,6 +218,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'There is nothing at this address.' }));
   }
   app.addHook('onClose', async () => {
+    await desk?.close();
+    launchRedis?.disconnect();
     await cacheStore?.close?.();
     await nonces.close();
   });

@@ -1,5 +1,6 @@
 import type { Cache } from './cache.ts';
 import type { Clock } from './clock.ts';
+import type { LaunchDesk } from './jobs/launches.ts';
 import type { TokenDirectory } from './services/lookalikes.ts';
 import type { SwapSource } from './sources/swap.ts';
 import type { Sources } from './sources/types.ts';
@@ -13,6 +14,8 @@ export interface RouteDeps {
   directory: TokenDirectory;
   /** Swap quotes for the scan's sell check; absent when none can be asked. */
   quotes?: Pick<SwapSource, 'quote'>;
+  /** Background launch reads and their kept results; absent when no launch source is configured. */
+  launches?: Pick<LaunchDesk, 'lookup' | 'request'>;
 }
 
 export interface RouteOptions {

@@ -6,15 +6,15 @@ import { RedisStore } from '../src/cache-redis.ts';
 import { UpstreamError } from '../src/errors.ts';
 import { loadConfig } from '../src/config.ts';
 import { addressFor } from '../src/sources/base58.ts';
-import { createSources } from '../src/sources/index.ts';
-import { getJson, startApp, testClock, type TestClock } from './support/app.ts';
+import { getJson, scanSources, startApp, testClock, type TestClock } from './support/app.ts';
 import { GOOD, NOW, startFakes, type Fakes } from './support/live-fixtures.ts';
 import { startRedis, type RedisServer } from './wallet-fakes.ts';
 
 const policy = { freshMs: 1_000, keepMs: 60_000 };
 
+// Launch reads run in the background and are counted by their own tests.
 const liveSources = (fakes: Fakes, clock: TestClock) =>
-  createSources(
+  scanSources(
     loadConfig({ NIMBREL_DATA: 'live', GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2`, SOLANA_RPC_URL: fakes.rpc.url }),
     clock,
   );

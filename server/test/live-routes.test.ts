@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import type { PricesResponse, RadarPage, ScanResult } from '@nimbrel/contract';
 import { loadConfig } from '../src/config.ts';
 import { createAccountSources, createSources } from '../src/sources/index.ts';
-import { getJson, postJson, startApp, testClock, type Running, type TestClock } from './support/app.ts';
+import { getJson, postJson, scanSources, startApp, testClock, type Running, type TestClock } from './support/app.ts';
 import {
   CURVE,
   GOOD,
@@ -37,7 +37,7 @@ async function liveApp(fakes: Fakes, clock: TestClock, env: Record<string, strin
     ...env,
   });
   return startApp({
-    sources: createSources(config, clock),
+    sources: scanSources(config, clock),
     clock,
     accounts: (cache) => createAccountSources(config, clock, { cache }),
     sellCheckQuotesPerMinute: config.sellCheckQuotesPerMinute,

@@ -48,7 +48,73 @@ export interface ScanResult {
   topPool?: TopPool | null;
   chart: ChartPoint[];
   decimals?: number | null;
+  /** Who launched the token and how; absent from older servers. */
+  launch?: LaunchReport | null;
 }
+
+/** How one of the creator's earlier tokens ended: dead, alive, or not known. */
+export type LaunchOutcome = 'dead' | 'alive' | 'unknown';
+
+export interface EarlierLaunch {
+  mint: string;
+  symbol?: string | null;
+  outcome: LaunchOutcome;
+  liquidityUsd?: number | null;
+}
+
+/** The creator's earlier launches, as far as they were read. */
+export interface CreatorHistory {
+  /** Earlier launches found. */
+  count: number;
+  dead: number;
+  alive: number;
+  unknown: number;
+  /** false when the creator's history was longer than the budget let us read: the counts are "at least". */
+  complete: boolean;
+  /** The first few, newest first. */
+  tokens: EarlierLaunch[];
+}
+
+/** Wallets other than the creator that bought in the creation slot or the next three. */
+export interface FirstBlockBuyers {
+  wallets: number;
+  /** Share of supply they bought, percent. */
+  takenPct: number;
+  /** Share they still hold among the largest accounts now, percent; null when the holders couldn't be read. */
+  heldPct?: number | null;
+  /** One wallet that funded several of them shortly before, when there is one. */
+  commonFunder?: string | null;
+  /** true when that funder is the creator. */
+  funderIsCreator?: boolean;
+  /** How many buyers' funding was read (the budget may stop short of all). */
+  fundingRead?: number;
+  slot?: number | null;
+}
+
+/**
+ * The launch as read from the chain. `status` "checking" while the background read runs, "checked" when done,
+ * "unreadable" when it could not be read (the note says what).
+ */
+export interface LaunchReport {
+  status: 'checking' | 'checked' | 'unreadable';
+  note?: string | null;
+  creator?: string | null;
+  launchpad?: string | null;
+  /** The creator's own buy in the creation transaction, percent of supply. */
+  creatorBoughtPct?: number | null;
+  /** What the creator holds now among the largest accounts, percent of supply. */
+  creatorHoldsPct?: number | null;
+  signature?: string | null;
+  history?: CreatorHistory | null;
+  /** Why the creator's earlier tokens are not shown, when they aren't. */
+  historyNote?: string | null;
+  firstBlock?: FirstBlockBuyers | null;
+  /** When it was read, ms since the epoch. */
+  checkedAt?: number | null;
+}
+
+/** A mark on a radar row once the launch is read. */
+export type LaunchMark = 'bundled' | 'serial';
 
 export interface Candidate {
   mint: string;
@@ -86,6 +152,8 @@ export interface RadarItem {
   topFlag?: string | null;
   ageMinutes: number;
   liquidityUsd?: number | null;
+  /** Set once the launch has been read and it was bundled or its creator is a serial launcher. */
+  launchMark?: LaunchMark | null;
 }
 
 export interface RadarPage {

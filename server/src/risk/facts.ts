@@ -1,3 +1,5 @@
+import type { CreatorHistory } from '@nimbrel/contract';
+
 // What the risk engine knows about a token. `undefined` or `null` on a signal means no data for it,
 // which the engine reports as an "unknown" reason rather than passing silently.
 
@@ -68,6 +70,31 @@ export interface WayOut {
   buyImpactPct?: number | null;
 }
 
+/** The launch as read from the chain, weighed against the supply and the largest accounts now. */
+export interface LaunchFacts {
+  status: 'checking' | 'checked' | 'unreadable';
+  /** What could not be read, in a few words. */
+  note?: string | null;
+  creator?: string | null;
+  creatorHoldsPct?: number | null;
+  history?: CreatorHistory | null;
+  historyNote?: string | null;
+  firstBlock?: {
+    wallets: number;
+    /** null when the supply is unknown. */
+    takenPct: number | null;
+    heldPct: number | null;
+    commonFunder: string | null;
+    funderIsCreator: boolean;
+    /** Wallets the funder funded. */
+    funded: number;
+    /** Buyers the creator funded itself. */
+    creatorFunded: number;
+    /** Some first-block transactions weren't read. */
+    cut: boolean;
+  } | null;
+}
+
 export interface TokenFacts {
   mint: string;
   symbol?: string | null;
@@ -96,4 +123,6 @@ export interface TokenFacts {
   lookalike?: Lookalike | null;
   /** The sell check; null when it could not be made, absent where it is not asked (the radar). */
   wayOut?: WayOut | null;
+  /** The launch read; absent where it isn't asked (the radar). */
+  launch?: LaunchFacts | null;
 }

@@ -2,6 +2,7 @@ import type { RadarItem, RadarPage } from '@nimbrel/contract';
 import type { RouteDeps } from '../deps.ts';
 import { judge } from '../risk/index.ts';
 import { launchpadOf, marketLiquidity, mintFacts, poolAgeHours } from './facts.ts';
+import { launchMark } from './launch.ts';
 import { orMissing } from './settle.ts';
 
 /** Deepest page the market lists. */
@@ -13,7 +14,7 @@ export const RADAR_MAX_PAGE = 10;
  * per token, and the sell check, are left to the full scan.
  */
 export async function radarPage(
-  deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory'>,
+  deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory' | 'launches'>,
   page: number,
 ): Promise<RadarPage> {
   const { sources, clock, directory } = deps;
@@ -23,6 +24,13 @@ export async function radarPage(
   const accounts = (mints.length ? await orMissing(sources.chain.mints(mints)) : undefined) ?? {};
   const launchpads = pools.map((pool) => launchpadOf([pool], pool.launchpad));
   const liquidity = pools.map((pool, i) => marketLiquidity([pool], launchpads[i]));
+  // Every new pool gets its launch read in the background; a row carries its mark once that is in.
+  const launches = deps.launches;
+  const records = launches
+    ? await Promise.all(mints.map((m) => launches.lookup(m).catch(() => null)))
+    : mints.map(() => null);
+  const recordOf = new Map(mints.map((m, i) => [m, records[i] ?? null]));
+  if (launches) await Promise.all(mints.filter((m) => !recordOf.get(m)).map((m) => launches.request(m)));
   // Every pool of the page is known before any is judged, so a copy listed beside the original is caught.
   pools.forEach((pool, i) =>
     directory.note({ mint: pool.baseMint, symbol: pool.baseSymbol, liquidityUsd: liquidity[i] }),
@@ -56,6 +64,7 @@ export async function radarPage(
       topFlag,
       ageMinutes: age === null ? 0 : Math.round(age * 60),
       liquidityUsd,
+      launchMark: launchMark(recordOf.get(pool.baseMint) ?? null, accounts[pool.baseMint]?.supply),
     };
   });
   return { items, page, hasMore: hasMore && page < RADAR_MAX_PAGE };

@@ -8,7 +8,9 @@ import { NotAMintError, type MintAccount, type Sources } from '../sources/types.
 import { SOL_MINT } from '../sources/wallets.ts';
 import { holderShares, launchpadOf, marketLiquidity, mintFacts, poolAgeHours, priceWindows } from './facts.ts';
 import { orMissing } from './settle.ts';
+import { launchView } from './launch.ts';
 import { checkWayOut } from './way-out.ts';
+import { knownIssuer } from '../risk/stablecoins.ts';
 
 /** Longest a scan waits for its sell check once the rest is in; a slower answer is kept for the next scan. */
 export const WAY_OUT_WAIT_MS = 2_500;
@@ -27,7 +29,7 @@ export const UNKNOWN_TOKEN = 'We couldn’t find that token on Solana.';
 export const NOT_A_MINT = 'That address is a Solana account, but not a token.';
 
 /** What a scan reads from: the cached sources, clock and cache, the tokens seen lately and the swap quotes. */
-export type ScanDeps = Pick<RouteDeps, 'sources' | 'clock' | 'cache' | 'directory' | 'quotes'>;
+export type ScanDeps = Pick<RouteDeps, 'sources' | 'clock' | 'cache' | 'directory' | 'quotes' | 'launches'>;
 
 async function readMint(sources: Sources, mint: string): Promise<MintAccount | null | undefined> {
   try {
@@ -75,12 +77,16 @@ export async function scanDetailed(
   chartLoad.catch(() => {});
   wayOutLoad.catch(() => {});
   accountLoad.catch(() => {});
-  const [token, info, account, chainHolders, walletHolders] = await Promise.all([
+  // SOL and the allowlisted stablecoins have no launch worth reading.
+  const launches = mint === SOL_MINT || knownIssuer(mint) ? undefined : deps.launches;
+  const launchLoad = launches ? launches.lookup(mint).catch(() => null) : undefined;
+  const [token, info, account, chainHolders, walletHolders, launchRecord] = await Promise.all([
     tokenLoad,
     orMissing(market.info(mint)),
     accountLoad,
     orMissing(chain.largestHolders(mint)),
     market.topHolders ? orMissing(market.topHolders(mint)) : Promise.resolve(undefined),
+    launchLoad,
   ]);
   if (!token && !account) {
     // The market doesn't know it and the chain couldn't be asked: that is no proof the token doesn't exist.
@@ -99,6 +105,9 @@ export async function scanDetailed(
   const symbol = token?.symbol ?? mint.slice(0, 4);
   const name = token?.name ?? 'Unknown token';
   const seen = { mint, symbol, name, liquidityUsd };
+  // The launch is read in the background the first time; until then the scan says it is being checked.
+  if (launches && launchRecord === null && (token || account)) await launches.request(mint);
+  const launch = launches ? launchView(launchRecord ?? null, account?.supply, chainHolders ?? walletHolders) : null;
   const facts: TokenFacts = {
     mint,
     symbol: token?.symbol ?? null,
@@ -117,6 +126,7 @@ export async function scanDetailed(
     launchpad,
     lookalike: token ? deps.directory.twinOf(seen) : null,
     wayOut,
+    launch: launch?.facts ?? null,
   };
   if (token) deps.directory.note(seen);
   const { reasons, score, verdict, topFlag } = judge(facts);
@@ -142,6 +152,7 @@ export async function scanDetailed(
     topPool: top ? { name: top.name, dex: top.dex } : null,
     chart: chart ?? [],
     decimals: token?.decimals ?? account?.decimals ?? null,
+    launch: launch?.report ?? null,
   };
   return { result, topFlag };
 }

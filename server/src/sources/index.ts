@@ -6,6 +6,7 @@ import { GeckoMarket } from './live/gecko.ts';
 import { createRpcMemberLookup } from './live/members-rpc.ts';
 import { createSyndicationPosts } from './live/posts.ts';
 import { createHttpSkrResolver } from './live/skr.ts';
+import { RpcLaunchChain } from './live/launch-rpc.ts';
 import { SolanaChain } from './live/solana.ts';
 import { createJupiterSwaps } from './live/swap-jupiter.ts';
 import { createRpc, createRpcWalletSource } from './live/wallets-rpc.ts';
@@ -13,6 +14,7 @@ import type { PostSource } from './posts.ts';
 import { SampleLedger, type SampleMint, type SampleWalletsFile } from './sample/ledger.ts';
 import { loadSampleTokens, SampleChain, SampleMarket, SampleWorld, sampleSellCuts } from './sample/market.ts';
 import { createSamplePosts } from './sample/posts.ts';
+import { SampleLaunchChain } from './sample/launch.ts';
 import { createSampleSwaps } from './sample/swap.ts';
 import { withQuoteDrift } from './sample/quote-drift.ts';
 import { noSkrResolver, type MemberLookup, type SkrResolver } from './seeker.ts';
@@ -24,11 +26,12 @@ import type { TokenJudge, WalletSource } from './wallets.ts';
 export function createSources(config: Config, clock: Clock): Sources {
   if (config.data === 'sample') {
     const world = new SampleWorld(clock);
-    return { market: new SampleMarket(world), chain: new SampleChain(world) };
+    return { market: new SampleMarket(world), chain: new SampleChain(world), launches: new SampleLaunchChain() };
   }
   return {
     market: new GeckoMarket(config.market),
     chain: new SolanaChain(config.chain),
+    launches: new RpcLaunchChain({ url: config.chain.rpcUrl, timeoutMs: config.chain.timeoutMs }),
   };
 }
 

@@ -1,4 +1,5 @@
 import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contract';
+import type { LaunchChain } from '../jobs/launch-chain.ts';
 import type { LaunchpadFacts, MintFacts } from '../risk/facts.ts';
 
 // Every upstream the service reads sits behind one of these interfaces, with a live HTTP client and the
@@ -128,6 +129,8 @@ export interface ChainSource {
 export interface Sources {
   market: MarketSource;
   chain: ChainSource;
+  /** Launch reads (a mint's and its creator's transactions); without it no launch is read. */
+  launches?: LaunchChain;
 }
 
 export class NotAMintError extends Error {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../../src/app.ts';
-import { loadConfig } from '../../src/config.ts';
-import { createAccountSources } from '../../src/sources/index.ts';
+import { loadConfig, type Config } from '../../src/config.ts';
+import { createAccountSources, createSources } from '../../src/sources/index.ts';
 import { SampleChain, SampleMarket, SampleWorld } from '../../src/sources/sample/market.ts';
 import type { Sources } from '../../src/sources/types.ts';
 
@@ -18,6 +18,15 @@ export function testClock(start = Date.UTC(2026, 11, 30, 12, 0, 0)): TestClock {
 export function sampleSources(clock: TestClock): { sources: Sources; world: SampleWorld } {
   const world = new SampleWorld(clock);
   return { sources: { market: new SampleMarket(world), chain: new SampleChain(world) }, world };
+}
+
+/**
+ * The configured sources without launch reads: tests and benches that count a scan's own upstream requests leave
+ * the background launch reads (tested on their own) out of the count.
+ */
+export function scanSources(config: Config, clock: TestClock): Sources {
+  const { launches: _launches, ...sources } = createSources(config, clock);
+  return sources;
 }
 
 export interface Running {

@@ -1,0 +1,141 @@
+import type { LaunchOutcome, PriceEntry } from '@nimbrel/contract';
+import { ownerKind } from '../sources/known-accounts.ts';
+import { launchpadName, type LaunchTx } from './launch-chain.ts';
+
+// Pure readings of launch transactions: who created the token, who bought early, who funded them and how
+// the creator's earlier tokens ended. No I/O: the job feeds these what it read within its budget.
+
+/** Buys in the creation slot and this many slots after it count as first-block buys. */
+export const FIRST_BLOCK_SLOTS = 3;
+/** An earlier token is dead under this much liquidity. */
+export const DEAD_LIQUIDITY_USD = 1_000;
+/** ...or when its price is down this share from its peak, where the peak is known. */
+export const DEAD_DRAWDOWN = 0.9;
+
+export interface Creation {
+  creator: string;
+  launchpad: string | null;
+  /** Accounts the launch itself set up to hold supply (the curve); they are never buyers. */
+  curve: string | null;
+}
+
+/** The creator of `mint` from its creation transaction: the creator the launchpad names, else the fee payer. */
+export function creationOf(tx: LaunchTx, mint: string): Creation {
+  const create = tx.launchpadCreates.find((c) => c.mint === mint);
+  return {
+    creator: create?.creator ?? tx.feePayer,
+    launchpad: create ? launchpadName(create.program) : null,
+    curve: create?.curve ?? null,
+  };
+}
+
+/** true when the transaction creates or first trades the mint's market: a launchpad create, or a pool taking tokens. */
+export function opensMarket(tx: LaunchTx, mint: string): boolean {
+  if (tx.launchpadCreates.some((c) => c.mint === mint)) return true;
+  return tx.tokenDeltas.some((d) => d.mint === mint && BigInt(d.delta) > 0n && ownerKind(d.owner) === 'pool');
+}
+
+const net = (tx: LaunchTx, owner: string, mint: string): bigint =>
+  tx.tokenDeltas.filter((d) => d.owner === owner && d.mint === mint).reduce((sum, d) => sum + BigInt(d.delta), 0n);
+
+/** The creator's own buy in the creation transaction, in base units (0 when it bought none). */
+export function creatorBuy(tx: LaunchTx, mint: string, creator: string): bigint {
+  const got = net(tx, creator, mint);
+  return got > 0n ? got : 0n;
+}
+
+export interface EarlyBuy {
+  wallet: string;
+  /** Net bought over the first block, in base units. */
+  amount: bigint;
+  /** The first transaction it bought in, and its slot. */
+  signature: string;
+  slot: number;
+}
+
+/**
+ * Wallets other than the creator that bought in the first-block transactions, with what each took net. A buyer
+ * signs its own buy: curves, pool vaults and the aggregator's accounts receive tokens without signing, so they
+ * never count; neither do accounts known to hold for a pool, curve or locker.
+ */
+export function earlyBuys(txs: LaunchTx[], mint: string, creation: Creation): EarlyBuy[] {
+  const byWallet = new Map<string, EarlyBuy>();
+  const ordered = [...txs].sort((a, b) => a.slot - b.slot);
+  for (const tx of ordered) {
+    if (tx.failed) continue;
+    const signers = new Set(tx.signers);
+    const owners = new Set(tx.tokenDeltas.filter((d) => d.mint === mint).map((d) => d.owner));
+    for (const owner of owners) {
+      if (owner === creation.creator || owner === creation.curve || !signers.has(owner) || ownerKind(owner)) continue;
+      const delta = net(tx, owner, mint);
+      if (delta === 0n) continue;
+      const seen = byWallet.get(owner);
+      if (seen) seen.amount += delta;
+      else if (delta > 0n)
+        byWallet.set(owner, { wallet: owner, amount: delta, signature: tx.signature, slot: tx.slot });
+    }
+  }
+  return [...byWallet.values()].filter((b) => b.amount > 0n);
+}
+
+/** Who sent `wallet` the most SOL in this transaction; null when nobody did. */
+export function funderIn(tx: LaunchTx, wallet: string): string | null {
+  let best: { from: string; lamports: number } | null = null;
+  for (const t of tx.solTransfers) {
+    if (t.to !== wallet || t.from === wallet) continue;
+    if (!best || t.lamports > best.lamports) best = { from: t.from, lamports: t.lamports };
+  }
+  return best?.from ?? null;
+}
+
+export interface Funding {
+  /** The wallet that funded the most buyers, when it funded two or more (or the creator funded any). */
+  commonFunder: string | null;
+  /** How many buyers that wallet funded. */
+  funded: number;
+  /** Buyers the creator funded itself. */
+  creatorFunded: number;
+}
+
+export function commonFunding(funders: Map<string, string | null>, creator: string): Funding {
+  const counts = new Map<string, number>();
+  for (const f of funders.values()) if (f) counts.set(f, (counts.get(f) ?? 0) + 1);
+  const creatorFunded = counts.get(creator) ?? 0;
+  let top: [string, number] | null = null;
+  for (const entry of counts) if (!top || entry[1] > top[1]) top = entry;
+  if (creatorFunded > 0) return { commonFunder: creator, funded: creatorFunded, creatorFunded };
+  if (top && top[1] >= 2) return { commonFunder: top[0], funded: top[1], creatorFunded: 0 };
+  return { commonFunder: null, funded: 0, creatorFunded: 0 };
+}
+
+/** Mints this transaction launched through a known launchpad on behalf of `creator`. */
+export function launchesBy(tx: LaunchTx, creator: string): string[] {
+  if (tx.failed) return [];
+  return tx.launchpadCreates
+    .filter((c) => launchpadName(c.program) !== null && (c.creator ?? tx.feePayer) === creator)
+    .map((c) => c.mint);
+}
+
+/** How an earlier token ended, from the market's figures for it (and its peak price, where known). */
+export function outcomeOf(entry: PriceEntry | undefined, peakUsd?: number | null): LaunchOutcome {
+  if (!entry) return 'unknown';
+  const liquidity = entry.liquidityUsd;
+  if (typeof liquidity === 'number' && Number.isFinite(liquidity) && liquidity < DEAD_LIQUIDITY_USD) return 'dead';
+  const price = entry.priceUsd;
+  if (
+    typeof peakUsd === 'number' &&
+    peakUsd > 0 &&
+    typeof price === 'number' &&
+    price <= peakUsd * (1 - DEAD_DRAWDOWN)
+  ) {
+    return 'dead';
+  }
+  if (typeof liquidity === 'number' && Number.isFinite(liquidity)) return 'alive';
+  return 'unknown';
+}
+
+/** Share of supply in percent; null when the supply is unknown or zero. */
+export function shareOf(amount: bigint, supply: bigint | null): number | null {
+  if (supply === null || supply <= 0n) return null;
+  return Number((amount * 1_000_000n) / supply) / 10_000;
+}

@@ -1,0 +1,224 @@
+import { Queue, Worker } from 'bullmq';
+import { Redis } from 'ioredis';
+import type { PriceEntry } from '@nimbrel/contract';
+import type { CacheStore } from '../cache.ts';
+import { JobBudget, JOB_CALLS, type RateGate } from './budget.ts';
+import type { LaunchChain } from './launch-chain.ts';
+import { readLaunch, type CreatorRecord, type LaunchRecord } from './read-launch.ts';
+
+// Launch reads run as background jobs, one per token, so no scan waits for them. With Redis they go through a
+// BullMQ queue that every instance shares, and their results live in the shared store; without it an
+// in-process queue does the same on one machine.
+
+const DAY = 24 * 60 * 60_000;
+/** A launch never changes: its read is kept for good (a year, renewed by every read of it). */
+export const KEEP_LAUNCH_MS = 365 * DAY;
+/** A creator's history is kept a month and extended from its newest signature on every read. */
+export const KEEP_CREATOR_MS = 30 * DAY;
+/** A read that failed for a passing reason (a busy node) is kept this long, then tried again. */
+export const RETRY_LAUNCH_MS = 10 * 60_000;
+/** A token asked for again within this time is not queued twice. */
+const QUEUED_MS = 5 * 60_000;
+/** Reads running at once on one instance. */
+export const LAUNCH_CONCURRENCY = 2;
+
+const launchKey = (mint: string) => `launch:v1:${mint}`;
+const creatorKey = (creator: string) => `launch:creator:v1:${creator}`;
+const queuedKey = (mint: string) => `launch:queued:v1:${mint}`;
+
+export interface LaunchDeskOptions {
+  chain: LaunchChain;
+  /** Where reads are kept: the shared store with Redis, process memory otherwise. */
+  store: CacheStore;
+  gate: RateGate;
+  prices(mints: string[]): Promise<Record<string, PriceEntry>>;
+  symbolOf?(mint: string): string | null;
+  now(): number;
+  /** With Redis: the BullMQ queue every instance shares. */
+  redisUrl?: string;
+  /** Called once a read is kept, so answers built on the old state can be dropped. */
+  onRead?(mint: string): void | Promise<void>;
+  /** Calls per read; 40 by default. */
+  callsPerJob?: number;
+}
+
+/** The queue of launch reads and their kept results. */
+export class LaunchDesk {
+  /** Chain calls each finished read made on this instance, oldest first (for the bench). */
+  readonly callsPerJob: number[] = [];
+  private readonly queue: JobQueue;
+
+  constructor(private readonly opts: LaunchDeskOptions) {
+    const work = (mint: string) => this.run(mint).then(() => undefined);
+    this.queue = opts.redisUrl ? new BullJobQueue(opts.redisUrl, work) : new MemoryJobQueue(work);
+  }
+
+  /** The kept read of a token, if any. */
+  async lookup(mint: string): Promise<LaunchRecord | null> {
+    try {
+      const entry = await this.opts.store.get(launchKey(mint));
+      return (entry?.value as LaunchRecord | undefined) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Queues a read of the token unless it is kept or already queued. */
+  async request(mint: string): Promise<void> {
+    try {
+      if (await this.opts.store.get(launchKey(mint))) return;
+      if (await this.opts.store.get(queuedKey(mint))) return;
+      await this.opts.store.set(queuedKey(mint), { value: true, storedAt: this.opts.now() }, QUEUED_MS);
+      await this.queue.add(mint);
+    } catch {
+      // A store or queue that fails leaves the launch unchecked; the next scan asks again.
+    }
+  }
+
+  /** One read: within its own budget and the shared one, then kept. */
+  async run(mint: string): Promise<LaunchRecord> {
+    const { store, now } = this.opts;
+    const budget = new JobBudget(this.opts.gate, this.opts.callsPerJob ?? JOB_CALLS);
+    const record = await readLaunch(
+      {
+        chain: this.opts.chain,
+        budget,
+        prices: this.opts.prices,
+        symbolOf: this.opts.symbolOf,
+        now,
+        creators: {
+          get: async (creator) => (await store.get(creatorKey(creator)))?.value as CreatorRecord | undefined,
+          put: (rec) => store.set(creatorKey(rec.creator), { value: rec, storedAt: now() }, KEEP_CREATOR_MS),
+        },
+      },
+      mint,
+    );
+    this.callsPerJob.push(record.calls);
+    if (this.callsPerJob.length > 10_000) this.callsPerJob.shift();
+    await store.set(
+      launchKey(mint),
+      { value: record, storedAt: now() },
+      record.transient ? RETRY_LAUNCH_MS : KEEP_LAUNCH_MS,
+    );
+    await this.opts.onRead?.(mint);
+    return record;
+  }
+
+  /** Resolves once every queued read on this instance is done. */
+  idle(): Promise<void> {
+    return this.queue.idle();
+  }
+
+  async close(): Promise<void> {
+    await this.queue.close();
+    await this.opts.gate.close?.();
+  }
+}
+
+interface JobQueue {
+  add(mint: string): Promise<void>;
+  idle(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Reads queued in process memory, a few at a time. */
+class MemoryJobQueue implements JobQueue {
+  private readonly waiting: string[] = [];
+  private running = 0;
+  private closed = false;
+  private waiters: (() => void)[] = [];
+  constructor(private readonly work: (mint: string) => Promise<void>) {}
+
+  async add(mint: string): Promise<void> {
+    if (this.closed || this.waiting.includes(mint)) return;
+    this.waiting.push(mint);
+    this.pump();
+  }
+
+  private pump(): void {
+    while (!this.closed && this.running < LAUNCH_CONCURRENCY && this.waiting.length > 0) {
+      const mint = this.waiting.shift()!;
+      this.running += 1;
+      void this.work(mint)
+        .catch(() => {})
+        .finally(() => {
+          this.running -= 1;
+          this.pump();
+          if (this.running === 0 && this.waiting.length === 0) this.settle();
+        });
+    }
+    if (this.running === 0 && this.waiting.length === 0) this.settle();
+  }
+
+  private settle(): void {
+    const waiters = this.waiters;
+    this.waiters = [];
+    for (const w of waiters) w();
+  }
+
+  idle(): Promise<void> {
+    if (this.running === 0 && this.waiting.length === 0) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  /** Drops what waits; a read already running finishes on its own (its result may still be kept). */
+  async close(): Promise<void> {
+    this.closed = true;
+    this.waiting.length = 0;
+  }
+}
+
+const QUEUE_NAME = 'launch-reads';
+
+/** Reads queued in Redis through BullMQ: every instance adds to it and works it off. */
+class BullJobQueue implements JobQueue {
+  private readonly queue: Queue;
+  private readonly worker: Worker;
+  private active = 0;
+  private readonly clients: Redis[];
+
+  constructor(url: string, work: (mint: string) => Promise<void>) {
+    // BullMQ's workers block on their connection: it wants its own clients, retrying without a cap.
+    const client = () => {
+      const redis = new Redis(url, { maxRetriesPerRequest: null });
+      redis.on('error', () => {});
+      return redis;
+    };
+    const [queueClient, workerClient] = [client(), client()];
+    this.clients = [queueClient, workerClient];
+    this.queue = new Queue(QUEUE_NAME, { connection: queueClient });
+    this.worker = new Worker(
+      QUEUE_NAME,
+      async (job) => {
+        this.active += 1;
+        try {
+          await work(String((job.data as { mint: string }).mint));
+        } finally {
+          this.active -= 1;
+        }
+      },
+      { connection: workerClient, concurrency: LAUNCH_CONCURRENCY },
+    );
+    this.worker.on('error', () => {});
+    this.queue.on('error', () => {});
+  }
+
+  async add(mint: string): Promise<void> {
+    // One job per token at a time: its id is the mint.
+    await this.queue.add('read', { mint }, { jobId: mint, removeOnComplete: true, removeOnFail: true, attempts: 1 });
+  }
+
+  async idle(): Promise<void> {
+    for (;;) {
+      const counts = await this.queue.getJobCounts('waiting', 'active', 'delayed', 'prioritized');
+      if (Object.values(counts).every((n) => n === 0) && this.active === 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.worker.close();
+    await this.queue.close();
+    for (const c of this.clients) c.disconnect();
+  }
+}
