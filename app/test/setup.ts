@@ -1,4 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type * as UniwindModule from 'uniwind';
+
+import type * as ThemeCss from './helpers/theme-css';
+
 // Native modules have no runtime under jest: install their own test doubles.
 // The mock lacks isRNRuntime, which the UI kit's toasts call; tests run on the React Native runtime.
 jest.mock('react-native-worklets', () => ({ isRNRuntime: () => true, ...require('react-native-worklets/src/mock') }));
@@ -22,3 +26,12 @@ jest.mock('../src/platform/secret-store/secret-store', () => require('../src/pla
 jest.mock('../src/platform/wallet/wallet-device', () => require('../src/platform/wallet/wallet-device.ts'));
 jest.mock('../src/platform/notifications/notifications-device', () => require('../src/platform/notifications/notifications-device.ts'));
 jest.mock('../src/platform/background-task/background-task-device', () => require('../src/platform/background-task/background-task-device.ts'));
+// The bundler hands the styling layer the theme's colours from the stylesheets; jest stubs stylesheets,
+// so give it the same colours when it first loads, and components draw with real colours rather than none.
+jest.mock('uniwind', () => {
+  const actual = jest.requireActual<typeof UniwindModule>('uniwind');
+  const { themeColorVariables } = require('./helpers/theme-css') as typeof ThemeCss;
+  for (const scheme of ['light', 'dark'] as const)
+    actual.Uniwind.updateCSSVariables(scheme, themeColorVariables(scheme));
+  return actual;
+});

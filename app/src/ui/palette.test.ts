@@ -1,19 +1,14 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { contrastRatio, mixOklab, over, parseHex, type Rgb } from '../../test/helpers/contrast';
+import { appColors, type Scheme } from '../../test/helpers/theme-css';
 
 import { THEME } from './theme';
 
-type Scheme = 'light' | 'dark';
-
 /** The colour tokens that global.css sets for one scheme, read from the file the app is styled with. */
 function palette(scheme: Scheme): Record<string, Rgb> {
-  const css = readFileSync(join(__dirname, '..', 'global.css'), 'utf8');
-  const start = css.indexOf(`@variant ${scheme}`);
-  const block = css.slice(start, css.indexOf('}', start));
   const tokens: Record<string, Rgb> = {};
-  for (const m of block.matchAll(/--([a-z-]+):\s*(#[0-9a-f]{6});/gi)) tokens[m[1] as string] = parseHex(m[2] as string);
+  for (const [name, value] of Object.entries(appColors(scheme))) {
+    if (/^#[0-9a-f]{6}$/i.test(value)) tokens[name] = parseHex(value);
+  }
   return tokens;
 }
 
