@@ -23,11 +23,11 @@ export function tableJudge(table: Record<string, TokenView>): TokenJudge {
 
 /**
  * The whole service on a real loopback port, configured from the given environment like the service itself,
- * with wallet holdings judged by the given judge.
+ * with wallet holdings judged by the given judge (by the service's own scans without one).
  */
 export async function startWalletApp(
   env: Record<string, string>,
-  opts: { data: 'sample' | 'live'; judge: TokenJudge; now?: () => number },
+  opts: { data: 'sample' | 'live'; judge?: TokenJudge; now?: () => number },
 ): Promise<TestApp> {
   // Tests send far more from one address than a person would; those about the limits set their own.
   const limits = { RATE_LIMIT_PER_MINUTE: '1000000', SIGN_IN_RATE_LIMIT_PER_MINUTE: '1000000' };
