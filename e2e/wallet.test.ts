@@ -41,7 +41,7 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
     const page = await newUser(product, { wallet: GENESIS, walletRemembersTrust: true });
     await connectOnWalletTab(page);
     await page.getByText('genesisfan.skr').waitFor();
-    await page.getByText(`${short(owner)} · Solana mainnet`).waitFor();
+    await page.getByText(`${short(owner)} · Sample chain`).waitFor();
     await page.getByText('Wallet health').waitFor();
 
     // The watchlist points the way to the perks.

@@ -13,6 +13,7 @@ import { LaunchDesk } from './jobs/launches.ts';
 import { registerRateLimits } from './limits.ts';
 import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
+import { marketRoutes } from './routes/market.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { priceRoutes } from './routes/prices.ts';
 import { radarRoutes } from './routes/radar.ts';
@@ -53,6 +54,8 @@ export interface AppOptions {
    */
   accounts: AccountSources | ((cache: Cache) => AccountSources);
   clock?: Clock;
+  /** Which market the figures come from; by default the sample one exactly when the sample chain serves wallets. */
+  market?: 'sample' | 'live';
   /** Given (on sample data, from the configuration): the clock can be moved forward over HTTP from this machine. */
   sampleClock?: ShiftableClock;
   /** Redis shared by every instance, for cached answers and sign-in nonces, unless a store is given. */
@@ -210,6 +213,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ownHost: accounts.ledger !== undefined && !signInSettings.appDomainSet,
   });
   await app.register(pageRoutes);
+  await app.register(marketRoutes, { market: options.market ?? (accounts.ledger ? 'sample' : 'live') });
   if (options.sampleClock) await app.register(sampleClockRoutes, { clock: options.sampleClock });
 
   if (options.webDir) {

@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     sources: createSources(config, clock),
     accounts: (cache) => createAccountSources(config, clock, { cache }),
     clock,
+    market: config.data,
     sampleClock,
     redisUrl: config.redisUrl,
     rateLimit: config.rateLimit,

@@ -14,6 +14,12 @@ describe('sample market over HTTP', () => {
   });
   after(() => s.close());
 
+  test('says it answers from the sample market', async () => {
+    const { status, body } = await getJson(`${s.url}/v1/market`);
+    assert.equal(status, 200);
+    assert.deepEqual(body, { market: 'sample' });
+  });
+
   test('scan answers a full record', async () => {
     const { status, body } = await getJson(`${s.url}/v1/scan/${BONK}`);
     assert.equal(status, 200);

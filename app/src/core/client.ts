@@ -210,6 +210,12 @@ export const api = {
 
   radar: (page = 1) => request<RadarPage>(`/v1/radar?page=${page}`),
 
+  /** Which market the backend answers from; anything but "sample" or "live" reads as unknown. */
+  market: async (): Promise<'sample' | 'live' | null> => {
+    const { market } = asRecord(await request('/v1/market'));
+    return market === 'sample' || market === 'live' ? market : null;
+  },
+
   walletHealth: (owner: string) => request<WalletHealth>(`/v1/wallet/${seg(owner)}/health`),
 
   tokenBalance: (owner: string, mint: string) => request<TokenBalance>(`/v1/wallet/${seg(owner)}/balance/${seg(mint)}`),

@@ -13,6 +13,7 @@ export const CARD = {
   text: '#F2F2F3',
   muted: '#8E8E96',
   lime: '#B4F03C',
+  gold: '#F2C14E',
 } as const;
 
 export const CARD_TONE: Readonly<Record<Tone, string>> = {

@@ -31,10 +31,12 @@ function CardRing({ score, color }: { score: number; color: string }) {
 
 export interface ShareCardProps {
   data: ScanResult;
+  /** The figures are the sample market's: the card says so where it says what it is. */
+  sample?: boolean;
 }
 
 /** The shared picture: a fixed dark card, 360 × 450, captured at three times that size. */
-export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard({ data }, ref) {
+export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard({ data, sample = false }, ref) {
   const row = verdictRow(data.verdict);
   const tone = CARD_TONE[row.tone];
   return (
@@ -48,7 +50,11 @@ export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard({ d
         <BrandMark size={22} />
         <Text style={{ fontFamily: FONT.bold, fontSize: 15, color: CARD.lime }}>Nimbrel</Text>
         <View style={{ flex: 1 }} />
-        <Text style={{ fontSize: 11, color: CARD.muted }}>Rug check</Text>
+        {sample ? (
+          <Text style={{ fontSize: 11, fontWeight: '700', color: CARD.gold }}>Sample market</Text>
+        ) : (
+          <Text style={{ fontSize: 11, color: CARD.muted }}>Rug check</Text>
+        )}
       </View>
 
       <View style={{ flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 18 }}>

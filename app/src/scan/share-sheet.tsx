@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import type { ScanResult } from '../core/records';
 import { systemShare } from '../platform/system-share/system-share';
 import { BottomSheet, Button, Icon, Spinner, useNotify, useThemeColor } from '../ui';
+import { useSampleMarket } from '../core/market';
 import { ShareCard } from './share-card';
 import { SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, SHARE_IMAGE_SIZE } from './share-card-logic';
 import { shareText } from './scan-records';
@@ -38,6 +39,7 @@ export const ShareSheet = forwardRef<ShareSheetHandle, ShareSheetProps>(function
   const card = useRef<View>(null);
   const [busy, setBusy] = useState(false);
   const { show } = useNotify();
+  const sample = useSampleMarket();
   const accentForeground = useThemeColor('accent-foreground');
 
   const dismiss = async () => {
@@ -97,7 +99,7 @@ export const ShareSheet = forwardRef<ShareSheetHandle, ShareSheetProps>(function
                 transform: [{ scale: PREVIEW_SCALE }],
               }}
             >
-              <ShareCard ref={card} data={data} />
+              <ShareCard ref={card} data={data} sample={sample} />
             </View>
           </View>
         </BottomSheet.Body>

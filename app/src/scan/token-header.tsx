@@ -1,4 +1,5 @@
-import { IconButton, PageHeader } from '../ui';
+import { useSampleMarket } from '../core/market';
+import { IconButton, PageHeader, SampleMark } from '../ui';
 
 export interface TokenHeaderProps {
   /** The held result's symbol; the header has no title and no actions without one. */
@@ -10,8 +11,10 @@ export interface TokenHeaderProps {
 
 export function TokenHeader({ symbol, watched, onShare, onStar }: TokenHeaderProps) {
   const held = symbol !== undefined;
+  const sample = useSampleMarket(held);
   return (
     <PageHeader
+      mark={held && sample ? <SampleMark /> : undefined}
       back="back"
       title={symbol ?? ''}
       subtitle={held ? 'Solana token' : undefined}

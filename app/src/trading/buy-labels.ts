@@ -28,7 +28,12 @@ export function buyVerdict(verdict: unknown): { verdict: Verdict; row: VerdictRo
   return { verdict: v, row: VERDICT[v] };
 }
 
-export const BUY_SUBTITLE = 'Pay with SOL · best price via Jupiter';
+/** A trade screen's subtitle: the venues of the quote on screen, by the names the quote gives them. */
+export function tradeSubtitle(lead: string, route: string | null | undefined): string {
+  return route ? `${lead} · best price via ${route}` : lead;
+}
+
+export const BUY_LEAD = 'Pay with SOL';
 const NOT_HELD = 'Nimbrel never holds your funds. Not financial advice.';
 
 /** The note under a trade button: what happens to the transaction on this phone's wallet path. */

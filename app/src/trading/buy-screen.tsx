@@ -4,12 +4,13 @@ import { api } from '../core/client';
 import { SOL_MINT } from '../core/config';
 import { usePreferencesStore } from '../core/stores';
 import { useMintParam } from '../core/route-params';
-import { PageHeader, Screen, SectionTitle, Skeleton } from '../ui';
+import { useSampleMarket } from '../core/market';
+import { PageHeader, SampleMark, Screen, SectionTitle, Skeleton } from '../ui';
 import { useSeekerWallet, useTokenBalance } from '../wallet';
 import { solToLamports } from './buy-amounts';
 import { AmountPicker } from './amount-picker';
 import { BuyDone, SolscanButton } from './buy-done';
-import { BUY_SUBTITLE, buyButtonLabel, buyVerdict, MAY_HAVE_GONE_THROUGH } from './buy-labels';
+import { BUY_LEAD, buyButtonLabel, tradeSubtitle, buyVerdict, MAY_HAVE_GONE_THROUGH } from './buy-labels';
 import { blockingRisks, RISK_CONFIRM_HINT, strongestFlags } from './buy-risks';
 import { RiskConfirmation, VerdictWarning } from './buy-warning';
 import { BALANCE_UNREADABLE, heldSolText, lamportsOf, notEnoughSol, shortOfFunds } from './funds';
@@ -44,6 +45,7 @@ function BuyForm({ mint }: { mint: string }) {
   const quote = usePurchaseQuote(mint, settled);
   const summary = useQuoteSummary(mint, quote.quote);
   const { account } = useSeekerWallet();
+  const sample = useSampleMarket();
   const solBalance = useTokenBalance(account?.address, SOL_MINT);
   const held = account ? lamportsOf(solBalance.data) : null;
   const trade = useBuy(quote.refresh, quote.request, { checkFunds: checkBuyFunds(quote.request?.amount) });
@@ -84,7 +86,14 @@ function BuyForm({ mint }: { mint: string }) {
   return (
     <Screen
       edges={['top']}
-      header={<PageHeader back="close" title={symbol ? `Buy ${symbol}` : 'Buy'} subtitle={BUY_SUBTITLE} />}
+      header={
+        <PageHeader
+          back="close"
+          title={symbol ? `Buy ${symbol}` : 'Buy'}
+          subtitle={tradeSubtitle(BUY_LEAD, summary?.route)}
+          mark={sample ? <SampleMark /> : undefined}
+        />
+      }
       footer={
         <TradeFooter
           label={buyButtonLabel(phase, trade.connected, amount)}

@@ -9,7 +9,7 @@ import type { TradePhase } from './trade';
 export const SELL_PRESETS = [25, 50, 100] as const;
 export type SellChoice = (typeof SELL_PRESETS)[number] | 'custom';
 
-export const SELL_SUBTITLE = 'Get SOL back · best price via Jupiter';
+export const SELL_LEAD = 'Get SOL back';
 /** Above this price impact (in percent) the sale warns of thin liquidity. */
 export const THIN_LIQUIDITY_PCT = 5;
 

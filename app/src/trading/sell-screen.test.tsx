@@ -125,8 +125,9 @@ const isDisabled = (name: RegExp | string) => tradeButton(name).props.accessibil
 test('All sells the exact raw balance; 50 % half of it; the figures follow the quote', async () => {
   open(SELL_URL);
   await waitFor(() => expect(screen.getByText('Sell BONK')).toBeTruthy());
-  expect(screen.getByText('Get SOL back · best price via Jupiter')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('0.1235 SOL')).toBeTruthy());
+  // The header names the venue the quote on screen goes through.
+  expect(screen.getByText('Get SOL back · best price via Sample AMM')).toBeTruthy();
   expect(screen.getByText('2.50M BONK')).toBeTruthy();
   expect(screen.getByText('0.40%')).toBeTruthy();
   expect(quoteAmounts()).toEqual(['2500000000000']);

@@ -4,10 +4,12 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 import type { WalletHealth } from '../core/records';
 import { useMintParam } from '../core/route-params';
-import { Button, Card, EmptyState, PageHeader, Screen, SectionTitle, Skeleton } from '../ui';
+import { useSampleMarket } from '../core/market';
+import { Button, Card, EmptyState, PageHeader, SampleMark, Screen, SectionTitle, Skeleton } from '../ui';
+import { MAY_HAVE_GONE_THROUGH, tradeSubtitle } from './buy-labels';
+import { routeText } from './quote-summary';
 import { useSeekerWallet, useTokenBalance, WALLET_KEYS } from '../wallet';
 import { leaveScreen, SolscanButton } from './buy-done';
-import { MAY_HAVE_GONE_THROUGH } from './buy-labels';
 import { SETTLE_MS } from './keys';
 import { CustomEntry, FiguresCard, PartChips } from './sell-parts';
 import {
@@ -16,7 +18,7 @@ import {
   fieldError,
   impactText,
   isZeroBalance,
-  SELL_SUBTITLE,
+  SELL_LEAD,
   sellButtonLabel,
   sellFigures,
   sellTokens,
@@ -31,9 +33,19 @@ import { TradeNotice } from './trade-notice';
 import { useSettled } from './use-settled';
 import { useTokenScan } from './use-token-scan';
 
-function header(symbol: string) {
-  return <PageHeader back="close" title={`Sell ${symbol}`} subtitle={SELL_SUBTITLE} />;
+function SellHeader({ symbol, route }: { symbol: string; route?: string }) {
+  const sample = useSampleMarket();
+  return (
+    <PageHeader
+      back="close"
+      title={`Sell ${symbol}`}
+      subtitle={tradeSubtitle(SELL_LEAD, route)}
+      mark={sample ? <SampleMark /> : undefined}
+    />
+  );
 }
+
+const header = (symbol: string, route?: string) => <SellHeader symbol={symbol} route={route} />;
 
 /**
  * The symbol comes from what the app itself knows about the mint (its scan, or the wallet's holdings), never
@@ -126,7 +138,7 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
   return (
     <Screen
       edges={['top']}
-      header={header(symbol)}
+      header={header(symbol, routeText(quote.quote?.routePlan))}
       footer={
         <TradeFooter
           label={sellButtonLabel(phase, choice, figures.tokens, symbol)}

@@ -22,6 +22,7 @@ export { Alert } from './alert';
 export { OfflineBanner, OFFLINE_TITLE, type OfflineBannerProps } from './offline-banner';
 export { Segmented, type SegmentOption, type SegmentedProps } from './segmented';
 export { ChipRow, type ChipRowProps } from './chip-row';
+export { SampleMark } from './sample-mark';
 export {
   Accordion,
   BottomSheet,

@@ -12,9 +12,11 @@ export interface PageHeaderProps {
   back?: 'back' | 'close' | boolean;
   right?: ReactNode;
   large?: boolean;
+  /** A small mark beside the subtitle, such as the sample market's. */
+  mark?: ReactNode;
 }
 
-export function PageHeader({ title, subtitle, back, right, large = false }: PageHeaderProps) {
+export function PageHeader({ title, subtitle, back, right, large = false, mark }: PageHeaderProps) {
   if (large) {
     return (
       <View className="flex-row items-end justify-between gap-3 px-4 pb-2 pt-3">
@@ -23,6 +25,7 @@ export function PageHeader({ title, subtitle, back, right, large = false }: Page
             {title}
           </Text>
           {subtitle ? <Text className="mt-1 text-sm text-muted">{subtitle}</Text> : null}
+          {mark ? <View className="mt-1.5">{mark}</View> : null}
         </View>
         {right ? <View className="flex-row items-center gap-1">{right}</View> : null}
       </View>
@@ -44,10 +47,16 @@ export function PageHeader({ title, subtitle, back, right, large = false }: Page
         >
           {title}
         </Text>
-        {subtitle ? (
-          <Text numberOfLines={1} className="text-xs text-muted">
-            {subtitle}
-          </Text>
+        {subtitle || mark ? (
+          // A mark that doesn't fit beside the subtitle goes under it rather than cutting it short.
+          <View className="flex-row flex-wrap items-center gap-x-2 gap-y-0.5">
+            {subtitle ? (
+              <Text numberOfLines={1} className="text-xs text-muted">
+                {subtitle}
+              </Text>
+            ) : null}
+            {mark}
+          </View>
         ) : null}
       </View>
       {right ? <View className="flex-row items-center">{right}</View> : null}

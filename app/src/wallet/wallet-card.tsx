@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 import { short } from '../core/format';
+import { SAMPLE_CHAIN, useSampleMarket } from '../core/market';
 import { copyText } from '../platform/copy-text/copy-text';
 import { SeekerConnectButton } from '../platform/seeker-connect/seeker-connect-button';
 import { BrandMark, Button, Card, FONT, Icon, IconButton, Spinner, useNotify, useThemeColor } from '../ui';
@@ -26,6 +27,7 @@ function Connected({ account }: { account: WalletAccount }) {
   const [leaving, setLeaving] = useState(false);
   const accentForeground = useThemeColor('accent-foreground');
   const addressShort = short(account.address);
+  const sample = useSampleMarket();
 
   const copy = async () => {
     try {
@@ -55,7 +57,7 @@ function Connected({ account }: { account: WalletAccount }) {
         </View>
         <View className="flex-1 gap-0.5">
           <Text className="text-xs text-muted">
-            {name ? `${addressShort} · Solana mainnet` : 'Connected · Solana mainnet'}
+            {`${name ? addressShort : 'Connected'} · ${sample ? SAMPLE_CHAIN : 'Solana mainnet'}`}
           </Text>
           <Text
             numberOfLines={1}

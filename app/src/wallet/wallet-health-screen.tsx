@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Text, View } from 'react-native';
 import { money } from '../core/format';
+import { useSampleMarket } from '../core/market';
 import type { Holding, WalletHealth } from '../core/records';
 import {
   Attribution,
@@ -16,13 +17,26 @@ import {
   SectionTitle,
   Separator,
   Skeleton,
+  SampleMark,
 } from '../ui';
 import { HoldingRow } from './holding-row';
 import { atRiskLine, dustLine, groupHoldings, PARTIAL_LINE, sellParams, solLine, unpricedLine } from './holdings';
 import { useSeekerWallet } from './seeker-wallet-provider';
 import { useWalletHealth } from './wallet-queries';
 
-const HEADER = <PageHeader back="back" title="Wallet health" subtitle="Every token you hold, checked" />;
+function HealthHeader() {
+  const sample = useSampleMarket();
+  return (
+    <PageHeader
+      back="back"
+      title="Wallet health"
+      subtitle="Every token you hold, checked"
+      mark={sample ? <SampleMark /> : undefined}
+    />
+  );
+}
+
+const HEADER = <HealthHeader />;
 
 /** Every token the connected wallet holds, with the backend's verdict for each. */
 export function WalletHealthScreen() {

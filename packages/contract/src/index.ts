@@ -256,6 +256,11 @@ export interface XPostResponse {
   text: string;
 }
 
+/** Which market the backend answers from: the bundled sample market with invented figures, or the live one. */
+export interface MarketInfo {
+  market: 'sample' | 'live';
+}
+
 /** Every error answer of the backend. */
 export interface ErrorBody {
   error: string;
