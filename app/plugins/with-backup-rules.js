@@ -11,7 +11,7 @@ const BACKUP_RULES = 'nimbrel_backup_rules';
 const EXTRACTION_RULES = 'nimbrel_data_extraction_rules';
 
 const RULES = [
-  '<include domain="file" path="mmkv/"/>',
+  '<include domain="file" path="mmkv"/>',
   '<exclude domain="sharedpref" path="SecureStore.xml"/>',
   '<exclude domain="database" path="RKStorage"/>',
 ];
