@@ -26,7 +26,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   web: { bundler: 'metro', output: 'single', name: 'Nimbrel', favicon: './public/favicon.png' },
   plugins: [
-    'expo-router',
+    ['expo-router', { asyncRoutes: { web: 'production', default: 'development' } }],
     'expo-font',
     ['expo-splash-screen', { image: './assets/splash-icon.png', backgroundColor: '#0C1410', imageWidth: 160 }],
     // Screenshots come from the photo library only: no camera, no microphone.

@@ -42,7 +42,11 @@ export function webSettings(env = process.env) {
   return { EXPO_PUBLIC_RPC_URL: rpc };
 }
 
+// Tree shaking and the graph optimiser drop what the first screen never runs; routes load as their own chunks.
+const EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
 const STAMP = join(WEB_DIR, 'build-settings.json');
+const stamp = (settings) => JSON.stringify({ ...settings, ...EXPORT_FLAGS });
 
 function builtWith() {
   try {
@@ -55,7 +59,7 @@ function builtWith() {
 export function webBuildIsCurrent(env = process.env) {
   const index = join(WEB_DIR, 'index.html');
   if (!existsSync(index)) return false;
-  if (builtWith() !== JSON.stringify(webSettings(env))) return false;
+  if (builtWith() !== stamp(webSettings(env))) return false;
   const built = statSync(index).mtimeMs;
   return SOURCES.every((p) => newest(join(ROOT, p)) <= built);
 }
@@ -93,16 +97,19 @@ export function buildWeb({ force = false } = {}) {
     // The text recogniser's worker, core and data go into the build, to be served from its own origin.
     const ocr = spawnSync(process.execPath, [join(APP, 'scripts', 'ocr-assets.mjs')], { cwd: APP, stdio: 'inherit' });
     if (ocr.status !== 0) throw new Error(`Copying the text recogniser's files failed (exit code ${ocr.status}).`);
-    const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    // The bundler's cache does not key on the settings it inlines: a build made with other settings (or by hand)
+    // would leave them in the cache, so then it starts clean.
+    const clear = builtWith() !== stamp(settings) ? ['--clear'] : [];
+    const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
       cwd: APP,
       stdio: 'inherit',
-      env: { ...process.env, ...settings, CI: '1' },
+      env: { ...process.env, ...settings, ...EXPORT_FLAGS, CI: '1' },
     });
     if (res.status !== 0) {
       throw new Error(`The web build failed (exit code ${res.status ?? res.signal}).`);
     }
     precompress();
-    writeFileSync(STAMP, JSON.stringify(settings));
+    writeFileSync(STAMP, stamp(settings));
   });
 }
 

@@ -1,0 +1,144 @@
+// Two figures a user feels, measured on the web build against the sample backend in Chromium:
+// - a returning user's cold start on a slow phone network (nothing cached): load to a usable Scan tab;
+// - tap to verdict: from a tap on "Check token" with a new token's address to its verdict word, median of ten.
+// Run: `node scripts/web-build.mjs && npx tsx e2e/start-speed.bench.ts` (also part of `npm run bench`);
+// BENCH_QUICK=1 leaves out the cold starts.
+import type { Page } from 'playwright-core';
+
+import { startProduct } from './product';
+
+// A slow phone network: 400 ms round trip, 400 kbit/s each way.
+const SLOW = { offline: false, latency: 400, downloadThroughput: 400_000 / 8, uploadThroughput: 400_000 / 8 };
+const MINTS = [
+  'EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm',
+  '7vzfGLirTtgWtTePPGFWpa4nbJobqqcpsF7kqKRr4oyK',
+  'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D',
+  '5Zkeu1td9YwDcinWCXcAXB9nv2gQ81e3YrJTHbtgiJCW',
+  'GwK6FCfGNWnQBKqUY6ubCceJdi6LWVeeHWMNMDoDGTxJ',
+  'CbrF3dkPBeZ28bVGMqgFyeQjWq8vBHVktftnviN3J8Ls',
+  'GKB9hAmWB9MrtnZdjsLwLm6xqaKRM2NNLUHLupZaH3wm',
+  '9uaiqF7bmBgADMdSMBw9K8Lqs8m5ua3BGCTuAxP7MGXN',
+  'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263',
+  'JUPyiwrYJFskUPiHa7hkeR8VUtAeFoSYbKedZNsDvCN',
+];
+const VERDICT_WORD = /^(Avoid|Caution|Looks OK)$/;
+
+interface Stamps {
+  tapAt?: number;
+  verdictAt?: number;
+}
+
+/**
+ * Timed in the page, on its own clock: from the tap's event to the frame that first shows a verdict word
+ * that was not on the page before the tap. Kept as text: a function handed over from here would carry the
+ * Node-side compiler's helpers, which the page doesn't have.
+ */
+const WATCH_TAP = `(() => {
+  const re = ${VERDICT_WORD.toString()};
+  const shown = () => Array.from(document.querySelectorAll('div, span')).filter(
+    (el) => el.childElementCount === 0 && re.test((el.textContent || '').trim()),
+  );
+  const before = new Set(shown());
+  delete window.tapAt;
+  delete window.verdictAt;
+  const onTap = (e) => {
+    if (window.tapAt === undefined) window.tapAt = e.timeStamp;
+  };
+  window.addEventListener('touchstart', onTap, { once: true, capture: true });
+  window.addEventListener('pointerdown', onTap, { once: true, capture: true });
+  const observer = new MutationObserver(() => {
+    if (window.tapAt === undefined || !shown().some((el) => !before.has(el))) return;
+    observer.disconnect();
+    requestAnimationFrame(() => (window.verdictAt = performance.now()));
+  });
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+})()`;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+};
+
+async function scanTabUsable(page: Page) {
+  const field = page.getByLabel('Contract address, link or $TICKER');
+  await field.waitFor({ state: 'visible', timeout: 120_000 });
+  await page.getByRole('button', { name: 'Check token' }).waitFor({ state: 'visible', timeout: 120_000 });
+}
+
+async function main() {
+  const product = await startProduct();
+  try {
+    // A returning user: past onboarding (their stores are on the phone), but nothing in the HTTP cache.
+    const first = await product.phone('light');
+    const onboard = await first.newPage();
+    await onboard.goto('/');
+    await onboard.getByRole('button', { name: 'Skip' }).click();
+    await scanTabUsable(onboard);
+    const storageState = await first.storageState();
+    await first.close();
+
+    const starts: number[] = [];
+    let bytes = 0;
+    for (let run = 0; run < (process.env.BENCH_QUICK ? 0 : 3); run++) {
+      const context = await product.browser.newContext({
+        baseURL: product.baseUrl,
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        storageState,
+      });
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      await cdp.send('Network.emulateNetworkConditions', SLOW);
+      let loaded = 0;
+      cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (loaded += e.encodedDataLength));
+      const t0 = Date.now();
+      await page.goto('/', { waitUntil: 'commit' });
+      await scanTabUsable(page);
+      starts.push(Date.now() - t0);
+      console.error(`start ${run}: ${starts.at(-1)} ms`);
+      bytes = loaded;
+      await context.close();
+    }
+
+    const context = await product.browser.newContext({
+      baseURL: product.baseUrl,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      storageState,
+    });
+    const page = await context.newPage();
+    await page.goto('/');
+    await scanTabUsable(page);
+    const taps: number[] = [];
+    for (const mint of MINTS) {
+      await page.getByLabel('Contract address, link or $TICKER').fill(mint);
+      await page.evaluate(WATCH_TAP);
+      await page.getByRole('button', { name: 'Check token' }).tap();
+      await page.waitForFunction(() => (window as unknown as Stamps).verdictAt !== undefined, undefined, {
+        timeout: 20_000,
+      });
+      const { tapAt, verdictAt } = await page.evaluate(() => {
+        const w = window as unknown as Stamps;
+        return { tapAt: w.tapAt, verdictAt: w.verdictAt };
+      });
+      if (tapAt === undefined || verdictAt === undefined) throw new Error('The tap was not seen by the page.');
+      taps.push(verdictAt - tapAt);
+      console.error(`tap ${mint.slice(0, 4)}: ${taps.at(-1)!.toFixed(0)} ms`);
+      await page.goBack();
+      await scanTabUsable(page);
+    }
+    await context.close();
+    if (starts.length > 0)
+      console.log(
+        `cold start (returning user, 400 ms RTT, 400 kbit/s, nothing cached): median ${median(starts)} ms of ${starts.join(', ')}; ${(bytes / 1024).toFixed(0)} KB over the wire`,
+      );
+    console.log(`tap to verdict: median ${median(taps).toFixed(0)} ms over ${taps.length} new tokens`);
+  } finally {
+    await product.stop();
+  }
+}
+
+await main();
