@@ -65,11 +65,40 @@ export interface ReasonsListProps {
   reasons: Reason[];
 }
 
+/** With red flags on the page, the good signs start folded so the flags are read first. */
+export function foldsGoodSigns(groups: readonly ReasonGroup[]): boolean {
+  return groups.some((g) => g.level === 'red');
+}
+
+function FoldedGroup({ count, onOpen }: { count: number; onOpen: () => void }) {
+  const muted = useThemeColor('muted');
+  const label = `Show ${count} good sign${count === 1 ? '' : 's'}`;
+  return (
+    <Card className="p-0">
+      <PressableFeedback
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: false }}
+        aria-expanded={false}
+        onPress={onOpen}
+        className="min-h-12 flex-row items-center gap-3 px-4 py-3"
+      >
+        <Text className="flex-1 text-foreground" style={{ fontSize: 15, fontFamily: FONT.medium }}>
+          {label}
+        </Text>
+        <Icon name="chevron-down" size={18} color={muted} />
+      </PressableFeedback>
+    </Card>
+  );
+}
+
 export function ReasonsList({ reasons }: ReasonsListProps) {
   // Several rows, also in different groups, may be open at once; all start closed.
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set());
+  const [goodShown, setGoodShown] = useState(false);
   const groups = groupReasons(reasons ?? []);
   if (groups.length === 0) return null;
+  const folded = foldsGoodSigns(groups) && !goodShown;
   const toggle = (id: string) =>
     setOpen((prev) => {
       const next = new Set(prev);
@@ -83,14 +112,18 @@ export function ReasonsList({ reasons }: ReasonsListProps) {
           <Text className="px-1 text-xs font-semibold uppercase text-muted" style={{ letterSpacing: 1.2 }}>
             {`${g.name} · ${g.reasons.length}`}
           </Text>
-          <Card className="p-0">
-            {g.reasons.map((r, i) => (
-              <Fragment key={r.id}>
-                {i > 0 ? <Separator /> : null}
-                <ReasonRow reason={r} level={g.level} open={open.has(r.id)} onToggle={() => toggle(r.id)} />
-              </Fragment>
-            ))}
-          </Card>
+          {g.level === 'green' && folded ? (
+            <FoldedGroup count={g.reasons.length} onOpen={() => setGoodShown(true)} />
+          ) : (
+            <Card className="p-0">
+              {g.reasons.map((r, i) => (
+                <Fragment key={r.id}>
+                  {i > 0 ? <Separator /> : null}
+                  <ReasonRow reason={r} level={g.level} open={open.has(r.id)} onToggle={() => toggle(r.id)} />
+                </Fragment>
+              ))}
+            </Card>
+          )}
         </View>
       ))}
     </View>

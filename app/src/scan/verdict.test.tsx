@@ -67,6 +67,7 @@ describe('reasons list', () => {
       />,
     );
     expect(headings()).toEqual(['Red flags · 2', 'Warnings · 1', 'Not enough data · 1', 'Good signs · 2']);
+    fireEvent.press(screen.getByRole('button', { name: 'Show 2 good signs' }));
     const titles = screen.getAllByText(/^[RAUG]\d$/).map((n) => n.props.children);
     expect(titles).toEqual(['R1', 'R2', 'A1', 'U1', 'G1', 'G2']);
   });
@@ -74,11 +75,27 @@ describe('reasons list', () => {
   test('only green and unknown: not enough data stands above good signs', () => {
     renderUi(<ReasonsList reasons={[reason('green', 'G1'), reason('unknown', 'U1')]} />);
     expect(headings()).toEqual(['Not enough data · 1', 'Good signs · 1']);
+    // Without red flags the good signs are listed as they are.
+    expect(screen.getByText('G1')).toBeTruthy();
+  });
+
+  test('with red flags the good signs start folded under their count, and one tap opens them', () => {
+    renderUi(<ReasonsList reasons={[reason('green', 'G1'), reason('red', 'R1'), reason('green', 'G2')]} />);
+    expect(headings()).toEqual(['Red flags · 1', 'Good signs · 2']);
+    expect(screen.getByText('R1')).toBeTruthy();
+    expect(screen.queryByText('G1')).toBeNull();
+    const fold = screen.getByRole('button', { name: 'Show 2 good signs' });
+    expect(fold.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(fold);
+    expect(screen.getByText('G1')).toBeTruthy();
+    expect(screen.getByText('G2')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Show \d+ good sign/ })).toBeNull();
   });
 
   test('items start closed and open independently, across groups', () => {
     renderUi(<ReasonsList reasons={[reason('red', 'R1'), reason('red', 'R2'), reason('green', 'G1')]} />);
     expect(screen.queryByText('Because R1')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Show 1 good sign' }));
     fireEvent.press(screen.getByText('R1'));
     fireEvent.press(screen.getByText('G1'));
     expect(screen.getByText('Because R1')).toBeTruthy();

@@ -1,0 +1,62 @@
+// Reading a verdict as a careful user, in both schemes: red flags come before the good signs.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { consoleErrors, expectAccessible, shoot } from './checks';
+import { startProduct, type Product } from './product';
+import { newUser } from './user';
+
+// Dumpster Fire: two red flags (a crash among them) beside a row of good signs. Bonk: no red flag.
+const DUMP = 'BsXGS6fcdH3GvLNLMRo8T8BPnubUG3Lit6aB4RkDSnJX';
+const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+
+let product: Product;
+before(async () => {
+  product = await startProduct();
+});
+after(async () => {
+  await product?.stop();
+});
+
+async function check(page: Page, text: string) {
+  await page.getByPlaceholder('Contract address, link or $TICKER').fill(text);
+  await page.getByRole('button', { name: 'Check token' }).click();
+}
+
+async function verdictPage(page: Page, mint: string) {
+  await check(page, mint);
+  await page.waitForURL((url) => url.pathname === `/token/${mint}`);
+  await page.getByText('Verdict', { exact: true }).first().waitFor();
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`reading a verdict (${scheme})`, () => {
+    it('with red flags the good signs start folded under their count; one tap opens them', async () => {
+      const page = await newUser(product, { scheme });
+      const errors = consoleErrors(page);
+      await verdictPage(page, DUMP);
+      await page.getByText(/^Red flags · \d+$/).waitFor();
+      const heading = await page.getByText(/^Good signs · \d+$/).innerText();
+      const count = Number(heading.split('·')[1]);
+      assert.ok(count > 1, heading);
+      assert.equal(await page.getByText('Healthy trading activity').count(), 0);
+      const fold = page.getByRole('button', { name: `Show ${count} good signs` });
+      assert.equal(await fold.getAttribute('aria-expanded'), 'false');
+      await expectAccessible(page, 'DUMP');
+      await fold.scrollIntoViewIfNeeded();
+      await shoot(page, `good-signs-folded-${scheme}`);
+      await fold.click();
+      await page.getByText('Healthy trading activity').waitFor();
+      assert.equal(await page.getByRole('button', { name: /^Show \d+ good signs$/ }).count(), 0);
+      await shoot(page, `good-signs-open-${scheme}`);
+
+      // Without red flags the good signs are listed as before.
+      await page.goto('/');
+      await verdictPage(page, BONK);
+      await page.getByText('Minting is switched off', { exact: true }).waitFor();
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  });
+}
