@@ -1,5 +1,6 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import { launchDeskOf } from '../src/app.ts';
 import { testClock } from './support/app.ts';
 import { GOOD, NOW, SOL, TAXED, WALLET, startFakes, type Fakes } from './support/live-fixtures.ts';
 import { randomKey, signInText } from './wallet-keys.ts';
@@ -17,7 +18,15 @@ describe('two instances on one Redis act as one service', () => {
   let names: FakeServer;
   let a: TestApp;
   let b: TestApp;
-  const upstream = () => fakes.gecko.count() + fakes.rpc.count() + fakes.jup.count();
+  // Launch reads go on in the background on their own budget, and reach the other instance's kept answers within
+  // their keep time (their sharing is the launch tests' part): left out here.
+  const LAUNCH_READS = new Set(['getSignaturesForAddress', 'getTransaction']);
+  const chainReads = () => fakes.rpcRequests.filter((methods) => methods.some((m) => !LAUNCH_READS.has(m))).length;
+  const upstream = () => fakes.gecko.count() + chainReads() + fakes.jup.count();
+  const withoutLaunch = ({ launch: _launch, reasons, ...rest }: Record<string, unknown>) => ({
+    ...rest,
+    reasons: Array.isArray(reasons) ? reasons.filter((r: { id?: string }) => r.id !== 'launch') : reasons,
+  });
 
   before(async () => {
     redis = await startRedis();
@@ -62,13 +71,16 @@ describe('two instances on one Redis act as one service', () => {
       `/v1/skr/${WALLET}`,
       `/v1/wallet/${WALLET}/balance/${SOL}`,
     ];
+    const settled = () => Promise.all([a, b].map((s) => launchDeskOf(s.app)?.idle()));
     for (const path of paths) {
       const first = await getJson(a.url + path);
       assert.equal(first.status, 200, `${path}: ${JSON.stringify(first.body)}`);
+      await settled();
       const calls = [upstream(), posts.calls.length, names.calls.length];
       const second = await getJson(b.url + path);
+      await settled();
       assert.equal(second.status, 200, path);
-      assert.deepEqual(second.body, first.body, path);
+      assert.deepEqual(withoutLaunch(second.body), withoutLaunch(first.body), path);
       assert.deepEqual([upstream(), posts.calls.length, names.calls.length], calls, `${path}: asked upstream again`);
     }
   });
