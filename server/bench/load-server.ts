@@ -1,6 +1,7 @@
 // The service under load, in its own process: live sources against the fake upstreams, warm, and beside it a
 // bare Fastify route that answers the same scan JSON. Prints one JSON line with both addresses.
 import Fastify from 'fastify';
+import { MemoryNonceStore } from '../src/auth/nonces.ts';
 import { loadConfig } from '../src/config.ts';
 import { createAccountSources, createSources } from '../src/sources/index.ts';
 import { startApp, testClock } from '../test/support/app.ts';
@@ -8,6 +9,8 @@ import { GOOD, NOW, TAXED, startFakes } from '../test/support/live-fixtures.ts';
 
 // Counted like any client's, with a limit above what the load sends from 127.0.0.1.
 export const LOAD_RATE_LIMIT = { perMinute: 1_000_000_000, signInPerMinute: 1_000_000_000 };
+// Likewise the pending sign-ins: one address holds at most 20 otherwise, and the load asks for thousands.
+const LOAD_NONCE_LIMITS = { maxEntries: 1_000_000, perClient: 1_000_000, perNetwork: 1_000_000 };
 
 const fakes = await startFakes();
 const clock = testClock(NOW);
@@ -23,6 +26,7 @@ const app = await startApp({
   accounts: (cache) => createAccountSources(config, clock, { cache }),
   clock,
   rateLimit: LOAD_RATE_LIMIT,
+  nonces: new MemoryNonceStore(clock.now, LOAD_NONCE_LIMITS),
 });
 
 const warm = [
