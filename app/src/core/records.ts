@@ -110,3 +110,6 @@ const BASE58 = /^[1-9A-HJ-NP-Za-km-z]{32,44}$/;
 export function isBase58Address(value: unknown): value is string {
   return typeof value === 'string' && BASE58.test(value);
 }
+
+/** The hint on a token that shares its ticker with a bigger one, wherever such a token is listed. */
+export const BIGGER_TWIN_HINT = 'Another token with this ticker is bigger';

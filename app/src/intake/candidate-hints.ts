@@ -1,7 +1,6 @@
 import type { Candidate } from '../core/records';
 
-/** The hint on a candidate that shares its ticker with a more liquid token. */
-export const BIGGER_TWIN_HINT = 'Another token with this ticker is bigger';
+export { BIGGER_TWIN_HINT } from '../core/records';
 
 const ticker = (symbol: string) => symbol.trim().replace(/^\$/, '').toUpperCase();
 const liquidity = (c: Candidate) =>

@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { money } from '../core/format';
 import type { Holding } from '../core/records';
 import { Button, ListGroup, TokenAvatar, VerdictChip } from '../ui';
-import { canSell, holdingAmount, holdingDetail, holdingLabel } from './holdings';
+import { canSell, holdingAmount, holdingDetail, holdingLabel, lookalikeLine } from './holdings';
 
 export interface HoldingRowProps {
   holding: Holding;
@@ -16,8 +16,9 @@ export function HoldingRow({ holding, onPress, onSell }: HoldingRowProps) {
   const value = money(holding.valueUsd);
   const detail = holdingDetail(holding);
   const held = `${holdingAmount(holding.amount)} ${label}`;
+  const twin = lookalikeLine(holding);
   // The flag takes the place of the amount on screen; a screen reader hears both.
-  const spoken = detail === held ? `${label}, ${value}, ${held}` : `${label}, ${value}, ${held}, ${detail}`;
+  const spoken = [label, twin, value, held, detail === held ? null : detail].filter(Boolean).join(', ');
   return (
     <ListGroup.Item
       onPress={onPress}
@@ -35,6 +36,11 @@ export function HoldingRow({ holding, onPress, onSell }: HoldingRowProps) {
           </ListGroup.ItemTitle>
           {holding.verdict ? <VerdictChip verdict={holding.verdict} score={holding.score} /> : null}
         </View>
+        {twin ? (
+          <Text numberOfLines={2} className="text-xs text-warning">
+            {twin}
+          </Text>
+        ) : null}
         <ListGroup.ItemDescription numberOfLines={1}>{detail}</ListGroup.ItemDescription>
       </ListGroup.ItemContent>
       <ListGroup.ItemSuffix>
@@ -43,7 +49,8 @@ export function HoldingRow({ holding, onPress, onSell }: HoldingRowProps) {
           {canSell(holding) ? (
             <Button
               size="sm"
-              variant={holding.verdict === 'avoid' ? 'danger-soft' : 'ghost'}
+              // Filled in both forms, so it reads as a button beside the row's text.
+              variant={holding.verdict === 'avoid' ? 'danger-soft' : 'secondary'}
               onPress={onSell}
               accessibilityLabel={`Sell ${label}`}
               className="min-h-11"

@@ -7,6 +7,7 @@ import {
   healthLine,
   holdingAmount,
   holdingDetail,
+  lookalikeLine,
   sellParams,
   solLine,
   unpricedLine,
@@ -155,5 +156,20 @@ describe('texts', () => {
     ],
   ])('Sell is offered for %s: %p', (_label, holding, offered) => {
     expect(canSell(holding)).toBe(offered);
+  });
+});
+
+describe('a look-alike holding', () => {
+  test.each([
+    {
+      name: 'marked by the backend',
+      over: { lookalike: true },
+      line: 'Mint…1111 · Another token with this ticker is bigger',
+    },
+    { name: 'not marked', over: { lookalike: false }, line: null },
+    { name: 'an older answer without the mark', over: {}, line: null },
+    { name: 'a value that is not true', over: { lookalike: 'yes' as unknown as boolean }, line: null },
+  ])('$name', ({ over, line }) => {
+    expect(lookalikeLine(h({ symbol: 'WIF', ...over }))).toBe(line);
   });
 });

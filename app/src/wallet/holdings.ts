@@ -2,7 +2,7 @@
 // The backend computes holdings, values, verdicts, totals and counts.
 import { SOL_MINT } from '../core/config';
 import { fixed, money, short, significant } from '../core/format';
-import type { Holding, WalletHealth } from '../core/records';
+import { BIGGER_TWIN_HINT, type Holding, type WalletHealth } from '../core/records';
 
 /** Holdings without a verdict worth less than this are dust and are only counted. */
 export const DUST_USD = 0.5;
@@ -88,6 +88,14 @@ export function unpricedLine(unpriced: number | null | undefined): string | null
 
 export function holdingLabel(h: Holding): string {
   return h.symbol ? h.symbol : short(h.mint);
+}
+
+/**
+ * For a holding that shares its ticker with a bigger token: its short address and the hint the token
+ * lists use, so a holder of the copy does not take its verdict for the real token's.
+ */
+export function lookalikeLine(h: Holding): string | null {
+  return h.lookalike === true ? `${short(h.mint)} · ${BIGGER_TWIN_HINT}` : null;
 }
 
 /** The row's second line: a risky holding's worst flag, else how much of it the wallet holds. */

@@ -178,6 +178,8 @@ export interface Holding {
   verdict?: Verdict | null;
   score?: number | null;
   topFlag?: string | null;
+  /** It shares its name or ticker with a bigger token, so a holder may take it for that one. */
+  lookalike?: boolean | null;
 }
 
 export interface WalletHealth {

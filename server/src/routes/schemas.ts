@@ -97,6 +97,7 @@ const holding: z.ZodType<Holding> = z.object({
   verdict: maybe(verdict),
   score: maybe(z.number()),
   topFlag: maybe(z.string()),
+  lookalike: maybe(z.boolean()),
 });
 export const healthAnswer: z.ZodType<WalletHealth> = z.object({
   totalUsd: maybe(z.number()),

@@ -16,6 +16,8 @@ export interface TokenVerdict {
   verdict: Verdict;
   score: number;
   topFlag: string | null;
+  /** It shares its name or ticker with a bigger token: a holder may take it for that one. */
+  lookalike?: boolean;
 }
 
 /**
@@ -36,6 +38,7 @@ export function createTokenJudge(deps: RouteDeps): (mint: string) => Promise<Tok
         verdict: scan.verdict,
         score: scan.score,
         topFlag,
+        lookalike: scan.reasons.some((r) => r.id === 'lookalike' && (r.level === 'red' || r.level === 'amber')),
       };
     } catch (error) {
       if (error instanceof HttpError && error.status === 404) return null;

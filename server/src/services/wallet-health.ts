@@ -179,6 +179,7 @@ export async function walletHealth(deps: HealthDeps, wallet: string): Promise<Wa
         verdict: view.verdict ?? null,
         score: view.score ?? null,
         topFlag: view.topFlag ?? null,
+        ...(view.lookalike ? { lookalike: true } : {}),
       });
     };
     if (wrapped) list(wrapped, sol ?? {}, WRAPPED_SOL_LABEL);

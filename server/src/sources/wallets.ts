@@ -36,6 +36,8 @@ export interface TokenView {
   verdict?: Verdict | null;
   score?: number | null;
   topFlag?: string | null;
+  /** It shares its name or ticker with a bigger token. */
+  lookalike?: boolean | null;
   /** Sample pools only: the share of every sell the pool keeps, 100 when nothing can be sold. */
   sellCutPct?: number | null;
 }
