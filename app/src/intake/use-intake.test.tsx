@@ -1,7 +1,7 @@
 import { focusManager, onlineManager, QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { json, loopback } from '../../test/helpers/loopback';
-import { withQueryClient } from '../../test/helpers/query';
+import { expectNothingAsked, withQueryClient } from '../../test/helpers/query';
 import { setApiBase } from '../core/client';
 import { fakeTextRecognizer as ocr } from '../platform/text-recognition/text-recognition.fake';
 import { intakeKey, useIntake } from './use-intake';
@@ -32,14 +32,13 @@ describe('useIntake', () => {
 
   it('does not retry a failed run by itself, and runs again when asked', async () => {
     ocr.fails(new Error('blurry'));
-    const { result } = renderHook(() => useIntake('', 'content://shot/1'), {
-      wrapper: withQueryClient(retryingClient()),
-    });
+    const client = retryingClient();
+    const { result } = renderHook(() => useIntake('', 'content://shot/1'), { wrapper: withQueryClient(client) });
     await waitFor(() => expect(result.current.isError).toBe(true));
     expect(result.current.error?.message).toBe(
       'Couldn’t read text from that image (blurry). Try a sharper screenshot or paste the address.',
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await expectNothingAsked(client);
     expect(ocr.locations).toHaveLength(1);
 
     ocr.reads([A]);
@@ -59,7 +58,7 @@ describe('useIntake', () => {
       onlineManager.setOnline(false);
       onlineManager.setOnline(true);
     });
-    await new Promise((r) => setTimeout(r, 20));
+    await expectNothingAsked();
     expect(ocr.locations).toHaveLength(1);
     expect(result.current.isError).toBe(true);
   });

@@ -2,6 +2,7 @@ import { Text } from 'react-native';
 import { setApiBase } from '../core/client';
 import type { RadarItem } from '../core/records';
 import { json, loopback } from '../../test/helpers/loopback';
+import { expectNothingAsked } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens, scrollTo } from '../../test/helpers/screens';
 import { RADAR_END_TEXT, RADAR_NOTE, RadarScreen } from './radar-screen';
@@ -78,7 +79,7 @@ test('shows the tally, the rows and the end text on a last page, and a row opens
     expect(screen.getByText(text)).toBeTruthy();
   }
   scrollNearEnd(scroller);
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await expectNothingAsked();
   expect(srv?.seen).toHaveLength(1);
 
   fireEvent.press(screen.getByLabelText('BBX, 2h old, $12.0k liq'));
@@ -95,8 +96,12 @@ test('scrolling to the end loads the next page once, however often it is reporte
   expect(screen.queryByText(RADAR_END_TEXT)).toBeNull();
   for (let i = 0; i < 5; i++) scrollNearEnd(scroller);
   await waitFor(() => expect(screen.getByLabelText('Loading more launches')).toBeTruthy());
+  // The page in flight is not asked for again: no request starts while the scrolls are handled.
+  const asked = jest.spyOn(globalThis, 'fetch');
   for (let i = 0; i < 5; i++) scrollNearEnd(scroller);
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await act(async () => undefined);
+  expect(asked).not.toHaveBeenCalled();
+  asked.mockRestore();
   expect(pages(2)).toBe(1);
   release();
   await waitFor(() => expect(screen.getByText('LATE2X')).toBeTruthy());
@@ -130,7 +135,7 @@ test('a failed next page keeps the list, stops automatic paging, and its button 
   scrollNearEnd(scroller);
   await waitFor(() => expect(screen.getByText('Couldn’t load more. Try again')).toBeTruthy());
   scrollNearEnd(scroller);
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await expectNothingAsked();
   expect(pages(2)).toBe(1);
   fireEvent.press(screen.getByText('Couldn’t load more. Try again'));
   await waitFor(() => expect(screen.getByText('DDX')).toBeTruthy());

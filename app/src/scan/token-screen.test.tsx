@@ -8,7 +8,7 @@ import { setWalletPlatform } from '../platform/wallet/wallet-platform';
 import type { WalletAuthorization, WalletBackend } from '../platform/wallet/wallet-types';
 import { SeekerWalletProvider, WALLET_KEYS } from '../wallet';
 import { json, loopback } from '../../test/helpers/loopback';
-import { testQueryClient } from '../../test/helpers/query';
+import { expectNothingAsked, testQueryClient, whenSettled } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
 import { createMemoryStorage } from '../platform/kv-storage/kv-storage.memory';
@@ -237,7 +237,7 @@ test.each([
       await waitFor(() => expect(screen.getByText('Sell screen')).toBeTruthy());
       expect(view.getSearchParams()).toMatchObject({ symbol: 'WIF' });
     } else {
-      await act(() => new Promise((r) => setTimeout(r, 50)));
+      await whenSettled();
       expect(screen.queryByText('Sell')).toBeNull();
     }
   },
@@ -322,7 +322,7 @@ test('a failed refresh replaces the page by the error, keeping the header; Try a
 test('a held result shows at once: fresh without a request, stale with the refresh indicator while it reloads', async () => {
   const view = open(MINT, { cached: scanResult({ name: 'Cached dog' }) });
   expect(screen.getByText('Cached dog')).toBeTruthy();
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await expectNothingAsked();
   expect(scans()).toBe(0);
   view.unmount();
 
@@ -370,7 +370,7 @@ test.each(['not-a-mint', 'So1aNaTokenMint111111111111111111111111111l', '..%2Fv1
     open(mint);
     await waitFor(() => expect(screen.getByText('That is not a Solana token address.')).toBeTruthy());
     expect(screen.queryByText('Try again')).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await expectNothingAsked();
     expect(srv.seen).toHaveLength(0);
   },
 );

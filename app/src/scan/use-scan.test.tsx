@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { json, loopback } from '../../test/helpers/loopback';
-import { testQueryClient, withQueryClient } from '../../test/helpers/query';
+import { expectNothingAsked, testQueryClient, withQueryClient } from '../../test/helpers/query';
 import { setApiBase } from '../core/client';
 import { usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
 import type { ScanResult } from '../core/records';
@@ -141,8 +141,8 @@ describe('useScan', () => {
       const { result } = renderHook(() => useScan(mint), { wrapper: withQueryClient() });
       expect(result.current.error?.message).toBe(INVALID_MINT);
       expect(result.current.isLoading).toBe(false);
-      act(() => result.current.refetch());
-      await new Promise((r) => setTimeout(r, 30));
+      await act(() => result.current.refetch());
+      await expectNothingAsked();
       expect(server.seen).toHaveLength(0);
     },
   );

@@ -110,7 +110,8 @@ describe('the widget row', () => {
     expect(screen.getByText('Your top 3 watched tokens at a glance')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Add home-screen widget' }));
     await waitFor(() => expect(kit.pinRequests).toEqual(['Watchlist']));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // The fake kit answers at once: its answer is taken in once the pending promises have run.
+    await act(async () => undefined);
     expect(screen.queryByText('Add it from your home screen') !== null).toBe(hint);
     if (hint) expect(screen.getByText('Long-press the home screen, tap Widgets, then Nimbrel.')).toBeTruthy();
   });

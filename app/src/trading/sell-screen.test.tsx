@@ -3,8 +3,8 @@ import { Linking, Text } from 'react-native';
 import { createFakeMwa } from '../../test/helpers/fake-mwa';
 import { fakeRpc } from '../../test/helpers/fake-rpc';
 import { json, loopback } from '../../test/helpers/loopback';
-import { testQueryClient } from '../../test/helpers/query';
-import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
+import { testQueryClient, whenSettled } from '../../test/helpers/query';
+import { fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
 import { createTestSigner, type TestSigner } from '../../test/helpers/test-signer';
 import { createTestTransaction } from '../../test/helpers/test-transaction';
@@ -196,7 +196,7 @@ test.each([
   open(SELL_URL);
   await waitFor(() => expect(screen.getByText(shows)).toBeTruthy());
   expect(isDisabled(button)).toBe(true);
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await whenSettled();
   if (shows.startsWith('This wallet') || shows.startsWith('Couldn’t')) expect(quoteAmounts()).toEqual([]);
 });
 

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { createFakeMwa } from '../../test/helpers/fake-mwa';
 import { fakeRpc, type FakeRpcOptions } from '../../test/helpers/fake-rpc';
 import { json, loopback } from '../../test/helpers/loopback';
-import { testQueryClient } from '../../test/helpers/query';
+import { testQueryClient, whenSettled } from '../../test/helpers/query';
 import { createTestSigner, type TestSigner } from '../../test/helpers/test-signer';
 import { createTestTransaction } from '../../test/helpers/test-transaction';
 import { setApiBase } from '../core/client';
@@ -85,8 +85,6 @@ function wrapperOf(client: QueryClient, rpcUrl = 'http://127.0.0.1:9') {
   };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
-
 describe('purchase and sale quotes', () => {
   it.each([
     { sol: 0.05, amount: '50000000' },
@@ -103,7 +101,7 @@ describe('purchase and sale quotes', () => {
 
   it.each([{ sol: undefined }, { sol: 0 }, { sol: 0.0000000004 }])('$sol SOL asks nothing', async ({ sol }) => {
     const { result } = renderHook(() => usePurchaseQuote(MINT, sol), { wrapper: wrapperOf(testQueryClient()) });
-    await settle();
+    await whenSettled();
     expect(quoteUrls()).toEqual([]);
     expect(result.current.isLoading).toBe(false);
     expect(await result.current.refresh()).toBeUndefined();
@@ -125,7 +123,7 @@ describe('purchase and sale quotes', () => {
     { amount: '25', asks: true },
   ])('a sale of $amount base units asks: $asks', async ({ amount, asks }) => {
     renderHook(() => useSellQuote(MINT, amount), { wrapper: wrapperOf(testQueryClient()) });
-    await settle();
+    await whenSettled();
     expect(quoteUrls()).toEqual(
       asks ? [`/v1/swap/quote?inputMint=${MINT}&outputMint=${SOL_MINT}&amount=${amount}&slippageBps=100`] : [],
     );

@@ -12,7 +12,7 @@ import { installFakeAppState } from '../../test/helpers/fake-app-state';
 import { createFakeMwa, type FakeMwaOptions } from '../../test/helpers/fake-mwa';
 import { fakeRpc } from '../../test/helpers/fake-rpc';
 import { createFakeSeekerNative } from '../../test/helpers/fake-seeker-native';
-import { testQueryClient } from '../../test/helpers/query';
+import { testQueryClient, whenSettled } from '../../test/helpers/query';
 import { createTestSigner, verifyEd25519, type TestSigner } from '../../test/helpers/test-signer';
 import { createTestTransaction, TEST_BLOCKHASH } from '../../test/helpers/test-transaction';
 import { useSeekerStore } from '../core/stores';
@@ -150,10 +150,8 @@ describe('the current authorization', () => {
     });
     await waitFor(() => expect(result.current.account?.address).toBe(signer.address));
     const stale = { accounts: [{ address: '11111111111111111111111111111111' }], chain: SOLANA_MAINNET };
-    await act(async () => {
-      finishRestore(stale);
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    act(() => finishRestore(stale));
+    await whenSettled(client);
     expect(result.current.account?.address).toBe(signer.address);
     expect(client.getQueryData(WALLET_KEYS.authorization(SOLANA_MAINNET))).not.toBe(stale);
   });

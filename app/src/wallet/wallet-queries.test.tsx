@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { json, loopback } from '../../test/helpers/loopback';
-import { testQueryClient, withQueryClient } from '../../test/helpers/query';
+import { expectNothingAsked, testQueryClient, withQueryClient } from '../../test/helpers/query';
 import { setApiBase } from '../core/client';
 import { markWalletDataStale, useSkrName, useTokenBalance, useWalletHealth } from './wallet-queries';
 
@@ -56,7 +56,7 @@ test('with no wallet connected none of the three asks the backend', async () => 
     () => [useWalletHealth(undefined), useTokenBalance(null, MINT_A), useSkrName(undefined)] as const,
     { wrapper },
   );
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await expectNothingAsked();
   expect(paths()).toEqual([]);
   for (const q of hooks.result.current)
     expect([q.data, q.isLoading, q.fetchStatus]).toEqual([undefined, false, 'idle']);
@@ -72,7 +72,7 @@ test('wallet health is reused within 30 s and asked again after', async () => {
   later(29_000);
   const second = renderHook(() => useWalletHealth(OWNER), { wrapper });
   expect(second.result.current.data).toEqual(HEALTH);
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await expectNothingAsked(client);
   expect(paths()).toEqual([`/v1/wallet/${OWNER}/health`]);
   second.unmount();
 
@@ -96,7 +96,7 @@ test('balances are kept per owner and mint, fresh for 10 s', async () => {
 
   later(9_000);
   const again = renderHook(() => useTokenBalance(OWNER, MINT_A), { wrapper });
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await expectNothingAsked(client);
   expect(backend.seen).toHaveLength(2);
   again.unmount();
   b.unmount();
@@ -112,7 +112,7 @@ test('the SKR name is asked at most once an hour and a failure is not retried', 
 
   later(59 * 60_000);
   const second = renderHook(() => useSkrName(OWNER), { wrapper });
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await expectNothingAsked(client);
   expect(backend.seen).toHaveLength(1);
   second.unmount();
 

@@ -4,7 +4,7 @@ import type { SavedToken, SeekerStatus } from '../core/records';
 import { useSeekerStore, useWatchlistStore, WatchlistFullError } from '../core/stores';
 import { setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
 import { json, loopback } from '../../test/helpers/loopback';
-import { testQueryClient, withQueryClient } from '../../test/helpers/query';
+import { expectNothingAsked, testQueryClient, withQueryClient } from '../../test/helpers/query';
 import { useIsWatched, useToggleWatch, useWatchlist } from './use-watchlist';
 import { pricesKey, useWatchPrices } from './use-watch-prices';
 
@@ -141,7 +141,7 @@ describe('useWatchPrices', () => {
 
   test('an empty list makes no request', async () => {
     const { result } = renderHook(() => useWatchPrices([]), { wrapper: withQueryClient() });
-    await new Promise((r) => setTimeout(r, 50));
+    await expectNothingAsked();
     expect(result.current.data).toBeUndefined();
     expect(srv.seen).toHaveLength(0);
   });

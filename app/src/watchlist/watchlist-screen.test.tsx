@@ -3,6 +3,7 @@ import { setApiBase } from '../core/client';
 import type { SavedToken } from '../core/records';
 import { useSeekerStore, useWatchlistStore } from '../core/stores';
 import { json, loopback } from '../../test/helpers/loopback';
+import { expectNothingAsked } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
 import { scanResult } from '../scan/testing/fixtures';
@@ -54,7 +55,7 @@ test('an empty list shows the empty state, 0/5, the perks line, and asks for no 
   expect(screen.getByText('0/5')).toBeTruthy();
   expect(screen.getByText(PERKS_LINE)).toBeTruthy();
   expect(scroller().props.refreshControl).toBeUndefined();
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await expectNothingAsked();
   expect(srv.seen).toHaveLength(0);
   fireEvent.press(screen.getByText('Check my perks'));
   await waitFor(() => expect(screen).toHavePathname('/profile'));
