@@ -1,3 +1,4 @@
+import { isAddress } from '../address.ts';
 import { RpcFault, type SampleLedger } from '../sources/sample/ledger.ts';
 import { isRecord } from '../validate.ts';
 
@@ -32,9 +33,7 @@ const MAX_STATUS_SIGNATURES = 256;
 const MAX_ACCOUNTS = 100;
 
 const isAddressList = (value: unknown, max: number): value is string[] =>
-  Array.isArray(value) &&
-  value.length <= max &&
-  value.every((a): a is string => typeof a === 'string' && /^[1-9A-HJ-NP-Za-km-z]{32,44}$/.test(a));
+  Array.isArray(value) && value.length <= max && value.every(isAddress);
 
 function base64Encoding(config: unknown): boolean {
   return isRecord(config) && config.encoding === 'base64';

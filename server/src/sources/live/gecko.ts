@@ -166,7 +166,7 @@ function launchpadOf(v: unknown): TokenInfo['launchpad'] {
 /** The market's "no" / "yes" / address reading of one authority; undefined when it says nothing usable. */
 function authorityOf(v: unknown): string | null | undefined {
   if (v === 'no') return null;
-  if (v === 'yes' || (typeof v === 'string' && /^[1-9A-HJ-NP-Za-km-z]{32,44}$/.test(v))) return v;
+  if (v === 'yes' || isAddress(v)) return v;
   return undefined;
 }
 

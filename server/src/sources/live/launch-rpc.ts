@@ -1,3 +1,4 @@
+import { isAddress } from '../../address.ts';
 import { getBase58Decoder } from '@solana/kit';
 import { z } from 'zod';
 import { UpstreamError } from '../../errors.ts';
@@ -18,7 +19,7 @@ const CREATE_EVENT = Buffer.from([27, 114, 169, 77, 222, 235, 99, 118]);
 
 // Shapes of the answers read, checked where they come in: a transaction of the wrong shape is a failed read,
 // never a launch without buyers.
-const address = z.string().regex(/^[1-9A-HJ-NP-Za-km-z]{32,44}$/);
+const address = z.string().refine(isAddress);
 const signature = z.string().regex(/^[1-9A-HJ-NP-Za-km-z]{64,90}$/);
 const signatureList = z
   .array(

@@ -1,3 +1,4 @@
+import { isAddress } from '../../address.ts';
 import { createHash } from 'node:crypto';
 import { getBase58Decoder, getBase58Encoder, isOffCurveAddress, type Address } from '@solana/kit';
 import { z } from 'zod';
@@ -17,7 +18,7 @@ export const METAPLEX_PROGRAM = 'metaqbxxUerdq28cj1RbAWkYQm3ybzjb6a8bt518x1s';
 
 // Shapes of the answers we read, checked where they come in. An answer of the wrong shape is a failed read,
 // never a clean token: a missing authority must not read as "revoked".
-const address = z.string().regex(/^[1-9A-HJ-NP-Za-km-z]{32,44}$/);
+const address = z.string().refine(isAddress);
 const authority = z.union([address, z.null()]);
 const rawAmount = z.string().regex(/^\d{1,20}$/);
 const bps = z.number().int().min(0).max(10_000);
