@@ -12,9 +12,13 @@ import {
   retryAfterMs,
   setApiBase,
   TIMED_OUT,
+  UNREADABLE_ANSWER,
   UNREADABLE_SWAP,
   whenActive,
 } from './client';
+import { scanResult } from '../scan/testing/fixtures';
+
+type Json = Record<string, unknown>;
 
 const MINT_A = 'So11111111111111111111111111111111111111112';
 const MINT_B = 'EPjFWvd5wWd7ZQ5c7VSPn8uXW1QZq8s4oPnJgZQxGhNc';
@@ -160,6 +164,23 @@ describe('too many requests', () => {
   });
 });
 
+/** A real-shaped answer for each record-checked endpoint, by path prefix. */
+const RECORDS: [string, unknown][] = [
+  ['/v1/scan/', scanResult({ mint: MINT_A })],
+  ['/v1/radar', { items: [], page: 1, hasMore: false }],
+  ['/v1/wallet/', { counts: { avoid: 0, caution: 0, ok: 0 }, holdings: [], sol: { amount: 1.5 } }],
+  ['/v1/swap/quote', { outAmount: '5', priceImpactPct: '0.01', slippageBps: 100, routePlan: [] }],
+  ['/v1/x', { text: 'gm' }],
+  [
+    '/v1/auth/nonce',
+    { domain: 'nimbrel.app', statement: 'Sign in', nonce: 'n1', issuedAt: 'now', expirationTime: 'later' },
+  ],
+  ['/v1/seeker/verify', { perks: [], genesis: { holds: false }, skr: { balance: 0 } }],
+];
+const BALANCE = { amount: 1, decimals: 6, rawAmount: '1000000' };
+const recordFor = (url: string) =>
+  url.includes('/balance/') ? BALANCE : RECORDS.find(([prefix]) => url.startsWith(prefix))?.[1];
+
 describe('api operations send exact paths and bodies', () => {
   test('every operation', async () => {
     const srv = await loopback((r, res) => {
@@ -168,7 +189,7 @@ describe('api operations send exact paths and bodies', () => {
       if (r.url.startsWith('/v1/skr')) return json(res, 200, { domain: 'alice.skr' });
       if (r.url.startsWith('/v1/swap/build'))
         return json(res, 200, { swapTransaction: 'AQID', lastValidBlockHeight: 9 });
-      json(res, 200, { ok: 1 });
+      json(res, 200, recordFor(r.url));
     });
     setApiBase(srv.url);
     await api.scan(MINT_A);
@@ -209,6 +230,38 @@ describe('api operations send exact paths and bodies', () => {
       'GET /v1/scan/..%2F..%2Fadmin%3Fx%3D1',
     ]);
     await srv.close();
+  });
+
+  // A captive portal's page, a proxy's answer, a record cut short: a success that is not the record.
+  test.each([
+    ['a scan', () => api.scan(MINT_A), (r: Json) => ({ ...r, verdict: 'great' })],
+    ['a radar page', () => api.radar(), (r: Json) => ({ ...r, items: [{ mint: MINT_A }] })],
+    ['wallet health', () => api.walletHealth(MINT_B), (r: Json) => ({ ...r, holdings: undefined })],
+    ['a token balance', () => api.tokenBalance(MINT_B, MINT_A), (r: Json) => ({ ...r, rawAmount: '1e6' })],
+    [
+      'a swap quote',
+      () => api.swapQuote({ inputMint: MINT_A, outputMint: MINT_B, amount: '1', slippageBps: '1' }),
+      (r: Json) => ({ ...r, outAmount: 5 }),
+    ],
+    ['a post', () => api.xPost('https://x.com/a/status/1'), () => ({})],
+    ['a nonce', () => api.nonce(), (r: Json) => ({ ...r, nonce: null })],
+    [
+      'a Seeker status',
+      () => api.verifySeeker({ address: MINT_B, signedMessage: 'bQ==', signature: 'cw==' }),
+      (r: Json) => ({ ...r, genesis: 'yes' }),
+    ],
+  ])('%s: an HTML page or a wrong record with status 200 is unreadable, never a crash', async (_what, call, spoil) => {
+    const bodies: ((url: string) => unknown)[] = [
+      () => '<html><body>Sign in to the café Wi-Fi</body></html>',
+      (url) => spoil((url.includes('/balance/') ? BALANCE : recordFor(url)) as Json),
+    ];
+    for (const body of bodies) {
+      const srv = await loopback((r, res) => json(res, 200, body(r.url)));
+      setApiBase(srv.url);
+      const err = await failure(call());
+      expect([err.status, err.message]).toEqual([200, UNREADABLE_ANSWER]);
+      await srv.close();
+    }
   });
 
   test('field operations yield empty values when the field is missing', async () => {
@@ -281,7 +334,7 @@ describe('time limits', () => {
   });
 
   test('a background caller asks at once: it never looks at, or waits for, the foreground', async () => {
-    const srv = await loopback((_r, res) => json(res, 200, { mint: MINT_A }));
+    const srv = await loopback((_r, res) => json(res, 200, scanResult({ mint: MINT_A })));
     setApiBase(srv.url);
     const looked = { current: 0, subscribed: 0 };
     setAppStateSource({

@@ -1,19 +1,17 @@
-import type {
-  AuthNonce,
-  Candidate,
-  PriceEntry,
-  RadarPage,
-  ScanResult,
-  SeekerStatus,
-  SeekerVerifyRequest,
-  SwapBuildResponse,
-  SwapQuote,
-  TokenBalance,
-  WalletHealth,
-  XPostResponse,
-} from '@nimbrel/contract';
+import type { Candidate, PriceEntry, SeekerVerifyRequest, SwapBuildResponse, SwapQuote } from '@nimbrel/contract';
 import { appState } from '../platform/app-state/app-state';
 import { API_URL } from './config';
+import {
+  isAuthNonce,
+  isRadarPage,
+  isScanResult,
+  isSeekerStatus,
+  isSwapQuote,
+  isTokenBalance,
+  isWalletHealth,
+  isXPost,
+  type Shape,
+} from './shapes';
 
 export class ApiError extends Error {
   readonly status: number;
@@ -29,6 +27,10 @@ export class ApiError extends Error {
 
 export const NO_CONNECTION = 'No connection. Check your internet and try again.';
 export const TIMED_OUT = 'The backend took too long to answer. Try again.';
+/** A success whose body is not the record asked for: a captive portal's page, a proxy's, a broken answer. */
+export const UNREADABLE_ANSWER = "Nimbrel's answer couldn't be read. Try again.";
+/** No request waits longer than this unless its caller gives a limit of its own. */
+export const REQUEST_LIMIT_MS = 30_000;
 
 /** True for a request that got no answer at all: the backend could not be reached. */
 export function isNoConnection(error: unknown): boolean {
@@ -84,7 +86,8 @@ export interface RequestOptions {
   waitForForeground?: boolean;
   /**
    * The most the whole request may take, both attempts and the pause between them included; past it
-   * the request fails as unanswered (status 0). For work the system cuts off after a fixed time.
+   * the request fails as unanswered (status 0). For work the system cuts off after a fixed time;
+   * `REQUEST_LIMIT_MS` when not given.
    */
   timeoutMs?: number;
 }
@@ -115,13 +118,21 @@ async function readJson(response: Response): Promise<unknown> {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T> {
+/**
+ * One backend call. With `shape`, a success whose body is not that record fails as unreadable instead of
+ * reaching the caller.
+ */
+export async function request<T = unknown>(path: string, options: RequestOptions = {}, shape?: Shape<T>): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
-  const deadline = options.timeoutMs === undefined ? Infinity : Date.now() + options.timeoutMs;
+  const deadline = Date.now() + (options.timeoutMs ?? REQUEST_LIMIT_MS);
   const left = () => deadline - Date.now();
   // Armed for the attempt that answers until its body is read: a body that stalls counts as no answer.
   const controller = new AbortController();
-  const timer = Number.isFinite(deadline) ? setTimeout(() => controller.abort(), Math.max(0, left())) : undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Timed against the clock, not only the timer: a timer that fires early is set again for what is left.
+  const arm = () => {
+    timer = setTimeout(() => (left() > 0 ? arm() : controller.abort()), Math.max(0, left()));
+  };
   try {
     let response: Response | undefined;
     let wait = RETRY_DELAY_MS;
@@ -131,6 +142,8 @@ export async function request<T = unknown>(path: string, options: RequestOptions
         await delay(wait);
       }
       if (options.waitForForeground !== false) await whenActive(Math.min(4000, Math.max(0, left())));
+      // Armed when the first attempt goes out; the deadline itself runs from the call.
+      if (timer === undefined) arm();
       try {
         response = await fetch(baseUrl + path, {
           method: options.method ?? 'GET',
@@ -155,7 +168,10 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     if (!response) throw new ApiError(0, outOfTime() ? TIMED_OUT : NO_CONNECTION);
     const body = await readJson(response);
     if (controller.signal.aborted) throw new ApiError(0, TIMED_OUT);
-    if (response.ok) return body as T;
+    if (response.ok) {
+      if (shape && !shape(body)) throw new ApiError(response.status, UNREADABLE_ANSWER);
+      return body as T;
+    }
     const record: Json = body !== null && typeof body === 'object' ? (body as Json) : {};
     const message =
       nonEmptyText(record.error) ?? nonEmptyText(record.errorMessage) ?? `Request failed (${response.status})`;
@@ -191,7 +207,7 @@ export interface SwapQuoteParams {
 }
 
 export const api = {
-  scan: (mint: string, options: CallOptions = {}) => request<ScanResult>(`/v1/scan/${seg(mint)}`, options),
+  scan: (mint: string, options: CallOptions = {}) => request(`/v1/scan/${seg(mint)}`, options, isScanResult),
 
   resolve: async (addresses: string[], query?: string): Promise<Candidate[]> => {
     const body: { addresses: string[]; query?: string } = { addresses };
@@ -208,7 +224,7 @@ export const api = {
     return asRecord(res.prices) as Record<string, PriceEntry>;
   },
 
-  radar: (page = 1) => request<RadarPage>(`/v1/radar?page=${page}`),
+  radar: (page = 1) => request(`/v1/radar?page=${page}`, {}, isRadarPage),
 
   /** Which market the backend answers from; anything but "sample" or "live" reads as unknown. */
   market: async (): Promise<'sample' | 'live' | null> => {
@@ -216,16 +232,17 @@ export const api = {
     return market === 'sample' || market === 'live' ? market : null;
   },
 
-  walletHealth: (owner: string) => request<WalletHealth>(`/v1/wallet/${seg(owner)}/health`),
+  walletHealth: (owner: string) => request(`/v1/wallet/${seg(owner)}/health`, {}, isWalletHealth),
 
-  tokenBalance: (owner: string, mint: string) => request<TokenBalance>(`/v1/wallet/${seg(owner)}/balance/${seg(mint)}`),
+  tokenBalance: (owner: string, mint: string) =>
+    request(`/v1/wallet/${seg(owner)}/balance/${seg(mint)}`, {}, isTokenBalance),
 
   skrName: async (owner: string): Promise<string | null> => {
     const res = asRecord(await request(`/v1/skr/${seg(owner)}`));
     return nonEmptyText(res.domain) ?? null;
   },
 
-  swapQuote: (params: SwapQuoteParams) => request<SwapQuote>(`/v1/swap/quote?${formEncode(params)}`),
+  swapQuote: (params: SwapQuoteParams) => request(`/v1/swap/quote?${formEncode(params)}`, {}, isSwapQuote),
 
   swapBuild: async (userPublicKey: string, quoteResponse: SwapQuote): Promise<SwapBuildResponse> => {
     const res = asRecord(
@@ -240,18 +257,21 @@ export const api = {
     return { swapTransaction, lastValidBlockHeight: height };
   },
 
-  xPost: (url: string) => request<XPostResponse>(`/v1/x?url=${encodeURIComponent(url)}`),
+  xPost: (url: string) => request(`/v1/x?url=${encodeURIComponent(url)}`, {}, isXPost),
 
-  nonce: () => request<AuthNonce>('/v1/auth/nonce'),
+  nonce: () => request('/v1/auth/nonce', {}, isAuthNonce),
 
   verifySeeker: (payload: SeekerVerifyRequest) =>
-    request<SeekerStatus>('/v1/seeker/verify', {
-      method: 'POST',
-      body: JSON.stringify({
-        address: payload.address,
-        signedMessage: payload.signedMessage,
-        signature: payload.signature,
-      }),
-    }),
+    request(
+      '/v1/seeker/verify',
+      {
+        method: 'POST',
+        body: JSON.stringify({
+          address: payload.address,
+          signedMessage: payload.signedMessage,
+          signature: payload.signature,
+        }),
+      },
+      isSeekerStatus,
+    ),
 };
-

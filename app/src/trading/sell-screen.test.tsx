@@ -21,6 +21,7 @@ import { scanResult } from '../scan/testing/fixtures';
 import { SeekerWalletProvider, SOLANA_MAINNET, WALLET_KEYS } from '../wallet';
 import WalletHealthScreen from '../app/wallet-health';
 import { SellScreen } from './sell-screen';
+import { REFRESH_FAILED } from './trade';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const IDENTITY = { name: 'Nimbrel', uri: 'https://api.nimbrel.app', icon: 'favicon.png' };
@@ -198,6 +199,17 @@ test.each([
   expect(isDisabled(button)).toBe(true);
   await whenSettled();
   if (shows.startsWith('This wallet') || shows.startsWith('Couldn’t')) expect(quoteAmounts()).toEqual([]);
+});
+
+test('a sale whose own refresh fails stops, and the failed quote keeps the button off', async () => {
+  open(SELL_URL);
+  await waitFor(() => expect(isDisabled('Sell all of BONK')).toBe(false));
+  quoteAnswer = () => ({ status: 503, body: { error: 'Swaps are unavailable right now. Try again in a minute.' } });
+  fireEvent.press(tradeButton('Sell all of BONK'));
+  await waitFor(() => expect(screen.getByText(REFRESH_FAILED)).toBeTruthy());
+  expect(screen.getByText('Swaps are unavailable right now. Try again in a minute.')).toBeTruthy();
+  expect(isDisabled('Sell all of BONK')).toBe(true);
+  expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
 });
 
 test('a price impact above 5 % warns of thin liquidity with the rounded figure', async () => {

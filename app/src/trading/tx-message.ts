@@ -72,17 +72,6 @@ export function tableAddresses(account: AccountState | null): string[] {
   return out;
 }
 
-/** The fee payer's signature, which names the transaction on the chain; null while it is unsigned. */
-export function firstSignature(wire: Uint8Array): string | null {
-  try {
-    const tx = getTransactionDecoder().decode(wire);
-    const first = Object.values(tx.signatures)[0];
-    return first && first.some((b) => b !== 0) ? base58.decode(first) : null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Decodes a version 0 transaction and resolves its lookup tables through `read`. A table that cannot be read
  * fails the whole reading: nothing about such a transaction can be checked.

@@ -6,7 +6,7 @@ import { Kit } from '../../test/helpers/kit';
 import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient } from '../../test/helpers/query';
 import { createTestSigner, verifyEd25519, type TestSigner } from '../../test/helpers/test-signer';
-import { setApiBase } from '../core/client';
+import { setApiBase, UNREADABLE_ANSWER } from '../core/client';
 import type { SeekerStatus } from '../core/records';
 import { useSeekerStore } from '../core/stores';
 import { fromBase64 } from '../platform/base64/base64';
@@ -194,11 +194,7 @@ test.each([
     'Cancelled in your wallet.',
   ],
   ['the backend refuses the proof', () => (rejectProof = true), 'The signature does not match.'],
-  [
-    'the answer cannot be read',
-    () => (answer = { broken: true } as unknown as SeekerStatus),
-    'The verification answer could not be read. Try again.',
-  ],
+  ['the answer cannot be read', () => (answer = { broken: true } as unknown as SeekerStatus), UNREADABLE_ANSWER],
 ])('when %s the danger toast explains it and the previous status stays', async (_what, arrange, message) => {
   useSeekerStore.getState().setStatus(SKR_HOLDER);
   const before = useSeekerStore.getState().verifiedAt;

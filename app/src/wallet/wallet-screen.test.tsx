@@ -1,5 +1,5 @@
 import { Text } from 'react-native';
-import { setApiBase } from '../core/client';
+import { setApiBase, UNREADABLE_ANSWER } from '../core/client';
 import { short } from '../core/format';
 import type { Holding, WalletHealth } from '../core/records';
 import { useSeekerStore } from '../core/stores';
@@ -210,6 +210,18 @@ describe('Wallet tab', () => {
     await waitFor(() =>
       expect(screen.getByText('Couldn’t scan this wallet: Wallet data is unavailable right now.')).toBeTruthy(),
     );
+  });
+
+  test.each([
+    { name: 'a captive portal’s page', body: '<!doctype html><title>Sign in to Wi-Fi</title>' },
+    { name: 'a record without its holdings', body: { totalUsd: 1, counts: { avoid: 0, caution: 0, ok: 0 } } },
+  ])('health card and screen: $name with status 200 reads as unreadable, never a crash', async ({ body }) => {
+    healthAnswer = () => ({ status: 200, body });
+    open('/profile', { connected: true });
+    await waitFor(() => expect(screen.getByText(`Couldn’t scan this wallet: ${UNREADABLE_ANSWER}`)).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: 'Scan my holdings' }));
+    await waitFor(() => expect(screen.getByText(UNREADABLE_ANSWER)).toBeTruthy());
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
   });
 });
 

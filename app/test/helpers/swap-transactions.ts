@@ -16,6 +16,7 @@ import {
   type Instruction,
 } from '@solana/kit';
 import { toBase64 } from '../../src/platform/base64/base64';
+import { LOOKUP_TABLE_PROGRAM } from '../../src/trading/tx-message';
 import { ATA_PROGRAM, COMPUTE_BUDGET_PROGRAM, SYSTEM_PROGRAM, TOKEN_PROGRAM } from '../../src/trading/tx-rules';
 import type { RpcAccount } from './fake-rpc';
 import { TEST_BLOCKHASH } from './test-transaction';
@@ -126,8 +127,6 @@ export function swapTransaction(
   }
   return new Uint8Array(getTransactionEncoder().encode(compileTransaction(message)));
 }
-
-export const LOOKUP_TABLE_PROGRAM = 'AddressLookupTab1e1111111111111111111111111';
 
 /** A lookup table account in the chain's layout: the 56-byte header, then the addresses. */
 export function lookupTableAccount(addresses: string[]): RpcAccount {

@@ -6,7 +6,8 @@ import type { AuthorizationResult, Chain, MobileWallet } from '@solana-mobile/mo
 import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
 import { fromBase64, toBase64 } from '../base64/base64';
 import type { MwaAuthorizationStore, StoredMwaAuthorization } from './mwa-authorization';
-import { SeekerConnectError, type SeekerConnectCode } from '../seeker-connect/seeker-connect';
+import { SeekerConnectError } from '../seeker-connect/seeker-connect';
+import { PLAIN_FAILURE_TEXT, protocolCode, walletFailureCode } from '../wallet/wallet-failures';
 import type {
   SendOptions,
   SignedOrSent,
@@ -27,7 +28,6 @@ export const NOT_CONFIGURED_MESSAGE = 'MWA wallet is not configured';
 export const NO_SIGN_IN_RESULT_MESSAGE = 'The wallet did not return a sign-in result';
 
 const ERROR_AUTHORIZATION_FAILED = -1;
-const ERROR_NOT_SIGNED = -3;
 const SIGNATURE_BYTES = 64;
 const SIGN_TRANSACTIONS = 'solana:signTransactions';
 const SIGN_AND_SEND = 'solana:signAndSendTransaction';
@@ -42,33 +42,15 @@ const fromBase58 = getBase58Encoder();
  * as a raw JSON-RPC error; outside it the library wraps it in its protocol error.
  */
 export function isAuthTokenRejection(failure: unknown): boolean {
-  if (failure === null || typeof failure !== 'object') return false;
-  const { code, userInfo } = failure as { code?: unknown; userInfo?: unknown };
-  if (code === ERROR_AUTHORIZATION_FAILED || code === 'ERROR_AUTHORIZATION_FAILED') return true;
-  if (code === 'JSON_RPC_ERROR' && userInfo !== null && typeof userInfo === 'object') {
-    return (userInfo as { jsonRpcErrorCode?: unknown }).jsonRpcErrorCode === ERROR_AUTHORIZATION_FAILED;
+  if (
+    failure !== null &&
+    typeof failure === 'object' &&
+    (failure as { code?: unknown }).code === 'ERROR_AUTHORIZATION_FAILED'
+  ) {
+    return true;
   }
-  return false;
+  return protocolCode(failure) === ERROR_AUTHORIZATION_FAILED;
 }
-
-/** The JSON-RPC error code of a wallet's answer, raw inside a session or wrapped by the library outside it. */
-function protocolCode(failure: unknown): number | null {
-  if (failure === null || typeof failure !== 'object') return null;
-  const { code, userInfo } = failure as { code?: unknown; userInfo?: unknown };
-  if (typeof code === 'number') return code;
-  if (code === 'JSON_RPC_ERROR' && userInfo !== null && typeof userInfo === 'object') {
-    const inner = (userInfo as { jsonRpcErrorCode?: unknown }).jsonRpcErrorCode;
-    return typeof inner === 'number' ? inner : null;
-  }
-  return null;
-}
-
-const SESSION_CODES: Record<string, SeekerConnectCode> = {
-  ERROR_ASSOCIATION_CANCELLED: 'cancelled',
-  ERROR_WALLET_NOT_FOUND: 'no-wallet-found',
-  ERROR_SESSION_TIMEOUT: 'timed-out',
-  ERROR_SESSION_CLOSED: 'session-closed',
-};
 
 /**
  * A failure of the wallet protocol in the app's vocabulary, so screens say it in plain words instead
@@ -76,15 +58,10 @@ const SESSION_CODES: Record<string, SeekerConnectCode> = {
  */
 export function toWalletError(failure: unknown, authorizing = false): unknown {
   if (failure instanceof SeekerConnectError || failure === null || typeof failure !== 'object') return failure;
-  const message = failure instanceof Error ? failure.message : String(failure);
-  const { code } = failure as { code?: unknown };
-  let mapped: SeekerConnectCode | undefined = typeof code === 'string' ? SESSION_CODES[code] : undefined;
-  // The user backing out of the wallet app arrives as the native layer's cancelled task.
-  if (!mapped && code === 'EUNSPECIFIED' && /CancellationException/.test(message)) mapped = 'cancelled';
-  const rpc = protocolCode(failure);
-  if (rpc === ERROR_AUTHORIZATION_FAILED) mapped = authorizing ? 'authorization-declined' : 'not-authorized';
-  if (rpc === ERROR_NOT_SIGNED) mapped = 'request-declined';
-  return mapped ? new SeekerConnectError(mapped, message, failure) : failure;
+  const mapped = walletFailureCode(failure, authorizing);
+  if (!mapped) return failure;
+  const message = PLAIN_FAILURE_TEXT[mapped] ?? (failure instanceof Error ? failure.message : String(failure));
+  return new SeekerConnectError(mapped, message, failure);
 }
 
 /** Wallet apps announce themselves over https only; anything else is not used to open a session. */

@@ -1,6 +1,7 @@
 // The bridge to the SeekerConnect native module, which talks to the Seeker phone's own wallet.
 // Every native call goes through `bridge`, so callers only ever see a SeekerConnectError.
 import { fromBase64, toBase64 } from '../base64/base64';
+import { PLAIN_FAILURE_TEXT, walletFailureCode, type WalletFailureCode } from '../wallet/wallet-failures';
 import type {
   AuthorizedAccount,
   SendOptions,
@@ -26,7 +27,8 @@ export const SEEKER_CONNECT_CODES = {
   NOT_AUTHORIZED: 'not-authorized',
 } as const;
 
-export type SeekerConnectCode = (typeof SEEKER_CONNECT_CODES)[keyof typeof SEEKER_CONNECT_CODES];
+/** The app's codes for wallet failures, on either wallet path. */
+export type SeekerConnectCode = WalletFailureCode;
 
 export class SeekerConnectError extends Error {
   readonly code: SeekerConnectCode;
@@ -51,11 +53,13 @@ export function seekerConnectCode(nativeCode: unknown): SeekerConnectCode {
 
 export function toSeekerConnectError(failure: unknown): SeekerConnectError {
   if (failure instanceof SeekerConnectError) return failure;
-  const code =
-    failure !== null && typeof failure === 'object'
-      ? seekerConnectCode((failure as { code?: unknown }).code)
-      : 'wallet-error';
-  const message = failure instanceof Error ? failure.message : String(failure);
+  const native = failure !== null && typeof failure === 'object' ? (failure as { code?: unknown }).code : undefined;
+  // A code outside the table may still be one of the sentences the native layers reject with.
+  const known = typeof native === 'string' && Object.prototype.hasOwnProperty.call(SEEKER_CONNECT_CODES, native);
+  const read = known ? undefined : walletFailureCode(failure);
+  const code = known ? seekerConnectCode(native) : (read ?? 'wallet-error');
+  const own = failure instanceof Error ? failure.message : String(failure);
+  const message = (read && PLAIN_FAILURE_TEXT[read]) ?? own;
   return new SeekerConnectError(code, message, failure);
 }
 
