@@ -322,7 +322,7 @@ test('a failed refresh replaces the page by the error, keeping the header; Try a
 test('a held result shows at once: fresh without a request, stale with the refresh indicator while it reloads', async () => {
   const view = open(MINT, { cached: scanResult({ name: 'Cached dog' }) });
   expect(screen.getByText('Cached dog')).toBeTruthy();
-  await expectNothingAsked();
+  await expectNothingAsked(undefined, { queryKey: ['scan'] });
   expect(scans()).toBe(0);
   view.unmount();
 

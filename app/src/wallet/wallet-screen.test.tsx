@@ -303,7 +303,7 @@ describe('wallet health screen', () => {
     expect(screen.getByText('Connect a wallet on the Wallet tab to scan what you hold.')).toBeTruthy();
     fireEvent.press(screen.getByText('Go to Wallet'));
     await waitFor(() => expect(screen).toHavePathname('/profile'));
-    await expectNothingAsked();
+    await expectNothingAsked(undefined, { queryKey: WALLET_KEYS.allHealth });
     expect(healthRequests()).toBe(0);
   });
 });

@@ -55,7 +55,7 @@ test('an empty list shows the empty state, 0/5, the perks line, and asks for no 
   expect(screen.getByText('0/5')).toBeTruthy();
   expect(screen.getByText(PERKS_LINE)).toBeTruthy();
   expect(scroller().props.refreshControl).toBeUndefined();
-  await expectNothingAsked();
+  await expectNothingAsked(undefined, { queryKey: ['prices'] });
   expect(srv.seen).toHaveLength(0);
   fireEvent.press(screen.getByText('Check my perks'));
   await waitFor(() => expect(screen).toHavePathname('/profile'));

@@ -1,4 +1,4 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider, type QueryFilters } from '@tanstack/react-query';
 import { act, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
@@ -25,11 +25,12 @@ export function withQueryClient(client: QueryClient = testQueryClient()) {
 /**
  * Holds when no test cache is asking anything. A query that is going to ask starts as soon as the effects
  * of its screen or hook have run, so once they are flushed there is nothing to wait for: what has not
- * started by then does not start.
+ * started by then does not start. `filters` narrows the check to some queries, where a screen goes on to
+ * ask for others.
  */
-export async function expectNothingAsked(client?: QueryClient): Promise<void> {
+export async function expectNothingAsked(client?: QueryClient, filters?: QueryFilters): Promise<void> {
   await act(async () => undefined);
-  idle(client);
+  idle(client, filters);
 }
 
 /** Waits until every answer asked for has arrived and been taken in by the caches. */
@@ -37,12 +38,12 @@ export async function whenSettled(client?: QueryClient): Promise<void> {
   await waitFor(() => idle(client));
 }
 
-function idle(client: QueryClient | undefined): void {
+function idle(client: QueryClient | undefined, filters?: QueryFilters): void {
   const current = clients.test === expect.getState().currentTestName ? clients.made : [];
   const checked = client ? [client] : current;
   if (checked.length === 0) throw new Error('This test made no query cache to check');
   for (const c of checked) {
-    expect(c.isFetching()).toBe(0);
-    expect(c.isMutating()).toBe(0);
+    expect(c.isFetching(filters)).toBe(0);
+    if (!filters) expect(c.isMutating()).toBe(0);
   }
 }
