@@ -31,15 +31,39 @@ const served =
   () =>
     reply(name, status);
 
-/** The RPC answer a capture holds for a method, with the id of the call it answers. */
-function rpcAnswers(byMethod: Record<string, string>): Handler {
-  const answer = (call: unknown) => {
-    const { id, method } = call as { id: number; method: string };
-    const file = byMethod[method];
-    if (!file) return { jsonrpc: '2.0', id, error: { code: -32601, message: 'Method not found' } };
-    return { ...capture<Record<string, unknown>>(file), id };
+interface RpcCallBody {
+  id: number;
+  method: string;
+  params: unknown[];
+}
+
+/** A node answering each call, one alone or many in a batch; a method it has no answer for is not found. */
+function node(answer: (call: RpcCallBody) => Record<string, unknown> | undefined): Handler {
+  const reply = (body: unknown) => {
+    const call = body as RpcCallBody;
+    return answer(call) ?? { jsonrpc: '2.0', id: call.id, error: { code: -32601, message: 'Method not found' } };
   };
-  return ({ body }) => ({ body: Array.isArray(body) ? body.map(answer) : answer(body) });
+  return ({ body }) => ({ body: Array.isArray(body) ? body.map(reply) : reply(body) });
+}
+
+/** The RPC answer a capture holds for a method, with the id of the call it answers. */
+const rpcAnswers = (byMethod: Record<string, string>): Handler =>
+  node(({ id, method }) => {
+    const file = byMethod[method];
+    return file ? { ...capture<Record<string, unknown>>(file), id } : undefined;
+  });
+
+/**
+ * A node's getMultipleAccounts answer built from a captured getAccountInfo answer: the captured account
+ * first, then nothing for every other address asked for alongside it (the mint's metadata account).
+ */
+function accountsFrom(file: string): Handler {
+  const { result } = capture<{ result: { context: unknown; value: unknown } }>(file);
+  return node(({ id, method, params }) => {
+    if (method !== 'getMultipleAccounts') return undefined;
+    const value = (params[0] as string[]).map((_, i) => (i === 0 ? result.value : null));
+    return { jsonrpc: '2.0', id, result: { context: result.context, value } };
+  });
 }
 
 async function settled<T>(p: Promise<T>): Promise<T | { error: string; status?: number; kind?: string }> {
@@ -285,6 +309,29 @@ describe('real captured upstream answers, replayed through the live sources', ()
       expect: { transferFee: { bps: 400, authority: null } },
     },
     {
+      file: 'rpc-token2022-mint-transfer-fee.json',
+      reads: 'a real Token-2022 mint with a 3% transfer fee: its program, decimals, supply, authorities and fee',
+      serve: accountsFrom('rpc-token2022-mint-transfer-fee.json'),
+      facts: () => chain.mint('FLUXBmPhT3Fd1EDVFdg46YREqHBeNypn1h4EbnTzWERX'),
+      expect: {
+        program: 'spl-token-2022',
+        decimals: 5,
+        supply: '49999926084710',
+        mintAuthority: null,
+        freezeAuthority: null,
+        extensions: { transferFee: { bps: 300, authority: null } },
+        from: 'chain',
+        metaplexUpdateAuthority: null,
+      },
+    },
+    {
+      file: 'rpc-token2022-mint-transfer-fee.json',
+      reads: 'the same mint over getAccountInfo: a mint in no group',
+      serve: rpcAnswers({ getAccountInfo: 'rpc-token2022-mint-transfer-fee.json' }),
+      facts: () => members()('FLUXBmPhT3Fd1EDVFdg46YREqHBeNypn1h4EbnTzWERX'),
+      expect: null,
+    },
+    {
       file: 'rpc-get-balance.json',
       reads: 'a balance',
       serve: rpcAnswers({ getBalance: 'rpc-get-balance.json' }),
@@ -315,6 +362,12 @@ describe('real captured upstream answers, replayed through the live sources', ()
       facts: () => posts()('2023357708301455484'),
       expect: null,
     },
+    ...['syndication-unavailable-protected.json', 'syndication-unavailable-suspended.json'].map((file) => ({
+      file,
+      reads: 'a post the endpoint calls unavailable: no post, not a broken answer',
+      facts: () => posts()('2023357708301455485'),
+      expect: null,
+    })),
   ];
 
   for (const c of cases) {
@@ -431,13 +484,13 @@ describe('real captures through the whole backend', () => {
   });
 
   test('a deleted or unavailable post is a 404 in plain words; a real post is read', async () => {
-    const tombstone = capture<Record<string, unknown>>('syndication-tombstone.json');
     const syndication = await new FakeUpstream(({ query }) => {
       const id = query.get('id');
       if (id === '2023357708301455483') return reply('syndication-tweet.json');
       if (id === '1') return reply('syndication-tombstone.json');
-      // The same answer of the kind the endpoint gives a protected or age-gated post: not a post at all.
-      return { body: { ...tombstone, __typename: 'TweetUnavailable' } };
+      // What the endpoint answers for a protected account's post, and for a suspended account's.
+      if (id === '2') return reply('syndication-unavailable-protected.json');
+      return reply('syndication-unavailable-suspended.json');
     }).start();
     const svc = await startWalletApp({ X_SYNDICATION_URL: syndication.url }, { data: 'live', judge: tableJudge({}) });
     try {
@@ -446,6 +499,7 @@ describe('real captures through the whole backend', () => {
       const gone = { status: 404, body: { error: 'That post is not public or no longer exists.' } };
       assert.deepEqual(await ask('1'), gone);
       assert.deepEqual(await ask('2'), gone);
+      assert.deepEqual(await ask('3'), gone);
       const post = await ask('2023357708301455483');
       assert.equal(post.status, 200);
       assert.match(String(post.body.text), /^Underdocumented: `bun build --compile`/);
