@@ -2,7 +2,22 @@ import { createFakeSeekerNative, nativeFailure } from '../../test/helpers/fake-s
 import { createTestSigner } from '../../test/helpers/test-signer';
 import { ApiError } from '../core/client';
 import { createSeekerConnect, NOT_LINKED_MESSAGE } from '../platform/seeker-connect/seeker-connect';
-import { CANCELLED_TEXT, NO_WALLET_TEXT, SESSION_CLOSED_TEXT, walletErrorMessage } from './wallet-error-message';
+import {
+  CANCELLED_TEXT,
+  NO_WALLET_TEXT,
+  SESSION_CLOSED_TEXT,
+  TIMED_OUT_TEXT,
+  walletErrorMessage,
+} from './wallet-error-message';
+
+/** What a connect through the bridge fails with when the native module rejects so. */
+async function connectFailing(nativeCode: string | undefined, message: string): Promise<unknown> {
+  const native = createFakeSeekerNative(await createTestSigner());
+  native.failNext('connect', nativeFailure(nativeCode, message));
+  return createSeekerConnect(() => native.module)
+    .connect()
+    .catch((e: unknown) => e);
+}
 
 // Every native code goes through the bridge as a real failure would, then through the text rule.
 test.each([
@@ -19,12 +34,24 @@ test.each([
   ['SOMETHING_NEW', 'wallet-error', 'native says something new'],
   [undefined, 'wallet-error', 'native says nothing'],
 ])('native code %s becomes %s and reads as its text', async (nativeCode, code, text) => {
-  const native = createFakeSeekerNative(await createTestSigner());
   const label = (nativeCode ?? 'nothing').toLowerCase().replace(/_/g, ' ');
-  native.failNext('connect', nativeFailure(nativeCode, `native says ${label}`));
-  const error = await createSeekerConnect(() => native.module)
-    .connect()
-    .catch((e: unknown) => e);
+  const error = await connectFailing(nativeCode, `native says ${label}`);
+  expect(error).toMatchObject({ code });
+  expect(walletErrorMessage(error)).toBe(text);
+});
+
+// Codes outside the table that are sentences, as the wallet adapter's native layer rejects with.
+test.each([
+  ['Timed out waiting for response', 'java.util.concurrent.TimeoutException', 'timed-out', TIMED_OUT_TEXT],
+  [
+    'Session not established: Local association cancelled by user',
+    'Local association cancelled by user',
+    'cancelled',
+    CANCELLED_TEXT,
+  ],
+  ['Failed to end session', 'java.util.concurrent.TimeoutException', 'session-closed', SESSION_CLOSED_TEXT],
+])('native code "%s" is read for what it says', async (nativeCode, message, code, text) => {
+  const error = await connectFailing(nativeCode, message);
   expect(error).toMatchObject({ code });
   expect(walletErrorMessage(error)).toBe(text);
 });
