@@ -3,15 +3,18 @@ import { Text, TextInput, View } from 'react-native';
 import { useScanLauncher } from '../intake';
 import { Button, Card, FONT, Icon, useNotify, useThemeColor } from '../ui';
 
+export const CHECK_NEEDS_TEXT = 'Type or paste a token above to check it.';
+
 export function ScanCard() {
   const [text, setText] = useState('');
   const { fromText, fromClipboard, fromScreenshot } = useScanLauncher();
   const { show } = useNotify();
-  const [accentForeground, foreground, accent, placeholder] = useThemeColor([
+  const [accentForeground, foreground, accent, placeholder, muted] = useThemeColor([
     'accent-foreground',
     'foreground',
     'accent',
     'field-placeholder',
+    'muted',
   ]);
   const blank = text.trim() === '';
 
@@ -53,10 +56,13 @@ export function ScanCard() {
         className="h-12 rounded-2xl border border-border bg-background px-4 text-base"
         style={{ color: foreground }}
       />
-      <Button variant="primary" size="lg" isDisabled={blank} onPress={() => fromText(text)}>
-        <Icon name="scan" size={20} color={accentForeground} />
-        <Button.Label>Check token</Button.Label>
-      </Button>
+      <View className="gap-1">
+        <Button variant="primary" size="lg" isDisabled={blank} onPress={() => fromText(text)}>
+          <Icon name="scan" size={20} color={blank ? muted : accentForeground} />
+          <Button.Label>Check token</Button.Label>
+        </Button>
+        {blank ? <Text className="text-center text-xs text-muted">{CHECK_NEEDS_TEXT}</Text> : null}
+      </View>
       <View className="flex-row gap-2">
         <Button variant="secondary" className="flex-1" onPress={() => void paste()}>
           <Icon name="clipboard-outline" size={18} color={accent} />

@@ -3,6 +3,7 @@ import { VERDICT, VERDICTS, type Verdict, type VerdictRow } from '../core/record
 import { solText } from './buy-amounts';
 import type { SendPath } from '../wallet';
 import type { TradePhase } from './trade';
+import { RISK_CONFIRM_HINT } from './buy-risks';
 
 export function buyButtonLabel(phase: TradePhase, connected: boolean, amount: number | null | undefined): string {
   switch (phase.kind) {
@@ -42,5 +43,23 @@ export const TRADE_NOTE: Record<SendPath, string> = {
   app: `Your wallet signs the transaction and Nimbrel sends it to Solana. ${NOT_HELD}`,
   'wallet-or-app': `Your wallet signs via Mobile Wallet Adapter and sends the transaction, or hands it back for Nimbrel to send. ${NOT_HELD}`,
 };
+/** Why the buy button is off, first match wins; shown beside it. */
+export function buyOffReason(state: {
+  unchecked: boolean;
+  noAmount: boolean;
+  short?: string;
+  needsConfirm: boolean;
+  quoteFailed: boolean;
+  pricing: boolean;
+}): string | undefined {
+  if (state.unchecked) return 'This token couldn’t be checked, so it can’t be bought.';
+  if (state.noAmount) return 'Choose an amount to buy with.';
+  if (state.short) return state.short;
+  if (state.needsConfirm) return RISK_CONFIRM_HINT;
+  if (state.quoteFailed) return 'No price right now: nothing to approve until one comes.';
+  if (state.pricing) return 'Getting a price…';
+  return undefined;
+}
+
 export const AMOUNT_ERROR = (max: number) => `Enter an amount above 0 and up to ${max} SOL.`;
 export const MAY_HAVE_GONE_THROUGH = 'It may still have gone through. Check it on Solscan before you try again.';

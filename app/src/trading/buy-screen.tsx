@@ -10,8 +10,8 @@ import { useSeekerWallet, useTokenBalance } from '../wallet';
 import { solToLamports } from './buy-amounts';
 import { AmountPicker } from './amount-picker';
 import { BuyDone, SolscanButton } from './buy-done';
-import { BUY_LEAD, buyButtonLabel, tradeSubtitle, buyVerdict, MAY_HAVE_GONE_THROUGH } from './buy-labels';
-import { blockingRisks, RISK_CONFIRM_HINT, strongestFlags } from './buy-risks';
+import { BUY_LEAD, buyButtonLabel, buyOffReason, tradeSubtitle, buyVerdict, MAY_HAVE_GONE_THROUGH } from './buy-labels';
+import { blockingRisks, strongestFlags } from './buy-risks';
 import { RiskConfirmation, VerdictWarning } from './buy-warning';
 import { BALANCE_UNREADABLE, heldSolText, lamportsOf, notEnoughSol, shortOfFunds } from './funds';
 import { SETTLE_MS } from './keys';
@@ -74,7 +74,16 @@ function BuyForm({ mint }: { mint: string }) {
     !trade.busy &&
     !needsConfirm &&
     !short;
-  const offReason = short && held !== null ? notEnoughSol(held) : needsConfirm ? RISK_CONFIRM_HINT : undefined;
+  const offReason = canBuy
+    ? undefined
+    : buyOffReason({
+        unchecked: !!scan.error && !scan.data,
+        noAmount: amount === null,
+        short: short && held !== null ? notEnoughSol(held) : undefined,
+        needsConfirm,
+        quoteFailed: !!quote.error,
+        pricing: !quote.quote || !isSettled,
+      });
   // The reason the button is off, unless the failure notice above already says it.
   const hint = trade.busy || (phase.kind === 'error' && phase.message === offReason) ? undefined : offReason;
   const onAmount = (next: number | null) => {

@@ -17,8 +17,14 @@ export function TradeFooter(props: {
   hint?: string;
   onPress(): void;
 }) {
-  const [accentForeground, dangerForeground] = useThemeColor(['accent-foreground', 'danger-foreground']);
-  const iconColor = props.danger ? dangerForeground : accentForeground;
+  const [accentForeground, dangerForeground, muted] = useThemeColor([
+    'accent-foreground',
+    'danger-foreground',
+    'muted',
+  ]);
+  const off = !props.enabled && !props.busy;
+  // Off, the button takes the neutral fill: its icon follows its muted look.
+  const iconColor = off ? muted : props.danger ? dangerForeground : accentForeground;
   const { sendPath } = useSeekerWallet();
   return (
     <SafeAreaView edges={['bottom']} className="border-t border-border bg-background">
@@ -26,7 +32,7 @@ export function TradeFooter(props: {
         <Button
           size="lg"
           variant={props.danger ? 'danger' : 'primary'}
-          isDisabled={!props.enabled && !props.busy}
+          isDisabled={off}
           onPress={props.busy ? undefined : props.onPress}
           accessibilityState={{ busy: props.busy, disabled: !props.enabled }}
         >

@@ -19,6 +19,7 @@ export { useNotify, NOTIFY_GLYPH, TOAST_TOP_INSET, type NotifyOptions, type Noti
 export { Switch, type SwitchProps } from './switch';
 export { Skeleton, type SkeletonProps } from './skeleton';
 export { Alert } from './alert';
+export { Button } from './button';
 export { OfflineBanner, OFFLINE_TITLE, type OfflineBannerProps } from './offline-banner';
 export { Segmented, type SegmentOption, type SegmentedProps } from './segmented';
 export { ChipRow, type ChipRowProps } from './chip-row';
@@ -26,7 +27,6 @@ export { SampleMark } from './sample-mark';
 export {
   Accordion,
   BottomSheet,
-  Button,
   Card,
   Chip,
   Dialog,

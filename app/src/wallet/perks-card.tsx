@@ -45,7 +45,7 @@ export function PerksCard() {
   const { account } = useSeekerWallet();
   const verify = useSeekerVerify();
   const { show } = useNotify();
-  const accentForeground = useThemeColor('accent-foreground');
+  const [accentForeground, muted] = useThemeColor(['accent-foreground', 'muted']);
 
   const onVerify = async () => {
     try {
@@ -78,9 +78,9 @@ export function PerksCard() {
       ))}
       <Button variant="primary" isDisabled={!account || verify.isPending} onPress={() => void onVerify()}>
         {verify.isPending ? (
-          <Spinner size="sm" color={accentForeground} />
+          <Spinner size="sm" color={muted} />
         ) : (
-          <Icon name="shield-checkmark" size={20} color={accentForeground} />
+          <Icon name="shield-checkmark" size={20} color={account ? accentForeground : muted} />
         )}
         <Button.Label>{status ? 'Check again' : 'Sign in with Solana to verify'}</Button.Label>
       </Button>

@@ -81,7 +81,7 @@ function NotConnected() {
   const wallet = useSeekerWallet();
   const { show } = useNotify();
   const [connecting, setConnecting] = useState(false);
-  const accentForeground = useThemeColor('accent-foreground');
+  const [accentForeground, muted] = useThemeColor(['accent-foreground', 'muted']);
 
   const connect = async () => {
     setConnecting(true);
@@ -97,11 +97,7 @@ function NotConnected() {
 
   const button = (
     <Button variant="primary" size="lg" isDisabled={connecting} onPress={() => void connect()}>
-      {connecting ? (
-        <Spinner size="sm" color={accentForeground} />
-      ) : (
-        <Icon name="wallet" size={20} color={accentForeground} />
-      )}
+      {connecting ? <Spinner size="sm" color={muted} /> : <Icon name="wallet" size={20} color={accentForeground} />}
       <Button.Label>Connect wallet</Button.Label>
     </Button>
   );
