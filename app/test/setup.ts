@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import type * as IoniconsModule from '@expo/vector-icons/Ionicons';
 import type * as UniwindModule from 'uniwind';
 
 import type * as ThemeCss from './helpers/theme-css';
@@ -33,5 +34,12 @@ jest.mock('uniwind', () => {
   const { themeColorVariables } = require('./helpers/theme-css') as typeof ThemeCss;
   for (const scheme of ['light', 'dark'] as const)
     actual.Uniwind.updateCSSVariables(scheme, themeColorVariables(scheme));
+  return actual;
+});
+// The icon font loads at the first glyph drawn, and every glyph redraws once it has. Start loading it as
+// the icon set loads, so it has by the time a test draws and that redraw never lands in the middle of one.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const actual = jest.requireActual<typeof IoniconsModule>('@expo/vector-icons/Ionicons');
+  actual.default.loadFont().catch(() => undefined);
   return actual;
 });

@@ -211,10 +211,12 @@ describe('WidgetBridge', () => {
     useWatchlistStore.getState().update(token('Z'));
     await waitFor(() => kit.drawings.length === 3);
     // A change elsewhere in the store leaves the list alone.
+    // A redraw asks the kit for the placed widgets as it starts, so a change that redraws shows at once.
+    const asked = kit.names.length;
     useWatchlistStore.setState({});
     view.unmount();
     useWatchlistStore.getState().remove('MintA');
-    await new Promise((r) => setTimeout(r, 50));
+    expect(kit.names).toHaveLength(asked);
     expect(kit.drawings).toHaveLength(3);
   });
 
