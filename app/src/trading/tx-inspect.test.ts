@@ -4,6 +4,7 @@ import {
   approve,
   callProgram,
   closeAccount,
+  setOwner,
   computeBudget,
   createAta,
   lookupTableAccount,
@@ -130,6 +131,12 @@ describe('reading every instruction (an endpoint that does not simulate)', () =>
       name: 'a delegate set on the user’s account',
       terms: SELL,
       ix: () => [...sampleSell(), approve(userAta, STRANGER, USER, 1n)],
+      refused: HANDS_OVER,
+    },
+    {
+      name: 'the user’s token account handed to a stranger',
+      terms: SELL,
+      ix: () => [...sampleSell(), setOwner(userAta, USER, STRANGER)],
       refused: HANDS_OVER,
     },
     {

@@ -65,6 +65,15 @@ export function approve(source: string, delegate: string, owner: string, amount:
   };
 }
 
+/** Hands the account's ownership (authority type 2) to `next`. */
+export function setOwner(account: string, current: string, next: string): Instruction {
+  return {
+    programAddress: address(TOKEN_PROGRAM),
+    accounts: [writable(account), readonlySigner(current)],
+    data: new Uint8Array([6, 2, 1, ...keys.encode(address(next))]),
+  };
+}
+
 export function closeAccount(account: string, destination: string, owner: string): Instruction {
   return {
     programAddress: address(TOKEN_PROGRAM),
