@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { startProduct, type Product } from './product';
 import { newUser, pathOf } from './user';
 
-// Sample market: well-known tokens with made-up figures, and 32 new pools over three radar pages.
+// Sample market: well-known tokens with made-up figures, and 34 new pools over three radar pages.
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const SIX = [
   ['So11111111111111111111111111111111111111112', 'SOL'],
@@ -150,7 +150,7 @@ describe('the radar', () => {
       await page.waitForTimeout(250);
     }
     await end.waitFor();
-    assert.equal(await rows.count(), 32);
+    assert.equal(await rows.count(), 34);
 
     const last = rows.last();
     const label = (await last.getAttribute('aria-label')) ?? '';

@@ -1,12 +1,27 @@
 import { Text, View } from 'react-native';
 import { age } from '../core/format';
-import type { RadarItem } from '../core/records';
-import { ListGroup, TokenAvatar, VerdictChip } from '../ui';
+import type { LaunchMark, RadarItem } from '../core/records';
+import { FONT, Icon, ListGroup, TokenAvatar, useThemeColor, VerdictChip } from '../ui';
 import { radarLiquidity } from './radar-pages';
 
 export interface RadarRowProps {
   item: RadarItem;
   onPress: () => void;
+}
+
+/** What a radar row's launch mark says. */
+export const LAUNCH_MARK_TEXT: Record<LaunchMark, string> = { bundled: 'Bundled launch', serial: 'Serial launcher' };
+
+function LaunchMarkLine({ mark }: { mark: LaunchMark }) {
+  const danger = useThemeColor('danger');
+  return (
+    <View className="flex-row items-center gap-1">
+      <Icon name="alert-circle" size={13} color={danger} />
+      <Text className="text-xs text-danger" style={{ fontFamily: FONT.semibold }}>
+        {LAUNCH_MARK_TEXT[mark] ?? 'Launch flagged'}
+      </Text>
+    </View>
+  );
 }
 
 export function RadarRow({ item, onPress }: RadarRowProps) {
@@ -16,7 +31,7 @@ export function RadarRow({ item, onPress }: RadarRowProps) {
     <ListGroup.Item
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${item.symbol}, ${poolAge} old, ${liquidity}`}
+      accessibilityLabel={`${item.symbol}${item.launchMark ? `, ${LAUNCH_MARK_TEXT[item.launchMark]}` : ''}, ${poolAge} old, ${liquidity}`}
     >
       <ListGroup.ItemPrefix>
         <TokenAvatar uri={item.imageUrl} symbol={item.symbol} />
@@ -28,6 +43,7 @@ export function RadarRow({ item, onPress }: RadarRowProps) {
           </ListGroup.ItemTitle>
           <VerdictChip verdict={item.verdict} score={item.score} />
         </View>
+        {item.launchMark ? <LaunchMarkLine mark={item.launchMark} /> : null}
         {item.topFlag ? <ListGroup.ItemDescription numberOfLines={1}>{item.topFlag}</ListGroup.ItemDescription> : null}
       </ListGroup.ItemContent>
       <ListGroup.ItemSuffix>

@@ -3,6 +3,7 @@ import { short } from '../core/format';
 import type { ScanResult } from '../core/records';
 import { copyText } from '../platform/copy-text/copy-text';
 import { Alert, Attribution, Card, FONT, Icon, PressableFeedback, TokenAvatar, useNotify, useThemeColor } from '../ui';
+import { LaunchCard } from './launch-card';
 import { LinkButton } from './link-button';
 import { MarketCard } from './market-card';
 import { ReasonsList } from './reasons-list';
@@ -17,6 +18,7 @@ export function TokenResult({ data }: { data: ScanResult }) {
       <Identity data={data} />
       <VerdictHero data={data} />
       <ReasonsList reasons={data.reasons} />
+      <LaunchCard launch={data.launch} />
       <MarketCard data={data} />
       {data.plan === 'demo' ? (
         <Alert status="default">

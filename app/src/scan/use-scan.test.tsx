@@ -8,6 +8,7 @@ import { setHaptics } from '../platform/haptics/haptics';
 import { createFakeHaptics } from '../platform/haptics/haptics.fake';
 import { scanKey } from './scan-key';
 import { MINT, scanResult } from './testing/fixtures';
+import { LAUNCH_POLL_MS } from './launch-logic';
 import { INVALID_MINT, useScan } from './use-scan';
 
 type Answer = { status: number; body: unknown };
@@ -39,6 +40,32 @@ beforeEach(() => {
 const other = (mint: string): ScanResult => scanResult({ mint, symbol: mint.slice(0, 3) });
 
 describe('useScan', () => {
+  test('while the launch is being checked it asks again, a few times and spaced, until the launch is in', async () => {
+    // The same spacing, made short for the test.
+    const spacing = [...LAUNCH_POLL_MS];
+    (LAUNCH_POLL_MS as number[]).splice(0, spacing.length, 30, 60, 90);
+    try {
+      const checking = scanResult({ launch: { status: 'checking' } });
+      first = [
+        { status: 200, body: checking },
+        { status: 200, body: checking },
+      ];
+      answer = { status: 200, body: scanResult({ launch: { status: 'checked', creator: 'C'.repeat(44) } }) };
+      const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
+      await waitFor(() => expect(result.current.data?.launch?.status).toBe('checked'));
+      expect(server.seen).toHaveLength(3);
+
+      // A launch that stays in checking is asked for only as often as the spacing allows.
+      server.seen.length = 0;
+      answer = { status: 200, body: checking };
+      const again = renderHook(() => useScan('D'.repeat(44)), { wrapper: withQueryClient() });
+      await waitFor(() => expect(server.seen).toHaveLength(4));
+      expect(again.result.current.data?.launch?.status).toBe('checking');
+    } finally {
+      (LAUNCH_POLL_MS as number[]).splice(0, 3, ...spacing);
+    }
+  });
+
   test('a fresh cached result makes no request but still gives the haptic and goes to the front of recents', async () => {
     const client = testQueryClient();
     client.setQueryData(scanKey(MINT), scanResult({ verdict: 'avoid' }));

@@ -4,6 +4,7 @@ import { api, ApiError } from '../core/client';
 import { isBase58Address, type ScanResult } from '../core/records';
 import { usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
 import { haptics, type HapticKind } from '../platform/haptics/haptics';
+import { LAUNCH_POLL_MS } from './launch-logic';
 import { SCAN_STALE_MS, scanKey } from './scan-key';
 import { saveScan, savedScan } from './saved-scans';
 import { toSaved } from './scan-records';
@@ -88,6 +89,23 @@ export function useScan(mint: string): ScanState {
   const refetch = useCallback(() => {
     if (valid) void refetchQuery();
   }, [valid, refetchQuery]);
+
+  // While the backend is still reading who launched the token, ask again a few times, further apart each time.
+  const launchPolls = useRef(0);
+  const checking = data?.launch?.status === 'checking';
+  useEffect(() => {
+    if (!checking) {
+      launchPolls.current = 0;
+      return;
+    }
+    const wait = LAUNCH_POLL_MS[launchPolls.current];
+    if (wait === undefined) return;
+    const timer = setTimeout(() => {
+      launchPolls.current += 1;
+      void refetchQuery();
+    }, wait);
+    return () => clearTimeout(timer);
+  }, [checking, dataUpdatedAt, refetchQuery]);
 
   if (!valid) {
     return {

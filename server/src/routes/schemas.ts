@@ -5,6 +5,7 @@ import type {
   AuthNonce,
   Candidate,
   Holding,
+  LaunchReport,
   PriceEntry,
   RadarItem,
   Reason,
@@ -36,6 +37,46 @@ const reason: z.ZodType<Reason> = z.object({
   critical: maybe(z.boolean()),
 });
 
+const launchReport: z.ZodType<LaunchReport> = z.object({
+  status: z.enum(['checking', 'checked', 'unreadable']),
+  note: maybe(z.string()),
+  creator: maybe(z.string()),
+  launchpad: maybe(z.string()),
+  creatorBoughtPct: maybe(z.number()),
+  creatorHoldsPct: maybe(z.number()),
+  signature: maybe(z.string()),
+  history: maybe(
+    z.object({
+      count: z.number(),
+      dead: z.number(),
+      alive: z.number(),
+      unknown: z.number(),
+      complete: z.boolean(),
+      tokens: z.array(
+        z.object({
+          mint: z.string(),
+          symbol: maybe(z.string()),
+          outcome: z.enum(['dead', 'alive', 'unknown']),
+          liquidityUsd: maybe(z.number()),
+        }),
+      ),
+    }),
+  ),
+  historyNote: maybe(z.string()),
+  firstBlock: maybe(
+    z.object({
+      wallets: z.number(),
+      takenPct: z.number(),
+      heldPct: maybe(z.number()),
+      commonFunder: maybe(z.string()),
+      funderIsCreator: z.boolean().optional(),
+      fundingRead: z.number().optional(),
+      slot: maybe(z.number()),
+    }),
+  ),
+  checkedAt: maybe(z.number()),
+});
+
 export const scanAnswer: z.ZodType<ScanResult> = z.object({
   mint: z.string(),
   name: z.string(),
@@ -57,6 +98,7 @@ export const scanAnswer: z.ZodType<ScanResult> = z.object({
   topPool: maybe(z.object({ name: z.string(), dex: z.string() })),
   chart: z.array(z.tuple([z.number(), z.number()])),
   decimals: maybe(z.number()),
+  launch: maybe(launchReport),
 });
 
 const candidate: z.ZodType<Candidate> = z.object({
@@ -84,6 +126,7 @@ const radarItem: z.ZodType<RadarItem> = z.object({
   topFlag: maybe(z.string()),
   ageMinutes: z.number(),
   liquidityUsd: maybe(z.number()),
+  launchMark: maybe(z.enum(['bundled', 'serial'])),
 });
 export const radarAnswer = z.object({ items: z.array(radarItem), page: z.number(), hasMore: z.boolean() });
 

@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { consoleErrors, expectAccessible, shoot } from './checks';
+import { startProduct, type Product } from './product';
+import { newUser } from './user';
+
+// The sample world's launches (server/sample/README.md): a serial launcher, a bundled launch and a clean one.
+const RERUN = 'B5Q2fcgpudk2uorQwsDUUmvDDu37aF79fgxDZe6KJpnj';
+const BUNDLE = '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW';
+const FAIR = '2Yx457MyszmwvPBp68buUVyhiwwoxJVrRTnGtn5RPdsh';
+
+let product: Product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+/** Opens the token and waits, as a user does, until the Launch section holds the read launch. */
+async function openLaunch(page: Page, mint: string, symbol: string) {
+  await page.goto(`/token/${mint}`);
+  await page.getByRole('heading', { name: symbol, exact: true }).filter({ visible: true }).waitFor();
+  await page.getByText('Launch', { exact: true }).waitFor();
+  // The first look may still be checking; the app asks again on its own until the launch is in.
+  await page.getByText('Creator', { exact: true }).waitFor({ timeout: 30_000 });
+}
+
+describe('who launched a token, and how', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`the serial launcher, the bundled launch and the clean launch, each with its evidence (${scheme})`, async () => {
+      const page = await newUser(product, { scheme });
+      const errors = consoleErrors(page);
+
+      await openLaunch(page, RERUN, 'RERUN');
+      await page.getByRole('button', { name: 'Launched 7 tokens before; 6 are dead' }).waitFor();
+      await page.getByText('G7An…JDs5', { exact: true }).waitFor();
+      await page.getByText('7 earlier tokens: 6 dead, 1 alive').waitFor();
+      await page.getByLabel('GDUCK: Alive').waitFor();
+      await page.getByLabel('SHIBX: Dead').waitFor();
+      const reason = page.getByRole('button', { name: 'Launched 7 tokens before; 6 are dead' });
+      await reason.click();
+      await page
+        .getByText(
+          /^The creator, G7An…JDs5, launched 7 tokens before this one and 6 of them are dead \(dead: under \$1,000 of liquidity/,
+        )
+        .waitFor();
+      await expectAccessible(page, 'RERUN');
+      await page.getByText('Earlier tokens', { exact: true }).scrollIntoViewIfNeeded();
+      await shoot(page, `launch-serial-${scheme}`);
+
+      await openLaunch(page, BUNDLE, 'BNDL');
+      await page.getByRole('button', { name: 'First-block buyers took 36% and still hold 34%' }).waitFor();
+      await page.getByText('5 wallets took 36% of the supply').waitFor();
+      await page.getByText('They still hold 34%').waitFor();
+      await page.getByText('Funded by one wallet, 6Yp5…yqZf').waitFor();
+      await expectAccessible(page, 'BNDL');
+      await page.getByText('First-block buyers', { exact: true }).scrollIntoViewIfNeeded();
+      await shoot(page, `launch-bundled-${scheme}`);
+
+      await openLaunch(page, FAIR, 'FAIR');
+      await page.getByRole('button', { name: 'A clean launch' }).waitFor();
+      await page.getByText('No earlier tokens', { exact: true }).waitFor();
+      await page.getByText('1 wallet took 1.4% of the supply').waitFor();
+
+      // The creator's address is copied whole, and Solscan opens on it.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.baseUrl });
+      await page.getByRole('button', { name: 'Copy creator address' }).click();
+      const copied = await page.evaluate(() => navigator.clipboard.readText());
+      assert.match(copied, /^[1-9A-HJ-NP-Za-km-z]{43,44}$/);
+      await page.context().route('https://solscan.io/**', (route) => route.fulfill({ body: 'solscan' }));
+      const popup = page.context().waitForEvent('page');
+      await page.getByRole('button', { name: 'Open creator on Solscan' }).click();
+      const opened = await popup;
+      await opened.waitForLoadState();
+      assert.equal(opened.url(), `https://solscan.io/account/${copied}`);
+      await opened.close();
+
+      // Once read, the radar marks the bundled and the serial launch.
+      await page.goto('/radar');
+      await page
+        .getByText(/^(Avoid|Caution|Looks OK) · \d+$/)
+        .first()
+        .waitFor();
+      // Both sit among the older pools: scroll down as a user would until they are listed.
+      const end = page.getByText('That’s every new pool CoinGecko lists right now.');
+      const bundled = page.getByRole('button', { name: /^BNDL, Bundled launch, / });
+      const serial = page.getByRole('button', { name: /^RERUN, Serial launcher, / });
+      for (let i = 0; i < 40 && ((await serial.count()) === 0 || (await bundled.count()) === 0); i++) {
+        if ((await end.count()) > 0) break;
+        await page.mouse.move(195, 420);
+        await page.mouse.wheel(0, 1200);
+        await page.waitForTimeout(250);
+      }
+      await bundled.waitFor();
+      await serial.waitFor();
+      await serial.scrollIntoViewIfNeeded();
+      await shoot(page, `launch-radar-${scheme}`);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+});
