@@ -309,6 +309,15 @@ describe('real captured upstream answers, replayed through the live sources', ()
       expect: { transferFee: { bps: 400, authority: null } },
     },
     {
+      file: 'rpc-token2022-mint-metadata-extensions.json',
+      reads: 'the extension list of a real Token-2022 mint keeping its metadata on itself: who may rewrite it',
+      facts: async () => parseExtensions(capture('rpc-token2022-mint-metadata-extensions.json')),
+      expect: {
+        metadataPointer: { authority: null },
+        tokenMetadata: { updateAuthority: '2vbb7d4FALMEDNXqvQKht7UmovEbhuuUUEs1svaaZggk' },
+      },
+    },
+    {
       file: 'rpc-token2022-mint-transfer-fee.json',
       reads: 'a real Token-2022 mint with a 3% transfer fee: its program, decimals, supply, authorities and fee',
       serve: accountsFrom('rpc-token2022-mint-transfer-fee.json'),
