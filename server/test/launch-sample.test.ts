@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { LaunchReport, RadarPage, Reason, ScanResult } from '@nimbrel/contract';
+import { Redis } from 'ioredis';
 import { launchDeskOf } from '../src/app.ts';
+import { RedisRateGate } from '../src/jobs/budget.ts';
 import { SampleLaunchChain } from '../src/sources/sample/launch.ts';
 import { getJson, sampleSources, startApp, testClock, type Running } from './support/app.ts';
 import { startRedis, type RedisServer } from './wallet-fakes.ts';
@@ -128,6 +130,30 @@ describe('launch reads shared through Redis', () => {
       assert.equal(reads, 1);
     } finally {
       await Promise.all(apps.map((x) => x.close()));
+    }
+  });
+
+  test('the shared call budget is counted in Redis: two instances together keep inside one window', async () => {
+    const clock = testClock();
+    const waited: number[] = [];
+    const wait = async (ms: number) => {
+      waited.push(ms);
+      clock.advance(ms);
+    };
+    const rate = { windowMs: 10_000, total: 3, perMethod: 2 };
+    const clients = [new Redis(redis.url), new Redis(redis.url)];
+    try {
+      const [a, b] = clients.map((c) => new RedisRateGate(c, rate, clock.now, wait)) as [RedisRateGate, RedisRateGate];
+      assert.equal(await a.take('getTransaction'), true);
+      assert.equal(await b.take('getTransaction'), true);
+      assert.deepEqual(waited, []);
+      // The method's share of this window is spent by the two together: the next call waits for the next window.
+      assert.equal(await a.take('getTransaction'), true);
+      assert.equal(waited.length, 1);
+      assert.equal(await b.take('getSignaturesForAddress'), true);
+      assert.equal(waited.length, 1);
+    } finally {
+      for (const c of clients) c.disconnect();
     }
   });
 });

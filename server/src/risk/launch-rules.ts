@@ -146,10 +146,11 @@ function launch(f: TokenFacts): Finding[] {
   }
   const creator = shortAddress(l.creator);
   const findings = [...history(l, creator), ...firstBlock(l, creator), ...creatorHolds(l, creator)];
-  const flagged = findings.some((x) => x.level === 'red' || x.level === 'amber');
+  // Clean only when every part was read and none of it flags: an earlier token whose end is unknown is no pass.
+  const flagged = findings.length > 0;
   const b = l.firstBlock;
   const h = l.history;
-  if (!flagged && h && b && typeof b.takenPct === 'number' && typeof l.creatorHoldsPct === 'number') {
+  if (!flagged && h && b && !b.cut && typeof b.takenPct === 'number' && typeof l.creatorHoldsPct === 'number') {
     const earlier =
       h.count === 0
         ? 'it launched no token before this one'
