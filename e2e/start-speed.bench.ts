@@ -120,13 +120,20 @@ async function main() {
       await page.waitForFunction(() => (window as unknown as Stamps).verdictAt !== undefined, undefined, {
         timeout: 20_000,
       });
-      const { tapAt, verdictAt } = await page.evaluate(() => {
+      const { tapAt, verdictAt, scan } = await page.evaluate((m) => {
         const w = window as unknown as Stamps;
-        return { tapAt: w.tapAt, verdictAt: w.verdictAt };
-      });
+        const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+          e.name.endsWith(`/v1/scan/${m}`),
+        );
+        return { tapAt: w.tapAt, verdictAt: w.verdictAt, scan: entry && [entry.startTime, entry.responseEnd] };
+      }, mint);
       if (tapAt === undefined || verdictAt === undefined) throw new Error('The tap was not seen by the page.');
       taps.push(verdictAt - tapAt);
-      console.error(`tap ${mint.slice(0, 4)}: ${taps.at(-1)!.toFixed(0)} ms`);
+      // Where the time went: the scan's request sent and answered, after the tap.
+      const [sent, answered] = (scan ?? [NaN, NaN]).map((t) => (t - tapAt).toFixed(0));
+      console.error(
+        `tap ${mint.slice(0, 4)}: ${taps.at(-1)!.toFixed(0)} ms (scan sent at ${sent}, answered at ${answered})`,
+      );
       await page.goBack();
       await scanTabUsable(page);
     }

@@ -4,14 +4,17 @@ import { fakeImagePicker } from '../platform/image-picker/image-picker.fake';
 import { readIntakeInput, type IntakeRoute } from './intake-hand-over';
 import { useRecoveredScreenshot, useScanLauncher } from './use-scan-launcher';
 
-const pushes: IntakeRoute[] = [];
-/** What each push opened the intake screen with. */
-const opened = () => pushes.map((r) => ({ pathname: r.pathname, ...readIntakeInput(r.params) }));
+const pushes: (IntakeRoute | string)[] = [];
+/** What each push opened: the intake screen with its input, or a path as it is. */
+const opened = () =>
+  pushes.map((r) => (typeof r === 'string' ? r : { pathname: r.pathname, ...readIntakeInput(r.params) }));
 jest.mock('expo-router', () => ({
-  useRouter: () => ({ push: (route: IntakeRoute) => pushes.push(route) }),
+  useRouter: () => ({ push: (route: IntakeRoute | string) => pushes.push(route) }),
 }));
 
 const A = 'Hx7qT2mR9vK4wN8pZ3cJ6dF5gB1sYt2uEa4rWk8nPz3';
+const B = '7vzfGLirTtgWtTePPGFWpa4nbJobqqcpsF7kqKRr4oyK';
+const intakeWith = (text: string) => [{ pathname: '/intake', text, image: '' }];
 
 afterEach(() => {
   pushes.length = 0;
@@ -24,7 +27,21 @@ const launcher = () => renderHook(() => useScanLauncher()).result.current;
 describe('useScanLauncher', () => {
   it.each([
     { name: 'three spaces open nothing', text: '   ', opened: [] },
-    { name: 'an address with spaces around', text: `  ${A}\n`, opened: [{ pathname: '/intake', text: A, image: '' }] },
+    { name: 'an address with spaces around goes straight to its scan', text: `  ${A}\n`, opened: [`/token/${A}`] },
+    { name: 'an address in a sentence', text: `ape ${A} now`, opened: intakeWith(`ape ${A} now`) },
+    { name: 'two addresses', text: `${A} ${B}`, opened: intakeWith(`${A} ${B}`) },
+    { name: 'an address with a cashtag', text: `${A} $WIF`, opened: intakeWith(`${A} $WIF`) },
+    {
+      name: 'a link holding an address',
+      text: `https://x.example/t/${A}`,
+      opened: intakeWith(`https://x.example/t/${A}`),
+    },
+    {
+      name: 'the SOL mint, which is never the token meant',
+      text: 'So11111111111111111111111111111111111111112',
+      opened: intakeWith('So11111111111111111111111111111111111111112'),
+    },
+    { name: 'too short for an address', text: A.slice(0, 31), opened: intakeWith(A.slice(0, 31)) },
   ])('fromText: $name', ({ text, opened: expected }) => {
     launcher().fromText(text);
     expect(opened()).toEqual(expected);

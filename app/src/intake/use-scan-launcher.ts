@@ -1,16 +1,25 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { clipboard } from '../platform/clipboard/clipboard';
+import { extractCandidates } from './extract-candidates';
 import { imagePicker } from '../platform/image-picker/image-picker';
 import { intakeRoute, type IntakeInput } from './intake-hand-over';
 
 export interface ScanLauncher {
-  /** Opens the intake screen with the trimmed text; blank text opens nothing. */
+  /**
+   * Opens the token screen straight away when the trimmed text is one address and nothing else, else the intake
+   * screen with it; blank text opens nothing.
+   */
   fromText(text: string): void;
   /** Opens the intake screen with the clipboard's text as it is; false when it holds no text. */
   fromClipboard(): Promise<boolean>;
   /** Lets the user pick a screenshot and opens the intake screen with it; a cancelled pick does nothing. */
   fromScreenshot(): Promise<void>;
+}
+
+function isOneAddress(text: string): boolean {
+  const { addresses, cashtags } = extractCandidates(text);
+  return addresses.length === 1 && addresses[0] === text && cashtags.length === 0;
 }
 
 /** The three ways a check starts from the Scan tab. */
@@ -21,7 +30,10 @@ export function useScanLauncher(): ScanLauncher {
     return {
       fromText: (text) => {
         const trimmed = text.trim();
-        if (trimmed !== '') open({ text: trimmed });
+        if (trimmed === '') return;
+        // Nothing to resolve: the scan itself says whether the address is a token.
+        if (isOneAddress(trimmed)) router.push(`/token/${trimmed}`);
+        else open({ text: trimmed });
       },
       fromClipboard: async () => {
         let text: string;

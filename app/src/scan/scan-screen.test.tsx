@@ -1,7 +1,7 @@
 import { renderRoutes, screen } from './testing/routes';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { router, Stack } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { usePreferencesStore, useRecentsStore } from '../core/stores';
 import type { SavedToken } from '../core/records';
 import { setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
@@ -17,6 +17,11 @@ const C = '7o8J4Erbj25dRkVaAfpPrHygfjcF4UQjBFnkiz1LVUVm';
 let listeners: ((s: AppStateName) => void)[] = [];
 const backToApp = () => act(() => listeners.forEach((l) => l('active')));
 
+function TokenStub() {
+  const { mint } = useLocalSearchParams<{ mint: string }>();
+  return <Text>{`token ${mint}`}</Text>;
+}
+
 function IntakeStub() {
   const { text, image } = useIntakeInput();
   return <Text>{`intake text=${text} image=${image}`}</Text>;
@@ -25,7 +30,7 @@ const routes = {
   '(tabs)/index': ScanScreen,
   intake: IntakeStub,
   settings: () => <Text>settings</Text>,
-  'token/[mint]': () => <Text>token</Text>,
+  'token/[mint]': TokenStub,
 };
 const open = () => renderRoutes(routes, '/');
 const saved = (mint: string, symbol = 'WIF'): SavedToken => ({
@@ -61,7 +66,7 @@ const settle = () => act(async () => void jest.advanceTimersByTime(600));
 const PROMPT = 'Check the address you copied?';
 
 describe('clipboard prompt', () => {
-  test('offers the copied address 600 ms after the tab shows; "Check it" opens the intake with it', async () => {
+  test('offers the copied address 600 ms after the tab shows; "Check it" opens its scan', async () => {
     fakeClipboard.setText(`new gem ${A} 🚀`);
     open();
     await act(async () => void jest.advanceTimersByTime(599));
@@ -70,7 +75,7 @@ describe('clipboard prompt', () => {
     expect(screen.getByText(PROMPT)).toBeTruthy();
     expect(screen.getByText('DezX…B263 is on your clipboard.')).toBeTruthy();
     fireEvent.press(screen.getByText('Check it'));
-    await waitFor(() => expect(screen.getByText(`intake text=${A} image=`)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`token ${A}`)).toBeTruthy());
     expect(usePreferencesStore.getState().lastClipboardOffer).toBe(A);
   });
 
@@ -136,7 +141,7 @@ describe('clipboard prompt', () => {
 });
 
 describe('scan card', () => {
-  test('"Check token" is disabled for blank input and opens the trimmed text otherwise', async () => {
+  test('"Check token" is disabled for blank input, opens a lone address\'s scan and other text in the intake', async () => {
     open();
     const input = screen.getByPlaceholderText('Contract address, link or $TICKER');
     fireEvent.changeText(input, '   ');
@@ -146,7 +151,11 @@ describe('scan card', () => {
     expect(screen).toHavePathname('/');
     fireEvent.changeText(input, `  ${A} `);
     fireEvent.press(screen.getByText('Check token'));
-    await waitFor(() => expect(screen.getByText(`intake text=${A} image=`)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(`token ${A}`)).toBeTruthy());
+    act(() => router.back());
+    fireEvent.changeText(screen.getByPlaceholderText('Contract address, link or $TICKER'), ` $WIF or ${A} `);
+    fireEvent.press(screen.getByText('Check token'));
+    await waitFor(() => expect(screen.getByText(`intake text=$WIF or ${A} image=`)).toBeTruthy());
   });
 
   test('"Paste" with only spaces on the clipboard warns "Clipboard is empty"', async () => {

@@ -12,12 +12,21 @@ import { VerdictHero } from './verdict-hero';
 
 export const DEMO_NOTICE = 'Some holder signals need the CoinGecko Analyst plan and were skipped.';
 
-export function TokenResult({ data }: { data: ScanResult }) {
+/** `full` false draws the token and its verdict alone, the first frame of a fresh result. */
+export function TokenResult({ data, full = true }: { data: ScanResult; full?: boolean }) {
   return (
     <>
       <Identity data={data} />
       <VerdictHero data={data} />
       <ReasonsList reasons={data.reasons} />
+      {full ? <Details data={data} /> : null}
+    </>
+  );
+}
+
+function Details({ data }: { data: ScanResult }) {
+  return (
+    <>
       <LaunchCard launch={data.launch} />
       <MarketCard data={data} />
       {data.plan === 'demo' ? (

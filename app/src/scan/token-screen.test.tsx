@@ -179,7 +179,12 @@ function open(mint = MINT, { connected = false, cached = undefined as ScanResult
   );
 }
 
-const resultShown = () => waitFor(() => expect(screen.getByText('Dogwifhat')).toBeTruthy());
+// The verdict comes first, the rest of the page (its links among it) a frame later.
+const resultShown = () =>
+  waitFor(() => {
+    expect(screen.getByText('Dogwifhat')).toBeTruthy();
+    expect(screen.getByLabelText('Chart')).toBeTruthy();
+  });
 
 test('scanning, then the result page with header actions, links, demo notice and Buy only', async () => {
   scanAnswer = () => ({

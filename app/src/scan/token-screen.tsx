@@ -13,6 +13,7 @@ import { TokenHeader } from './token-header';
 import { TokenResult } from './token-result';
 import { checkedWhen, chooseTokenView, watchToast, type WatchOutcome } from './token-screen-logic';
 import { useScan } from './use-scan';
+import { useAfterPaint } from './after-paint';
 
 function firstText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -26,6 +27,8 @@ export function TokenScreen() {
   const watched = useIsWatched(data?.mint ?? mint);
   const onStar = useStar(data);
   const share = useRef<ShareSheetHandle>(null);
+  // The verdict is drawn first; the market, links, trade bar and share sheet follow a frame later.
+  const rest = useAfterPaint(view === 'result');
 
   return (
     <>
@@ -38,7 +41,7 @@ export function TokenScreen() {
             onStar={onStar}
           />
         }
-        footer={view === 'result' && data ? <TokenBottomBar data={data} /> : undefined}
+        footer={view === 'result' && data && rest ? <TokenBottomBar data={data} /> : undefined}
         refreshing={view === 'result' && scan.isRefetching}
         onRefresh={view === 'result' ? scan.refetch : undefined}
       >
@@ -52,10 +55,10 @@ export function TokenScreen() {
             onRetry={scan.refetch}
           />
         ) : null}
-        {view === 'result' && data ? <TokenResult data={data} /> : null}
+        {view === 'result' && data ? <TokenResult data={data} full={rest} /> : null}
       </Screen>
       {/* Kept while any result is held, so the header's share works in the error state too. */}
-      {data ? <ShareSheet ref={share} data={data} /> : null}
+      {data && rest ? <ShareSheet ref={share} data={data} /> : null}
     </>
   );
 }
