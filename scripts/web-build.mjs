@@ -10,6 +10,7 @@ export const APP = join(ROOT, 'app');
 export const WEB_DIR = join(APP, 'dist');
 
 const SOURCES = [
+  'scripts/web-fonts.mjs',
   'app/src',
   'app/assets',
   'app/public',
@@ -108,12 +109,15 @@ export function buildWeb({ force = false } = {}) {
     if (res.status !== 0) {
       throw new Error(`The web build failed (exit code ${res.status ?? res.signal}).`);
     }
+    // The page preloads and declares the faces the first screens use.
+    const fonts = spawnSync(process.execPath, [join(ROOT, 'scripts', 'web-fonts.mjs'), WEB_DIR], { stdio: 'inherit' });
+    if (fonts.status !== 0) throw new Error(`Preparing the page's fonts failed (exit code ${fonts.status}).`);
     precompress();
     writeFileSync(STAMP, stamp(settings));
   });
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.map', '.wasm', '.ico']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.txt', '.map', '.wasm', '.ico', '.ttf']);
 
 /**
  * Writes name.br and name.gz beside every compressible file of the build, at the strongest settings: the
