@@ -10,6 +10,7 @@ import { newUser } from './user';
 const RERUN = 'B5Q2fcgpudk2uorQwsDUUmvDDu37aF79fgxDZe6KJpnj';
 const BUNDLE = '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW';
 const FAIR = '2Yx457MyszmwvPBp68buUVyhiwwoxJVrRTnGtn5RPdsh';
+const QUICKDRAW = '5VJAzzFqd8E8K2zAEDK1Ke3YfhyP9aTthSTMSvmCnbZX';
 
 let product: Product;
 
@@ -35,6 +36,16 @@ describe('who launched a token, and how', () => {
     it(`the serial launcher, the bundled launch and the clean launch, each with its evidence (${scheme})`, async () => {
       const page = await newUser(product, { scheme });
       const errors = consoleErrors(page);
+
+      if (scheme === 'light') {
+        // The first look at a token never waits for its launch: it says so, and fills in once the read is in.
+        await page.goto(`/token/${QUICKDRAW}`);
+        await page.getByText('Checking who launched it…', { exact: true }).first().waitFor();
+        await shoot(page, 'launch-checking-light');
+        await page.getByText('Creator', { exact: true }).waitFor({ timeout: 30_000 });
+        await page.getByRole('button', { name: 'First-block buyers took 24% of the supply' }).waitFor();
+        await page.getByText('3 wallets took 24% of the supply').waitFor();
+      }
 
       await openLaunch(page, RERUN, 'RERUN');
       await page.getByRole('button', { name: 'Launched 7 tokens before; 6 are dead' }).waitFor();

@@ -99,6 +99,13 @@ describe('launch reads on the sample world', () => {
     }
     assert.equal(marks.get(MINTS.bundled), 'bundled');
     assert.equal(marks.get(MINTS.serial), 'serial');
+    // Read launches weigh in on the radar's verdicts too: neither passes for "Looks OK" there.
+    for (let page = 1; page <= 3; page++) {
+      const body = (await getJson(`${s.url}/v1/radar?page=${page}`)).body as unknown as RadarPage;
+      for (const item of body.items.filter((i) => i.mint === MINTS.bundled || i.mint === MINTS.serial)) {
+        assert.notEqual(item.verdict, 'ok', item.symbol);
+      }
+    }
   });
 });
 

@@ -2,8 +2,12 @@ import type { RadarItem, RadarPage } from '@nimbrel/contract';
 import type { RouteDeps } from '../deps.ts';
 import { judge } from '../risk/index.ts';
 import { launchpadOf, marketLiquidity, mintFacts, poolAgeHours } from './facts.ts';
-import { launchMark } from './launch.ts';
+import { launchMark, launchView } from './launch.ts';
+import type { LaunchRecord } from '../jobs/read-launch.ts';
 import { orMissing } from './settle.ts';
+
+const checkedLaunch = (record: LaunchRecord | null, supply: string | undefined) =>
+  record?.status === 'checked' ? launchView(record, supply, null).facts : undefined;
 
 /** Deepest page the market lists. */
 export const RADAR_MAX_PAGE = 10;
@@ -54,6 +58,9 @@ export async function radarPage(
       top1Pct: pool.top1Pct,
       launchpad: launchpads[i],
       lookalike: directory.twinOf({ mint: pool.baseMint, symbol: pool.baseSymbol }),
+      // A launch already read weighs in as on the token page; what its buyers hold now needs the holders, which
+      // the radar doesn't read, so that part stays unknown here.
+      launch: checkedLaunch(recordOf.get(pool.baseMint) ?? null, accounts[pool.baseMint]?.supply),
     });
     return {
       mint: pool.baseMint,
