@@ -9,6 +9,11 @@ import { newUser } from './user';
 
 // Drain Finance: its liquidity is pulled 10 minutes into the sample market's clock.
 const DRAIN = '5tJzQhi1yofaCo4z4h1fgSZPXiXdqhX6aZi3sr6BtNDc';
+const ORBT = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
+// A well-formed address that is no token on the sample market.
+const NO_TOKEN = 'BPFLoaderUpgradeab1e11111111111111111111111';
+// What a blocked request prints is the browser reporting our stopped backend, not an app error.
+const appErrors = (errors: string[]) => errors.filter((e) => !e.includes('net::ERR_'));
 
 let product: Product;
 before(async () => {
@@ -38,3 +43,44 @@ describe('a watched token’s verdict', () => {
     await page.context().close();
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`a backend that comes back (${scheme})`, () => {
+    it('the token screen and the radar recover on their own; a token that does not exist offers no Try again', async () => {
+      const page = await newUser(product, { scheme });
+      const errors = consoleErrors(page);
+      await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
+      await page.goto(`/token/${ORBT}`);
+      await page.getByText('Couldn’t check this token').waitFor({ timeout: 15_000 });
+      await shoot(page, `token-unreachable-${scheme}`);
+      await page.unroute('**/v1/**');
+      // No tap: the screen asks again by itself.
+      await page.getByText('Verdict', { exact: true }).first().waitFor({ timeout: 20_000 });
+      await expectAccessible(page, 'ORBT');
+
+      // The radar could not load; the connection returns and the list comes without a tap.
+      await page.route('**/v1/radar**', (route) => route.abort('connectionrefused'));
+      await page.goto('/radar');
+      await page.getByText('Couldn’t load launches').waitFor({ timeout: 15_000 });
+      await shoot(page, `radar-unreachable-${scheme}`);
+      await page.unroute('**/v1/radar**');
+      await page.evaluate(() => window.dispatchEvent(new Event('online')));
+      await page.getByText(/^\d+ avoid$/).waitFor({ timeout: 20_000 });
+      assert.equal(await page.getByText('Couldn’t load launches').count(), 0);
+
+      assert.deepEqual(appErrors(errors), []);
+
+      await page.goto(`/token/${NO_TOKEN}`);
+      await page.getByText('Couldn’t check this token').waitFor({ timeout: 15_000 });
+      await page.getByText('We couldn’t find that token on Solana.').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
+      await shoot(page, `token-not-found-${scheme}`);
+      // The browser reports the backend's "not found" answer itself; the app adds nothing.
+      assert.deepEqual(
+        appErrors(errors).filter((e) => !e.includes('status of 404')),
+        [],
+      );
+      await page.context().close();
+    });
+  });
+}

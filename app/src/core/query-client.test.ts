@@ -3,6 +3,7 @@ import { focusManager, type QueryClient } from '@tanstack/react-query';
 import { appState, setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
 import { installAppState } from '../platform/app-state/app-state.dom';
 import { ApiError } from './client';
+import type * as QueryClientModule from './query-client';
 
 function fakeAppState(initial: AppStateName) {
   let state = initial;
@@ -79,5 +80,36 @@ describe('retries', () => {
     expect([0, 1, 2, 10].map((n) => retryDelay(n, new Error('x')))).toEqual([1000, 2000, 4000, 30_000]);
     expect(retryDelay(0, new Failure(429, 'Too many', 45_000))).toBe(45_000);
     expect(retryDelay(3, new Failure(503, 'Busy', 1_000))).toBe(8_000);
+  });
+});
+
+describe('asking again after the backend could not be reached', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const load = () => require('./query-client') as typeof QueryClientModule;
+  const offline = new ApiError(0, 'Can’t reach Nimbrel.');
+  const state = (over: Record<string, unknown>) =>
+    ({ state: { status: 'error', error: offline, errorUpdateCount: 1, dataUpdatedAt: 0, ...over } }) as never;
+
+  it.each([
+    ['an answer that arrived', { status: 'success', error: null }, false],
+    ['a refusal the backend gave', { error: new ApiError(404, 'That token was not found on Solana.') }, false],
+    ['a server failure', { error: new ApiError(500, 'Nimbrel had a problem.') }, false],
+  ])('leaves %s alone', (_, over, expected) => {
+    const { recoverInterval } = load();
+    expect(recoverInterval(state(over))).toBe(expected);
+  });
+
+  it('waits longer after each failure, up to a minute, and starts over after an answer', () => {
+    const { recoverInterval, RECOVER_FIRST_MS, RECOVER_MAX_MS } = load();
+    const query = state({});
+    const waits = [1, 2, 3, 4, 5, 6].map((n) => {
+      (query as { state: { errorUpdateCount: number } }).state.errorUpdateCount = n;
+      return recoverInterval(query);
+    });
+    expect(waits).toEqual([5_000, 10_000, 20_000, 40_000, 60_000, 60_000]);
+    expect([waits[0], waits.at(-1)]).toEqual([RECOVER_FIRST_MS, RECOVER_MAX_MS]);
+    // An answer arrived, then the backend went away again: the first wait once more.
+    Object.assign((query as { state: object }).state, { dataUpdatedAt: 1234, errorUpdateCount: 7 });
+    expect(recoverInterval(query)).toBe(RECOVER_FIRST_MS);
   });
 });

@@ -119,6 +119,7 @@ export const isWalletHealth = shape<WalletHealth>(
         verdict: optional(verdict),
         score: optional(number),
         topFlag: optional(text),
+        lookalike: optional(flag),
       }),
     ),
     sol: recordOf({ amount: number, valueUsd: optional(number) }),

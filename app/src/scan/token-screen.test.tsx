@@ -360,13 +360,17 @@ test('a token checked before opens out of reach from its saved answer, stamped w
   expect(savedScan(MINT)?.result.name).toBe('Dogwifhat');
 });
 
-test('a first scan that fails shows the error with no header actions', async () => {
-  scanAnswer = () => ({ status: 404, body: { error: 'Token not found' } });
+test.each([
+  // Asking again can't make a token exist: no Try again that can't help.
+  { status: 404, error: 'Token not found', retry: false },
+  { status: 503, error: 'Nimbrel is busy.', retry: true },
+])('a first scan that fails with $status shows the error with no header actions', async ({ status, error, retry }) => {
+  scanAnswer = () => ({ status, body: { error } });
   open();
-  await waitFor(() => expect(screen.getByText('Token not found')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(error)).toBeTruthy(), { timeout: 15_000 });
   expect(screen.queryByLabelText('Share verdict')).toBeNull();
   expect(screen.queryByLabelText('Add to watchlist')).toBeNull();
-  expect(screen.getByText('Try again')).toBeTruthy();
+  expect(screen.queryByText('Try again') !== null).toBe(retry);
 });
 
 test.each(['not-a-mint', 'So1aNaTokenMint111111111111111111111111111l', '..%2Fv1%2Fradar'])(

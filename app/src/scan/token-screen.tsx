@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useRef } from 'react';
 import { View } from 'react-native';
 import { isBase58Address, type ScanResult } from '../core/records';
-import { isNoConnection } from '../core/client';
+import { ApiError, isNoConnection } from '../core/client';
 import { Alert, Button, OfflineBanner, Screen, Skeleton, useNotify } from '../ui';
 import { useIsWatched, useToggleWatch } from '../watchlist';
 import { Scanning } from './scanning';
@@ -47,7 +47,10 @@ export function TokenScreen() {
       >
         {view === 'scanning' ? <ScanningBody /> : null}
         {view === 'error' ? (
-          <ErrorBody message={scan.error?.message} onRetry={isBase58Address(mint) ? scan.refetch : undefined} />
+          <ErrorBody
+            message={scan.error?.message}
+            onRetry={isBase58Address(mint) && mayChange(scan.error) ? scan.refetch : undefined}
+          />
         ) : null}
         {view === 'result' && data && scan.checkedAt !== undefined && isNoConnection(scan.error) ? (
           <OfflineBanner
@@ -102,6 +105,17 @@ function ScanningBody() {
       <Skeleton className="h-40 w-full rounded-3xl" />
       <Skeleton className="h-24 w-full rounded-3xl" />
     </>
+  );
+}
+
+/** A refusal (no such token, a malformed one) stays the same however often it is asked again. */
+function mayChange(error: Error | null): boolean {
+  return !(
+    error instanceof ApiError &&
+    error.status >= 400 &&
+    error.status < 500 &&
+    error.status !== 408 &&
+    error.status !== 429
   );
 }
 
