@@ -37,6 +37,18 @@ describe('checking a token', () => {
     await page.context().close();
   });
 
+  it('a typed address of no token opens its scan, which says so; Back returns to the Scan tab', async () => {
+    const page = await newUser(product);
+    const nothing = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
+    await check(page, ` ${nothing} `);
+    await page.waitForURL((url) => url.pathname === `/token/${nothing}`);
+    await page.getByText('Couldn’t check this token').waitFor();
+    await page.getByText('We couldn’t find that token on Solana.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL((url) => url.pathname === '/');
+    await page.context().close();
+  });
+
   it('a checked token lands in the recent checks, and its row opens it again', async () => {
     const page = await newUser(product);
     await check(page, BONK);

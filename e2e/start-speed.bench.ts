@@ -80,6 +80,7 @@ async function main() {
 
     const starts: number[] = [];
     let bytes = 0;
+    let scriptBytes = 0;
     for (let run = 0; run < (process.env.BENCH_QUICK ? 0 : 3); run++) {
       const context = await product.browser.newContext({
         baseURL: product.baseUrl,
@@ -93,13 +94,22 @@ async function main() {
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
       await cdp.send('Network.emulateNetworkConditions', SLOW);
       let loaded = 0;
-      cdp.on('Network.loadingFinished', (e: { encodedDataLength: number }) => (loaded += e.encodedDataLength));
+      let scripts = 0;
+      const scriptIds = new Set<string>();
+      cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => {
+        if (e.type === 'Script') scriptIds.add(e.requestId);
+      });
+      cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+        loaded += e.encodedDataLength;
+        if (scriptIds.has(e.requestId)) scripts += e.encodedDataLength;
+      });
       const t0 = Date.now();
       await page.goto('/', { waitUntil: 'commit' });
       await scanTabUsable(page);
       starts.push(Date.now() - t0);
       console.error(`start ${run}: ${starts.at(-1)} ms`);
       bytes = loaded;
+      scriptBytes = scripts;
       await context.close();
     }
 
@@ -138,11 +148,12 @@ async function main() {
       await scanTabUsable(page);
     }
     await context.close();
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     if (starts.length > 0)
       console.log(
-        `cold start (returning user, 400 ms RTT, 400 kbit/s, nothing cached): median ${median(starts)} ms of ${starts.join(', ')}; ${(bytes / 1024).toFixed(0)} KB over the wire`,
+        `cold start (returning user, 400 ms RTT, 400 kbit/s, nothing cached): median ${median(starts)} ms of ${starts.join(', ')} (goal 5000 ms); ${kb(bytes)} over the wire, ${kb(scriptBytes)} of it script (goal 250 KB)`,
       );
-    console.log(`tap to verdict: median ${median(taps).toFixed(0)} ms over ${taps.length} new tokens`);
+    console.log(`tap to verdict: median ${median(taps).toFixed(0)} ms over ${taps.length} new tokens (goal 100 ms)`);
   } finally {
     await product.stop();
   }

@@ -98,10 +98,7 @@ export function buildWeb({ force = false } = {}) {
     // The text recogniser's worker, core and data go into the build, to be served from its own origin.
     const ocr = spawnSync(process.execPath, [join(APP, 'scripts', 'ocr-assets.mjs')], { cwd: APP, stdio: 'inherit' });
     if (ocr.status !== 0) throw new Error(`Copying the text recogniser's files failed (exit code ${ocr.status}).`);
-    // The bundler's cache does not key on the settings it inlines: a build made with other settings (or by hand)
-    // would leave them in the cache, so then it starts clean.
-    const clear = builtWith() !== stamp(settings) ? ['--clear'] : [];
-    const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', ...clear], {
+    const res = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
       cwd: APP,
       stdio: 'inherit',
       env: { ...process.env, ...settings, ...EXPORT_FLAGS, CI: '1' },
