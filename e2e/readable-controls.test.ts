@@ -2,13 +2,35 @@
 // fill, at full strength, with the reason beside it.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Locator } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { consoleErrors, shoot } from './checks';
 import { startProduct, type Product } from './product';
 import { newUser } from './user';
 
 const ORBT = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
+
+/** The toast showing `text`, once it has slid in, as a box on screen. */
+async function toastBox(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).waitFor();
+  const toast = page.locator('[role="status"]').filter({ hasText: text }).last();
+  let last = await toast.boundingBox();
+  // Until it stops moving.
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(50);
+    const now = await toast.boundingBox();
+    if (now && last && now.y === last.y) return now;
+    last = now;
+  }
+  return last;
+}
+
+async function clearOf(page: Page, toast: { y: number; height: number } | null, what: Locator, name: string) {
+  const box = await what.boundingBox();
+  assert.ok(toast && box, `${name} and the toast are on screen`);
+  const overlaps = box.y < toast.y + toast.height && toast.y < box.y + box.height;
+  assert.ok(!overlaps, `the toast covers ${name}`);
+}
 
 let product: Product;
 before(async () => {
@@ -75,6 +97,33 @@ for (const scheme of ['light', 'dark'] as const) {
       await readableWhileOff(signIn, 'Sign in');
       await page.getByText('Connect a wallet first to verify your perks.').waitFor();
       await shoot(page, `perks-off-${scheme}`);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`toasts (${scheme})`, () => {
+    it('never cover the control or the text the user just acted on', async () => {
+      const page = await newUser(product, { wallet: 'Diversified holder', scheme });
+      const errors = consoleErrors(page);
+      await page.goto(`/token/${ORBT}`);
+      await page.getByText('Verdict', { exact: true }).first().waitFor();
+      await page.getByRole('button', { name: 'Add to watchlist' }).click();
+      const watching = await toastBox(page, 'Watching ORBT');
+      await clearOf(page, watching, page.getByRole('button', { name: 'Remove from watchlist' }), 'the star');
+      await clearOf(page, watching, page.getByText('Orbit Finance', { exact: true }).last(), 'the token’s name');
+      await clearOf(page, watching, page.getByRole('button', { name: 'Copy token address' }), 'the address');
+      await shoot(page, `toast-watching-${scheme}`);
+
+      await page.goto('/profile');
+      await page.getByRole('button', { name: 'Connect wallet' }).click();
+      const connected = await toastBox(page, 'Wallet connected');
+      await clearOf(page, connected, page.getByText(/^Connected · /), 'the connection line');
+      await clearOf(page, connected, page.getByLabel(/^Address /), 'the address');
+      await clearOf(page, connected, page.getByRole('button', { name: 'Disconnect' }), 'the button in its place');
+      await shoot(page, `toast-connected-${scheme}`);
       assert.deepEqual(errors, []);
       await page.context().close();
     });

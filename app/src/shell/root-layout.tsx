@@ -4,6 +4,7 @@ import './start-up';
 import { Stack } from 'expo-router';
 import { HeroUINativeProvider, type HeroUINativeConfig } from 'heroui-native';
 import { useEffect, useMemo, type ReactNode } from 'react';
+import { View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +12,7 @@ import { ShareIntentHandler } from '../intake';
 import { useAppFonts } from '../platform/fonts/fonts';
 import { ShareReceptionProvider } from '../platform/share-reception/share-reception';
 import { hideSplash } from '../platform/splash/splash';
-import { TOAST_TOP_INSET, ThemeProvider, useAppTheme } from '../ui';
+import { noteTouch, TOAST_BOTTOM_INSET, TOAST_TOP_INSET, ThemeProvider, useAppTheme } from '../ui';
 import { AlertsBridge } from '../watchlist';
 import { WidgetBridge } from '../widget';
 
@@ -24,10 +25,13 @@ const KIT: HeroUINativeConfig = {
 
 /** The UI kit, its toasts placed under the page header (a top inset replaces the kit's safe-area one). */
 function KitProvider({ children }: { children: ReactNode }) {
-  const { top } = useSafeAreaInsets();
+  const { top, bottom } = useSafeAreaInsets();
   const config = useMemo<HeroUINativeConfig>(
-    () => ({ ...KIT, toast: { ...(KIT.toast as object), insets: { top: top + TOAST_TOP_INSET } } }),
-    [top],
+    () => ({
+      ...KIT,
+      toast: { ...(KIT.toast as object), insets: { top: top + TOAST_TOP_INSET, bottom: bottom + TOAST_BOTTOM_INSET } },
+    }),
+    [top, bottom],
   );
   return <HeroUINativeProvider config={config}>{children}</HeroUINativeProvider>;
 }
@@ -43,18 +47,27 @@ export function RootLayout() {
   if (!ready) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <ThemeProvider>
-        <KitProvider>
-          <ShareReceptionProvider>
-            <AppProviders>
-              <ShareIntentHandler />
-              <AlertsBridge />
-              <WidgetBridge />
-              <RouteStack />
-            </AppProviders>
-          </ShareReceptionProvider>
-        </KitProvider>
-      </ThemeProvider>
+      <View
+        style={{ flex: 1 }}
+        // Seen before any control handles the touch: a toast that follows shows away from it.
+        onStartShouldSetResponderCapture={(e) => {
+          noteTouch(e.nativeEvent.pageY);
+          return false;
+        }}
+      >
+        <ThemeProvider>
+          <KitProvider>
+            <ShareReceptionProvider>
+              <AppProviders>
+                <ShareIntentHandler />
+                <AlertsBridge />
+                <WidgetBridge />
+                <RouteStack />
+              </AppProviders>
+            </ShareReceptionProvider>
+          </KitProvider>
+        </ThemeProvider>
+      </View>
     </GestureHandlerRootView>
   );
 }

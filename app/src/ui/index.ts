@@ -15,7 +15,15 @@ export { TokenAvatar, IMAGE_HEADERS, initials, showsImage, type TokenAvatarProps
 export { VerdictChip, verdictChipText, type VerdictChipProps } from './verdict-chip';
 export { Attribution } from './attribution';
 export { BrandMark, type BrandMarkProps } from './brand-mark';
-export { useNotify, NOTIFY_GLYPH, TOAST_TOP_INSET, type NotifyOptions, type NotifyVariant } from './notify';
+export {
+  useNotify,
+  NOTIFY_GLYPH,
+  TOAST_TOP_INSET,
+  TOAST_BOTTOM_INSET,
+  type NotifyOptions,
+  type NotifyVariant,
+} from './notify';
+export { noteTouch } from './touch-point';
 export { Switch, type SwitchProps } from './switch';
 export { Skeleton, type SkeletonProps } from './skeleton';
 export { Alert } from './alert';

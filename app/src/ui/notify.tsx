@@ -1,4 +1,5 @@
 import { Button, Toast, toastClassNames, useThemeColor, useToast } from 'heroui-native';
+import { toastPlacement } from './touch-point';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
@@ -46,6 +47,8 @@ const SHOW_KEYS = new Set(['duration', 'onShow', 'onHide']);
  * header's back, share and star buttons stay in reach while a toast shows.
  */
 export const TOAST_TOP_INSET = 64;
+/** A toast at the foot stands above the tab bar and the pinned buy and sell bars. */
+export const TOAST_BOTTOM_INSET = 136;
 
 let serial = 0;
 
@@ -72,6 +75,8 @@ export function useNotify() {
         if (key === 'id') continue;
         (SHOW_KEYS.has(key) ? showOptions : look)[key] = value;
       }
+      // Away from the tap that led to it, unless the caller placed it.
+      look.placement ??= toastPlacement();
       announce(description ? `${label}. ${description}` : label);
       return toast.show({
         ...showOptions,
