@@ -6,6 +6,8 @@ import { usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core
 import type { ScanResult } from '../core/records';
 import { setHaptics } from '../platform/haptics/haptics';
 import { createFakeHaptics } from '../platform/haptics/haptics.fake';
+import { createMemoryStorage } from '../platform/kv-storage/kv-storage.memory';
+import { savedScan, setSavedScanStorage } from './saved-scans';
 import { scanKey } from './scan-key';
 import { MINT, scanResult } from './testing/fixtures';
 import { LAUNCH_POLL_MS } from './launch-logic';
@@ -75,6 +77,16 @@ describe('useScan', () => {
     await waitFor(() => expect(fake.played).toEqual(['error']));
     expect(useRecentsStore.getState().tokens.map((t) => t.mint)).toEqual([MINT, 'B'.repeat(44)]);
     expect(server.seen).toHaveLength(0);
+  });
+
+  test('a result kept for after its frame still reaches the recents when the screen is left at once', async () => {
+    setSavedScanStorage(createMemoryStorage());
+    const client = testQueryClient();
+    client.setQueryData(scanKey(MINT), scanResult());
+    const { unmount } = renderHook(() => useScan(MINT), { wrapper: withQueryClient(client) });
+    unmount();
+    await waitFor(() => expect(useRecentsStore.getState().tokens.map((t) => t.mint)).toEqual([MINT]));
+    expect(savedScan(MINT)?.result.mint).toBe(MINT);
   });
 
   test('two screens on one mint share one entry and one request', async () => {

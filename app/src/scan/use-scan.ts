@@ -50,6 +50,21 @@ function playHaptic(verdict: string): void {
   }
 }
 
+/**
+ * Runs `work` once, after the frame being drawn, or shortly in a page that draws no frames (a hidden tab);
+ * never cancelled, so what a result brings is kept also when the screen is left at once.
+ */
+function afterFrame(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(once);
+  setTimeout(once, 100);
+}
+
 /** Haptic, recents and watchlist refresh for a result the screen has just been given. */
 function deliver(result: ScanResult): void {
   playHaptic(result.verdict);
@@ -74,16 +89,18 @@ export function useScan(mint: string): ScanState {
   const { data, dataUpdatedAt, refetch: refetchQuery } = query;
 
   // The cache shares structure between answers, so a new object means some field changed.
+  // Both wait for the frame that shows the result, so writing them (and the screens they redraw) does not
+  // hold the verdict back.
   const delivered = useRef<ScanResult | undefined>(undefined);
   useEffect(() => {
     if (!data || delivered.current === data) return;
     delivered.current = data;
-    deliver(data);
+    afterFrame(() => deliver(data));
   }, [data]);
   // After the delivery above has put the token in the recent checks, its answer is kept with its time,
   // also when a refetch brings the same answer again.
   useEffect(() => {
-    if (data) saveScan(data, dataUpdatedAt);
+    if (data) afterFrame(() => saveScan(data, dataUpdatedAt));
   }, [data, dataUpdatedAt]);
 
   const refetch = useCallback(() => {
