@@ -1,4 +1,5 @@
-// Reading a verdict as a careful user, in both schemes: red flags come before the good signs.
+// Reading a verdict as a careful user, in both schemes: red flags come before the good signs; a bare ticker
+// is understood, the market cap shows, and a test alert says in the app that it went.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -55,6 +56,32 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.goto('/');
       await verdictPage(page, BONK);
       await page.getByText('Minting is switched off', { exact: true }).waitFor();
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`small gaps closed (${scheme})`, () => {
+    it('BONK typed without its $ opens BONK, with its market cap; Send test says it went', async () => {
+      const page = await newUser(product, { scheme });
+      const errors = consoleErrors(page);
+      await check(page, 'BONK');
+      await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
+      const cap = page.getByText('Market cap', { exact: true });
+      await cap.scrollIntoViewIfNeeded();
+      const figure = await cap.locator('xpath=following-sibling::*[1]').innerText();
+      assert.match(figure, /^\$[\d.,]+[kMB]?$/, `market cap ${figure}`);
+      await shoot(page, `market-cap-${scheme}`);
+
+      await page.context().grantPermissions(['notifications'], { origin: product.baseUrl });
+      await page.goto('/settings');
+      await page.getByRole('switch', { name: 'Alerts' }).click();
+      await page.getByRole('button', { name: 'Send test' }).click();
+      await page.getByText('Test alert sent', { exact: true }).waitFor();
+      await page.getByText('Look for it in your notifications.').waitFor();
+      await shoot(page, `test-alert-sent-${scheme}`);
       assert.deepEqual(errors, []);
       await page.context().close();
     });

@@ -1,4 +1,4 @@
-import { extractCandidates } from './extract-candidates';
+import { bareTicker, extractCandidates } from './extract-candidates';
 
 const A = 'Hx7qT2mR9vK4wN8pZ3cJ6dF5gB1sYt2uEa4rWk8nPz3';
 const B = 'Bq4yK8mN2pR6tV9wX3zC5dF7gH1jL2nP4qS6uW8yA1';
@@ -68,6 +68,23 @@ describe('extractCandidates: addresses', () => {
     const all = Array.from({ length: 10 }, (_, i) => address(i));
     const text = [all[0], all[0], ...all].join(' ');
     expect(extractCandidates(text).addresses).toEqual(all);
+  });
+});
+
+describe('bareTicker', () => {
+  test.each([
+    { name: 'a ticker typed without its $', text: 'BONK', cashtags: ['BONK'] },
+    { name: 'in lower case, with spaces around', text: '  bonk \n', cashtags: ['BONK'] },
+    { name: 'letters then digits', text: 'PEPE2', cashtags: ['PEPE2'] },
+    { name: 'two words are a sentence, not a ticker', text: 'bonk pls', cashtags: [] },
+    { name: 'an excluded ticker, as with its $', text: 'sol', cashtags: [] },
+    { name: 'one letter', text: 'A', cashtags: [] },
+    { name: 'a number', text: '420', cashtags: [] },
+    { name: 'a link', text: 'https://example.com', cashtags: [] },
+    { name: 'an underscore inside', text: 'WIF_HAT', cashtags: [] },
+    { name: 'sixteen letters', text: 'ABCDEFGHIJKLMNOP', cashtags: [] },
+  ])('$name', ({ text, cashtags }) => {
+    expect(bareTicker(text)).toEqual(cashtags);
   });
 });
 

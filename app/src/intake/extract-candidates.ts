@@ -78,6 +78,16 @@ function findCashtags(text: string): string[] {
   return kept;
 }
 
+/**
+ * A text that is one word and nothing else, such as BONK typed without its "$", is the ticker "$BONK" would
+ * be: people type tickers bare. Anything else gives none.
+ */
+export function bareTicker(text: string): string[] {
+  const word = text.trim();
+  if (word.includes('$')) return [];
+  return findCashtags(`$${word}`).filter((tag) => tag.length === word.length);
+}
+
 /** The Solana addresses that may be token mints and the cashtags that may name a token, found in any text. */
 export function extractCandidates(text?: string | null): ExtractedCandidates {
   const source = typeof text === 'string' ? text : '';

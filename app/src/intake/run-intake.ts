@@ -1,7 +1,7 @@
 import { api } from '../core/client';
 import type { Candidate } from '../core/records';
 import { textRecognizer } from '../platform/text-recognition/text-recognition';
-import { extractCandidates } from './extract-candidates';
+import { bareTicker, extractCandidates } from './extract-candidates';
 import { normaliseOcr } from './normalise-ocr';
 import type { IntakeInput, IntakeResult } from './types';
 import { findXPostLink } from './x-link';
@@ -70,7 +70,11 @@ export async function runIntake({ text, imageUri }: IntakeInput): Promise<Intake
     if (post !== undefined) sourceText = `${sourceText}\n${post}`;
   }
 
-  const { addresses, cashtags } = extractCandidates(sourceText);
+  const found = extractCandidates(sourceText);
+  const { addresses } = found;
+  // A word the user wrote, not one read off a picture or a post.
+  const typedWord = !usedOcr && !link && addresses.length === 0 && found.cashtags.length === 0;
+  const cashtags = typedWord ? bareTicker(sourceText) : found.cashtags;
   let candidates: Candidate[] = [];
   if (addresses.length > 0) candidates = await api.resolve(addresses);
   else if (cashtags.length > 0) candidates = await resolveCashtags(cashtags);

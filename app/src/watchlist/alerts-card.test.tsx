@@ -115,6 +115,8 @@ test('Send test posts the BONK test alert; a post that fails says so', async () 
     data: { url: '/token/DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263' },
     color: '#3D8B1F',
   });
+  // The app itself says it went, since the notice lands outside it.
+  await screen.findByText('Test alert sent');
   fake.failAt = 1;
   fireEvent.press(screen.getByText('Send test'));
   await screen.findByText('Test alert failed');

@@ -17,6 +17,8 @@ import {
   THRESHOLDS,
 } from './alerts-copy';
 
+export const TEST_SENT = 'Look for it in your notifications.';
+
 const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Try again.');
 
 /** The alerts section of the settings: the switch, the threshold, Check now and Send test. */
@@ -68,6 +70,8 @@ export function AlertsCard() {
     try {
       if (!(await ensureNotificationPermission())) throw new Error(ALLOW_NOTIFICATIONS);
       await showAlert(TEST_ALERT);
+      // The notice lands outside the app (the shade, another tab): say here that it went.
+      show({ variant: 'success', label: 'Test alert sent', description: TEST_SENT });
     } catch (error) {
       show({ variant: 'danger', label: 'Test alert failed', description: messageOf(error) });
     }

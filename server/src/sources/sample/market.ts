@@ -199,7 +199,9 @@ export class SampleMarket implements MarketSource {
       decimals: t.decimals,
       priceUsd: price,
       fdvUsd: fdv,
-      marketCapUsd: t.marketCapVerified && fdv !== null ? fdv * 0.92 : null,
+      // Every priced sample token has a market cap, as a listed one does; where the supply is not
+      // verified, less of it counts as circulating.
+      marketCapUsd: fdv === null ? null : fdv * (t.marketCapVerified ? 0.92 : 0.8),
       liquidityUsd: this.world.liquidityAt(mint, this.now),
       volume24hUsd: this.world.volumeAt(mint, this.now),
       pools: this.pools(t),
