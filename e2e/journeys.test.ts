@@ -95,6 +95,26 @@ describe('the shell', () => {
     await page.context().close();
   });
 
+  it('shows a loading bar while the code of a tab is on its way, and takes it away once the tab is there', async () => {
+    const page = await fresh();
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await onScanTab(page);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/radar-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await tab(page, 'Radar').click();
+    const bar = page.getByRole('progressbar', { name: 'Loading' });
+    await bar.waitFor();
+    release();
+    await page.getByText('New launches').waitFor();
+    await bar.waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+
   it('draws the dark background when the system scheme is dark', async () => {
     const dark = await fresh('dark');
     await dark.goto('/');

@@ -17,6 +17,7 @@ import { AlertsBridge } from '../watchlist';
 import { WidgetBridge } from '../widget';
 
 import { AppProviders } from './app-providers';
+import { CodeLoadingBar } from './code-loading-bar';
 
 const KIT: HeroUINativeConfig = {
   toast: { defaultProps: { placement: 'top', isSwipeable: true }, maxVisibleToasts: 2 },
@@ -63,6 +64,7 @@ export function RootLayout() {
                 <AlertsBridge />
                 <WidgetBridge />
                 <RouteStack />
+                <CodeLoadingBar />
               </AppProviders>
             </ShareReceptionProvider>
           </KitProvider>
