@@ -10,6 +10,7 @@ import { newUser } from './user';
 // Drain Finance: its liquidity is pulled 10 minutes into the sample market's clock.
 const DRAIN = '5tJzQhi1yofaCo4z4h1fgSZPXiXdqhX6aZi3sr6BtNDc';
 const ORBT = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
+const short = (mint: string) => `${mint.slice(0, 4)}…${mint.slice(-4)}`;
 // A well-formed address that is no token on the sample market.
 const NO_TOKEN = 'BPFLoaderUpgradeab1e11111111111111111111111';
 // What a blocked request prints is the browser reporting our stopped backend, not an app error.
@@ -52,6 +53,8 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
       await page.goto(`/token/${ORBT}`);
       await page.getByText('Couldn’t check this token').waitFor({ timeout: 15_000 });
+      // A screen that could not check its token still names it as its one heading.
+      await expectAccessible(page, short(ORBT));
       await shoot(page, `token-unreachable-${scheme}`);
       await page.unroute('**/v1/**');
       // No tap: the screen asks again by itself.
@@ -74,6 +77,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByText('Couldn’t check this token').waitFor({ timeout: 15_000 });
       await page.getByText('We couldn’t find that token on Solana.').waitFor();
       assert.equal(await page.getByRole('button', { name: 'Try again' }).count(), 0);
+      await expectAccessible(page, short(NO_TOKEN));
       await shoot(page, `token-not-found-${scheme}`);
       // The browser reports the backend's "not found" answer itself; the app adds nothing.
       assert.deepEqual(

@@ -371,6 +371,8 @@ test.each([
   expect(screen.queryByLabelText('Share verdict')).toBeNull();
   expect(screen.queryByLabelText('Add to watchlist')).toBeNull();
   expect(screen.queryByText('Try again') !== null).toBe(retry);
+  // Its one heading still says which token it was about.
+  expect(screen.getByRole('header').props.children).toBe('So1a…1111');
 });
 
 test.each(['not-a-mint', 'So1aNaTokenMint111111111111111111111111111l', '..%2Fv1%2Fradar'])(
@@ -378,6 +380,7 @@ test.each(['not-a-mint', 'So1aNaTokenMint111111111111111111111111111l', '..%2Fv1
   async (mint) => {
     open(mint);
     await waitFor(() => expect(screen.getByText('That is not a Solana token address.')).toBeTruthy());
+    expect(screen.getByRole('header').props.children).toBe('Token');
     expect(screen.queryByText('Try again')).toBeNull();
     await expectNothingAsked();
     expect(srv.seen).toHaveLength(0);

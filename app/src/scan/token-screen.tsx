@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { View } from 'react-native';
 import { isBase58Address, type ScanResult } from '../core/records';
 import { ApiError, isNoConnection } from '../core/client';
+import { short } from '../core/format';
 import { Alert, Button, OfflineBanner, Screen, Skeleton, useNotify } from '../ui';
 import { useIsWatched, useToggleWatch } from '../watchlist';
 import { Scanning } from './scanning';
@@ -36,6 +37,8 @@ export function TokenScreen() {
         header={
           <TokenHeader
             symbol={data?.symbol}
+            // A screen that failed still says which token it is about, as its one heading.
+            fallbackTitle={view === 'error' ? (isBase58Address(mint) ? short(mint) : 'Token') : undefined}
             watched={watched}
             onShare={() => share.current?.present()}
             onStar={onStar}
