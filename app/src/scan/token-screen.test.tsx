@@ -357,7 +357,8 @@ test('a token checked before opens out of reach from its saved answer, stamped w
   await act(async () => fireEvent.press(screen.getByText('Try again')));
   await resultShown();
   expect(screen.queryByText('Can’t reach Nimbrel')).toBeNull();
-  expect(savedScan(MINT)?.result.name).toBe('Dogwifhat');
+  // The kept answer is written after the frame that shows the verdict.
+  await waitFor(() => expect(savedScan(MINT)?.result.name).toBe('Dogwifhat'));
 });
 
 test.each([

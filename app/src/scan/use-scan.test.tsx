@@ -86,7 +86,7 @@ describe('useScan', () => {
     const { unmount } = renderHook(() => useScan(MINT), { wrapper: withQueryClient(client) });
     unmount();
     await waitFor(() => expect(useRecentsStore.getState().tokens.map((t) => t.mint)).toEqual([MINT]));
-    expect(savedScan(MINT)?.result.mint).toBe(MINT);
+    await waitFor(() => expect(savedScan(MINT)?.result.mint).toBe(MINT));
   });
 
   test('two screens on one mint share one entry and one request', async () => {
