@@ -78,16 +78,19 @@ async function main() {
     const storageState = await first.storageState();
     await first.close();
 
-    const starts: number[] = [];
-    let bytes = 0;
-    let scriptBytes = 0;
-    for (let run = 0; run < (process.env.BENCH_QUICK ? 0 : 3); run++) {
-      const context = await product.browser.newContext({
+    // A phone-sized browser profile that holds the onboarded user's stores.
+    const returning = () =>
+      product.browser.newContext({
         baseURL: product.baseUrl,
         viewport: { width: 390, height: 844 },
         hasTouch: true,
         storageState,
       });
+    const starts: number[] = [];
+    let bytes = 0;
+    let scriptBytes = 0;
+    for (let run = 0; run < (process.env.BENCH_QUICK ? 0 : 3); run++) {
+      const context = await returning();
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
@@ -113,12 +116,7 @@ async function main() {
       await context.close();
     }
 
-    const context = await product.browser.newContext({
-      baseURL: product.baseUrl,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      storageState,
-    });
+    const context = await returning();
     const page = await context.newPage();
     await page.goto('/');
     await scanTabUsable(page);

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 /**
  * False until the next frame after `ready` first held, then true for good. What a screen shows behind it
- * waits, so the part a user is waiting for reaches the screen in a frame of its own: the update made in the
+ * waits, so what a user is waiting for reaches the screen in a frame of its own: the update made in the
  * frame's callback is rendered in a task after that frame is drawn.
  */
 export function useAfterPaint(ready: boolean): boolean {
