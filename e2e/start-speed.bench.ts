@@ -3,7 +3,11 @@
 // - tap to verdict: from a tap on "Check token" with a new token's address to its verdict word, median of ten.
 // Run: `node scripts/web-build.mjs && npx tsx e2e/start-speed.bench.ts` (also part of `npm run bench`);
 // BENCH_QUICK=1 leaves out the cold starts.
-import type { Page } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { startProduct } from './product';
 
@@ -66,6 +70,75 @@ async function scanTabUsable(page: Page) {
   await page.getByRole('button', { name: 'Check token' }).waitFor({ state: 'visible', timeout: 120_000 });
 }
 
+const COLD_STARTS = process.env.BENCH_QUICK ? 0 : 3;
+
+interface ColdStarts {
+  median: number;
+  runs: number[];
+  bytes: number;
+  scriptBytes: number;
+}
+
+/** Loads to a usable Scan tab in fresh profiles under the slow network, with the HTTP cache off. */
+async function coldStarts(newContext: () => Promise<BrowserContext>, label: string): Promise<ColdStarts> {
+  const runs: number[] = [];
+  let bytes = 0;
+  let scriptBytes = 0;
+  for (let run = 0; run < COLD_STARTS; run++) {
+    const context = await newContext();
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', SLOW);
+    let loaded = 0;
+    let scripts = 0;
+    const scriptIds = new Set<string>();
+    cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => {
+      if (e.type === 'Script') scriptIds.add(e.requestId);
+    });
+    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
+      loaded += e.encodedDataLength;
+      if (scriptIds.has(e.requestId)) scripts += e.encodedDataLength;
+    });
+    const t0 = Date.now();
+    await page.goto('/', { waitUntil: 'commit' });
+    await scanTabUsable(page);
+    runs.push(Date.now() - t0);
+    console.error(`${label} start ${run}: ${runs.at(-1)} ms`);
+    bytes = loaded;
+    scriptBytes = scripts;
+    await context.close();
+  }
+  return { median: runs.length ? median(runs) : NaN, runs, bytes, scriptBytes };
+}
+
+/**
+ * The same cold start for a bare screen on the same stack (e2e/floor-app), served by the same backend:
+ * what the router and React Native for the web cost before any of the app's own code.
+ */
+async function floorColdStarts(): Promise<ColdStarts> {
+  const dir = mkdtempSync(join(tmpdir(), 'nimbrel-floor-'));
+  try {
+    const built = spawnSync(process.execPath, [join(import.meta.dirname, '..', 'scripts', 'floor-build.mjs'), dir], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    if (built.status !== 0) throw new Error('The start floor did not build.');
+    const floor = await startProduct({ env: { NIMBREL_WEB_DIR: dir } });
+    try {
+      return await coldStarts(
+        () =>
+          floor.browser.newContext({ baseURL: floor.baseUrl, viewport: { width: 390, height: 844 }, hasTouch: true }),
+        'floor',
+      );
+    } finally {
+      await floor.stop();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   const product = await startProduct();
   try {
@@ -86,36 +159,7 @@ async function main() {
         hasTouch: true,
         storageState,
       });
-    const starts: number[] = [];
-    let bytes = 0;
-    let scriptBytes = 0;
-    for (let run = 0; run < (process.env.BENCH_QUICK ? 0 : 3); run++) {
-      const context = await returning();
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      await cdp.send('Network.emulateNetworkConditions', SLOW);
-      let loaded = 0;
-      let scripts = 0;
-      const scriptIds = new Set<string>();
-      cdp.on('Network.responseReceived', (e: { requestId: string; type: string }) => {
-        if (e.type === 'Script') scriptIds.add(e.requestId);
-      });
-      cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-        loaded += e.encodedDataLength;
-        if (scriptIds.has(e.requestId)) scripts += e.encodedDataLength;
-      });
-      const t0 = Date.now();
-      await page.goto('/', { waitUntil: 'commit' });
-      await scanTabUsable(page);
-      starts.push(Date.now() - t0);
-      console.error(`start ${run}: ${starts.at(-1)} ms`);
-      bytes = loaded;
-      scriptBytes = scripts;
-      await context.close();
-    }
-
+    const ours = await coldStarts(returning, 'app');
     const context = await returning();
     const page = await context.newPage();
     await page.goto('/');
@@ -147,13 +191,20 @@ async function main() {
     }
     await context.close();
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
-    if (starts.length > 0)
+    if (ours.runs.length > 0) {
       console.log(
-        `cold start (returning user, 400 ms RTT, 400 kbit/s, nothing cached): median ${median(starts)} ms of ${starts.join(', ')} (goal 5000 ms); ${kb(bytes)} over the wire, ${kb(scriptBytes)} of it script (goal 250 KB)`,
+        `cold start (returning user, 400 ms RTT, 400 kbit/s, nothing cached): median ${ours.median} ms of ${ours.runs.join(', ')} (goal 5000 ms); ${kb(ours.bytes)} over the wire, ${kb(ours.scriptBytes)} of it script (goal 250 KB)`,
       );
+    }
     console.log(`tap to verdict: median ${median(taps).toFixed(0)} ms over ${taps.length} new tokens (goal 100 ms)`);
   } finally {
     await product.stop();
+  }
+  if (COLD_STARTS > 0) {
+    const floor = await floorColdStarts();
+    console.log(
+      `cold start of a bare screen on the same stack, same network: median ${floor.median} ms of ${floor.runs.join(', ')}; ${(floor.bytes / 1024).toFixed(0)} KB over the wire, ${(floor.scriptBytes / 1024).toFixed(0)} KB of it script`,
+    );
   }
 }
 

@@ -44,7 +44,7 @@ export function webSettings(env = process.env) {
 }
 
 // Tree shaking and the graph optimiser drop what the first screen never runs; routes load as their own chunks.
-const EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export const EXPORT_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 
 const STAMP = join(WEB_DIR, 'build-settings.json');
 const stamp = (settings) => JSON.stringify({ ...settings, ...EXPORT_FLAGS });
