@@ -45,6 +45,32 @@ function shownOpacity(page: Page, text: string): Promise<number> {
   });
 }
 
+/**
+ * From now on, notes at every change of the page whether `notice` is up and whether the trade button still
+ * spins (the spinner is the only drawing in the button; its icon is a font glyph). Read it with `frames`.
+ */
+async function watchTradeButton(page: Page, notice: string, button: RegExp) {
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  await page.evaluate(
+    ({ notice, source }) => {
+      const frames: { failed: boolean; spinning: boolean }[] = [];
+      (window as unknown as { __frames: typeof frames }).__frames = frames;
+      const label = new RegExp(source);
+      new MutationObserver(() => {
+        // The last match: the screen that opened this one stays mounted under it.
+        const el = Array.from(document.querySelectorAll('[role="button"]'))
+          .filter((b) => label.test(b.textContent ?? ''))
+          .at(-1);
+        frames.push({ failed: document.body.innerText.includes(notice), spinning: !!el?.querySelector('svg') });
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    },
+    { notice, source: button.source },
+  );
+}
+
+const frames = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __frames: { failed: boolean; spinning: boolean }[] }).__frames);
+
 const tokens = (figure: string) => Number(figure.replace(/,/g, '').split(' ')[0]);
 
 describe('buying on the sample market', () => {
@@ -96,11 +122,19 @@ describe('buying on the sample market', () => {
     await openBuy(page, ORBT);
     await received(page);
     await refuseNextSignature(page);
+    await watchTradeButton(page, 'Purchase didn’t go through', /Connect wallet & buy|Connecting wallet|Preparing purchase|Approve in your wallet|Confirming purchase|Buy with/);
     await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
     await page.getByText('Purchase didn’t go through').waitFor();
     await page.getByText('User rejected the signature request.').waitFor();
     // Connected now, and ready to try again.
     await page.getByRole('button', { name: 'Buy with 0.05 SOL' }).waitFor();
+    // The failure and the idle button arrive together: no spinner turns on under the notice.
+    assert.ok((await frames(page)).some((f) => f.spinning), 'the button spun while the trade ran');
+    assert.deepEqual(
+      (await frames(page)).filter((f) => f.failed && f.spinning),
+      [],
+      'the spinner outlived the failure',
+    );
     assert.deepEqual([await balance(product, SOL), await balance(product, ORBT)], before);
     await page.context().close();
   });

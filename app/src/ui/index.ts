@@ -26,6 +26,7 @@ export {
 export { noteTouch } from './touch-point';
 export { Switch, type SwitchProps } from './switch';
 export { Skeleton, type SkeletonProps } from './skeleton';
+export { Spinner, type SpinnerProps } from './spinner';
 export { Alert } from './alert';
 export { Button } from './button';
 export { OfflineBanner, OFFLINE_TITLE, type OfflineBannerProps } from './offline-banner';
@@ -42,7 +43,6 @@ export {
   PressableFeedback,
   Separator,
   SkeletonGroup,
-  Spinner,
   Surface,
   TextField,
   Input,
