@@ -1,6 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
+import { getBase58Encoder } from '@solana/kit';
 import type { RadarPage } from '@nimbrel/contract';
 import { Cache, MemoryStore } from '../src/cache.ts';
 import { loadConfig } from '../src/config.ts';
@@ -12,6 +13,7 @@ import { createRpcMemberLookup } from '../src/sources/live/members-rpc.ts';
 import { createSyndicationPosts } from '../src/sources/live/posts.ts';
 import { parseExtensions, SolanaChain } from '../src/sources/live/solana.ts';
 import { createJupiterSwaps } from '../src/sources/live/swap-jupiter.ts';
+import { SwapRefusal } from '../src/sources/swap.ts';
 import { createRpc, createRpcWalletSource } from '../src/sources/live/wallets-rpc.ts';
 import { capture, captureText } from './support/captures.ts';
 import { FakeUpstream, type FakeReply, type Handler } from './support/fake-upstream.ts';
@@ -20,7 +22,13 @@ import { startWalletApp, tableJudge } from './wallet-app.ts';
 
 const SOL = 'So11111111111111111111111111111111111111112';
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
+const PYUSD = '2b1kV6DkPAnxd5ixfnxCpjxmKwqjjaYmCZfHsFu24GXo';
+/** PYUSD's issuer: its freeze authority and the authority of five of its extensions. */
+const PYUSD_ISSUER = '2apBGMsS6ti9RyF5TwQTDswXBWskiJP2LD4cUEDqYJjk';
+/** A wallet to build a swap for; the captured build answer doesn't name the one it was built for. */
+const USER = 'J5hkNQTVi18NCEMSGBsMY9mdtHfb5JFpUc4bHE7D89ft';
 const TIMEOUT_MS = 10_000;
+const UNREADABLE = { error: 'UpstreamError', status: 200, kind: 'unavailable' };
 /** The new-pools capture was taken at 01:42 UTC on 9 September 2025; the radar is judged a few minutes later. */
 const LISTED_AT = Date.UTC(2025, 8, 9, 1, 45);
 
@@ -66,11 +74,14 @@ function accountsFrom(file: string): Handler {
   });
 }
 
-async function settled<T>(p: Promise<T>): Promise<T | { error: string; status?: number; kind?: string }> {
+async function settled<T>(
+  p: Promise<T>,
+): Promise<T | { error: string; status?: number; kind?: string; message?: string }> {
   try {
     return await p;
   } catch (error) {
     if (error instanceof UpstreamError) return { error: error.name, status: error.status, kind: error.kind };
+    if (error instanceof SwapRefusal) return { error: error.constructor.name, message: error.message };
     return { error: error instanceof Error ? error.name : String(error) };
   }
 }
@@ -93,6 +104,7 @@ describe('real captured upstream answers, replayed through the live sources', ()
 
   const rpc = () => createRpc({ url: upstream.url, timeoutMs: TIMEOUT_MS });
   const members = () => createRpcMemberLookup(rpc());
+  const swaps = () => createJupiterSwaps({ url: upstream.url, apiKey: 'test-key', timeoutMs: TIMEOUT_MS });
   const posts = () => {
     const clock = testClock(LISTED_AT);
     return createSyndicationPosts({
@@ -341,6 +353,62 @@ describe('real captured upstream answers, replayed through the live sources', ()
       expect: null,
     },
     {
+      file: 'rpc-usdc-mint.json',
+      reads: 'a classic SPL mint: its program, decimals, supply and both authorities, and no extensions to judge',
+      serve: accountsFrom('rpc-usdc-mint.json'),
+      facts: () => chain.mint(USDC),
+      expect: {
+        program: 'spl-token',
+        decimals: 6,
+        supply: '3986659142956864',
+        mintAuthority: 'BJE5MMbqXjVwjAF7oxwPYXnTXDyspzZyt4vwenNw5ruG',
+        freezeAuthority: '7dGbd2QZcCKcTndnHcTL8q7SMVXAkp688NTQYwrRCrar',
+        extensions: {},
+        from: 'chain',
+        metaplexUpdateAuthority: null,
+      },
+    },
+    {
+      file: 'rpc-pyusd-mint-eight-extensions.json',
+      reads: 'a Token-2022 mint with eight extensions: every power its issuer keeps',
+      serve: accountsFrom('rpc-pyusd-mint-eight-extensions.json'),
+      facts: () => chain.mint(PYUSD),
+      expect: {
+        program: 'spl-token-2022',
+        decimals: 6,
+        supply: '148331253437589',
+        mintAuthority: '22mKJkKjGEQ3rampp5YKaSsaYZ52BUkcnUN6evXGsXzz',
+        freezeAuthority: PYUSD_ISSUER,
+        extensions: {
+          mintCloseAuthority: PYUSD_ISSUER,
+          permanentDelegate: PYUSD_ISSUER,
+          // No fee today, but its authority can set one.
+          transferFee: { bps: 0, authority: PYUSD_ISSUER },
+          confidentialTransfers: true,
+          // No hook program today, but its authority can add one.
+          transferHook: { programId: null, authority: PYUSD_ISSUER },
+          metadataPointer: { authority: '9nEfZqzTP3dfVWmzQy54TzsZqSQqDFVW4PhXdG9vYCVD' },
+          tokenMetadata: { updateAuthority: '9nEfZqzTP3dfVWmzQy54TzsZqSQqDFVW4PhXdG9vYCVD' },
+        },
+        from: 'chain',
+        metaplexUpdateAuthority: null,
+      },
+    },
+    ...['rpc-usdc-mint.json', 'rpc-pyusd-mint-eight-extensions.json'].map((file) => ({
+      file,
+      reads: 'a mint in no group, over getAccountInfo',
+      serve: rpcAnswers({ getAccountInfo: file }),
+      facts: () => members()(USDC),
+      expect: null,
+    })),
+    {
+      file: 'rpc-token-account-base64.json',
+      reads: 'a token account sent as base64 bytes where a mint was asked for: no mint',
+      serve: accountsFrom('rpc-token-account-base64.json'),
+      facts: () => settled(chain.mint(USDC)),
+      expect: { error: 'NotAMintError' },
+    },
+    {
       file: 'rpc-get-balance.json',
       reads: 'a balance',
       serve: rpcAnswers({ getBalance: 'rpc-get-balance.json' }),
@@ -351,13 +419,33 @@ describe('real captured upstream answers, replayed through the live sources', ()
       file: 'jupiter-quote-sol-usdc.json',
       reads: 'a swap quote',
       facts: async () => {
-        const swaps = createJupiterSwaps({ url: upstream.url, apiKey: 'test-key', timeoutMs: TIMEOUT_MS });
-        const q = await swaps.quote({ inputMint: SOL, outputMint: USDC, amount: '100000000', slippageBps: 100 });
+        const q = await swaps().quote({ inputMint: SOL, outputMint: USDC, amount: '100000000', slippageBps: 100 });
         const route = (q.routePlan as { swapInfo?: { label?: string } }[])[0];
         return [q.inAmount, q.outAmount, q.otherAmountThreshold, q.priceImpactPct, route?.swapInfo?.label];
       },
       expect: ['100000000', '17057460', '16886885', '0.0001', 'Meteora DLMM'],
     },
+    {
+      file: 'jupiter-swap-build.json',
+      reads: 'a built swap: the transaction to sign, as sent, and how long its blockhash lasts',
+      facts: async () => {
+        const built = await swaps().build(USER, { inputMint: SOL, outputMint: USDC });
+        const sent = capture<{ swapTransaction: string }>('jupiter-swap-build.json').swapTransaction;
+        return [built.swapTransaction === sent, built.lastValidBlockHeight];
+      },
+      expect: [true, 306953443],
+    },
+    // The capture is the body alone; the quote endpoint answers it with 400.
+    ...(['quote', 'build'] as const).map((step) => ({
+      file: 'jupiter-no-route.json',
+      reads: `no route, answered to a ${step}: a refusal in plain words, not a broken upstream`,
+      serve: served('jupiter-no-route.json', 400),
+      facts: () =>
+        step === 'quote'
+          ? settled(swaps().quote({ inputMint: SOL, outputMint: USDC, amount: '100000000', slippageBps: 100 }))
+          : settled(swaps().build(USER, { inputMint: SOL, outputMint: USDC })),
+      expect: { error: 'NoRouteError', message: 'No swap route was found for this token and amount.' },
+    })),
     {
       file: 'syndication-tweet.json',
       reads: 'a post, whose answer carries its entities as empty objects',
@@ -419,6 +507,162 @@ describe('real captured upstream answers, replayed through the live sources', ()
       assert.ok(replayed.has(f), `${f} is replayed`);
       assert.ok(sources.includes(`\`${f}\``), `${f} is in SOURCES.md`);
     }
+  });
+
+  describe('a mint the node sends as bytes, having no parser for it', () => {
+    // The node answers jsonParsed with base64 when it has no parser for an account (the RPC reference's
+    // getAccountInfo page, cited in SOURCES.md). No capture shows it for a mint, so the bytes are built here in the
+    // layout both token programs share, from the facts of the captured jsonParsed answers; a Token-2022 mint with
+    // extensions carries its account type after the padding, and its extension bytes are left out.
+    type Info = { mintAuthority: string | null; freezeAuthority: string | null; supply: string; decimals: number };
+    const infoOf = (file: string) =>
+      capture<{ result: { value: { data: { parsed: { info: Info } } } } }>(file).result.value.data.parsed.info;
+    const mintBytes = (info: Info) => {
+      const b = Buffer.alloc(82);
+      const key = (at: number, k: string | null) => {
+        if (!k) return;
+        b.writeUInt32LE(1, at);
+        b.set(getBase58Encoder().encode(k), at + 4);
+      };
+      key(0, info.mintAuthority);
+      b.writeBigUInt64LE(BigInt(info.supply), 36);
+      b[44] = info.decimals;
+      b[45] = 1;
+      key(46, info.freezeAuthority);
+      return b;
+    };
+    const usdc = mintBytes(infoOf('rpc-usdc-mint.json'));
+    const pyusd = Buffer.concat([
+      mintBytes(infoOf('rpc-pyusd-mint-eight-extensions.json')),
+      Buffer.alloc(83),
+      Buffer.of(1),
+    ]);
+    const CLASSIC = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+    const EXTENDED = 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb';
+    const account = (owner: string, data: unknown) => ({
+      data,
+      executable: false,
+      lamports: 1461600,
+      owner,
+      space: 82,
+    });
+    /** The node's answers: getMultipleAccounts and getAccountInfo hold the account, a wallet holds no token account. */
+    const serving = (value: unknown): Handler =>
+      node(({ id, method, params }) => {
+        const context = { apiVersion: '2.0.15', slot: 306306301 };
+        if (method === 'getMultipleAccounts')
+          return {
+            jsonrpc: '2.0',
+            id,
+            result: { context, value: (params[0] as string[]).map((_, i) => (i ? null : value)) },
+          };
+        if (method === 'getAccountInfo') return { jsonrpc: '2.0', id, result: { context, value } };
+        if (method === 'getTokenAccountsByOwner') return { jsonrpc: '2.0', id, result: { context, value: [] } };
+        return undefined;
+      });
+    const base = (info: Info) => ({
+      mintAuthority: info.mintAuthority,
+      freezeAuthority: info.freezeAuthority,
+      supply: info.supply,
+      decimals: info.decimals,
+    });
+
+    test('its base state is read; Token-2022 extensions stay unread, never clean', async () => {
+      const cases = [
+        {
+          name: 'classic, as [text, "base64"]',
+          value: account(CLASSIC, [usdc.toString('base64'), 'base64']),
+          expect: { program: 'spl-token', ...base(infoOf('rpc-usdc-mint.json')), extensions: {} },
+        },
+        {
+          name: 'classic, as a bare text',
+          value: account(CLASSIC, usdc.toString('base64')),
+          expect: { program: 'spl-token', ...base(infoOf('rpc-usdc-mint.json')), extensions: {} },
+        },
+        {
+          name: 'Token-2022 with no extensions',
+          value: account(EXTENDED, [usdc.toString('base64'), 'base64']),
+          expect: { program: 'spl-token-2022', ...base(infoOf('rpc-usdc-mint.json')), extensions: {} },
+        },
+        {
+          name: 'Token-2022 with extensions',
+          value: account(EXTENDED, [pyusd.toString('base64'), 'base64']),
+          expect: {
+            program: 'spl-token-2022',
+            ...base(infoOf('rpc-pyusd-mint-eight-extensions.json')),
+            extensions: null,
+          },
+        },
+      ];
+      for (const c of cases) {
+        handler = serving(c.value);
+        const m = await chain.mint(PYUSD);
+        assert.deepEqual(m && { program: m.program, ...base(m), extensions: m.extensions }, c.expect, c.name);
+      }
+    });
+
+    test('unread extensions are reported and keep the token from looking clean', async () => {
+      handler = serving(account(EXTENDED, [pyusd.toString('base64'), 'base64']));
+      const verdict = judge({ mint: PYUSD, mintFacts: await chain.mint(PYUSD) });
+      const reason = verdict.reasons.find((r) => r.id === 'token-extensions');
+      assert.deepEqual(
+        [reason?.level, reason?.title, reason?.detail],
+        [
+          'unknown',
+          'Token extensions not checked',
+          'The Solana node couldn’t decode this token’s extensions, so hidden transfer rules can’t be ruled out.',
+        ],
+      );
+      assert.match(verdict.reasons.find((r) => r.id === 'unchecked')?.detail ?? '', /token extensions/);
+    });
+
+    test('bytes that are no mint are no mint, and bytes that are nothing the program keeps are unreadable', async () => {
+      const cases = [
+        {
+          name: 'a token account',
+          value: account(CLASSIC, [Buffer.alloc(165).toString('base64'), 'base64']),
+          expect: { error: 'NotAMintError' },
+        },
+        {
+          name: 'an extended token account',
+          value: account(EXTENDED, [
+            Buffer.concat([Buffer.alloc(165), Buffer.of(2, 0, 0)]).toString('base64'),
+            'base64',
+          ]),
+          expect: { error: 'NotAMintError' },
+        },
+        {
+          name: 'a cut-short mint',
+          value: account(CLASSIC, [usdc.subarray(0, 60).toString('base64'), 'base64']),
+          expect: UNREADABLE,
+        },
+        {
+          name: 'a mint not initialised',
+          value: account(CLASSIC, [Buffer.alloc(82).toString('base64'), 'base64']),
+          expect: UNREADABLE,
+        },
+        { name: 'another encoding', value: account(CLASSIC, [usdc.toString('base64'), 'base58']), expect: UNREADABLE },
+        { name: 'no base64 at all', value: account(CLASSIC, ['not base64!', 'base64']), expect: UNREADABLE },
+        {
+          name: 'a parsed answer without its parse',
+          value: account(CLASSIC, { program: 'spl-token', space: 82 }),
+          expect: UNREADABLE,
+        },
+      ];
+      for (const c of cases) {
+        handler = serving(c.value);
+        assert.deepEqual(await settled(chain.mint(PYUSD)), c.expect, c.name);
+      }
+    });
+
+    test('a group membership that may sit among the unread extensions is unknown; decimals are read', async () => {
+      handler = serving(account(EXTENDED, [pyusd.toString('base64'), 'base64']));
+      assert.deepEqual(await settled(members()(PYUSD)), { error: 'UpstreamError', status: 200, kind: 'unavailable' });
+      const wallet = createRpcWalletSource(rpc(), { freshMs: 0 });
+      assert.deepEqual(await wallet.balance(USER, PYUSD), { raw: 0n, decimals: 6 });
+      handler = serving(account(CLASSIC, [usdc.toString('base64'), 'base64']));
+      assert.equal(await members()(USDC), null);
+    });
   });
 
   describe('a listing row that can not be read', () => {

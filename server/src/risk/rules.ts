@@ -173,9 +173,11 @@ function extensions(f: TokenFacts): Finding[] {
       unknown(
         'token-extensions',
         'Token extensions not checked',
-        m
-          ? 'The chain couldn’t be read and the market data doesn’t list token extensions, so hidden transfer rules can’t be ruled out.'
-          : 'The chain data for this token couldn’t be read, so hidden transfer rules can’t be ruled out.',
+        !m
+          ? 'The chain data for this token couldn’t be read, so hidden transfer rules can’t be ruled out.'
+          : m.from === 'chain'
+            ? 'The Solana node couldn’t decode this token’s extensions, so hidden transfer rules can’t be ruled out.'
+            : 'The chain couldn’t be read and the market data doesn’t list token extensions, so hidden transfer rules can’t be ruled out.',
       ),
     ];
   const x = m.extensions;

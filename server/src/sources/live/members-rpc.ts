@@ -2,12 +2,16 @@ import type { MemberLookup } from '../seeker.ts';
 import { isAddress } from '../../address.ts';
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
-import { readMintInfo, RPC_SOURCE, type RpcCall } from './wallets-rpc.ts';
+import { readMintInfo, RPC_SOURCE, mintSentAsBytes, type RpcCall } from './wallets-rpc.ts';
 
 /** Group membership over JSON-RPC (getAccountInfo jsonParsed of the mint). */
 export function createRpcMemberLookup(rpc: RpcCall): MemberLookup {
   return async (mint) => {
-    const info = readMintInfo(await rpc('getAccountInfo', [mint, { encoding: 'jsonParsed', commitment: 'confirmed' }]));
+    const result = await rpc('getAccountInfo', [mint, { encoding: 'jsonParsed', commitment: 'confirmed' }]);
+    const info = readMintInfo(result);
+    // A mint the node sent undecoded may hold a membership among its extensions: not "no member".
+    const undecoded = info ? null : mintSentAsBytes(result);
+    if (undecoded === 'unreadable' || undecoded?.extended) throw unreadable();
     const extensions = info?.extensions ?? [];
     if (!Array.isArray(extensions)) throw unreadable();
     for (const ext of extensions) {

@@ -6,6 +6,8 @@ import type { ChainConfig } from '../../config.ts';
 import { UpstreamError } from '../../errors.ts';
 import type { ExtensionFacts } from '../../risk/facts.ts';
 import { fetchJson, NOT_FOUND } from './http.ts';
+import { undecodedMint } from './mint-layout.ts';
+import { isRecord } from '../../validate.ts';
 import { ownerKind, programKind, TOKEN_PROGRAMS } from '../known-accounts.ts';
 import { NotAMintError, type ChainSource, type HolderAccount, type MintAccount } from '../types.ts';
 
@@ -164,14 +166,13 @@ function parseMint(value: unknown): Omit<MintAccount, 'metaplexUpdateAuthority'>
   const account = accountShape.safeParse(value);
   if (!account.success) unreadable('account');
   const program = TOKEN_PROGRAMS[account.data.owner];
+  if (!program) return 'not-a-mint';
   const data = account.data.data;
-  const parsed =
-    data !== null && typeof data === 'object' && !Array.isArray(data)
-      ? (data as { parsed?: unknown }).parsed
-      : undefined;
-  const type = parsed !== null && typeof parsed === 'object' ? (parsed as { type?: unknown }).type : undefined;
-  if (!program || type !== 'mint') return 'not-a-mint';
-  const info = mintInfo.safeParse((parsed as { info?: unknown }).info);
+  if (!isRecord(data)) return mintFromBytes(data, program);
+  const parsed = data.parsed;
+  if (!isRecord(parsed)) unreadable('mint account');
+  if (parsed.type !== 'mint') return 'not-a-mint';
+  const info = mintInfo.safeParse(parsed.info);
   if (!info.success) unreadable('mint account');
   return {
     program,
@@ -180,6 +181,28 @@ function parseMint(value: unknown): Omit<MintAccount, 'metaplexUpdateAuthority'>
     mintAuthority: info.data.mintAuthority,
     freezeAuthority: info.data.freezeAuthority,
     extensions: parseExtensions(info.data.extensions),
+    from: 'chain',
+  };
+}
+
+/**
+ * A token program's account the node sent as bytes, having no parser for it. The base state reads the same in
+ * both programs; Token-2022 extensions after it stay unread (null), which keeps the token from looking clean.
+ */
+function mintFromBytes(
+  data: unknown,
+  program: MintAccount['program'],
+): Omit<MintAccount, 'metaplexUpdateAuthority'> | 'not-a-mint' {
+  const mint = undecodedMint(data, program);
+  if (!mint) unreadable('mint account');
+  if (mint === 'not-a-mint') return mint;
+  return {
+    program,
+    decimals: mint.decimals,
+    supply: mint.supply,
+    mintAuthority: mint.mintAuthority,
+    freezeAuthority: mint.freezeAuthority,
+    extensions: mint.extended ? null : {},
     from: 'chain',
   };
 }

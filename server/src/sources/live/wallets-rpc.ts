@@ -4,6 +4,8 @@ import type { AnswerCache } from '../../cache.ts';
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
 import { fetchAnswer } from './http.ts';
+import { undecodedMint, type MintLayout } from './mint-layout.ts';
+import { TOKEN_PROGRAMS } from '../known-accounts.ts';
 import {
   SOL_DECIMALS,
   SOL_MINT,
@@ -201,11 +203,29 @@ export function readMintInfo(result: unknown): Record<string, unknown> | null {
 }
 
 async function mintDecimals(call: RpcCall, mint: string): Promise<number | null> {
-  const info = readMintInfo(await call('getAccountInfo', [mint, PARSED]));
-  if (!info) return null;
+  const result = await call('getAccountInfo', [mint, PARSED]);
+  const info = readMintInfo(result);
+  if (!info) {
+    const layout = mintSentAsBytes(result);
+    if (layout === 'unreadable') throw new UpstreamError(RPC_SOURCE, 200, 'answered an unreadable mint');
+    return layout?.decimals ?? null;
+  }
   const mintInfo = mintDecimalsShape.safeParse(info);
   if (!mintInfo.success) throw new UpstreamError(RPC_SOURCE, 200, 'answered an unreadable mint');
   return mintInfo.data.decimals;
+}
+
+/**
+ * The base state of a token program's mint that the node answered as bytes, having no parser for it; null when
+ * the answer is parsed or is no mint. 'unreadable' for a token program's bytes that are no account of its.
+ */
+export function mintSentAsBytes(result: unknown): MintLayout | null | 'unreadable' {
+  const value = isRecord(result) ? result.value : undefined;
+  const program = isRecord(value) && typeof value.owner === 'string' ? TOKEN_PROGRAMS[value.owner] : undefined;
+  if (!program || !isRecord(value) || isRecord(value.data)) return null;
+  const layout = undecodedMint(value.data, program);
+  if (!layout) return 'unreadable';
+  return layout === 'not-a-mint' ? null : layout;
 }
 
 /** The `parsed.info` of a mint account answered by getAccountInfo jsonParsed, or null when it is no mint. */
