@@ -497,11 +497,35 @@ describe('real captured upstream answers, replayed through the live sources', ()
     assert.equal(upstream.calls[before]?.rpc, undefined, 'the first request is a batch, not one call');
   });
 
+  test('a node that refuses batches is asked one call at a time, whether it refuses with an error or a 400', async () => {
+    for (const status of [200, 400]) {
+      const answers = rpcAnswers({
+        getTokenLargestAccounts: 'rpc-largest-accounts.jsonc',
+        getMultipleAccounts: 'rpc-multiple-accounts.jsonc',
+      });
+      handler = (req) => (Array.isArray(req.body) ? reply('jsonrpc-batch-refused.json', status) : answers(req));
+      const fresh = new SolanaChain({ rpcUrl: upstream.url, timeoutMs: TIMEOUT_MS });
+      const ask = () =>
+        Promise.all([
+          settled(fresh.mint('vines1vzrYbzLMRdu58ou5XTby4qAqVRLmqo36NKPTg')),
+          fresh.largestHolders('3wyAj7Rt1TWVPZVteFJPLa26JmLvdb1CAKEFZm3NY75E').then((h) => h?.map((x) => x.amount)),
+        ]);
+      const expected = [{ error: 'NotAMintError' }, ['771', '229']];
+      assert.deepEqual(await ask(), expected, `refused with ${status}`);
+      const before = upstream.calls.length;
+      assert.deepEqual(await ask(), expected);
+      assert.ok(
+        upstream.calls.slice(before).every((c) => c.rpc !== undefined),
+        'no second batch is sent to a node that refused one',
+      );
+    }
+  });
+
   test('every capture is replayed above and named in SOURCES.md', () => {
     const dir = new URL('./captures/', import.meta.url);
     const files = readdirSync(dir).filter((f) => f !== 'SOURCES.md');
     const sources = readFileSync(new URL('SOURCES.md', dir), 'utf8');
-    const replayed = new Set(cases.map((c) => c.file));
+    const replayed = new Set([...cases.map((c) => c.file), 'jsonrpc-batch-refused.json']);
     assert.ok(files.length >= 20, `${files.length} captures`);
     for (const f of files) {
       assert.ok(replayed.has(f), `${f} is replayed`);

@@ -306,8 +306,11 @@ export class SolanaChain implements ChainSource {
       try {
         doc = await this.post(calls.map((c) => c.body));
       } catch (error) {
-        for (const c of calls) c.reject(error);
-        return;
+        // A node with batches switched off may refuse them with a client error rather than an error object.
+        if (!(error instanceof UpstreamError && error.status >= 400 && error.status < 500 && error.status !== 429)) {
+          for (const c of calls) c.reject(error);
+          return;
+        }
       }
       if (Array.isArray(doc)) {
         const byId = new Map<unknown, unknown>();
@@ -318,7 +321,7 @@ export class SolanaChain implements ChainSource {
         for (const c of calls) this.settle(c, byId.has(c.body.id) ? byId.get(c.body.id) : undefined);
         return;
       }
-      // An object instead of a list: this node takes no batches. Ask it one call at a time from now on.
+      // An object instead of a list, or a refusal: this node takes no batches. Ask it one call at a time from now on.
       this.batches = false;
     }
     await Promise.all(
