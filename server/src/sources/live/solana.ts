@@ -314,11 +314,15 @@ export class SolanaChain implements ChainSource {
       }
       if (Array.isArray(doc)) {
         const byId = new Map<unknown, unknown>();
+        const twice = new Set<unknown>();
         for (const item of doc) {
           const r = replyShape.safeParse(item);
-          if (r.success) byId.set(r.data.id, item);
+          if (!r.success) continue;
+          if (byId.has(r.data.id)) twice.add(r.data.id);
+          byId.set(r.data.id, item);
         }
-        for (const c of calls) this.settle(c, byId.has(c.body.id) ? byId.get(c.body.id) : undefined);
+        // Two answers under one id can't be told apart: taking either could give one token another's accounts.
+        for (const c of calls) this.settle(c, twice.has(c.body.id) ? undefined : byId.get(c.body.id));
         return;
       }
       // An object instead of a list, or a refusal: this node takes no batches. Ask it one call at a time from now on.
