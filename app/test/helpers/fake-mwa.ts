@@ -87,6 +87,8 @@ export function createFakeMwa(options: FakeMwaOptions) {
      */
     uninstalled: new Set<string>(),
     refuseNext: (method: Method, how: Refusal) => (refusals[method] ??= []).push(how),
+    /** Ending the session fails once the work is done: the library's closing step then replaces the work's answer. */
+    endSessionFails: false,
     transact: (async <T>(work: (wallet: MobileWallet) => Promise<T>, config?: MwaSessionConfig): Promise<T> => {
       fake.sessionConfigs.push(config);
       if (config?.baseUri && fake.uninstalled.has(config.baseUri)) {
@@ -106,6 +108,8 @@ export function createFakeMwa(options: FakeMwaOptions) {
         return await work(wallet);
       } catch (e) {
         throw asLibraryError(e);
+      } finally {
+        if (fake.endSessionFails) throw nativeError('ERROR_SESSION_CLOSED', 'The wallet session was closed');
       }
     }) as MwaTransact,
   };

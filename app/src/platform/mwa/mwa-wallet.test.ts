@@ -279,6 +279,20 @@ describe('operations', () => {
     expect(phone.submitted).toHaveLength(1);
   });
 
+  test('a session that fails to end after the wallet answered still gives what the wallet signed or sent', async () => {
+    const { wallet, phone } = await connected();
+    const wire = createTestTransaction(signer.address);
+    phone.endSessionFails = true;
+    const [sent] = await wallet.signAndSendTransactions([wire]);
+    expect(sent).toHaveLength(64);
+    expect(phone.submitted).toHaveLength(1);
+    const forSending = await wallet.signForSending?.([wire]);
+    expect(forSending && 'sent' in forSending && forSending.sent).toHaveLength(1);
+    // Nothing answered yet: the failure is the wallet's, as before.
+    phone.refuseNext('signAndSendTransactions', 'decline');
+    await expect(wallet.signAndSendTransactions([wire])).rejects.toThrow();
+  });
+
   test('sign-in with a stored token on an older wallet authorizes afresh and still gives a sign-in result', async () => {
     const { wallet, phone } = await connected({ protocol: 'legacy' });
     const payload = {

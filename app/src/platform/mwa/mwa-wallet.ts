@@ -200,19 +200,38 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
     // Checked before a wallet app is brought up for nothing.
     settings();
     let stored = await store.load();
-    const run = async (wallet: MobileWallet) => work(wallet, await authorize(wallet, stored, payload));
+    // The library ends the session after the work, and a failure to end it replaces the work's answer:
+    // what the wallet gave (signatures of transactions it may already have sent) is kept here and
+    // returned whatever the closing step does.
+    const answered: { value?: T; done: boolean } = { done: false };
+    const run = async (wallet: MobileWallet) => {
+      const value = await work(wallet, await authorize(wallet, stored, payload));
+      answered.value = value;
+      answered.done = true;
+      return value;
+    };
+    const settled = async (opening: Promise<T>): Promise<T> => {
+      try {
+        return await opening;
+      } catch (failure) {
+        if (answered.done) return answered.value as T;
+        throw failure;
+      }
+    };
     // The wallet app that authorized the app is opened directly, so no chooser comes up and no
     // other wallet is handed its token.
     const baseUri = stored?.walletUriBase;
-    if (!stored || !baseUri) return open(run);
+    if (!stored || !baseUri) return settled(open(run));
     let reached = false;
     try {
-      return await transact(
-        (wallet) => {
-          reached = true;
-          return run(wallet);
-        },
-        { baseUri },
+      return await settled(
+        transact(
+          (wallet) => {
+            reached = true;
+            return run(wallet);
+          },
+          { baseUri },
+        ),
       );
     } catch (failure) {
       if (reached) throw toWalletError(failure);
@@ -222,7 +241,7 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
     // later session.
     stored = { ...stored, authToken: null, walletUriBase: null };
     await store.save(stored);
-    return open(run);
+    return settled(open(run));
   }
 
   async function signAndSend(wallet: MobileWallet, transactions: Uint8Array[], options?: SendOptions) {
