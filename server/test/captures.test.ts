@@ -548,7 +548,11 @@ describe('real captured upstream answers, replayed through the live sources', ()
     const dir = new URL('./captures/', import.meta.url);
     const files = readdirSync(dir).filter((f) => f !== 'SOURCES.md');
     const sources = readFileSync(new URL('SOURCES.md', dir), 'utf8');
-    const replayed = new Set([...cases.map((c) => c.file), 'jsonrpc-batch-refused.json']);
+    const replayed = new Set([
+      ...cases.map((c) => c.file),
+      'jsonrpc-batch-refused.json',
+      'rpc-token-account-parsed.json',
+    ]);
     assert.ok(files.length >= 20, `${files.length} captures`);
     for (const f of files) {
       assert.ok(replayed.has(f), `${f} is replayed`);
@@ -556,7 +560,7 @@ describe('real captured upstream answers, replayed through the live sources', ()
     }
   });
 
-  describe('a mint the node sends as bytes, having no parser for it', () => {
+  describe('accounts the node sends as bytes, having no parser for them', () => {
     // The node answers jsonParsed with base64 when it has no parser for an account (the RPC reference's
     // getAccountInfo page, cited in SOURCES.md). No capture shows it for a mint, so the bytes are built here in the
     // layout both token programs share, from the facts of the captured jsonParsed answers; a Token-2022 mint with
@@ -700,6 +704,35 @@ describe('real captured upstream answers, replayed through the live sources', ()
         handler = serving(c.value);
         assert.deepEqual(await settled(chain.mint(PYUSD)), c.expect, c.name);
       }
+    });
+
+    test('a token account sent as bytes is still a holding, the one its parse gives', async () => {
+      // The same wrapped-SOL account captured both ways, one slot apart; the bytes don't carry the decimals, so
+      // the mint is asked for them: built, with no authorities and the 9 decimals the parsed account gives.
+      const wsol = mintBytes({ mintAuthority: null, freezeAuthority: null, supply: '0', decimals: 9 });
+      const holdingsWith = (file: string) => {
+        const held = capture<{ result: { context: unknown; value: unknown } }>(file).result;
+        handler = node(({ id, method, params }) => {
+          if (method === 'getTokenAccountsByOwner') {
+            const classic = (params[1] as { programId?: string }).programId === CLASSIC;
+            const value = classic
+              ? [{ pubkey: 'FYjHNoFtSQ5uijKrZFyYAxvEr87hsKXkXcxkcmkBAf4r', account: held.value }]
+              : [];
+            return { jsonrpc: '2.0', id, result: { context: held.context, value } };
+          }
+          if (method === 'getAccountInfo' && params[0] === SOL)
+            return {
+              jsonrpc: '2.0',
+              id,
+              result: { context: held.context, value: account(CLASSIC, [wsol.toString('base64'), 'base64']) },
+            };
+          return undefined;
+        });
+        return createRpcWalletSource(rpc(), { freshMs: 0 }).holdings('HLnpSz9h2S4hiLQ43rnSD9XkcUThA7B8hQMKmDaiTLcC');
+      };
+      const parsed = await holdingsWith('rpc-token-account-parsed.json');
+      assert.deepEqual(parsed, [{ mint: SOL, raw: 474n, decimals: 9, program: 'spl-token' }]);
+      assert.deepEqual(await holdingsWith('rpc-token-account-base64.json'), parsed);
     });
 
     test('a group membership that may sit among the unread extensions is unknown; decimals are read', async () => {

@@ -65,3 +65,31 @@ export function undecodedMint(
   const bytes = binaryData(data);
   return bytes && readMintLayout(bytes, program);
 }
+
+/** What a token account's bytes say of a holding: its mint and raw amount (the layout's first 72 bytes). */
+export interface TokenAccountLayout {
+  mint: string;
+  raw: bigint;
+}
+
+/**
+ * A token program's account data the node sent as bytes, read as a token account; 'not-an-account' for the
+ * program's other accounts; null for bytes that are neither, or an account not initialised.
+ */
+export function undecodedTokenAccount(
+  data: unknown,
+  program: 'spl-token' | 'spl-token-2022',
+): TokenAccountLayout | 'not-an-account' | null {
+  const b = binaryData(data);
+  if (!b) return null;
+  if (b.length === MINT_SIZE || b.length === MULTISIG_SIZE) return 'not-an-account';
+  if (b.length !== TOKEN_ACCOUNT_SIZE) {
+    if (program === 'spl-token' || b.length <= ACCOUNT_TYPE_AT) return null;
+    if (b[ACCOUNT_TYPE_AT] === ACCOUNT_TYPE.mint) return 'not-an-account';
+    if (b[ACCOUNT_TYPE_AT] !== ACCOUNT_TYPE.account) return null;
+  }
+  // mint (32), owner (32), amount (8), delegate (36), then the state: 1 initialised, 2 frozen.
+  const state = b[108];
+  if (state !== 1 && state !== 2) return null;
+  return { mint: base58Text.decode(b.subarray(0, 32)), raw: b.readBigUInt64LE(64) };
+}

@@ -4,7 +4,7 @@ import type { AnswerCache } from '../../cache.ts';
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
 import { fetchAnswer } from './http.ts';
-import { undecodedMint, type MintLayout } from './mint-layout.ts';
+import { undecodedMint, undecodedTokenAccount, type MintLayout } from './mint-layout.ts';
 import { TOKEN_PROGRAMS } from '../known-accounts.ts';
 import {
   SOL_DECIMALS,
@@ -78,7 +78,7 @@ const tokenAmount = z.looseObject({
 });
 /** A display amount: a multiplier can scale a u64 past 300 digits, but never into a fraction of that. */
 const UI_AMOUNT = /^\d{1,320}(\.\d{1,400})?$/;
-/** jsonParsed token accounts; an account the node could not parse comes as [data, encoding] and is passed over. */
+/** jsonParsed token accounts; an account the node has no parser for comes as its bytes, [data, encoding]. */
 const tokenAccountsAnswer = z.looseObject({
   value: z.array(
     z.looseObject({
@@ -96,12 +96,31 @@ const tokenAccountsAnswer = z.looseObject({
   ),
 });
 
-function parseTokenAccounts(result: unknown, program: TokenProgram): ParsedTokenAccount[] {
+interface UndecodedAccount {
+  mint: string;
+  raw: bigint;
+  program: TokenProgram;
+}
+
+const unreadableAccounts = () => new UpstreamError(RPC_SOURCE, 200, 'answered unreadable token accounts');
+
+function parseTokenAccounts(
+  result: unknown,
+  program: TokenProgram,
+): { parsed: ParsedTokenAccount[]; undecoded: UndecodedAccount[] } {
   const answer = tokenAccountsAnswer.safeParse(result);
-  if (!answer.success) throw new UpstreamError(RPC_SOURCE, 200, 'answered unreadable token accounts');
+  if (!answer.success) throw unreadableAccounts();
   const out: ParsedTokenAccount[] = [];
+  const undecoded: UndecodedAccount[] = [];
   for (const { account } of answer.data.value) {
-    if (Array.isArray(account.data)) continue;
+    if (Array.isArray(account.data)) {
+      // Sent as bytes, it still holds tokens: passing it over would leave a holding out of the wallet. Bytes
+      // that are no token account tell nothing and are passed over.
+      const own = (typeof account.owner === 'string' && TOKEN_PROGRAMS[account.owner]) || program;
+      const held = undecodedTokenAccount(account.data, own);
+      if (held && held !== 'not-an-account' && held.raw > 0n) undecoded.push({ ...held, program: own });
+      continue;
+    }
     const { mint, tokenAmount: amount } = account.data.parsed.info;
     const raw = BigInt(amount.amount);
     const held: ParsedTokenAccount = { mint, raw, decimals: amount.decimals, program };
@@ -113,7 +132,7 @@ function parseTokenAccounts(result: unknown, program: TokenProgram): ParsedToken
     }
     out.push(held);
   }
-  return out;
+  return { parsed: out, undecoded };
 }
 
 function sumByMint(accounts: ParsedTokenAccount[]): TokenHolding[] {
@@ -157,8 +176,21 @@ export function createRpcWalletSource(rpc: RpcCall, opts: { freshMs: number; cac
           cache.get(`wallet-rpc:${method}:${JSON.stringify(params)}`, policy, () => rpc(method, params))
       : rpc;
 
-  const tokenAccounts = async (owner: string, filter: Record<string, string>, program: TokenProgram) =>
-    parseTokenAccounts(await cached('getTokenAccountsByOwner', [owner, filter, PARSED]), program);
+  const tokenAccounts = async (owner: string, filter: Record<string, string>, program: TokenProgram) => {
+    const { parsed, undecoded } = parseTokenAccounts(
+      await cached('getTokenAccountsByOwner', [owner, filter, PARSED]),
+      program,
+    );
+    // An account sent as bytes names its mint and amount, not the decimals: those are the mint's.
+    const mints = [...new Set(undecoded.map((a) => a.mint))];
+    const decimals = new Map(await Promise.all(mints.map(async (m) => [m, await mintDecimals(cached, m)] as const)));
+    for (const a of undecoded) {
+      const d = decimals.get(a.mint);
+      if (d === null || d === undefined) throw unreadableAccounts();
+      parsed.push({ mint: a.mint, raw: a.raw, decimals: d, program: a.program });
+    }
+    return parsed;
+  };
 
   return {
     async lamports(owner) {
