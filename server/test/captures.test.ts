@@ -9,6 +9,7 @@ import { UpstreamError } from '../src/errors.ts';
 import { judge } from '../src/risk/index.ts';
 import { createAccountSources, createSources } from '../src/sources/index.ts';
 import { GeckoMarket } from '../src/sources/live/gecko.ts';
+import { RpcLaunchChain } from '../src/sources/live/launch-rpc.ts';
 import { createRpcMemberLookup } from '../src/sources/live/members-rpc.ts';
 import { createSyndicationPosts } from '../src/sources/live/posts.ts';
 import { parseExtensions, SolanaChain } from '../src/sources/live/solana.ts';
@@ -407,6 +408,26 @@ describe('real captured upstream answers, replayed through the live sources', ()
       serve: accountsFrom('rpc-token-account-base64.json'),
       facts: () => settled(chain.mint(USDC)),
       expect: { error: 'NotAMintError' },
+    },
+    {
+      file: 'rpc-signatures-for-address.json',
+      reads: 'an address’s signatures, with the fields a launch read does not need',
+      serve: rpcAnswers({ getSignaturesForAddress: 'rpc-signatures-for-address.json' }),
+      facts: async () => {
+        const launches = new RpcLaunchChain({ url: upstream.url, timeoutMs: TIMEOUT_MS });
+        const page = await launches.signatures(USDC, { limit: 5 });
+        return [page.length, page[0], page.every((e) => !e.failed)];
+      },
+      expect: [
+        5,
+        {
+          signature: '4AtQkCrszud6jZ3PpL7hVGd6DRaXvNWGHqYsiFBbeZxTv614yaef7xZTSoALEZ7jJDopseMuitMifDC7UnBZ5YJp',
+          slot: 456779503,
+          blockTime: 1791968135,
+          failed: false,
+        },
+        true,
+      ],
     },
     {
       file: 'rpc-get-balance.json',
