@@ -122,14 +122,21 @@ describe('buying on the sample market', () => {
     await openBuy(page, ORBT);
     await received(page);
     await refuseNextSignature(page);
-    await watchTradeButton(page, 'Purchase didn’t go through', /Connect wallet & buy|Connecting wallet|Preparing purchase|Approve in your wallet|Confirming purchase|Buy with/);
+    await watchTradeButton(
+      page,
+      'Purchase didn’t go through',
+      /Connect wallet & buy|Connecting wallet|Preparing purchase|Approve in your wallet|Confirming purchase|Buy with/,
+    );
     await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
     await page.getByText('Purchase didn’t go through').waitFor();
     await page.getByText('User rejected the signature request.').waitFor();
     // Connected now, and ready to try again.
     await page.getByRole('button', { name: 'Buy with 0.05 SOL' }).waitFor();
     // The failure and the idle button arrive together: no spinner turns on under the notice.
-    assert.ok((await frames(page)).some((f) => f.spinning), 'the button spun while the trade ran');
+    assert.ok(
+      (await frames(page)).some((f) => f.spinning),
+      'the button spun while the trade ran',
+    );
     assert.deepEqual(
       (await frames(page)).filter((f) => f.failed && f.spinning),
       [],

@@ -20,7 +20,7 @@ interface Pair {
   use: string;
   text: Rgb;
   on: Rgb;
-  /** 4.5 for body text, 3 for large text (the verdict word, tally counts). */
+  /** 4.5 for body text, 3 for large text (the verdict word, tally counts) and for the parts of a control. */
   min: number;
 }
 
@@ -60,6 +60,18 @@ function pairs(scheme: Scheme): Pair[] {
     add(`${tone} chip label`, softText, over(get(tone), 0.15, get('surface')));
     add(`${tone} toast label`, softText, get('overlay'));
   }
+  // A switch shows its state by its track and thumb, so each stands 3:1 from what is around it: the cards and
+  // lists it sits on, and the danger panel of the risk confirmation.
+  const switchGrounds: [string, Rgb][] = [
+    ...['background', 'surface', 'surface-secondary'].map((g): [string, Rgb] => [g, get(g)]),
+    ['the danger panel', over(get('danger'), 0.1, get('background'))],
+  ];
+  for (const [g, ground] of switchGrounds) {
+    add(`switch track, off, on ${g}`, get('color-switch-off'), ground, 3);
+    add(`switch track, on, on ${g}`, get('accent'), ground, 3);
+  }
+  add('switch thumb on its track, off', get('color-switch-off-thumb'), get('color-switch-off'), 3);
+  add('switch thumb on its track, on', get('accent-foreground'), get('accent'), 3);
   return list;
 }
 

@@ -1,12 +1,15 @@
-import { useThemeColor } from 'heroui-native';
 import { Pressable, View } from 'react-native';
 
 import type { SwitchProps } from './switch';
+import { useSwitchColors } from './switch-colors';
 
 // The kit's switch animates a logical `start` offset that browsers ignore, so its thumb never moves
 // there; this one draws the same shape with a plain left offset.
 export function Switch({ isSelected, onSelectedChange, isDisabled = false, accessibilityLabel }: SwitchProps) {
-  const [on, off, thumbOn, thumbOff] = useThemeColor(['accent', 'default', 'accent-foreground', 'segment']);
+  const {
+    track: [off, on],
+    thumb: [thumbOff, thumbOn],
+  } = useSwitchColors();
   return (
     <Pressable
       accessibilityRole="switch"

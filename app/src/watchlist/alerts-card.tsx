@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { useAlertsStore } from '../core/stores';
-import { Button, Card, ChipRow, FONT, Separator, Spinner, Switch, useNotify, useThemeColor } from '../ui';
+import { Button, Card, ChipRow, FONT, Icon, Separator, Spinner, Switch, useNotify, useThemeColor } from '../ui';
 import { PERK, useHasPerk } from '../wallet';
 import { ensureNotificationPermission, showAlert, TEST_ALERT } from './alert-notices';
 import { runAlertCheck } from './alert-run';
@@ -28,7 +28,7 @@ export function AlertsCard() {
   const { show } = useNotify();
   const [checking, setChecking] = useState(false);
   const [switching, setSwitching] = useState(false);
-  const muted = useThemeColor('muted');
+  const [muted, action] = useThemeColor(['muted', 'accent']);
 
   const onSwitch = async (next: boolean) => {
     if (!next) {
@@ -113,6 +113,7 @@ export function AlertsCard() {
             label="Alert threshold"
           />
           <Text className="text-sm text-muted">{priority ? PRIORITY_NOTE : PLAIN_NOTE}</Text>
+          {/* Filled, with a glyph each, so they read as the two actions they are and not as a line of text. */}
           <View className="flex-row gap-3">
             <Button
               variant="secondary"
@@ -121,10 +122,11 @@ export function AlertsCard() {
               isDisabled={checking}
               onPress={() => void onCheck()}
             >
-              {checking ? <Spinner size="sm" color={muted} /> : null}
+              {checking ? <Spinner size="sm" color={muted} /> : <Icon name="refresh" size={16} color={action} />}
               <Button.Label>Check now</Button.Label>
             </Button>
-            <Button variant="ghost" size="sm" className="min-h-11 flex-1" onPress={() => void onTest()}>
+            <Button variant="secondary" size="sm" className="min-h-11 flex-1" onPress={() => void onTest()}>
+              <Icon name="notifications-outline" size={16} color={action} />
               <Button.Label>Send test</Button.Label>
             </Button>
           </View>
