@@ -32,7 +32,11 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/test/after-env.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transform: {
-    '^.+\\.(js|jsx|ts|tsx|mjs)$': ['babel-jest', { presets: ['babel-preset-expo'] }],
+    // The bundler splits code at import(); under jest it is a plain require behind a promise.
+    '^.+\\.(js|jsx|ts|tsx|mjs)$': [
+      'babel-jest',
+      { presets: ['babel-preset-expo'], plugins: ['@babel/plugin-transform-dynamic-import'] },
+    ],
   },
   transformIgnorePatterns: [`node_modules/(?!((${esm.join('|')})/))`],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1', '\\.css$': '<rootDir>/test/style-stub.js' },

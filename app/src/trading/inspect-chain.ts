@@ -1,11 +1,7 @@
 // The chain questions of inspecting a transaction, asked through the wallet's JSON-RPC client.
-import {
-  isSolanaError,
-  SOLANA_ERROR__JSON_RPC__METHOD_NOT_FOUND,
-  type Address,
-  type Base64EncodedWireTransaction,
-} from '@solana/kit';
+import type { Address, Base64EncodedWireTransaction } from '@solana/kit';
 import { fromBase64 } from '../platform/base64/base64';
+import { solana } from '../platform/solana/solana';
 import type { SolanaClient } from '../wallet';
 import type { InspectChain } from './trade-checks';
 import type { AccountState } from './tx-message';
@@ -28,9 +24,10 @@ function toState(account: RpcAccount | null | undefined): AccountState | null {
   return { lamports: BigInt(account.lamports), owner: String(account.owner), data: fromBase64(data[0]) };
 }
 
-export function inspectChain(client: SolanaClient): InspectChain {
+export function inspectChain(rpc: () => Promise<SolanaClient>): InspectChain {
   return {
     read: async (addresses) => {
+      const client = await rpc();
       const out: (AccountState | null)[] = [];
       for (let at = 0; at < addresses.length; at += MAX_ACCOUNTS_PER_CALL) {
         const part = addresses.slice(at, at + MAX_ACCOUNTS_PER_CALL) as Address[];
@@ -44,6 +41,7 @@ export function inspectChain(client: SolanaClient): InspectChain {
       return out;
     },
     simulate: async (wire, addresses) => {
+      const client = await rpc();
       try {
         const { value } = await client
           .simulateTransaction(wire as Base64EncodedWireTransaction, {
@@ -58,6 +56,7 @@ export function inspectChain(client: SolanaClient): InspectChain {
         return { err: value.err, accounts: accounts.map(toState) };
       } catch (error) {
         // An endpoint without simulation leaves the instruction checks as the whole inspection.
+        const { isSolanaError, SOLANA_ERROR__JSON_RPC__METHOD_NOT_FOUND } = await solana();
         if (isSolanaError(error, SOLANA_ERROR__JSON_RPC__METHOD_NOT_FOUND)) return null;
         throw error;
       }

@@ -1,9 +1,9 @@
 // What is checked before the wallet is asked to sign: the quote is the trade that was asked for, the price
 // did not slip past the tolerance since the user saw it, and the transaction is one this user pays for and
 // that does only what the quote says.
-import { getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
 import type { SwapQuote } from '../core/records';
 import { fromBase64, toBase64 } from '../platform/base64/base64';
+import { solana } from '../platform/solana/solana';
 import { checkEffects, WOULD_FAIL } from './tx-effects';
 import { readTransaction, UnreadableTransaction, type AccountReader, type AccountState } from './tx-message';
 import { checkInstructions, UnsafeTransaction, type TradeTerms } from './tx-rules';
@@ -76,10 +76,11 @@ export function checkNotWorse(shown: SwapQuote, fresh: SwapQuote, slippageBps: n
  * Decodes the backend's transaction: it must be a version 0 transaction whose fee payer is `owner`.
  * Gives the wire bytes for the wallet.
  */
-export function checkTransaction(swapTransaction: unknown, owner: string): Uint8Array {
+export async function checkTransaction(swapTransaction: unknown, owner: string): Promise<Uint8Array> {
   if (typeof swapTransaction !== 'string' || swapTransaction.trim() === '') {
     throw new TradeCheckError(UNREADABLE_TRANSACTION);
   }
+  const { getTransactionDecoder, getCompiledTransactionMessageDecoder } = await solana();
   let feePayer: string | undefined;
   let version: unknown;
   let wire: Uint8Array;
@@ -133,6 +134,7 @@ export function tradeTerms(quote: SwapQuote, request: TradeRequest, owner: strin
  */
 export async function inspectTransaction(wire: Uint8Array, terms: TradeTerms, chain: InspectChain): Promise<void> {
   try {
+    const base58 = (await solana()).getBase58Decoder();
     const tx = await readTransaction(wire, chain.read);
     if (tx.feePayer !== terms.owner) throw new TradeCheckError(NOT_YOUR_TRANSACTION);
     const { feeAllowance } = await checkInstructions(tx, terms);
@@ -150,7 +152,7 @@ export async function inspectTransaction(wire: Uint8Array, terms: TradeTerms, ch
     if (before.length !== tx.writable.length || after.accounts.length !== tx.writable.length) {
       throw new TradeCheckError(CANT_CHECK);
     }
-    checkEffects(terms, feeAllowance, tx.writable, before, after.accounts);
+    checkEffects(base58, terms, feeAllowance, tx.writable, before, after.accounts);
   } catch (error) {
     if (error instanceof UnreadableTransaction) throw new TradeCheckError(`${error.message} ${NOTHING_SIGNED}`);
     if (error instanceof UnsafeTransaction) throw new TradeCheckError(error.message);

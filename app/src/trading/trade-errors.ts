@@ -1,10 +1,6 @@
 // Failures of the network while sending, in plain words. The toolkit's own messages shrink to an error
 // number in production builds, which tells a user nothing.
-import {
-  isSolanaError,
-  SOLANA_ERROR__JSON_RPC__SERVER_ERROR_SEND_TRANSACTION_PREFLIGHT_FAILURE,
-  SOLANA_ERROR__RPC__TRANSPORT_HTTP_ERROR,
-} from '@solana/kit';
+import { loadedSolana } from '../platform/solana/solana';
 import { walletErrorMessage } from '../wallet';
 
 export const SEND_WOULD_FAIL =
@@ -17,7 +13,10 @@ const isJsonRpcCode = (code: number) => code >= -32768 && code <= -32000;
 
 /** The one line shown for a failed trade step. */
 export function tradeErrorMessage(error: unknown): string {
-  if (!isSolanaError(error)) return walletErrorMessage(error);
+  const library = loadedSolana();
+  if (!library?.isSolanaError(error)) return walletErrorMessage(error);
+  const { isSolanaError, SOLANA_ERROR__JSON_RPC__SERVER_ERROR_SEND_TRANSACTION_PREFLIGHT_FAILURE } = library;
+  const { SOLANA_ERROR__RPC__TRANSPORT_HTTP_ERROR } = library;
   if (isSolanaError(error, SOLANA_ERROR__JSON_RPC__SERVER_ERROR_SEND_TRANSACTION_PREFLIGHT_FAILURE))
     return SEND_WOULD_FAIL;
   if (isSolanaError(error, SOLANA_ERROR__RPC__TRANSPORT_HTTP_ERROR)) return SEND_UNREACHABLE;

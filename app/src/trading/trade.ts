@@ -110,7 +110,7 @@ export async function runTrade(deps: TradeDeps, shown: SwapQuote, request: Trade
     checkNotWorse(shown, quote, request.slippageBps);
     const built = await deps.build(account.address, quote);
     open();
-    const wire = checkTransaction(built.swapTransaction, account.address);
+    const wire = await checkTransaction(built.swapTransaction, account.address);
     await inspectTransaction(wire, tradeTerms(quote, request, account.address), deps.inspect);
     open();
     lastValidBlockHeight = readHeight(built);

@@ -1,7 +1,7 @@
 // What a simulated swap did to the user's accounts, compared with the quote: no more may leave than the
 // input (plus fees), no less may arrive than the minimum out, no other token may move and no account may
 // change hands.
-import { getBase58Decoder } from '@solana/kit';
+import type { Base58 } from '../platform/solana/solana';
 import type { AccountState } from './tx-message';
 import {
   HANDS_OVER,
@@ -20,7 +20,6 @@ export const LESS_ARRIVES =
 export const WOULD_FAIL =
   'The transaction would fail on Solana right now, so we didn’t ask your wallet. Nothing was signed; try again.';
 
-const base58 = getBase58Decoder();
 const TOKEN_ACCOUNT_BYTES = 165;
 
 interface TokenAccount {
@@ -31,13 +30,13 @@ interface TokenAccount {
   closeAuthority: string | null;
 }
 
-function optionKey(data: Uint8Array, at: number): string | null {
+function optionKey(base58: Base58, data: Uint8Array, at: number): string | null {
   const tag = new DataView(data.buffer, data.byteOffset).getUint32(at, true);
   return tag === 1 ? base58.decode(data.subarray(at + 4, at + 36)) : null;
 }
 
 /** A token account's fields (the layout Token and Token-2022 share), or null for anything else. */
-export function tokenAccount(account: AccountState | null): TokenAccount | null {
+export function tokenAccount(base58: Base58, account: AccountState | null): TokenAccount | null {
   if (!account || (account.owner !== TOKEN_PROGRAM && account.owner !== TOKEN_2022_PROGRAM)) return null;
   const { data } = account;
   // Mints are 82 bytes; Token-2022 mints with extensions carry their kind at byte 165.
@@ -48,8 +47,8 @@ export function tokenAccount(account: AccountState | null): TokenAccount | null 
     mint: base58.decode(data.subarray(0, 32)),
     holder: base58.decode(data.subarray(32, 64)),
     amount: new DataView(data.buffer, data.byteOffset).getBigUint64(64, true),
-    delegate: optionKey(data, 72),
-    closeAuthority: optionKey(data, 129),
+    delegate: optionKey(base58, data, 72),
+    closeAuthority: optionKey(base58, data, 129),
   };
 }
 
@@ -58,6 +57,7 @@ export function tokenAccount(account: AccountState | null): TokenAccount | null 
  * `addresses`, null where no account exists.
  */
 export function checkEffects(
+  base58: Base58,
   terms: TradeTerms,
   feeAllowance: bigint,
   addresses: string[],
@@ -76,8 +76,8 @@ export function checkEffects(
       sol += (post?.lamports ?? 0n) - (pre?.lamports ?? 0n);
       return;
     }
-    const a = tokenAccount(pre);
-    const b = tokenAccount(post);
+    const a = tokenAccount(base58, pre);
+    const b = tokenAccount(base58, post);
     const mineBefore = a?.holder === owner;
     const mineAfter = b?.holder === owner;
     if (!mineBefore && !mineAfter) return;

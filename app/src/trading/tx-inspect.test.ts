@@ -82,7 +82,7 @@ const sampleSell = (amount = OUT): Instruction[] => [
 async function inspect(wire: Uint8Array, terms: TradeTerms, options: FakeRpcOptions = {}): Promise<string | null> {
   const rpc = await fakeRpc(options);
   try {
-    await inspectTransaction(wire, terms, inspectChain(createSolanaRpc(rpc.url)));
+    await inspectTransaction(wire, terms, inspectChain(async () => createSolanaRpc(rpc.url)));
     return null;
   } catch (error) {
     expect(error).toBeInstanceOf(TradeCheckError);
@@ -279,7 +279,7 @@ describe('a real aggregator swap', () => {
     const usdcAccount = await associatedAccount(owner, TOKEN_PROGRAM, OTHER_MINT);
     const fees = 5000 + 55_511;
     checkQuote(capture.quote, request);
-    const wire = checkTransaction(capture.build.swapTransaction, owner);
+    const wire = await checkTransaction(capture.build.swapTransaction, owner);
     const options: FakeRpcOptions = {
       accounts: { [table]: lookupTableAccount(entries), [owner]: wallet(Number(SOL)) },
       simulate: () => ({
@@ -293,7 +293,7 @@ describe('a real aggregator swap', () => {
     const rpc = await fakeRpc(options);
     try {
       await expect(
-        inspectTransaction(wire, tradeTerms(capture.quote, request, owner), inspectChain(createSolanaRpc(rpc.url))),
+        inspectTransaction(wire, tradeTerms(capture.quote, request, owner), inspectChain(async () => createSolanaRpc(rpc.url))),
       ).resolves.toBeUndefined();
       // The table was read to resolve the route's accounts, and the outcome came from a simulation.
       expect(rpc.calls.map((c) => c.method)).toEqual([

@@ -1,6 +1,6 @@
 // A built transaction as its instructions: every account named by address, with its signer and writable
 // roles, lookup tables resolved. Pure: the chain is asked through `AccountReader`.
-import { getBase58Decoder, getCompiledTransactionMessageDecoder, getTransactionDecoder } from '@solana/kit';
+import { solana, type Base58 } from '../platform/solana/solana';
 
 export const LOOKUP_TABLE_PROGRAM = 'AddressLookupTab1e1111111111111111111111111';
 
@@ -49,13 +49,12 @@ export const TABLE_UNREADABLE = 'We couldn’t read an address table the transac
 export const TABLE_MISSING = 'The transaction relies on an address table that doesn’t exist.';
 export const TABLE_SHORT = 'The transaction points past the end of an address table.';
 
-const base58 = getBase58Decoder();
 /** The fixed part of a lookup table account before its list of 32-byte addresses. */
 const TABLE_HEADER_BYTES = 56;
 const LOOKUP_TABLE_KIND = 1;
 
 /** The addresses a lookup table account holds, or a reason it holds none we can use. */
-export function tableAddresses(account: AccountState | null): string[] {
+export function tableAddresses(base58: Base58, account: AccountState | null): string[] {
   if (!account) throw new UnreadableTransaction(TABLE_MISSING);
   const { data } = account;
   const kind = data.length >= 4 ? new DataView(data.buffer, data.byteOffset, 4).getUint32(0, true) : -1;
@@ -77,6 +76,7 @@ export function tableAddresses(account: AccountState | null): string[] {
  * fails the whole reading: nothing about such a transaction can be checked.
  */
 export async function readTransaction(wire: Uint8Array, read: AccountReader): Promise<ReadTransaction> {
+  const { getTransactionDecoder, getCompiledTransactionMessageDecoder, getBase58Decoder } = await solana();
   let message: ReturnType<ReturnType<typeof getCompiledTransactionMessageDecoder>['decode']>;
   try {
     const tx = getTransactionDecoder().decode(wire);
@@ -105,7 +105,8 @@ export async function readTransaction(wire: Uint8Array, read: AccountReader): Pr
       throw new UnreadableTransaction(TABLE_UNREADABLE);
     }
     if (tables.length !== lookups.length) throw new UnreadableTransaction(TABLE_UNREADABLE);
-    const lists = tables.map(tableAddresses);
+    const base58 = getBase58Decoder();
+    const lists = tables.map((table) => tableAddresses(base58, table));
     const pick = (list: string[], index: number) => {
       const address = list[index];
       if (address === undefined) throw new UnreadableTransaction(TABLE_SHORT);

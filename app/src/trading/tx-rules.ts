@@ -1,7 +1,7 @@
 // What each instruction of a built swap may do with the user's money, read from the instructions themselves.
 // Only the programs a swap needs may be called; within them, SOL and tokens may leave the user's accounts only
 // up to the trade's input, and no account of the user's may be handed to anyone else.
-import { address, getAddressEncoder, getBase58Decoder, getProgramDerivedAddress } from '@solana/kit';
+import { solana, type Base58 } from '../platform/solana/solana';
 import type { ReadInstruction, ReadTransaction } from './tx-message';
 
 export const SYSTEM_PROGRAM = '11111111111111111111111111111111';
@@ -70,9 +70,6 @@ export interface RuleOutcome {
   feeAllowance: bigint;
 }
 
-const base58 = getBase58Decoder();
-const addressBytes = getAddressEncoder();
-
 function u32(data: Uint8Array, at: number): number | null {
   return data.length >= at + 4 ? new DataView(data.buffer, data.byteOffset).getUint32(at, true) : null;
 }
@@ -81,11 +78,13 @@ function u64(data: Uint8Array, at: number): bigint | null {
   return data.length >= at + 8 ? new DataView(data.buffer, data.byteOffset).getBigUint64(at, true) : null;
 }
 
-function key(data: Uint8Array, at: number): string | null {
+function key(base58: Base58, data: Uint8Array, at: number): string | null {
   return data.length >= at + 32 ? base58.decode(data.subarray(at, at + 32)) : null;
 }
 
 export async function associatedAccount(owner: string, tokenProgram: string, mint: string): Promise<string> {
+  const { address, getAddressEncoder, getProgramDerivedAddress } = await solana();
+  const addressBytes = getAddressEncoder();
   const [pda] = await getProgramDerivedAddress({
     programAddress: address(ATA_PROGRAM),
     seeds: [
@@ -125,7 +124,7 @@ function takes(ix: ReadInstruction, owner: string): boolean {
   return ix.accounts.some((a) => a.address === owner);
 }
 
-function systemRule(ix: ReadInstruction, owner: string, known: Known, out: Outflow): void {
+function systemRule(base58: Base58, ix: ReadInstruction, owner: string, known: Known, out: Outflow): void {
   const kind = u32(ix.data, 0);
   const from = ix.accounts[0]?.address;
   if (kind === 2) {
@@ -150,7 +149,7 @@ function systemRule(ix: ReadInstruction, owner: string, known: Known, out: Outfl
     if (seedLength === null || seedLength > 64n) return refuse(UNCHECKABLE_STEP);
     const at = kind === 0 ? 4 : 44 + Number(seedLength);
     const lamports = u64(ix.data, at);
-    const programOwner = key(ix.data, at + 16);
+    const programOwner = key(base58, ix.data, at + 16);
     if (lamports === null || lamports > MAX_ACCOUNT_RENT_LAMPORTS) return refuse(MOVES_MORE_SOL);
     if (programOwner !== TOKEN_PROGRAM && programOwner !== TOKEN_2022_PROGRAM) return refuse(HANDS_OVER);
     known.funded.add(accountAt(ix, 1));
@@ -159,7 +158,7 @@ function systemRule(ix: ReadInstruction, owner: string, known: Known, out: Outfl
   if (takes(ix, owner)) refuse(kind === 1 ? HANDS_OVER : UNCHECKABLE_STEP);
 }
 
-function tokenRule(ix: ReadInstruction, terms: TradeTerms, known: Known, out: Outflow): void {
+function tokenRule(base58: Base58, ix: ReadInstruction, terms: TradeTerms, known: Known, out: Outflow): void {
   const { owner } = terms;
   const kind = ix.data[0];
   const spend = (source: string, mint: string | undefined, amount: bigint | null) => {
@@ -181,7 +180,7 @@ function tokenRule(ix: ReadInstruction, terms: TradeTerms, known: Known, out: Ou
       return initialised(accountAt(ix, 0), accountAt(ix, 1), accountAt(ix, 2));
     case 16:
     case 18:
-      return initialised(accountAt(ix, 0), accountAt(ix, 1), key(ix.data, 1));
+      return initialised(accountAt(ix, 0), accountAt(ix, 1), key(base58, ix.data, 1));
     case 3:
       if (ix.accounts[2]?.address === owner) spend(accountAt(ix, 0), undefined, u64(ix.data, 1));
       return;
@@ -235,6 +234,7 @@ function budgetRule(ix: ReadInstruction, budget: Budget): void {
  */
 export async function checkInstructions(tx: ReadTransaction, terms: TradeTerms): Promise<RuleOutcome> {
   const { owner } = terms;
+  const base58 = (await solana()).getBase58Decoder();
   const known: Known = { mine: new Map(), funded: new Set() };
   // The user's usual accounts for the tokens of the trade, before any instruction says so.
   for (const program of [TOKEN_PROGRAM, TOKEN_2022_PROGRAM]) {
@@ -253,9 +253,9 @@ export async function checkInstructions(tx: ReadTransaction, terms: TradeTerms):
       continue;
     }
     others += 1n;
-    if (ix.programAddress === SYSTEM_PROGRAM) systemRule(ix, owner, known, out);
+    if (ix.programAddress === SYSTEM_PROGRAM) systemRule(base58, ix, owner, known, out);
     else if (ix.programAddress === TOKEN_PROGRAM || ix.programAddress === TOKEN_2022_PROGRAM)
-      tokenRule(ix, terms, known, out);
+      tokenRule(base58, ix, terms, known, out);
     else if (ix.programAddress === ATA_PROGRAM) ataRule(ix, owner, known);
   }
   // An account the user paid for that never became the user's token account is the user's money gone.

@@ -24,16 +24,17 @@ export interface TradeState {
 const BUSY = new Set<TradePhase['kind']>(['connecting', 'building', 'signing', 'confirming']);
 
 /** The chain questions of following a signature, through the wallet's RPC client. */
-export function chainWatch(client: SolanaClient): ChainWatch {
+export function chainWatch(rpc: () => Promise<SolanaClient>): ChainWatch {
   return {
     status: async (signature) => {
+      const client = await rpc();
       const { value } = await client
         .getSignatureStatuses([signature as Parameters<SolanaClient['getSignatureStatuses']>[0][number]])
         .send();
       const status = value[0];
       return status ? { confirmationStatus: status.confirmationStatus, err: status.err } : null;
     },
-    blockHeight: async () => Number(await client.getBlockHeight({ commitment: 'confirmed' }).send()),
+    blockHeight: async () => Number(await (await rpc()).getBlockHeight({ commitment: 'confirmed' }).send()),
   };
 }
 

@@ -1,11 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { createSolanaRpc } from '@solana/kit';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { walletPlatform } from '../platform/wallet/wallet-platform';
 import type { AppIdentity, WalletAuthorization } from '../platform/wallet/wallet-types';
 import { WALLET_KEYS } from './keys';
 import {
   createWalletOperations,
+  lazyClient,
   submitSigned,
   toAccount,
   type ClusterDefinition,
@@ -28,11 +28,11 @@ export interface SeekerWalletProviderProps {
 
 export function SeekerWalletProvider({ cluster, identity, children }: SeekerWalletProviderProps) {
   const queryClient = useQueryClient();
-  const client = useMemo(() => createSolanaRpc(cluster.url), [cluster.url]);
+  const client = useMemo(() => lazyClient(cluster.url), [cluster.url]);
   const operations = useMemo(
     () =>
       createWalletOperations({
-        platform: walletPlatform({ submit: (signed) => submitSigned(client, signed) }),
+        platform: walletPlatform({ submit: async (signed) => submitSigned(await client(), signed) }),
         queryClient,
         chain: cluster.id,
         identity,

@@ -1,24 +1,11 @@
 // Everything the wallet interface does, apart from React. The current authorization lives in the query
 // cache, so every screen sees a new account at once and the operations always read the latest one.
 import type { QueryClient } from '@tanstack/react-query';
-import {
-  address,
-  appendTransactionMessageInstructions,
-  compileTransaction,
-  createTransactionMessage,
-  getBase58Decoder,
-  getTransactionDecoder,
-  getTransactionEncoder,
-  pipe,
-  setTransactionMessageFeePayer,
-  setTransactionMessageLifetimeUsingBlockhash,
-  type Base64EncodedWireTransaction,
-  type createSolanaRpc,
-  type Instruction,
-} from '@solana/kit';
+import type { Base64EncodedWireTransaction, createSolanaRpc, Instruction } from '@solana/kit';
 import { whenActive } from '../core/client';
 import { useSeekerStore } from '../core/stores';
 import { toBase64 } from '../platform/base64/base64';
+import { solana, type SolanaLibrary } from '../platform/solana/solana';
 import type {
   AppIdentity,
   SignInPayload,
@@ -49,8 +36,6 @@ export const CONNECT_FIRST = 'Connect a wallet first';
 /** How long a signed transaction waits for the app to come back to the foreground. */
 export const SEND_FOREGROUND_WAIT_MS = 60_000;
 
-const base58 = getBase58Decoder();
-
 export function toAccount(auth: WalletAuthorization | null | undefined): WalletAccount | undefined {
   const first = auth?.accounts[0];
   if (!first) return undefined;
@@ -61,6 +46,12 @@ function first<T>(list: readonly T[], what: string): T {
   const [item] = list;
   if (item === undefined) throw new Error(`The wallet did not return ${what}`);
   return item;
+}
+
+/** The endpoint's client, made on first use: the toolkit loads only once something is sent or read. */
+export function lazyClient(url: string): () => Promise<SolanaClient> {
+  let client: SolanaClient | null = null;
+  return async () => (client ??= (await solana()).createSolanaRpc(url));
 }
 
 /** How every transaction goes out, whether the app or the wallet sends it. */
@@ -78,15 +69,15 @@ export async function submitSigned(client: SolanaClient, signedBase64: string): 
 }
 
 /** The fee payer's signature in signed wire bytes: the name the chain knows the transaction by. */
-export function signatureOf(signed: Uint8Array): string {
+export function signatureOf(library: SolanaLibrary, signed: Uint8Array): string {
   let first: Uint8Array | null | undefined;
   try {
-    first = Object.values(getTransactionDecoder().decode(signed).signatures)[0];
+    first = Object.values(library.getTransactionDecoder().decode(signed).signatures)[0];
   } catch {
     first = undefined;
   }
   if (!first || first.every((b) => b === 0)) throw new Error(UNSIGNED);
-  return base58.decode(first);
+  return library.getBase58Decoder().decode(first);
 }
 
 export const UNSIGNED = 'The wallet gave back a transaction without its signature. Nothing was sent.';
@@ -103,7 +94,8 @@ export type SendPath = 'wallet' | 'app' | 'wallet-or-app';
 export interface WalletOperations {
   chain: string;
   sendPath: SendPath;
-  client: SolanaClient;
+  /** The endpoint's client; the first call loads the toolkit. */
+  client(): Promise<SolanaClient>;
   identity: AppIdentity;
   /** What the cached authorization loads from: configure, then restore; another chain counts as none. */
   loadAuthorization(): Promise<WalletAuthorization | null>;
@@ -121,7 +113,7 @@ export function createWalletOperations(deps: {
   queryClient: QueryClient;
   chain: string;
   identity: AppIdentity;
-  client: SolanaClient;
+  client: () => Promise<SolanaClient>;
 }): WalletOperations {
   const { platform, queryClient, chain, identity, client } = deps;
   const key = WALLET_KEYS.authorization(chain);
@@ -133,27 +125,30 @@ export function createWalletOperations(deps: {
 
   const forChain = (auth: WalletAuthorization | null) => (auth && auth.chain === chain ? auth : null);
 
-  async function submitFromApp(signed: Uint8Array, onSigned?: OnSigned): Promise<string> {
+  async function submitFromApp(library: SolanaLibrary, signed: Uint8Array, onSigned?: OnSigned): Promise<string> {
     // Read before sending: whatever happens to the send, the user keeps the transaction's name.
-    onSigned?.(signatureOf(signed));
+    onSigned?.(signatureOf(library, signed));
     const encoded = toBase64(signed);
     // Sending from the background can be cut off by the system; wait for the app to return.
     await whenActive(SEND_FOREGROUND_WAIT_MS);
-    return submitSigned(client, encoded);
+    return submitSigned(await client(), encoded);
   }
 
   /** Signs one transaction and gets it sent, by the wallet where it sends, otherwise by the app. */
   async function signAndSend(transaction: Uint8Array, onSigned?: OnSigned): Promise<string> {
+    // Loaded before the wallet is asked: a signed transaction must never wait on a script that may not come.
+    const library = await solana();
+    const base58 = library.getBase58Decoder();
     const backend = await seeker();
     if (backend.signForSending) {
       const answer = await backend.signForSending([transaction], SEND_OPTIONS);
       if ('sent' in answer) return base58.decode(first(answer.sent, 'a signature'));
-      return submitFromApp(first(answer.signed, 'a signed transaction'), onSigned);
+      return submitFromApp(library, first(answer.signed, 'a signed transaction'), onSigned);
     }
     if (platform.walletSends) {
       return base58.decode(first(await backend.signAndSendTransactions([transaction], SEND_OPTIONS), 'a signature'));
     }
-    return submitFromApp(first(await backend.signTransactions([transaction]), 'a signed transaction'), onSigned);
+    return submitFromApp(library, first(await backend.signTransactions([transaction]), 'a signed transaction'), onSigned);
   }
 
   async function setAuthorization(auth: WalletAuthorization | null): Promise<void> {
@@ -219,17 +214,20 @@ export function createWalletOperations(deps: {
 
     sendTransactions: async (instructions) => {
       const { address: owner } = connected();
-      const { value: latest } = await client.getLatestBlockhash().send();
+      const library = await solana();
+      const { address, pipe, createTransactionMessage, setTransactionMessageFeePayer } = library;
+      const { setTransactionMessageLifetimeUsingBlockhash, appendTransactionMessageInstructions } = library;
+      const { value: latest } = await (await client()).getLatestBlockhash().send();
       const message = pipe(
         createTransactionMessage({ version: 0 }),
         (m) => setTransactionMessageFeePayer(address(owner), m),
         (m) => setTransactionMessageLifetimeUsingBlockhash(latest, m),
         (m) => appendTransactionMessageInstructions(instructions, m),
       );
-      const wire = new Uint8Array(getTransactionEncoder().encode(compileTransaction(message)));
+      const wire = new Uint8Array(library.getTransactionEncoder().encode(library.compileTransaction(message)));
       const backend = await seeker();
       if (backend.signForSending) return signAndSend(wire);
-      return base58.decode(first(await backend.signAndSendTransactions([wire]), 'a signature'));
+      return library.getBase58Decoder().decode(first(await backend.signAndSendTransactions([wire]), 'a signature'));
     },
   };
 }

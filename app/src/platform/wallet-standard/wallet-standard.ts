@@ -17,9 +17,9 @@ import {
   type StandardConnectFeature,
   type StandardDisconnectFeature,
 } from '@wallet-standard/features';
-import { getBase58Encoder } from '@solana/kit';
 import type { AsyncKeyValue } from '../async-kv/async-kv.types';
 import { toBase64 } from '../base64/base64';
+import { solana } from '../solana/solana';
 import type { AuthorizedAccount, WalletAuthorization, WalletBackend, WalletConfig } from '../wallet/wallet-types';
 
 export const NO_BROWSER_WALLET_MESSAGE =
@@ -27,8 +27,6 @@ export const NO_BROWSER_WALLET_MESSAGE =
 export const NOT_CONFIGURED_MESSAGE = 'The browser wallet is not configured';
 
 const UNSUPPORTED = (what: string) => `This wallet cannot ${what}.`;
-
-const fromBase58 = getBase58Encoder();
 
 export interface WalletStandardDeps {
   /** The wallets registered in the page right now. */
@@ -217,6 +215,7 @@ export function createWalletStandardWallet(deps: WalletStandardDeps): WalletBack
       // A wallet that only signs: the app submits what it signed.
       const sign = feature<SolanaSignTransactionFeature>(wallet, SolanaSignTransaction);
       if (!sign || !deps.submit) throw new Error(UNSUPPORTED('send transactions'));
+      const fromBase58 = (await solana()).getBase58Encoder();
       const signed = await sign.signTransaction(
         ...transactions.map((transaction) => ({ account, transaction, chain })),
       );
