@@ -180,15 +180,16 @@ describe('wallet failures through the library’s own transact', () => {
       failure: () => rpcError(-4, 'transaction not submitted'),
       text: PLAIN_FAILURE_TEXT['not-submitted'],
     },
-    {
-      name: 'a session that fails to close',
-      step: 'endSession' as const,
-      failure: () => rejection('Failed to end session', 'java.util.concurrent.TimeoutException'),
-      text: SESSION_CLOSED_TEXT,
-    },
   ])('$name', async ({ step, failure, text }) => {
     const backend = await wallet();
     failures[step] = failure();
     expect(await failureOf(backend.signTransactions([createTestTransaction(signer.address)]))).toBe(text);
+  });
+
+  test('a session that fails to close after the wallet answered still gives what the wallet signed', async () => {
+    const backend = await wallet();
+    failures.endSession = rejection('Failed to end session', 'java.util.concurrent.TimeoutException');
+    const tx = createTestTransaction(signer.address);
+    expect(await backend.signTransactions([tx])).toEqual([tx]);
   });
 });
