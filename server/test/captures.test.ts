@@ -639,7 +639,7 @@ describe('real captured upstream answers, replayed through the live sources', ()
       decimals: info.decimals,
     });
 
-    test('its base state is read; Token-2022 extensions stay unread, never clean', async () => {
+    test('a mint’s base state is read; Token-2022 extensions stay unread, never clean', async () => {
       const cases = [
         {
           name: 'classic, as [text, "base64"]',
