@@ -4,6 +4,13 @@ import type * as UniwindModule from 'uniwind';
 
 import type * as ThemeCss from './helpers/theme-css';
 
+// The app ships as its own build, never inside Expo Go; the preset's stand-in native modules include Expo
+// Go's, which would send libraries down their Expo Go paths (and their warnings about it).
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
 // Native modules have no runtime under jest: install their own test doubles.
 // The mock lacks isRNRuntime, which the UI kit's toasts call; tests run on the React Native runtime.
 jest.mock('react-native-worklets', () => ({ isRNRuntime: () => true, ...require('react-native-worklets/src/mock') }));

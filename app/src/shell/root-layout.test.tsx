@@ -4,10 +4,11 @@ import { Text } from 'react-native';
 
 import { RootLayout } from './root-layout';
 
-const fonts: { state: [boolean, Error | null] } = { state: [false, null] };
+// How the next font load ends: a promise the test picks (one that never settles keeps them loading).
+const fonts: { load: () => Promise<void> } = { load: () => new Promise(() => undefined) };
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
-  useFonts: () => fonts.state,
+  loadAsync: () => fonts.load(),
 }));
 
 jest.mock('expo-splash-screen', () => ({
@@ -42,17 +43,17 @@ describe('RootLayout', () => {
   beforeEach(() => jest.mocked(SplashScreen.hideAsync).mockClear());
 
   it('draws nothing and keeps the splash while the fonts load', () => {
-    fonts.state = [false, null];
+    fonts.load = () => new Promise(() => undefined);
     open();
     expect(screen.queryByText('Home')).toBeNull();
     expect(SplashScreen.hideAsync).not.toHaveBeenCalled();
   });
 
   it.each([
-    ['loaded', [true, null]],
-    ['failed', [false, new Error('font server down')]],
-  ] as const)('passes the splash when the fonts have %s', async (_how, state) => {
-    fonts.state = [state[0], state[1]];
+    ['loaded', () => Promise.resolve()],
+    ['failed', () => Promise.reject(new Error('font server down'))],
+  ])('passes the splash when the fonts have %s', async (_how, load) => {
+    fonts.load = load;
     open();
     await waitFor(() => expect(screen.getByText('Home')).toBeTruthy());
     expect(SplashScreen.hideAsync).toHaveBeenCalled();

@@ -47,12 +47,14 @@ beforeEach(async () => {
       return json(res, a.status, a.body);
     }
     if (url.pathname === `/v1/wallet/${signer.address}/health`) {
+      // The first reading holds BONK; every later one is after the sale of all of it.
+      const first = healthRequests() === 1;
       return json(res, 200, {
-        totalUsd: 10,
+        totalUsd: first ? 10 : 0,
         atRiskUsd: 0,
         sol: { amount: 1 },
-        counts: { avoid: 0, caution: 0, ok: 1 },
-        holdings: [{ mint: MINT, symbol: 'BONK', verdict: 'ok', amount: 5, valueUsd: 10, priceUsd: 2 }],
+        counts: { avoid: 0, caution: 0, ok: first ? 1 : 0 },
+        holdings: first ? [{ mint: MINT, symbol: 'BONK', verdict: 'ok', amount: 5, valueUsd: 10, priceUsd: 2 }] : [],
       });
     }
     if (url.pathname === '/v1/swap/quote') {
@@ -248,4 +250,6 @@ test('a finished sale is confirmed, links to Solscan and reloads the wallet heal
   const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   fireEvent.press(screen.getByText('View on Solscan'));
   expect(opened).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/solscan\.io\/tx\/\w+$/));
+  fireEvent.press(screen.getByText('Done'));
+  await waitFor(() => expect(screen.getByText('No tokens yet')).toBeTruthy());
 });

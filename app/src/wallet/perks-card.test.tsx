@@ -1,5 +1,5 @@
 import { notifyManager, QueryClientProvider } from '@tanstack/react-query';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { createFakeSeekerNative, nativeFailure } from '../../test/helpers/fake-seeker-native';
 import { Kit } from '../../test/helpers/kit';
@@ -118,7 +118,7 @@ const verifyButton = () => screen.getByRole('button', { name: /Sign in with Sola
 async function connected() {
   renderCard();
   await waitFor(() => expect(native.calls.some((c) => c.method === 'restore')).toBe(true));
-  await connectNow();
+  await act(() => connectNow());
   await waitFor(() => expect(screen.getByText(VERIFY_NOTE)).toBeTruthy());
 }
 

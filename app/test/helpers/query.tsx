@@ -5,10 +5,13 @@ import type { ReactNode } from 'react';
 // The caches made in the running test, for checks that nothing is being asked.
 let clients: { test: string | undefined; made: QueryClient[] } = { test: undefined, made: [] };
 
-/** A fresh query cache per test, with no retries unless a hook asks for them itself. */
+/**
+ * A fresh query cache per test, with no retries unless a hook asks for them itself. Nothing is collected
+ * later: a collection timer (five minutes for a finished mutation) would keep jest from exiting.
+ */
 export function testQueryClient(): QueryClient {
   const client = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false } },
+    defaultOptions: { queries: { retry: false, gcTime: Infinity }, mutations: { retry: false, gcTime: Infinity } },
   });
   const test = expect.getState().currentTestName;
   if (clients.test !== test) clients = { test, made: [] };

@@ -1,7 +1,7 @@
 // Screens under a real in-memory router, inside the providers the root layout gives them.
 import type { ReactNode } from 'react';
 import { Providers } from './kit';
-import { renderRouter, type MockContextConfig } from './router';
+import { act, renderRouter, type MockContextConfig } from './router';
 import { testQueryClient } from './query';
 
 /**
@@ -16,7 +16,7 @@ export function renderScreens(
 ) {
   const wrapper = ({ children }: { children: ReactNode }) => <Providers client={client}>{inner(children)}</Providers>;
   const result = renderRouter(routes, { initialUrl, wrapper });
-  jest.runOnlyPendingTimers();
+  act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
   return { client, ...result };
 }
