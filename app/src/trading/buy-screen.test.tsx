@@ -21,6 +21,7 @@ import { SeekerWalletProvider, WALLET_KEYS } from '../wallet';
 import { BuyScreen } from './buy-screen';
 import { MAY_HAVE_GONE_THROUGH, TRADE_NOTE } from './buy-labels';
 import { RISK_CONFIRM_HINT, RISK_CONFIRM_LABEL } from './buy-risks';
+import * as trade from './trade';
 import { REFRESH_FAILED, SIGNED_UNKNOWN, TX_FAILED } from './trade';
 import { SEND_REFUSED } from './trade-errors';
 import { PRICE_WORSENED } from './trade-checks';
@@ -355,13 +356,23 @@ describe('a purchase from the buy screen', () => {
     await waitFor(() =>
       expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
     );
+    // The trade runs on after its screen has gone; its end is the moment the wallet would have been asked.
+    const trades: Promise<void>[] = [];
+    const runTrade = trade.runTrade;
+    jest.spyOn(trade, 'runTrade').mockImplementation((...args) => {
+      const run = runTrade(...args);
+      trades.push(run);
+      return run;
+    });
     fireEvent.press(button('Buy with 0.05 SOL'));
     await waitFor(() => expect(button('Preparing purchase…')).toBeTruthy());
+    await waitFor(() => expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(true));
     fireEvent.press(screen.getByLabelText('Close'));
     await waitFor(() => expect(screen.getByText('Scan tab')).toBeTruthy());
+    expect(trades).toHaveLength(1);
     await act(async () => {
       release();
-      await new Promise((r) => setTimeout(r, 100));
+      await trades[0];
     });
     expect(signRequests()).toHaveLength(0);
   });

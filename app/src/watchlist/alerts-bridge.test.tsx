@@ -56,7 +56,9 @@ function open() {
   jest.useRealTimers();
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+// The bridge's reads of the latest tap, and its registration calls, answered and acted on.
+const tapsRead = () => act(() => notices.launchTapsRead());
+const schedulerIdle = () => act(() => scheduler.idle());
 
 describe('tapped notifications', () => {
   test('cold: the tap that started the app opens its token', async () => {
@@ -67,7 +69,7 @@ describe('tapped notifications', () => {
 
   test('the process outlives its screen: a tap that starts a new screen opens its token, a later start does not', async () => {
     open();
-    await settle();
+    await tapsRead();
     screen.unmount();
     // No screen is up: the tap reaches no listener, only the platform's latest tap.
     notices.tap({ url: `/token/${BONK}` });
@@ -76,7 +78,7 @@ describe('tapped notifications', () => {
     // The screen goes away and the user opens the app from the launcher.
     screen.unmount();
     open();
-    await settle();
+    await tapsRead();
     expect(screen).toHavePathname('/');
   });
 
@@ -85,14 +87,14 @@ describe('tapped notifications', () => {
     open();
     act(() => notices.emit(tap));
     await waitFor(() => expect(screen).toHavePathname(`/token/${DRAIN}`));
-    await settle();
+    await tapsRead();
     act(() => router.back());
     expect(screen).toHavePathname('/');
   });
 
   test('warm: a tap while the app runs pushes the token at once', async () => {
     open();
-    await settle();
+    await tapsRead();
     expect(screen).toHavePathname('/');
     act(() => void notices.tap({ url: `/token/${DRAIN}` }));
     await waitFor(() => expect(screen).toHavePathname(`/token/${DRAIN}`));
@@ -107,9 +109,9 @@ describe('tapped notifications', () => {
   ])('%s opens nothing, cold or warm', async (_name, data) => {
     notices.tap(data);
     open();
-    await settle();
+    await tapsRead();
+    // A tap while a screen is up is routed as it comes.
     act(() => void notices.tap(data));
-    await settle();
     expect(screen).toHavePathname('/');
   });
 });
@@ -124,7 +126,7 @@ describe('the background task', () => {
 
   test('registered with 15 minutes while alerts are on, gone when off, restored after a reboot', async () => {
     open();
-    await settle();
+    await schedulerIdle();
     expect(scheduler.registered.size).toBe(0);
     act(() => useAlertsStore.getState().setEnabled(true));
     await waitFor(() => expect(scheduler.registered.get(ALERTS_TASK)).toBe(15));
@@ -143,7 +145,7 @@ describe('the background task', () => {
     scheduler.failWith = new Error('scheduler down');
     open();
     act(() => useAlertsStore.getState().setEnabled(true));
-    await settle();
+    await schedulerIdle();
     expect(scheduler.registered.size).toBe(0);
     scheduler.failWith = null;
     act(() => useAlertsStore.getState().setEnabled(false));

@@ -6,6 +6,7 @@ import type { Notice, NoticeChannel, NoticeData, NoticeTap, Notifier } from './n
  */
 export function createFakeNotifier(options: { granted?: boolean; grantOnRequest?: boolean } = {}) {
   const listeners = new Set<(tap: NoticeTap) => void>();
+  const reads: Promise<NoticeTap | null>[] = [];
   let taps = 0;
   const fake = {
     granted: options.granted ?? true,
@@ -35,7 +36,15 @@ export function createFakeNotifier(options: { granted?: boolean; grantOnRequest?
       if (fake.failAt === index) throw new Error('The notification could not be shown.');
       fake.posted.push(notice);
     },
-    launchTap: async () => fake.launch,
+    launchTap: () => {
+      const read = Promise.resolve(fake.launch);
+      reads.push(read);
+      return read;
+    },
+    /** Settles once every read of the latest tap asked for so far has been answered to its reader. */
+    launchTapsRead: async () => {
+      await Promise.all(reads);
+    },
     forgetLaunchTap: () => {
       fake.launch = null;
     },
