@@ -9,6 +9,8 @@ import { startProduct, type Product } from './product';
 import { newUser } from './user';
 
 const ORBT = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
+// A token the degen wallet holds.
+const PRINT = '8rM3wdBYt88drLefismLES5JC6cyLivSVcbGKnhpHX2j';
 
 /** The toast showing `text`, once it has slid in, as a box on screen. */
 async function toastBox(page: Page, text: string) {
@@ -117,6 +119,13 @@ async function readableWhileOff(button: Locator, what: string) {
   assert.ok(onFill >= 4.5, `${what}: ${onFill.toFixed(2)}:1 on its own fill`);
 }
 
+/** What assistive technology reads after the control's name: the texts its aria-describedby points at. */
+async function description(control: Locator): Promise<string> {
+  const ids = ((await control.getAttribute('aria-describedby')) ?? '').split(/\s+/).filter(Boolean);
+  const texts = await Promise.all(ids.map((id) => control.page().locator(`[id="${id}"]`).innerText()));
+  return texts.join(' ');
+}
+
 /** A button that looks like one: a 44-point target with a fill of its own and its label at AA on that fill. */
 async function looksLikeAButton(button: Locator, what: string) {
   const box = await button.boundingBox();
@@ -148,8 +157,10 @@ for (const scheme of ['light', 'dark'] as const) {
 
       await page.goto(`/buy/${ORBT}`);
       await page.getByRole('radio', { name: 'Custom' }).click();
-      await readableWhileOff(page.getByRole('button', { name: 'Connect wallet & buy' }), 'the buy button');
+      const buy = page.getByRole('button', { name: 'Connect wallet & buy' });
+      await readableWhileOff(buy, 'the buy button');
       await page.getByText('Choose an amount to buy with.').waitFor();
+      assert.equal(await description(buy), 'Choose an amount to buy with.');
       await shoot(page, `buy-off-${scheme}`);
 
       await page.goto('/profile');
@@ -158,6 +169,37 @@ for (const scheme of ['light', 'dark'] as const) {
       await readableWhileOff(signIn, 'Sign in');
       await page.getByText('Connect a wallet first to verify your perks.').waitFor();
       await shoot(page, `perks-off-${scheme}`);
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  });
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`the sell button when it is off (${scheme})`, () => {
+    it('says why under it, and a screen reader hears the reason with the button', async () => {
+      const page = await newUser(product, { wallet: 'Degen wallet', scheme, walletRemembersTrust: true });
+      const errors = consoleErrors(page);
+      await page.goto('/profile');
+      await page.getByRole('button', { name: 'Connect wallet' }).click();
+      await page.getByRole('button', { name: 'Disconnect' }).waitFor();
+
+      // A token the wallet does not hold.
+      await page.goto(`/sell/${ORBT}`);
+      await page.getByText('You hold no ORBT to sell.').waitFor();
+      const sell = page.getByRole('button', { name: 'Sell all of ORBT' });
+      await readableWhileOff(sell, 'the sell button');
+      assert.equal(await description(sell), 'You hold no ORBT to sell.');
+      await shoot(page, `sell-none-held-${scheme}`);
+
+      await page.goto(`/sell/${PRINT}`);
+      await page.getByRole('button', { name: 'Sell all of PRINT' }).waitFor();
+      await page.getByRole('radio', { name: 'Custom' }).click();
+      await page.getByText('Enter an amount to sell.').waitFor();
+      const entry = page.getByRole('button', { name: 'Enter an amount' });
+      await readableWhileOff(entry, 'the sell button');
+      assert.equal(await description(entry), 'Enter an amount to sell.');
+      await shoot(page, `sell-no-amount-${scheme}`);
       assert.deepEqual(errors, []);
       await page.context().close();
     });

@@ -4,6 +4,7 @@ import { solText } from './buy-amounts';
 import type { SendPath } from '../wallet';
 import type { TradePhase } from './trade';
 import { RISK_CONFIRM_HINT } from './buy-risks';
+import { offReason, quoteOffReasons } from './off-reason';
 
 export function buyButtonLabel(phase: TradePhase, connected: boolean, amount: number | null | undefined): string {
   switch (phase.kind) {
@@ -52,13 +53,13 @@ export function buyOffReason(state: {
   quoteFailed: boolean;
   pricing: boolean;
 }): string | undefined {
-  if (state.unchecked) return 'This token couldn’t be checked, so it can’t be bought.';
-  if (state.noAmount) return 'Choose an amount to buy with.';
-  if (state.short) return state.short;
-  if (state.needsConfirm) return RISK_CONFIRM_HINT;
-  if (state.quoteFailed) return 'No price right now: nothing to approve until one comes.';
-  if (state.pricing) return 'Getting a price…';
-  return undefined;
+  return offReason([
+    state.unchecked && 'This token couldn’t be checked, so it can’t be bought.',
+    state.noAmount && 'Choose an amount to buy with.',
+    state.short,
+    state.needsConfirm && RISK_CONFIRM_HINT,
+    ...quoteOffReasons(state),
+  ]);
 }
 
 export const AMOUNT_ERROR = (max: number) => `Enter an amount above 0 and up to ${max} SOL.`;

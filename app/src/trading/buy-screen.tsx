@@ -85,7 +85,7 @@ function BuyForm({ mint }: { mint: string }) {
         pricing: !quote.quote || !isSettled,
       });
   // The reason the button is off, unless the failure notice above already says it.
-  const hint = trade.busy || (phase.kind === 'error' && phase.message === offReason) ? undefined : offReason;
+  const hint = phase.kind === 'error' && phase.message === offReason ? undefined : offReason;
   const onAmount = (next: number | null) => {
     setAmount(next);
     // A trade the wallet already sent keeps its warning and link until the next trade starts.

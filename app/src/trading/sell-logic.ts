@@ -2,6 +2,7 @@
 // button says. Amounts stay base-unit text; numbers are only for display.
 import { fixed, significant } from '../core/format';
 import type { SwapQuote, TokenBalance } from '../core/records';
+import { offReason, quoteOffReasons } from './off-reason';
 import { impactPercent } from './quote-summary';
 import { parseTokenAmount, sellAmount, toTokens } from './token-amount';
 import type { TradePhase } from './trade';
@@ -101,4 +102,28 @@ export function sellButtonLabel(phase: TradePhase, choice: SellChoice, tokens: n
   }
   if (choice === 'custom') return tokens === null ? 'Enter an amount' : `Sell ${sellTokens(tokens)} ${symbol}`;
   return `Sell ${choice === 100 ? 'all' : `${choice}%`} of ${symbol}`;
+}
+
+/** What the sale knows of the balance it sells from. */
+export type BalanceState = 'reading' | 'unreadable' | 'empty' | 'held';
+
+/** Why the sell button is off, first match wins; shown under it. */
+export function sellOffReason(state: {
+  symbol: string;
+  balance: BalanceState;
+  /** A custom amount with nothing entered yet. */
+  noAmount: boolean;
+  /** A custom amount that is not one the wallet holds; the field says why. */
+  invalid: boolean;
+  quoteFailed: boolean;
+  pricing: boolean;
+}): string | undefined {
+  return offReason([
+    state.balance === 'reading' && 'Reading your balance…',
+    state.balance === 'unreadable' && 'Nothing can be sold until your balance can be read.',
+    state.balance === 'empty' && `You hold no ${state.symbol} to sell.`,
+    state.noAmount && 'Enter an amount to sell.',
+    state.invalid && 'Fix the amount above to sell.',
+    ...quoteOffReasons(state),
+  ]);
 }

@@ -124,6 +124,11 @@ function open(url: string, { connected = true } = {}) {
 const SELL_URL = `/sell/${MINT}?symbol=USDC`;
 const tradeButton = (name: RegExp | string) => screen.getByRole('button', { name });
 const isDisabled = (name: RegExp | string) => tradeButton(name).props.accessibilityState?.disabled === true;
+/** The line under the sell button saying why it is off, which a screen reader hears with the button. */
+function expectReason(button: RegExp | string, reason: string) {
+  expect(screen.getByText(reason)).toBeTruthy();
+  expect(tradeButton(button).props.accessibilityHint).toBe(reason);
+}
 
 test('All sells the exact raw balance; 50 % half of it; the figures follow the quote', async () => {
   open(SELL_URL);
@@ -152,16 +157,23 @@ test('Custom: empty asks nothing; 1,5 settles into 1500000 base units; too many 
   expect(screen.getAllByText('—')).toHaveLength(3);
   expect(screen.queryByText(/Enter up to/)).toBeNull();
 
+  expectReason('Enter an amount', 'Enter an amount to sell.');
+
   const field = screen.getByLabelText('Amount of BONK to sell');
   fireEvent.changeText(field, '1,5');
   expect(screen.getByText('Sell 1.50 BONK')).toBeTruthy();
   expect(screen.getByText('…')).toBeTruthy();
+  expectReason('Sell 1.50 BONK', 'Getting a price…');
   await waitFor(() => expect(quoteAmounts()).toContain('1500000'));
   await waitFor(() => expect(isDisabled('Sell 1.50 BONK')).toBe(false));
+  // A sale that can go ahead has no reason under it.
+  expect(tradeButton('Sell 1.50 BONK').props.accessibilityHint).toBeUndefined();
+  expect(screen.queryByText('Getting a price…')).toBeNull();
 
   fireEvent.changeText(field, '1.1234567');
   expect(screen.getByText('Enter up to 2.50M BONK, with at most 6 decimals.')).toBeTruthy();
   expect(isDisabled('Enter an amount')).toBe(true);
+  expectReason('Enter an amount', 'Fix the amount above to sell.');
 });
 
 test('Max writes the balance exactly from its base units, not the rounded amount', async () => {
@@ -175,30 +187,40 @@ test('Max writes the balance exactly from its base units, not the rounded amount
   expect(screen.queryByText(/Enter up to/)).toBeNull();
 });
 
+test('while the balance is read, the button is off and says so', async () => {
+  open(SELL_URL);
+  // The first frame: neither the balance nor the scan that names the token is in yet.
+  expect(isDisabled(/^Sell all of /)).toBe(true);
+  expectReason(/^Sell all of /, 'Reading your balance…');
+  await waitFor(() => expect(isDisabled('Sell all of BONK')).toBe(false));
+});
+
 test.each([
   {
     name: 'a zero balance says so and cannot sell',
     setup: () => (balance = () => ({ status: 200, body: { amount: 0, decimals: 6, rawAmount: '0' } })),
     shows: 'This wallet doesn’t hold any BONK.',
-    button: 'Sell all of BONK',
+    reason: 'You hold no BONK to sell.',
   },
   {
     name: 'an unreadable balance says why',
     setup: () => (balance = () => ({ status: 503, body: { error: 'Wallet data is unavailable right now.' } })),
     shows: 'Couldn’t read your balance: Wallet data is unavailable right now.',
-    button: 'Sell all of BONK',
+    reason: 'Nothing can be sold until your balance can be read.',
   },
   {
     name: 'no route to SOL shows the backend’s message',
     setup: () => (quoteAnswer = () => ({ status: 400, body: { error: 'No route for this token.' } })),
     shows: 'No route for this token.',
-    button: 'Sell all of BONK',
+    reason: 'No price right now: nothing to approve until one comes.',
   },
-])('$name', async ({ setup, shows, button }) => {
+])('$name', async ({ setup, shows, reason }) => {
+  const button = 'Sell all of BONK';
   setup();
   open(SELL_URL);
   await waitFor(() => expect(screen.getByText(shows)).toBeTruthy());
   expect(isDisabled(button)).toBe(true);
+  expectReason(button, reason);
   await whenSettled();
   if (shows.startsWith('This wallet') || shows.startsWith('Couldn’t')) expect(quoteAmounts()).toEqual([]);
 });

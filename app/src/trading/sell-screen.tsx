@@ -21,6 +21,7 @@ import {
   SELL_LEAD,
   sellButtonLabel,
   sellFigures,
+  sellOffReason,
   sellTokens,
   solOutText,
   thinLiquidityText,
@@ -130,6 +131,16 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
   const thin = thinLiquidityText(figures.impactPct);
   // A quote whose latest refresh failed is not traded: the alert below shows the failure instead.
   const canSell = !!quote.quote && !quote.error && isSettled && amount !== null && !trade.busy && !zero;
+  const hint = canSell
+    ? undefined
+    : sellOffReason({
+        symbol,
+        balance: balance.data ? (zero ? 'empty' : 'held') : balance.error ? 'unreadable' : 'reading',
+        noAmount: choice === 'custom' && text.trim() === '',
+        invalid,
+        quoteFailed: !!quote.error,
+        pricing: !quote.quote || !isSettled,
+      });
   // A trade the wallet already sent keeps its warning and link until the next trade starts.
   const resetPhase = () => {
     if (!trade.busy && !(phase.kind === 'error' && phase.signature)) trade.setPhase({ kind: 'idle' });
@@ -145,6 +156,7 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
           icon="arrow-undo"
           busy={trade.busy}
           enabled={canSell}
+          hint={hint}
           onPress={() => trade.buy(quote.quote)}
         />
       }

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Text, View } from 'react-native';
 import { Button, Icon, SafeAreaView, Spinner, useThemeColor, type IconName } from '../ui';
 import { useSeekerWallet } from '../wallet';
@@ -13,7 +14,7 @@ export function TradeFooter(props: {
   busy: boolean;
   enabled: boolean;
   danger?: boolean;
-  /** Why the button is off, shown right under it. */
+  /** Why the button is off, shown right under it and read out with it; not while a trade runs. */
   hint?: string;
   onPress(): void;
 }) {
@@ -26,6 +27,10 @@ export function TradeFooter(props: {
   // Off, the button takes the neutral fill: its icon follows its muted look.
   const iconColor = off ? muted : props.danger ? dangerForeground : accentForeground;
   const { sendPath } = useSeekerWallet();
+  const hint = props.busy ? undefined : props.hint;
+  const hintId = `trade-hint-${useId().replace(/[^\w-]/g, '')}`;
+  // Browsers tie the line to the button through aria-describedby, which React Native's types do not list.
+  const describedBy: Record<string, string> = hint ? { 'aria-describedby': hintId } : {};
   return (
     <SafeAreaView edges={['bottom']} className="border-t border-border bg-background">
       <View className="gap-2 px-4 pt-3">
@@ -35,6 +40,8 @@ export function TradeFooter(props: {
           isDisabled={off}
           onPress={props.busy ? undefined : props.onPress}
           accessibilityState={{ busy: props.busy, disabled: !props.enabled }}
+          accessibilityHint={hint}
+          {...describedBy}
         >
           {props.busy ? (
             <Spinner size="sm" color={iconColor} />
@@ -43,9 +50,13 @@ export function TradeFooter(props: {
           )}
           <Button.Label>{props.label}</Button.Label>
         </Button>
-        {props.hint ? (
-          <Text className="text-center text-sm font-medium text-foreground" accessibilityLiveRegion="polite">
-            {props.hint}
+        {hint ? (
+          <Text
+            nativeID={hintId}
+            className="text-center text-sm font-medium text-foreground"
+            accessibilityLiveRegion="polite"
+          >
+            {hint}
           </Text>
         ) : null}
         <Text className="pb-2 text-center text-xs text-muted">{TRADE_NOTE[sendPath]}</Text>
