@@ -82,7 +82,11 @@ const sampleSell = (amount = OUT): Instruction[] => [
 async function inspect(wire: Uint8Array, terms: TradeTerms, options: FakeRpcOptions = {}): Promise<string | null> {
   const rpc = await fakeRpc(options);
   try {
-    await inspectTransaction(wire, terms, inspectChain(async () => createSolanaRpc(rpc.url)));
+    await inspectTransaction(
+      wire,
+      terms,
+      inspectChain(async () => createSolanaRpc(rpc.url)),
+    );
     return null;
   } catch (error) {
     expect(error).toBeInstanceOf(TradeCheckError);
@@ -293,7 +297,11 @@ describe('a real aggregator swap', () => {
     const rpc = await fakeRpc(options);
     try {
       await expect(
-        inspectTransaction(wire, tradeTerms(capture.quote, request, owner), inspectChain(async () => createSolanaRpc(rpc.url))),
+        inspectTransaction(
+          wire,
+          tradeTerms(capture.quote, request, owner),
+          inspectChain(async () => createSolanaRpc(rpc.url)),
+        ),
       ).resolves.toBeUndefined();
       // The table was read to resolve the route's accounts, and the outcome came from a simulation.
       expect(rpc.calls.map((c) => c.method)).toEqual([

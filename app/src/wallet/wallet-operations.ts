@@ -148,7 +148,11 @@ export function createWalletOperations(deps: {
     if (platform.walletSends) {
       return base58.decode(first(await backend.signAndSendTransactions([transaction], SEND_OPTIONS), 'a signature'));
     }
-    return submitFromApp(library, first(await backend.signTransactions([transaction]), 'a signed transaction'), onSigned);
+    return submitFromApp(
+      library,
+      first(await backend.signTransactions([transaction]), 'a signed transaction'),
+      onSigned,
+    );
   }
 
   async function setAuthorization(auth: WalletAuthorization | null): Promise<void> {
