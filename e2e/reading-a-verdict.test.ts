@@ -41,14 +41,15 @@ for (const scheme of ['light', 'dark'] as const) {
       const heading = await page.getByText(/^Good signs · \d+$/).innerText();
       const count = Number(heading.split('·')[1]);
       assert.ok(count > 1, heading);
-      assert.equal(await page.getByText('Healthy trading activity').count(), 0);
+      // A good sign that holds at any hour (the sample market's volume and liquidity move with the clock).
+      assert.equal(await page.getByText('Minting is switched off', { exact: true }).count(), 0);
       const fold = page.getByRole('button', { name: `Show ${count} good signs` });
       assert.equal(await fold.getAttribute('aria-expanded'), 'false');
       await expectAccessible(page, 'DUMP');
       await fold.scrollIntoViewIfNeeded();
       await shoot(page, `good-signs-folded-${scheme}`);
       await fold.click();
-      await page.getByText('Healthy trading activity').waitFor();
+      await page.getByText('Minting is switched off', { exact: true }).waitFor();
       assert.equal(await page.getByRole('button', { name: /^Show \d+ good signs$/ }).count(), 0);
       await shoot(page, `good-signs-open-${scheme}`);
 
