@@ -162,7 +162,9 @@ test('Custom: empty asks nothing; 1,5 settles into 1500000 base units; too many 
   const field = screen.getByLabelText('Amount of BONK to sell');
   fireEvent.changeText(field, '1,5');
   expect(screen.getByText('Sell 1.50 BONK')).toBeTruthy();
-  expect(screen.getByText('…')).toBeTruthy();
+  // What it gets and its impact wait for the new amount's quote; the last one's figures are not shown.
+  expect(screen.getAllByText('…')).toHaveLength(2);
+  expect(screen.queryByText('0.40%')).toBeNull();
   expectReason('Sell 1.50 BONK', 'Getting a price…');
   await waitFor(() => expect(quoteAmounts()).toContain('1500000'));
   await waitFor(() => expect(isDisabled('Sell 1.50 BONK')).toBe(false));

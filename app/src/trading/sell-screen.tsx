@@ -128,7 +128,9 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
   const zero = isZeroBalance(balance.data);
   const figures = sellFigures(amount, balance.data?.decimals, quote.quote);
   const invalid = choice === 'custom' && text.trim() !== '' && amount === null;
-  const thin = thinLiquidityText(figures.impactPct);
+  // Figures of an amount no longer chosen are not shown while the new one settles.
+  const pending = quote.isLoading || !isSettled;
+  const thin = pending ? null : thinLiquidityText(figures.impactPct);
   // A quote whose latest refresh failed is not traded: the alert below shows the failure instead.
   const canSell = !!quote.quote && !quote.error && isSettled && amount !== null && !trade.busy && !zero;
   const hint = canSell
@@ -196,8 +198,8 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
           ) : (
             <FiguresCard
               sell={amount === null ? '—' : `${sellTokens(figures.tokens)} ${symbol}`}
-              get={quote.isLoading || !isSettled ? '…' : solOutText(figures.solOut)}
-              impact={impactText(figures.impactPct)}
+              get={pending ? '…' : solOutText(figures.solOut)}
+              impact={pending ? '…' : impactText(figures.impactPct)}
             />
           )
         ) : balance.error ? (
