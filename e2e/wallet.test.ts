@@ -66,8 +66,8 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
     await page.reload();
     await page.getByText('Connect your wallet').waitFor();
     await page.getByText('Connect a wallet first to verify your perks.').waitFor();
-    // Give a restore the time it would take, then look again.
-    await page.waitForTimeout(1000);
+    // The wallet card is busy until the start has asked whether a wallet is still connected.
+    await page.locator('[aria-busy="true"]').waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('button', { name: 'Disconnect' }).count(), 0);
     assert.equal(await page.getByText('genesisfan.skr').count(), 0);
     await page.context().close();

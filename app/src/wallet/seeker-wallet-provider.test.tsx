@@ -145,10 +145,12 @@ describe('the current authorization', () => {
       </QueryClientProvider>
     );
     const { result } = renderHook(() => useSeekerWallet(), { wrapper });
+    expect(result.current.restoring).toBe(true);
     await act(async () => {
       await result.current.connect();
     });
     await waitFor(() => expect(result.current.account?.address).toBe(signer.address));
+    expect(result.current.restoring).toBe(false);
     const stale = { accounts: [{ address: '11111111111111111111111111111111' }], chain: SOLANA_MAINNET };
     act(() => finishRestore(stale));
     await whenSettled(client);
@@ -167,6 +169,7 @@ describe('the current authorization', () => {
     const { result, client, key } = await renderWallet({ ...platform, backend: broken });
     expect(result.current.account).toBeUndefined();
     expect(client.getQueryState(key)?.status).toBe('error');
+    expect(result.current.restoring).toBe(false);
     await act(async () => void (await result.current.connect()));
     await waitFor(() => expect(result.current.account?.address).toBe(signer.address));
   });

@@ -16,6 +16,8 @@ import {
 export interface SeekerWallet extends Omit<WalletOperations, 'loadAuthorization'> {
   /** The connected account; absent while restoring, after a failed restore and when disconnected. */
   account: WalletAccount | undefined;
+  /** Until the start's restore has said whether a wallet is still connected. */
+  restoring: boolean;
 }
 
 const WalletContext = createContext<SeekerWallet | null>(null);
@@ -40,7 +42,7 @@ export function SeekerWalletProvider({ cluster, identity, children }: SeekerWall
       }),
     [client, queryClient, cluster.id, identity],
   );
-  const { data } = useQuery<WalletAuthorization | null>({
+  const { data, isPending: restoring } = useQuery<WalletAuthorization | null>({
     queryKey: WALLET_KEYS.authorization(cluster.id),
     queryFn: operations.loadAuthorization,
     // Restored once; after that only the wallet operations change it.
@@ -54,8 +56,8 @@ export function SeekerWalletProvider({ cluster, identity, children }: SeekerWall
   const account = useMemo(() => toAccount(data), [data]);
   const value = useMemo<SeekerWallet>(() => {
     const { loadAuthorization: _load, ...rest } = operations;
-    return { ...rest, account };
-  }, [operations, account]);
+    return { ...rest, account, restoring };
+  }, [operations, account, restoring]);
   return <WalletContext.Provider value={value}>{children}</WalletContext.Provider>;
 }
 

@@ -16,8 +16,13 @@ export const WALLETS_NOTE = 'Mobile Wallet Adapter · Seed Vault, Phantom, Solfl
 
 /** The wallet that is connected, or the way to connect one. */
 export function WalletCard() {
-  const { account } = useSeekerWallet();
-  return <Card className="gap-4 p-4">{account ? <Connected account={account} /> : <NotConnected />}</Card>;
+  const { account, restoring } = useSeekerWallet();
+  // Busy while the start still asks whether a wallet is connected: the way to connect may yet give way to it.
+  return (
+    <Card className="gap-4 p-4" aria-busy={restoring}>
+      {account ? <Connected account={account} /> : <NotConnected />}
+    </Card>
+  );
 }
 
 function Connected({ account }: { account: WalletAccount }) {
