@@ -5,6 +5,7 @@ import { api } from '../core/client';
 import type { SwapQuote } from '../core/records';
 import { usePreferencesStore } from '../core/stores';
 import { haptics } from '../platform/haptics/haptics';
+import { solana } from '../platform/solana/solana';
 import { markWalletDataStale, useSeekerWallet, type SolanaClient } from '../wallet';
 import type { ChainWatch } from './follow-signature';
 import { inspectChain } from './inspect-chain';
@@ -65,6 +66,12 @@ export function useBuy(
   const busy = BUSY.has(phase.kind);
   const running = useRef(false);
   const closed = useRef<AbortController | null>(null);
+
+  // The toolkit the trade's checks need is fetched while the user reads the quote, not after the tap.
+  // A failed fetch is tried again by the trade itself.
+  useEffect(() => {
+    solana().catch(() => undefined);
+  }, []);
 
   // Closing the screen stops a trade that has not reached the wallet yet.
   useEffect(() => {
