@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { consoleErrors, expectAccessible } from './checks';
+import { consoleErrors, expectAccessible, shoot } from './checks';
 import { startProduct, type Product } from './product';
 import { newUser } from './user';
 import { refuseNextSignature, sampleWallet, signRequests } from './wallet';
@@ -143,6 +143,28 @@ describe('buying on the sample market', () => {
       'the spinner outlived the failure',
     );
     assert.deepEqual([await balance(product, SOL), await balance(product, ORBT)], before);
+    await page.context().close();
+  });
+
+  it('a Solana toolkit the network drops stops the buy before the wallet is asked; the next tap buys', async () => {
+    const page = await newUser(product, { wallet: WALLET });
+    // The toolkit is its own script, fetched once a trade screen opens: here the network drops it until let through.
+    const toolkit = '**/solana-library-*.js';
+    await page.route(toolkit, (route) => route.abort('internetdisconnected'));
+    await openBuy(page, ORBT);
+    await received(page);
+    await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
+    await page.getByText('Purchase didn’t go through').waitFor();
+    await page
+      .getByText('We couldn’t load the part of the app that talks to Solana. Check your connection and try again.')
+      .waitFor();
+    assert.equal(await signRequests(page), 0);
+    await shoot(page, 'buy-toolkit-unavailable');
+
+    await page.unroute(toolkit);
+    await page.getByRole('button', { name: 'Buy with 0.05 SOL' }).click();
+    await page.getByText('Purchase confirmed').waitFor({ timeout: 30_000 });
+    assert.equal(await signRequests(page), 1);
     await page.context().close();
   });
 
