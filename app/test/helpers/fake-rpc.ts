@@ -48,7 +48,14 @@ function accountJson(account: RpcAccount | null | undefined) {
 export async function fakeRpc(options: FakeRpcOptions = {}) {
   const calls: RpcCall[] = [];
   const server = await loopback((req, res) => {
-    const body = JSON.parse(req.body) as { id: unknown; method: string; params?: unknown[] };
+    let body: { id: unknown; method: string; params?: unknown[] };
+    try {
+      body = JSON.parse(req.body) as typeof body;
+    } catch {
+      // A body it cannot read gets the JSON-RPC parse error, as from a real endpoint; a throw here would
+      // fail whichever test happens to be running.
+      return json(res, 200, { jsonrpc: '2.0', id: null, error: { code: -32700, message: 'Parse error' } });
+    }
     calls.push({ method: body.method, params: body.params ?? [] });
     const reply = (result: unknown) => json(res, 200, { jsonrpc: '2.0', id: body.id, result });
     if (body.method === 'getLatestBlockhash') {
