@@ -152,8 +152,18 @@ afterEach(async () => {
 const scans = () => srv.seen.filter((r) => r.url.startsWith('/v1/scan/')).length;
 const balances = () => srv.seen.filter((r) => r.url.startsWith('/v1/wallet/'));
 
-function open(mint = MINT, { connected = false, cached = undefined as ScanResult | undefined, cachedAgo = 0 } = {}) {
+function open(
+  mint = MINT,
+  {
+    connected = false,
+    cached = undefined as ScanResult | undefined,
+    cachedAgo = 0,
+    retryDelay = undefined as number | undefined,
+  } = {},
+) {
   const client = testQueryClient();
+  if (retryDelay !== undefined)
+    client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retryDelay } });
   if (cached) client.setQueryData(scanKey(mint), cached, { updatedAt: Date.now() - cachedAgo });
   const auth: WalletAuthorization | null = connected
     ? { accounts: [{ address: OWNER, label: 'Test wallet' }], chain: CHAIN }
@@ -363,18 +373,23 @@ test('a token checked before opens out of reach from its saved answer, stamped w
 
 test.each([
   // Asking again can't make a token exist: no Try again that can't help.
-  { status: 404, error: 'Token not found', retry: false },
-  { status: 503, error: 'Nimbrel is busy.', retry: true },
-])('a first scan that fails with $status shows the error with no header actions', async ({ status, error, retry }) => {
-  scanAnswer = () => ({ status, body: { error } });
-  open();
-  await waitFor(() => expect(screen.getByText(error)).toBeTruthy(), { timeout: 15_000 });
-  expect(screen.queryByLabelText('Share verdict')).toBeNull();
-  expect(screen.queryByLabelText('Add to watchlist')).toBeNull();
-  expect(screen.queryByText('Try again') !== null).toBe(retry);
-  // Its one heading still says which token it was about.
-  expect(screen.getByRole('header').props.children).toBe('So1a…1111');
-});
+  { status: 404, error: 'Token not found', retry: false, scans: 1 },
+  { status: 503, error: 'Nimbrel is busy.', retry: true, scans: 4 },
+])(
+  'a first scan that fails with $status shows the error with no header actions',
+  async ({ status, error, retry, scans: asked }) => {
+    scanAnswer = () => ({ status, body: { error } });
+    // The screen's own retries of a failing server, asked again at once.
+    open(MINT, { retryDelay: 0 });
+    await waitFor(() => expect(screen.getByText(error)).toBeTruthy());
+    expect(scans()).toBe(asked);
+    expect(screen.queryByLabelText('Share verdict')).toBeNull();
+    expect(screen.queryByLabelText('Add to watchlist')).toBeNull();
+    expect(screen.queryByText('Try again') !== null).toBe(retry);
+    // Its one heading still says which token it was about.
+    expect(screen.getByRole('header').props.children).toBe('So1a…1111');
+  },
+);
 
 test.each(['not-a-mint', 'So1aNaTokenMint111111111111111111111111111l', '..%2Fv1%2Fradar'])(
   'a route mint %p that is not a Solana address asks nothing and says so',
