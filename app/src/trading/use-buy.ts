@@ -5,11 +5,10 @@ import { api } from '../core/client';
 import type { SwapQuote } from '../core/records';
 import { usePreferencesStore } from '../core/stores';
 import { haptics } from '../platform/haptics/haptics';
-import { solana } from '../platform/solana/solana';
+import { solana, SOLANA_UNAVAILABLE } from '../platform/solana/solana';
 import { markWalletDataStale, useSeekerWallet, type SolanaClient } from '../wallet';
 import type { ChainWatch } from './follow-signature';
-import { inspectChain } from './inspect-chain';
-import { runTrade, type BuiltSwap, type TradePhase } from './trade';
+import type { BuiltSwap, TradePhase } from './trade';
 import type { TradeRequest } from './trade-checks';
 
 export interface TradeState {
@@ -21,6 +20,9 @@ export interface TradeState {
   busy: boolean;
   connected: boolean;
 }
+
+/** The trade engine and the toolkit its checks need, loaded on the web as their own scripts. */
+const tradeEngine = () => import('./trade-engine');
 
 const BUSY = new Set<TradePhase['kind']>(['connecting', 'building', 'signing', 'confirming']);
 
@@ -67,9 +69,10 @@ export function useBuy(
   const running = useRef(false);
   const closed = useRef<AbortController | null>(null);
 
-  // The toolkit the trade's checks need is fetched while the user reads the quote, not after the tap.
-  // A failed fetch is tried again by the trade itself.
+  // What a trade runs is fetched while the user reads the quote, not after the tap. A failed fetch is
+  // tried again by the trade itself.
   useEffect(() => {
+    tradeEngine().catch(() => undefined);
     solana().catch(() => undefined);
   }, []);
 
@@ -84,26 +87,35 @@ export function useBuy(
     (quote: SwapQuote | null | undefined) => {
       if (!quote || !request || running.current) return;
       running.current = true;
-      void runTrade(
-        {
-          account: () => wallet.account,
-          connect: () => wallet.connect(),
-          signAndSend: (tx, onSigned) => wallet.signAndSendTransaction(tx, onSigned),
-          refresh,
-          build: (owner, q): Promise<BuiltSwap> => api.swapBuild(owner, q),
-          checkFunds,
-          chain: chainWatch(wallet.client),
-          inspect: inspectChain(wallet.client),
-          setPhase,
-          onSettled: () => void markWalletDataStale(queryClient),
-          onConfirmed: playSuccess,
-          signal: closed.current?.signal,
-        },
-        quote,
-        request,
-      ).finally(() => {
-        running.current = false;
-      });
+      const signal = closed.current?.signal;
+      const run = ({ runTrade, inspectChain }: Awaited<ReturnType<typeof tradeEngine>>) =>
+        runTrade(
+          {
+            account: () => wallet.account,
+            connect: () => wallet.connect(),
+            signAndSend: (tx, onSigned) => wallet.signAndSendTransaction(tx, onSigned),
+            refresh,
+            build: (owner, q): Promise<BuiltSwap> => api.swapBuild(owner, q),
+            checkFunds,
+            chain: chainWatch(wallet.client),
+            inspect: inspectChain(wallet.client),
+            setPhase,
+            onSettled: () => void markWalletDataStale(queryClient),
+            onConfirmed: playSuccess,
+            signal,
+          },
+          quote,
+          request,
+        );
+      // Nothing has reached the wallet when the engine cannot load: the trade just did not start.
+      const unavailable = () => {
+        if (!signal?.aborted) setPhase({ kind: 'error', message: SOLANA_UNAVAILABLE });
+      };
+      void tradeEngine()
+        .then(run, unavailable)
+        .finally(() => {
+          running.current = false;
+        });
     },
     [wallet, refresh, request, queryClient, checkFunds],
   );
