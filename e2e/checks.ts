@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** Every console error and uncaught page error from now on; a journey ends by expecting none. */
 export function consoleErrors(page: Page): string[] {
@@ -88,4 +88,22 @@ export async function shoot(page: Page, name: string): Promise<void> {
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
+}
+
+/** `what`'s box once it has stopped moving: a toast sliding in, a sheet sliding up. */
+export async function restingBox(what: Locator) {
+  let last = await what.boundingBox();
+  for (let i = 0; i < 20; i++) {
+    await what.page().waitForTimeout(50);
+    const now = await what.boundingBox();
+    if (now && last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+  return last;
+}
+
+/** The toast showing `text`, once it has slid in, as a box on screen. */
+export async function toastBox(page: Page, text: string) {
+  await page.getByText(text, { exact: true }).waitFor();
+  return restingBox(page.locator('[role="status"]').filter({ hasText: text }).last());
 }

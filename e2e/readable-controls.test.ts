@@ -4,28 +4,13 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { consoleErrors, shoot } from './checks';
+import { consoleErrors, shoot, toastBox } from './checks';
 import { startProduct, type Product } from './product';
 import { newUser } from './user';
 
 const ORBT = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
 // A token the degen wallet holds.
 const PRINT = '8rM3wdBYt88drLefismLES5JC6cyLivSVcbGKnhpHX2j';
-
-/** The toast showing `text`, once it has slid in, as a box on screen. */
-async function toastBox(page: Page, text: string) {
-  await page.getByText(text, { exact: true }).waitFor();
-  const toast = page.locator('[role="status"]').filter({ hasText: text }).last();
-  let last = await toast.boundingBox();
-  // Until it stops moving.
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(50);
-    const now = await toast.boundingBox();
-    if (now && last && now.y === last.y) return now;
-    last = now;
-  }
-  return last;
-}
 
 async function clearOf(page: Page, toast: { y: number; height: number } | null, what: Locator, name: string) {
   const box = await what.boundingBox();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { auditScreen, consoleErrors, inPoliteLiveRegion, shoot } from './checks';
+import { auditScreen, consoleErrors, inPoliteLiveRegion, restingBox, shoot, toastBox } from './checks';
 import { startProduct, type Product } from './product';
 import { newUser, pathOf } from './user';
 
@@ -100,11 +100,10 @@ for (const scheme of SCHEMES) {
       const toast = page.getByText('Watching BONK', { exact: true });
       await toast.waitFor();
       assert.ok(await inPoliteLiveRegion(page, 'Watching BONK'), 'the toast is a polite live region');
-      await page.waitForTimeout(400); // the toast slides in
-      const toastBox = await page.locator('[role="status"]').last().boundingBox();
+      const box = await toastBox(page, 'Watching BONK');
       for (const name of ['Back', 'Share verdict', 'Remove from watchlist']) {
         const button = await page.getByRole('button', { name, exact: true }).boundingBox();
-        assert.ok(toastBox && button && button.y + button.height <= toastBox.y, `${name} stays clear of the toast`);
+        assert.ok(box && button && button.y + button.height <= box.y, `${name} stays clear of the toast`);
       }
       await shoot(page, `token-toast-${scheme}`);
       await page.getByRole('button', { name: 'View', exact: true }).click();
@@ -136,7 +135,7 @@ for (const scheme of SCHEMES) {
           h: Math.round(r.height / unit),
         };
       });
-      await page.waitForTimeout(500); // the sheet slides up
+      await restingBox(card);
       const audit = await auditScreen(page);
       assert.deepEqual(audit.headings, ['Share verdict']);
       assert.equal((await page.getByRole('dialog', { name: 'Share verdict' }).count()) > 0, true);
