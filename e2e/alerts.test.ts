@@ -108,7 +108,10 @@ describe('watchlist alerts', () => {
       notes.slice(0, 2).map((n) => n.title),
       ['DRAIN liquidity pulled: -100%', 'DRAIN down -96%'],
     );
-    assert.match(notes[0]?.body ?? '', /^Pool liquidity fell from \$6\d\.\dk to \$140\.00\. This is what a rug looks like/);
+    assert.match(
+      notes[0]?.body ?? '',
+      /^Pool liquidity fell from \$6\d\.\dk to \$140\.00\. This is what a rug looks like/,
+    );
     for (const n of notes) assert.deepEqual(n.data, { url: `/token/${DRAIN}` });
 
     // The same moves are not sent twice.

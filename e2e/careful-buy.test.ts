@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
 import { startProduct, type Product } from './product';
-import { newUser } from './user';
+import { checkToken, newUser } from './user';
 import { signRequests } from './wallet';
 
 // Roach Motel: avoid, with no swap route back to SOL. Orbit: looks OK.
@@ -24,8 +24,7 @@ after(async () => {
 });
 
 async function openToken(page: Page, mint: string) {
-  await page.getByPlaceholder('Contract address, link or $TICKER').fill(mint);
-  await page.getByRole('button', { name: 'Check token' }).click();
+  await checkToken(page, mint);
   await page.waitForURL((url) => url.pathname === `/token/${mint}`);
 }
 

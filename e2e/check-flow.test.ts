@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { startProduct, type Product } from './product';
-import { newUser, pathOf } from './user';
+import { checkToken, newUser, pathOf } from './user';
 
 // Sample market: one BONK, and two tokens under the ticker WIF (the deep pool first).
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -22,17 +21,12 @@ after(async () => {
   await product?.stop();
 });
 
-async function check(page: Page, text: string) {
-  await page.getByPlaceholder('Contract address, link or $TICKER').fill(text);
-  await page.getByRole('button', { name: 'Check token' }).click();
-}
-
 const short = (mint: string) => `${mint.slice(0, 4)}…${mint.slice(-4)}`;
 
 describe('checking a token', () => {
   it('a typed chat message with one address opens that token', async () => {
     const page = await newUser(product);
-    await check(page, `gm, new gem just launched ${BONK} 🚀 aping`);
+    await checkToken(page, `gm, new gem just launched ${BONK} 🚀 aping`);
     await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
     await page.context().close();
   });
@@ -40,7 +34,7 @@ describe('checking a token', () => {
   it('a typed address of no token opens its scan, which says so; Back returns to the Scan tab', async () => {
     const page = await newUser(product);
     const nothing = '9xQeWvG816bUx9EPjHmaT23yvVM2ZWbrrpZb9PusVFin';
-    await check(page, ` ${nothing} `);
+    await checkToken(page, ` ${nothing} `);
     await page.waitForURL((url) => url.pathname === `/token/${nothing}`);
     await page.getByText('Couldn’t check this token').waitFor();
     await page.getByText('We couldn’t find that token on Solana.').waitFor();
@@ -51,7 +45,7 @@ describe('checking a token', () => {
 
   it('a checked token lands in the recent checks, and its row opens it again', async () => {
     const page = await newUser(product);
-    await check(page, BONK);
+    await checkToken(page, BONK);
     await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
     await page.getByText('Verdict', { exact: true }).first().waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();
@@ -73,7 +67,7 @@ describe('checking a token', () => {
 
   it('a $TICKER of two sample tokens asks "Which token?" with the most liquid first', async () => {
     const page = await newUser(product);
-    await check(page, 'who is still holding $WIF');
+    await checkToken(page, 'who is still holding $WIF');
     await page.getByText('Which token?').waitFor();
     await page.getByText('We found 2 tokens. Pick the one you meant — the most liquid is first.').waitFor();
     const rows = await page.getByText(/ · liquidity /).allInnerTexts();
@@ -90,7 +84,7 @@ describe('checking a token', () => {
 
   it('text without a token shows "No token found" with what we got', async () => {
     const page = await newUser(product);
-    await check(page, 'wen moon? no address in here');
+    await checkToken(page, 'wen moon? no address in here');
     await page.getByText('No token found').waitFor();
     await page.getByText('What we got').waitFor();
     await page.getByText('wen moon? no address in here').last().waitFor();
@@ -102,7 +96,7 @@ describe('checking a token', () => {
   it('a backend that is down shows the no-connection message, and "Try again" recovers once it is back', async () => {
     const page = await newUser(product);
     await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
-    await check(page, `${BONK} and $WIF`);
+    await checkToken(page, `${BONK} and $WIF`);
     await page.getByText('Something went wrong').waitFor();
     await page.getByText('No connection. Check your internet and try again.').waitFor();
     await page.unroute('**/v1/**');

@@ -2,11 +2,10 @@
 // is understood, the market cap shows, and a test alert says in the app that it went.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
 import { startProduct, type Product } from './product';
-import { newUser } from './user';
+import { checkToken, newUser, openVerdict } from './user';
 
 // Dumpster Fire: two red flags (a crash among them) beside a row of good signs. Bonk: no red flag.
 const DUMP = 'BsXGS6fcdH3GvLNLMRo8T8BPnubUG3Lit6aB4RkDSnJX';
@@ -20,23 +19,12 @@ after(async () => {
   await product?.stop();
 });
 
-async function check(page: Page, text: string) {
-  await page.getByPlaceholder('Contract address, link or $TICKER').fill(text);
-  await page.getByRole('button', { name: 'Check token' }).click();
-}
-
-async function verdictPage(page: Page, mint: string) {
-  await check(page, mint);
-  await page.waitForURL((url) => url.pathname === `/token/${mint}`);
-  await page.getByText('Verdict', { exact: true }).first().waitFor();
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   describe(`reading a verdict (${scheme})`, () => {
     it('with red flags the good signs start folded under their count; one tap opens them', async () => {
       const page = await newUser(product, { scheme });
       const errors = consoleErrors(page);
-      await verdictPage(page, DUMP);
+      await openVerdict(page, DUMP);
       await page.getByText(/^Red flags · \d+$/).waitFor();
       const heading = await page.getByText(/^Good signs · \d+$/).innerText();
       const count = Number(heading.split('·')[1]);
@@ -55,7 +43,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
       // Without red flags the good signs are listed as before.
       await page.goto('/');
-      await verdictPage(page, BONK);
+      await openVerdict(page, BONK);
       await page.getByText('Minting is switched off', { exact: true }).waitFor();
       assert.deepEqual(errors, []);
       await page.context().close();
@@ -68,7 +56,7 @@ for (const scheme of ['light', 'dark'] as const) {
     it('BONK typed without its $ opens BONK, with its market cap; Send test says it went', async () => {
       const page = await newUser(product, { scheme });
       const errors = consoleErrors(page);
-      await check(page, 'BONK');
+      await checkToken(page, 'BONK');
       await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
       const cap = page.getByText('Market cap', { exact: true });
       await cap.scrollIntoViewIfNeeded();

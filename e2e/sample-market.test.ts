@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
 import { startProduct, type Product } from './product';
-import { newUser } from './user';
+import { newUser, openVerdict } from './user';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const MARK = 'Sample market';
@@ -21,19 +21,12 @@ after(async () => {
   await product?.stop();
 });
 
-async function openToken(page: Page, text: string, mint: string) {
-  await page.getByPlaceholder('Contract address, link or $TICKER').fill(text);
-  await page.getByRole('button', { name: 'Check token' }).click();
-  await page.waitForURL((url) => url.pathname === `/token/${mint}`);
-  await page.getByText('Verdict', { exact: true }).first().waitFor();
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the sample market says so (${scheme})`, () => {
     it('token, share card, buy and wallet screens carry the mark; the buy header names the quote’s venue', async () => {
       const page = await newUser(product, { wallet: 'Diversified holder', scheme });
       const errors = consoleErrors(page);
-      await openToken(page, BONK, BONK);
+      await openVerdict(page, BONK, BONK);
       await mark(page).waitFor();
       await expectAccessible(page, 'BONK');
       await shoot(page, `sample-token-${scheme}`);

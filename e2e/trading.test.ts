@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
 import { startProduct, type Product } from './product';
-import { newUser } from './user';
+import { checkToken, newUser } from './user';
 import { refuseNextSignature, sampleWallet, signRequests } from './wallet';
 
 // A token the sample wallet does not hold yet, with a "Looks OK" verdict.
@@ -21,8 +21,7 @@ async function balance(product: Product, mint: string): Promise<string> {
 
 /** From the Scan tab: check the token, then open its buy screen. */
 async function openBuy(page: Page, mint: string) {
-  await page.getByPlaceholder('Contract address, link or $TICKER').fill(mint);
-  await page.getByRole('button', { name: 'Check token' }).click();
+  await checkToken(page, mint);
   await page.waitForURL((url) => url.pathname === `/token/${mint}`);
   await page.getByRole('button', { name: 'Buy ORBT' }).click();
   await page.waitForURL((url) => url.pathname === `/buy/${mint}`);
@@ -155,9 +154,7 @@ describe('buying on the sample market', () => {
     await received(page);
     await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
     await page.getByText('Purchase didn’t go through').waitFor();
-    await page
-      .getByText('We couldn’t load the part of the app that talks to Solana. Check your connection and try again.')
-      .waitFor();
+    await page.getByText('We couldn’t load the app’s Solana code. Check your connection and try again.').waitFor();
     assert.equal(await signRequests(page), 0);
     await shoot(page, 'buy-toolkit-unavailable');
 

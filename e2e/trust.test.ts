@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { auditScreen, consoleErrors, inPoliteLiveRegion, restingBox, shoot, toastBox } from './checks';
 import { startProduct, type Product } from './product';
-import { newUser, pathOf } from './user';
+import { checkToken, newUser, pathOf } from './user';
 
 // Sample market: one BONK, and two tokens under the ticker WIF (the deep pool first).
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -32,11 +32,6 @@ async function screenIsAccessible(page: Page, heading: string | null) {
   assert.deepEqual(audit.smallTargets, [], 'every tap target is 44 × 44 or more');
 }
 
-async function check(page: Page, text: string) {
-  await page.getByPlaceholder('Contract address, link or $TICKER').fill(text);
-  await page.getByRole('button', { name: 'Check token' }).click();
-}
-
 const candidateRow = (page: Page, mint: string) => page.getByRole('button', { name: new RegExp(short(mint)) });
 
 for (const scheme of SCHEMES) {
@@ -46,7 +41,7 @@ for (const scheme of SCHEMES) {
       const errors = consoleErrors(page);
       await screenIsAccessible(page, 'Is it a rug?');
       await shoot(page, `scan-${scheme}`);
-      await check(page, 'who is still holding $WIF');
+      await checkToken(page, 'who is still holding $WIF');
       await page.getByText('Which token?').waitFor();
       const [deep, thin] = [
         await candidateRow(page, WIF_DEEP).innerText(),
@@ -68,7 +63,7 @@ for (const scheme of SCHEMES) {
     it('a message with two cashtags offers the tokens of both, in the order of the tags', async () => {
       const page = await newUser(product, { scheme });
       const errors = consoleErrors(page);
-      await check(page, '$WIF or $BONK?');
+      await checkToken(page, '$WIF or $BONK?');
       await page.getByText('Which token?').waitFor();
       await page.getByText('We found 3 tokens. Pick the one you meant — the most liquid is first.').waitFor();
       const rows = await page.getByText(/ · liquidity /).allInnerTexts();
@@ -86,7 +81,7 @@ for (const scheme of SCHEMES) {
     it('a token page has one heading and labelled controls; the toast is read out and leaves the header free', async () => {
       const page = await newUser(product, { scheme });
       const errors = consoleErrors(page);
-      await check(page, BONK);
+      await checkToken(page, BONK);
       await page.waitForURL((url) => url.pathname === `/token/${BONK}`);
       await page.getByText('Verdict', { exact: true }).first().waitFor();
       await screenIsAccessible(page, 'BONK');
@@ -184,7 +179,7 @@ for (const scheme of SCHEMES) {
       await page.clock.install({ time: noon });
       await page.reload();
       await page.getByText('Is it a rug?').waitFor();
-      await check(page, BONK);
+      await checkToken(page, BONK);
       await page.getByText('Verdict', { exact: true }).first().waitFor();
       await page.getByRole('button', { name: 'Add to watchlist' }).click();
       await page.getByText('Watching BONK', { exact: true }).waitFor();
@@ -262,7 +257,7 @@ for (const scheme of SCHEMES) {
     it('"Clear" on the recent checks offers Undo, which brings them back', async () => {
       const page = await newUser(product, { scheme });
       const errors = consoleErrors(page);
-      await check(page, BONK);
+      await checkToken(page, BONK);
       await page.getByText('Verdict', { exact: true }).first().waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByText('Recent checks').waitFor();

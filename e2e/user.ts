@@ -20,3 +20,16 @@ export async function newUser(
 }
 
 export const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+/** On the Scan tab: types `text` into the field and taps "Check token". */
+export async function checkToken(page: Page, text: string): Promise<void> {
+  await page.getByPlaceholder('Contract address, link or $TICKER').fill(text);
+  await page.getByRole('button', { name: 'Check token' }).click();
+}
+
+/** Checks `text` from the Scan tab and waits for the token screen of `mint` to show its verdict. */
+export async function openVerdict(page: Page, text: string, mint = text): Promise<void> {
+  await checkToken(page, text);
+  await page.waitForURL((url) => url.pathname === `/token/${mint}`);
+  await page.getByText('Verdict', { exact: true }).first().waitFor();
+}

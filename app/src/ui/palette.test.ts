@@ -20,7 +20,7 @@ interface Pair {
   use: string;
   text: Rgb;
   on: Rgb;
-  /** 4.5 for body text, 3 for large text (the verdict word, tally counts) and for the parts of a control. */
+  /** 4.5 for body text, 3 for large text (the verdict word, tally counts) and for a control's track, thumb and edges. */
   min: number;
 }
 

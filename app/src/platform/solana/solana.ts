@@ -8,7 +8,7 @@ export type SolanaLibrary = typeof Library;
 export type Base58 = ReturnType<SolanaLibrary['getBase58Decoder']>;
 
 export const SOLANA_UNAVAILABLE =
-  'We couldn’t load the part of the app that talks to Solana. Check your connection and try again.';
+  'We couldn’t load the app’s Solana code. Check your connection and try again.';
 
 let loading: Promise<SolanaLibrary> | null = null;
 let loaded: SolanaLibrary | null = null;
