@@ -145,9 +145,27 @@ beforeEach(async () => {
   setWalletPlatform({ kind: 'mwa', backend: stubBackend(), walletSends: false });
 });
 afterEach(async () => {
+  jest.useRealTimers();
   setWalletPlatform(null);
   await srv.close();
 });
+
+const REAL_TIMERS = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
+  'cancelIdleCallback',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+] as const;
 
 const scans = () => srv.seen.filter((r) => r.url.startsWith('/v1/scan/')).length;
 const balances = () => srv.seen.filter((r) => r.url.startsWith('/v1/wallet/'));
@@ -357,6 +375,8 @@ test('a token checked before opens out of reach from its saved answer, stamped w
   await srv.close();
   setApiBase(live); // nothing answers there now
   open();
+  // Only the date is pinned (the stamp's wording depends on today); the servers need real timers.
+  jest.useFakeTimers({ now: new Date(2026, 11, 30, 12, 0), doNotFake: [...REAL_TIMERS] });
   expect(screen.getByText('Saved dog')).toBeTruthy();
   await waitFor(() => expect(screen.getByText('Can’t reach Nimbrel')).toBeTruthy());
   expect(screen.getByText('Showing what the app saw on Dec 28 at 2:15 PM.')).toBeTruthy();
