@@ -2,7 +2,6 @@
 import { Agent, request } from 'node:http';
 import Fastify from 'fastify';
 import { loadConfig } from '../src/config.ts';
-import { launchDeskOf } from '../src/app.ts';
 import { createAccountSources, createSources } from '../src/sources/index.ts';
 import { scanSources, startApp, testClock } from '../test/support/app.ts';
 import { GOOD, NOW, TAXED, startFakes } from '../test/support/live-fixtures.ts';
@@ -170,8 +169,8 @@ for (const mint of [
 ]) {
   await get(`${sample.url}/v1/scan/${mint}`);
 }
-await launchDeskOf(sample.app)!.idle();
-const jobCalls = [...launchDeskOf(sample.app)!.callsPerJob];
+await sample.app.launches!.desk.idle();
+const jobCalls = [...sample.app.launches!.desk.callsPerJob];
 const authored = jobCalls.filter((n) => n > 1);
 await sample.close();
 

@@ -1,5 +1,4 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { Redis } from 'ioredis';
 import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonces.ts';
 import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
 import { Cache, MemoryStore, type CacheStore } from './cache.ts';
@@ -8,8 +7,8 @@ import { systemClock, type Clock, type ShiftableClock } from './clock.ts';
 import { ACCOUNT_DEFAULTS, DEFAULT_RATE_LIMITS, type AccountSettings, type RateLimitSettings } from './config.ts';
 import type { RouteDeps } from './deps.ts';
 import { BODY_LIMIT, frameworkErrors, registerCors, registerErrors, registerSchemas } from './edge.ts';
-import { MemoryRateGate, RedisRateGate, SAMPLE_RATE, type RateGate } from './jobs/budget.ts';
-import { LaunchDesk } from './jobs/launches.ts';
+import type { RateGate } from './launch/budget.ts';
+import { createLaunchReads, type LaunchReads } from './launch/index.ts';
 import { registerRateLimits } from './limits.ts';
 import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -39,9 +38,12 @@ import type { Sources } from './sources/types.ts';
 import type { TokenJudge } from './sources/wallets.ts';
 import { answerUnreadable, registerResponseHeaders, serveWeb } from './web.ts';
 
-const desks = new WeakMap<FastifyInstance, LaunchDesk>();
-/** The app's launch reads, for tests and the bench to wait on. */
-export const launchDeskOf = (app: FastifyInstance): LaunchDesk | undefined => desks.get(app);
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The app's launch reads (absent without a launch source), for the bench and tests to wait on. */
+    launches?: LaunchReads;
+  }
+}
 
 export type SignInSettings = Pick<AccountSettings, 'appDomain' | 'appDomainSet' | 'genesisGroup' | 'skrMint'>;
 
@@ -109,41 +111,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     directory: new TokenDirectory(options.sources.market.listed?.() ?? []),
   };
   const now = () => clock.now();
-  const launchChain = options.sources.launches;
-  let launchRedis: Redis | undefined;
-  let desk: LaunchDesk | undefined;
-  const launchReads = new Map<string, number>();
-  if (launchChain) {
-    if (!options.launchGate && options.redisUrl) {
-      launchRedis = new Redis(options.redisUrl, { maxRetriesPerRequest: 1, commandTimeout: 2_000 });
-      launchRedis.on('error', () => {});
-    }
-    const gate =
-      options.launchGate ??
-      (launchChain.name === 'sample'
-        ? new MemoryRateGate(SAMPLE_RATE)
-        : launchRedis
-          ? new RedisRateGate(launchRedis)
-          : new MemoryRateGate());
-    const listed = new Map((options.sources.market.listed?.() ?? []).map((c) => [c.mint, c.symbol]));
-    desk = new LaunchDesk({
-      chain: launchChain,
+  const listed = new Map((options.sources.market.listed?.() ?? []).map((c) => [c.mint, c.symbol]));
+  const launches =
+    options.sources.launches &&
+    createLaunchReads({
+      chain: options.sources.launches,
       store: cache.store,
-      gate,
+      gate: options.launchGate,
       prices: (mints) => deps.sources.market.prices(mints),
       symbolOf: (mint) => listed.get(mint) ?? null,
       now,
       redisUrl: options.redisUrl,
-      onRead: (mint) => {
-        // A judged answer that said "checking" is judged again with the read (on this instance at once; others
-        // within their answers' keep time).
-        launchReads.delete(mint);
-        launchReads.set(mint, (launchReads.get(mint) ?? 0) + 1);
-        if (launchReads.size > 10_000) launchReads.delete(launchReads.keys().next().value as string);
-      },
     });
-    deps.launches = desk;
-    desks.set(app, desk);
+  if (launches) {
+    deps.launches = launches.desk;
+    app.decorate('launches', launches);
   }
   const nonces =
     options.nonces ?? (options.redisUrl ? new RedisNonceStore(options.redisUrl, now) : new MemoryNonceStore(now));
@@ -173,7 +155,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   // Judged scans, kept while what they were judged from stands.
   const scans = new ScanAnswers(deps, options.sources);
-  if (desk) scans.addInput((scan) => `launch:${launchReads.get(scan.mint) ?? 0}`);
+  if (launches) scans.addInput((scan) => launches.answerKey(scan.mint));
 
   registerErrors(app);
   registerRequestLog(app);
@@ -222,8 +204,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'There is nothing at this address.' }));
   }
   app.addHook('onClose', async () => {
-    await desk?.close();
-    launchRedis?.disconnect();
+    await launches?.close();
     await cacheStore?.close?.();
     await nonces.close();
   });

@@ -1,6 +1,6 @@
 import type { Cache } from './cache.ts';
 import type { Clock } from './clock.ts';
-import type { LaunchDesk } from './jobs/launches.ts';
+import type { LaunchDesk } from './launch/desk.ts';
 import type { TokenDirectory } from './services/lookalikes.ts';
 import type { SwapSource } from './sources/swap.ts';
 import type { Sources } from './sources/types.ts';

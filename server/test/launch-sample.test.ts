@@ -2,8 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { LaunchReport, RadarPage, Reason, ScanResult } from '@nimbrel/contract';
 import { Redis } from 'ioredis';
-import { launchDeskOf } from '../src/app.ts';
-import { RedisRateGate } from '../src/jobs/budget.ts';
+import { RedisRateGate } from '../src/launch/budget.ts';
 import { SampleLaunchChain } from '../src/sources/sample/launch.ts';
 import { getJson, sampleSources, startApp, testClock, type Running } from './support/app.ts';
 import { startRedis, type RedisServer } from './wallet-fakes.ts';
@@ -37,7 +36,7 @@ describe('launch reads on the sample world', () => {
     assert.equal(first.launch.status, 'checking');
     assert.equal(reason(first, 'launch')?.level, 'unknown');
     assert.equal(reason(first, 'launch')?.title, 'Checking who launched it…');
-    await launchDeskOf(s.app)!.idle();
+    await s.app.launches!.desk.idle();
     const next = await scan(MINTS.serial);
     assert.equal(next.launch.status, 'checked');
     assert.equal(next.launch.creator, SERIAL_CREATOR);
@@ -54,7 +53,7 @@ describe('launch reads on the sample world', () => {
 
   test('each launch gets the reasons its evidence calls for', async () => {
     for (const mint of Object.values(MINTS)) await scan(mint);
-    await launchDeskOf(s.app)!.idle();
+    await s.app.launches!.desk.idle();
     const cases: { mint: string; red: string[]; amber: string[]; green: string[] }[] = [
       { mint: MINTS.bundled, red: ['first-block-buyers'], amber: [], green: [] },
       { mint: MINTS.sniped, red: [], amber: ['first-block-buyers'], green: [] },
@@ -128,12 +127,12 @@ describe('launch reads shared through Redis', () => {
       const [a, b] = apps as [Running, Running];
       const first = (await getJson(`${a.url}/v1/scan/${MINTS.bundled}`)).body as unknown as Scan;
       assert.equal(first.launch.status, 'checking');
-      await Promise.all(apps.map((x) => launchDeskOf(x.app)!.idle()));
+      await Promise.all(apps.map((x) => x.app.launches!.desk.idle()));
       const other = (await getJson(`${b.url}/v1/scan/${MINTS.bundled}`)).body as unknown as Scan;
       assert.equal(other.launch.status, 'checked');
       assert.equal(other.launch.firstBlock?.commonFunder, BUNDLE_FUNDER);
       // One read for the token across both instances.
-      const reads = apps.reduce((n, x) => n + launchDeskOf(x.app)!.callsPerJob.length, 0);
+      const reads = apps.reduce((n, x) => n + x.app.launches!.desk.callsPerJob.length, 0);
       assert.equal(reads, 1);
     } finally {
       await Promise.all(apps.map((x) => x.close()));

@@ -1,6 +1,5 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { launchDeskOf } from '../src/app.ts';
 import { testClock } from './support/app.ts';
 import { GOOD, NOW, SOL, TAXED, WALLET, startFakes, type Fakes } from './support/live-fixtures.ts';
 import { randomKey, signInText } from './wallet-keys.ts';
@@ -71,7 +70,7 @@ describe('two instances on one Redis act as one service', () => {
       `/v1/skr/${WALLET}`,
       `/v1/wallet/${WALLET}/balance/${SOL}`,
     ];
-    const settled = () => Promise.all([a, b].map((s) => launchDeskOf(s.app)?.idle()));
+    const settled = () => Promise.all([a, b].map((s) => s.app.launches?.desk.idle()));
     for (const path of paths) {
       const first = await getJson(a.url + path);
       assert.equal(first.status, 200, `${path}: ${JSON.stringify(first.body)}`);

@@ -2,8 +2,8 @@ import type { RadarItem, RadarPage } from '@nimbrel/contract';
 import type { RouteDeps } from '../deps.ts';
 import { judge } from '../risk/index.ts';
 import { launchpadOf, marketLiquidity, mintFacts, poolAgeHours } from './facts.ts';
-import { launchMark, launchView } from './launch.ts';
-import type { LaunchRecord } from '../jobs/read-launch.ts';
+import { launchMark, launchView } from '../launch/view.ts';
+import type { LaunchRecord } from '../launch/read.ts';
 import { orMissing } from './settle.ts';
 
 const checkedLaunch = (record: LaunchRecord | null, supply: string | undefined) =>

@@ -8,7 +8,7 @@ import { NotAMintError, type MintAccount, type Sources } from '../sources/types.
 import { SOL_MINT } from '../sources/wallets.ts';
 import { holderShares, launchpadOf, marketLiquidity, mintFacts, poolAgeHours, priceWindows } from './facts.ts';
 import { orMissing } from './settle.ts';
-import { launchView } from './launch.ts';
+import { launchView } from '../launch/view.ts';
 import { checkWayOut } from './way-out.ts';
 import { knownIssuer } from '../risk/stablecoins.ts';
 

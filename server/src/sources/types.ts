@@ -1,5 +1,5 @@
 import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contract';
-import type { LaunchChain } from '../jobs/launch-chain.ts';
+import type { LaunchChain } from './launch-chain.ts';
 import type { LaunchpadFacts, MintFacts } from '../risk/facts.ts';
 
 // Every upstream the service reads sits behind one of these interfaces, with a live HTTP client and the

@@ -9,7 +9,7 @@ import {
   type LaunchTx,
   type SignatureEntry,
   type SignaturePage,
-} from '../../jobs/launch-chain.ts';
+} from '../launch-chain.ts';
 import { fetchJson, NOT_FOUND } from './http.ts';
 
 const SOURCE = 'solana-rpc';

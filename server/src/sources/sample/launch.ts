@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { LaunchChain, LaunchTx, SignatureEntry, SignaturePage } from '../../jobs/launch-chain.ts';
+import type { LaunchChain, LaunchTx, SignatureEntry, SignaturePage } from '../launch-chain.ts';
 import { addressFor } from '../base58.ts';
 
 // The sample chain's launches: each authored launch becomes its creation transaction (a launchpad create with

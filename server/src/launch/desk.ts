@@ -1,10 +1,9 @@
-import { Queue, Worker } from 'bullmq';
-import { Redis } from 'ioredis';
 import type { PriceEntry } from '@nimbrel/contract';
 import type { CacheStore } from '../cache.ts';
+import { BullJobQueue, MemoryJobQueue, type JobQueue } from '../jobs/queue.ts';
+import type { LaunchChain } from '../sources/launch-chain.ts';
 import { JobBudget, JOB_CALLS, type RateGate } from './budget.ts';
-import type { LaunchChain } from './launch-chain.ts';
-import { readLaunch, type CreatorRecord, type LaunchRecord } from './read-launch.ts';
+import { readLaunch, type CreatorRecord, type LaunchRecord } from './read.ts';
 
 // Launch reads run as background jobs, one per token, so no scan waits for them. With Redis they go through a
 // BullMQ queue that every instance shares, and their results live in the shared store; without it an
@@ -21,6 +20,8 @@ export const RETRY_LAUNCH_MS = 10 * 60_000;
 const QUEUED_MS = 5 * 60_000;
 /** Reads running at once on one instance. */
 export const LAUNCH_CONCURRENCY = 2;
+
+const QUEUE_NAME = 'launch-reads';
 
 const launchKey = (mint: string) => `launch:v1:${mint}`;
 const creatorKey = (creator: string) => `launch:creator:v1:${creator}`;
@@ -50,7 +51,9 @@ export class LaunchDesk {
 
   constructor(private readonly opts: LaunchDeskOptions) {
     const work = (mint: string) => this.run(mint).then(() => undefined);
-    this.queue = opts.redisUrl ? new BullJobQueue(opts.redisUrl, work) : new MemoryJobQueue(work);
+    this.queue = opts.redisUrl
+      ? new BullJobQueue(QUEUE_NAME, opts.redisUrl, work, LAUNCH_CONCURRENCY)
+      : new MemoryJobQueue(work, LAUNCH_CONCURRENCY);
   }
 
   /** The kept read of a token, if any. */
@@ -112,113 +115,5 @@ export class LaunchDesk {
   async close(): Promise<void> {
     await this.queue.close();
     await this.opts.gate.close?.();
-  }
-}
-
-interface JobQueue {
-  add(mint: string): Promise<void>;
-  idle(): Promise<void>;
-  close(): Promise<void>;
-}
-
-/** Reads queued in process memory, a few at a time. */
-class MemoryJobQueue implements JobQueue {
-  private readonly waiting: string[] = [];
-  private running = 0;
-  private closed = false;
-  private waiters: (() => void)[] = [];
-  constructor(private readonly work: (mint: string) => Promise<void>) {}
-
-  async add(mint: string): Promise<void> {
-    if (this.closed || this.waiting.includes(mint)) return;
-    this.waiting.push(mint);
-    this.pump();
-  }
-
-  private pump(): void {
-    while (!this.closed && this.running < LAUNCH_CONCURRENCY && this.waiting.length > 0) {
-      const mint = this.waiting.shift()!;
-      this.running += 1;
-      void this.work(mint)
-        .catch(() => {})
-        .finally(() => {
-          this.running -= 1;
-          this.pump();
-          if (this.running === 0 && this.waiting.length === 0) this.settle();
-        });
-    }
-    if (this.running === 0 && this.waiting.length === 0) this.settle();
-  }
-
-  private settle(): void {
-    const waiters = this.waiters;
-    this.waiters = [];
-    for (const w of waiters) w();
-  }
-
-  idle(): Promise<void> {
-    if (this.running === 0 && this.waiting.length === 0) return Promise.resolve();
-    return new Promise((resolve) => this.waiters.push(resolve));
-  }
-
-  /** Drops what waits; a read already running finishes on its own (its result may still be kept). */
-  async close(): Promise<void> {
-    this.closed = true;
-    this.waiting.length = 0;
-  }
-}
-
-const QUEUE_NAME = 'launch-reads';
-
-/** Reads queued in Redis through BullMQ: every instance adds to it and works it off. */
-class BullJobQueue implements JobQueue {
-  private readonly queue: Queue;
-  private readonly worker: Worker;
-  private active = 0;
-  private readonly clients: Redis[];
-
-  constructor(url: string, work: (mint: string) => Promise<void>) {
-    // BullMQ's workers block on their connection: it wants its own clients, retrying without a cap.
-    const client = () => {
-      const redis = new Redis(url, { maxRetriesPerRequest: null });
-      redis.on('error', () => {});
-      return redis;
-    };
-    const [queueClient, workerClient] = [client(), client()];
-    this.clients = [queueClient, workerClient];
-    this.queue = new Queue(QUEUE_NAME, { connection: queueClient });
-    this.worker = new Worker(
-      QUEUE_NAME,
-      async (job) => {
-        this.active += 1;
-        try {
-          await work(String((job.data as { mint: string }).mint));
-        } finally {
-          this.active -= 1;
-        }
-      },
-      { connection: workerClient, concurrency: LAUNCH_CONCURRENCY },
-    );
-    this.worker.on('error', () => {});
-    this.queue.on('error', () => {});
-  }
-
-  async add(mint: string): Promise<void> {
-    // One job per token at a time: its id is the mint.
-    await this.queue.add('read', { mint }, { jobId: mint, removeOnComplete: true, removeOnFail: true, attempts: 1 });
-  }
-
-  async idle(): Promise<void> {
-    for (;;) {
-      const counts = await this.queue.getJobCounts('waiting', 'active', 'delayed', 'prioritized');
-      if (Object.values(counts).every((n) => n === 0) && this.active === 0) return;
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-
-  async close(): Promise<void> {
-    await this.worker.close();
-    await this.queue.close();
-    for (const c of this.clients) c.disconnect();
   }
 }

@@ -1,6 +1,6 @@
 import type { LaunchOutcome, PriceEntry } from '@nimbrel/contract';
 import { ownerKind } from '../sources/known-accounts.ts';
-import { launchpadName, type LaunchTx } from './launch-chain.ts';
+import { launchpadName, type LaunchTx } from '../sources/launch-chain.ts';
 
 // Pure readings of launch transactions: who created the token, who bought early, who funded them and how
 // the creator's earlier tokens ended. No I/O: the job feeds these what it read within its budget.

@@ -12,8 +12,8 @@ import {
   opensMarket,
   outcomeOf,
   type Funding,
-} from './launch-analysis.ts';
-import { SIGNATURE_PAGE, type LaunchChain, type LaunchTx, type SignatureEntry } from './launch-chain.ts';
+} from './analysis.ts';
+import { SIGNATURE_PAGE, type LaunchChain, type LaunchTx, type SignatureEntry } from '../sources/launch-chain.ts';
 
 /** Pages of a mint's signatures read to find its oldest; a token traded more than this is "too long to read". */
 export const MINT_PAGES = 10;

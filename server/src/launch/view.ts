@@ -1,6 +1,6 @@
 import type { LaunchMark, LaunchReport } from '@nimbrel/contract';
-import { shareOf } from '../jobs/launch-analysis.ts';
-import type { LaunchRecord } from '../jobs/read-launch.ts';
+import { shareOf } from './analysis.ts';
+import type { LaunchRecord } from './read.ts';
 import { FIRST_BLOCK, isSerial } from '../risk/launch-rules.ts';
 import type { LaunchFacts } from '../risk/facts.ts';
 import type { HolderAccount } from '../sources/types.ts';
