@@ -1,11 +1,36 @@
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
 
+/**
+ * What an upstream's allowance asks of each call: room for it before it goes out, and word of a 429 so every
+ * caller of that upstream waits as long as it said.
+ */
+export interface UpstreamGate {
+  /** Resolves when the call may go out; throws (an "unavailable" UpstreamError) when it can't soon enough. */
+  take(call: string): Promise<void>;
+  /** The upstream answered 429; `retryAfterMs` is its Retry-After, null when it sent none. */
+  limited(retryAfterMs: number | null): void;
+}
+
 export interface FetchOptions {
   method?: 'GET' | 'POST';
   headers?: Record<string, string>;
   body?: string;
   timeoutMs: number;
+  /** The upstream's allowance; without `call` the caller has taken room itself and only a 429 is reported. */
+  gate?: UpstreamGate;
+  /** What is asked (an endpoint or an RPC method), for the allowance by method. */
+  call?: string;
+}
+
+/** A Retry-After header in milliseconds (seconds or an HTTP date); null when absent or unreadable. */
+export function retryAfterMs(header: string | null, now = Date.now()): number | null {
+  if (header === null || header.trim() === '') return null;
+  const text = header.trim();
+  if (/^\d{1,7}$/.test(text)) return Number(text) * 1000;
+  // An HTTP date names its day and month; a bare number that is no whole count of seconds is unreadable.
+  const at = /[a-z]/i.test(text) ? Date.parse(text) : NaN;
+  return Number.isFinite(at) ? Math.max(0, at - now) : null;
 }
 
 /** An upstream answer that came in whole: its status and its parsed JSON (null for an empty body). */
@@ -55,6 +80,7 @@ export async function readText(response: Response, maxBytes = MAX_UPSTREAM_BODY)
  * statuses come back with their parsed body, for the caller to read.
  */
 export async function fetchAnswer(source: string, url: string, options: FetchOptions): Promise<UpstreamAnswer> {
+  if (options.gate && options.call !== undefined) await options.gate.take(options.call);
   let response: Response;
   try {
     response = await fetch(url, {
@@ -73,6 +99,7 @@ export async function fetchAnswer(source: string, url: string, options: FetchOpt
     throw new UpstreamError(source, 0, timeout ? 'timed out' : 'no connection');
   }
   const { status } = response;
+  if (status === 429) options.gate?.limited(retryAfterMs(response.headers.get('retry-after')));
   if ((status >= 300 && status < 400) || status === 429 || status >= 500) {
     await response.body?.cancel().catch(() => {});
     throw new UpstreamError(source, status, status < 400 ? 'answered with a redirect' : `answered ${status}`);

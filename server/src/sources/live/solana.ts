@@ -5,15 +5,14 @@ import { z } from 'zod';
 import type { ChainConfig } from '../../config.ts';
 import { UpstreamError } from '../../errors.ts';
 import type { ExtensionFacts } from '../../risk/facts.ts';
-import { fetchJson, NOT_FOUND } from './http.ts';
+import type { UpstreamGate } from './http.ts';
+import { createJsonRpc, type RpcCall } from './json-rpc.ts';
 import { undecodedMint } from './mint-layout.ts';
 import { isRecord } from '../../validate.ts';
 import { ownerKind, programKind, TOKEN_PROGRAMS } from '../known-accounts.ts';
 import { NotAMintError, type ChainSource, type HolderAccount, type MintAccount } from '../types.ts';
 
 const SOURCE = 'solana-rpc';
-/** Invalid params: the address is not a mint, or not an address at all. */
-const INVALID_PARAMS = -32602;
 /** Most accounts one getMultipleAccounts call takes. */
 const MULTI_MAX = 100;
 export const METAPLEX_PROGRAM = 'metaqbxxUerdq28cj1RbAWkYQm3ybzjb6a8bt518x1s';
@@ -258,98 +257,25 @@ export function metaplexAuthority(value: unknown): string | null | undefined {
   return mutable ? base58Text.decode(b.subarray(1, 33)) : null;
 }
 
-interface Pending {
-  body: { jsonrpc: '2.0'; id: number; method: string; params: unknown[] };
-  resolve(value: unknown): void;
-  reject(error: unknown): void;
-}
-
-const replyShape = z.looseObject({
-  id: z.union([z.number(), z.string(), z.null()]),
-  result: z.unknown().optional(),
-  error: z.looseObject({ code: z.number().optional() }).optional(),
-});
-
 /**
  * Chain data over Solana JSON-RPC. Calls made in the same turn go out as one JSON-RPC batch (one HTTP
  * request); a node that refuses batches gets them one by one.
  */
 export class SolanaChain implements ChainSource {
   readonly name = SOURCE;
-  private nextId = 1;
-  private queue: Pending[] = [];
-  private batches = true;
-  constructor(private readonly config: ChainConfig) {}
-
-  private post(body: unknown): Promise<unknown> {
-    return fetchJson(SOURCE, this.config.rpcUrl, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-      timeoutMs: this.config.timeoutMs,
-    });
+  private readonly rpc: RpcCall;
+  constructor(config: ChainConfig, gate?: UpstreamGate) {
+    this.rpc = createJsonRpc({ url: config.rpcUrl, timeoutMs: config.timeoutMs, source: SOURCE, gate });
   }
 
   /** The call's result; null when the node says the params are invalid (e.g. not a mint). */
-  private call(method: string, params: unknown[]): Promise<unknown> {
-    return new Promise((resolve, reject) => {
-      if (this.queue.length === 0) setImmediate(() => void this.flush());
-      this.queue.push({ body: { jsonrpc: '2.0', id: this.nextId++, method, params }, resolve, reject });
-    });
-  }
-
-  private async flush(): Promise<void> {
-    const calls = this.queue;
-    this.queue = [];
-    if (calls.length > 1 && this.batches) {
-      let doc: unknown;
-      try {
-        doc = await this.post(calls.map((c) => c.body));
-      } catch (error) {
-        // A node with batches switched off may refuse them with a client error rather than an error object.
-        if (!(error instanceof UpstreamError && error.status >= 400 && error.status < 500 && error.status !== 429)) {
-          for (const c of calls) c.reject(error);
-          return;
-        }
-      }
-      if (Array.isArray(doc)) {
-        const byId = new Map<unknown, unknown>();
-        const twice = new Set<unknown>();
-        for (const item of doc) {
-          const r = replyShape.safeParse(item);
-          if (!r.success) continue;
-          if (byId.has(r.data.id)) twice.add(r.data.id);
-          byId.set(r.data.id, item);
-        }
-        // Two answers under one id can't be told apart: taking either could give one token another's accounts.
-        for (const c of calls) this.settle(c, twice.has(c.body.id) ? undefined : byId.get(c.body.id));
-        return;
-      }
-      // An object instead of a list, or a refusal: this node takes no batches. Ask it one call at a time from now on.
-      this.batches = false;
+  private async call(method: string, params: unknown[]): Promise<unknown> {
+    try {
+      return await this.rpc(method, params);
+    } catch (error) {
+      if (error instanceof UpstreamError && error.kind === 'rejected') return null;
+      throw error;
     }
-    await Promise.all(
-      calls.map(async (c) => {
-        try {
-          this.settle(c, await this.post(c.body));
-        } catch (error) {
-          c.reject(error);
-        }
-      }),
-    );
-  }
-
-  private settle(c: Pending, doc: unknown): void {
-    const method = c.body.method;
-    if (doc === NOT_FOUND) return c.reject(new UpstreamError(SOURCE, 404, 'endpoint not found'));
-    const reply = replyShape.safeParse(doc);
-    if (!reply.success) return c.reject(new UpstreamError(SOURCE, 200, `answered an unreadable ${method}`));
-    if (reply.data.error !== undefined) {
-      if (reply.data.error.code === INVALID_PARAMS) return c.resolve(null);
-      return c.reject(new UpstreamError(SOURCE, 502, `error from ${method}`));
-    }
-    if (!('result' in reply.data)) return c.reject(new UpstreamError(SOURCE, 200, `answered no ${method} result`));
-    c.resolve(reply.data.result);
   }
 
   private async accounts(addresses: string[], encoding: 'jsonParsed' | 'base64'): Promise<unknown[]> {

@@ -3,7 +3,8 @@ import { isAddress } from '../../address.ts';
 import type { AnswerCache } from '../../cache.ts';
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
-import { fetchAnswer } from './http.ts';
+import type { UpstreamGate } from './http.ts';
+import { createJsonRpc, type RpcCall } from './json-rpc.ts';
 import { undecodedMint, undecodedTokenAccount, type MintLayout } from './mint-layout.ts';
 import { TOKEN_PROGRAMS } from '../known-accounts.ts';
 import {
@@ -20,40 +21,22 @@ import {
 export interface RpcOptions {
   url: string;
   timeoutMs: number;
+  /** The node's allowance, shared with every other read of it. */
+  gate?: UpstreamGate;
 }
 
 /** How wallet RPC failures name their upstream. */
 export const RPC_SOURCE = 'wallet-rpc';
 
-export type RpcCall = (method: string, params: unknown[]) => Promise<unknown>;
-
-/** The RPC's answer to a parameter it cannot take, such as a mint filter naming an address that is no mint. */
-const INVALID_PARAMS = -32602;
+export type { RpcCall };
 
 /**
- * A Solana JSON-RPC caller. Only the RPC's invalid-params error is "rejected" (a fact about the request); every
- * other error, also one inside HTTP 200 (rate limits, a node that is behind), and transport trouble are
- * "unavailable".
+ * Wallet reads over the one JSON-RPC client: only the node's invalid-params error is "rejected"; every other
+ * error and transport trouble are "unavailable". Sent one call a request: a wallet's few calls gain nothing from a
+ * batch, and a node's per-request limits then meet each read on its own.
  */
 export function createRpc(opts: RpcOptions): RpcCall {
-  let id = 0;
-  return async (method, params) => {
-    id += 1;
-    const { status, body } = await fetchAnswer(RPC_SOURCE, opts.url, {
-      method: 'POST',
-      body: JSON.stringify({ jsonrpc: '2.0', id, method, params }),
-      timeoutMs: opts.timeoutMs,
-    });
-    if (!isRecord(body)) throw new UpstreamError(RPC_SOURCE, status, 'answered without JSON-RPC');
-    if (isRecord(body.error)) {
-      const kind = body.error.code === INVALID_PARAMS ? 'rejected' : 'unavailable';
-      throw new UpstreamError(RPC_SOURCE, status, 'refused the request', kind);
-    }
-    if (status !== 200 || !('result' in body)) {
-      throw new UpstreamError(RPC_SOURCE, status, 'answered without a result');
-    }
-    return body.result;
-  };
+  return createJsonRpc({ ...opts, source: RPC_SOURCE, batch: false });
 }
 
 interface ParsedTokenAccount {
