@@ -15,6 +15,9 @@ import type {
   WalletPlatform,
 } from '../platform/wallet/wallet-types';
 import { WALLET_KEYS } from './keys';
+import { signatureOf } from './signature';
+
+export { signatureOf, UNSIGNED } from './signature';
 
 export type SolanaClient = ReturnType<typeof createSolanaRpc>;
 
@@ -67,20 +70,6 @@ export async function submitSigned(client: SolanaClient, signedBase64: string): 
     })
     .send();
 }
-
-/** The fee payer's signature in signed wire bytes: the name the chain knows the transaction by. */
-export function signatureOf(library: SolanaLibrary, signed: Uint8Array): string {
-  let first: Uint8Array | null | undefined;
-  try {
-    first = Object.values(library.getTransactionDecoder().decode(signed).signatures)[0];
-  } catch {
-    first = undefined;
-  }
-  if (!first || first.every((b) => b === 0)) throw new Error(UNSIGNED);
-  return library.getBase58Decoder().decode(first);
-}
-
-export const UNSIGNED = 'The wallet gave back a transaction without its signature. Nothing was sent.';
 
 /** Hears the signature of a transaction the wallet signed, before anything sends it. */
 export type OnSigned = (signature: string) => void;
