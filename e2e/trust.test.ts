@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { auditScreen, consoleErrors, inPoliteLiveRegion, restingBox, shoot, toastBox } from './checks';
 import { startProduct, type Product } from './product';
-import { checkToken, newUser, pathOf } from './user';
+import { checkToken, fromNoonTomorrow, laterBy, newUser, pathOf } from './user';
 
 // Sample market: one BONK, and two tokens under the ticker WIF (the deep pool first).
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -171,14 +171,8 @@ for (const scheme of SCHEMES) {
     it('with the backend stopped, the watchlist says so once and a token checked before opens with its time', async () => {
       const page = await newUser(product, { scheme });
       const errors = consoleErrors(page);
-      // The page's clock runs from noon of the next day, so the check and the return two minutes later fall on
-      // one day whatever the hour the suite runs at.
-      const noon = new Date();
-      noon.setDate(noon.getDate() + 1);
-      noon.setHours(12, 0, 0, 0);
-      await page.clock.install({ time: noon });
-      await page.reload();
-      await page.getByText('Is it a rug?').waitFor();
+      // The check and the return two minutes later fall on one day.
+      await fromNoonTomorrow(page);
       await checkToken(page, BONK);
       await page.getByText('Verdict', { exact: true }).first().waitFor();
       await page.getByRole('button', { name: 'Add to watchlist' }).click();
@@ -191,13 +185,13 @@ for (const scheme of SCHEMES) {
       await page.getByText('Can’t reach Nimbrel').waitFor({ timeout: 15_000 });
       assert.equal(await page.getByText('Can’t reach Nimbrel').count(), 1);
       assert.equal(await page.getByText('Prices refresh every 30 seconds').count(), 0);
-      await page.getByRole('button', { name: /^BONK, —, —$/ }).waitFor();
+      await page.getByRole('button', { name: /^BONK, (Looks OK|Caution|Avoid) · \d+, —, —$/ }).waitFor();
       await screenIsAccessible(page, 'Watchlist');
       await shoot(page, `watchlist-offline-${scheme}`);
 
       // Two minutes later the app is opened again, the backend still away: the token opens from what the
       // app last saw, stamped with the time of that check.
-      await page.clock.setSystemTime(await page.evaluate(() => Date.now() + 120_000));
+      await laterBy(page, 120_000);
       await page.reload();
       await page.getByRole('button', { name: /^BONK,/ }).click();
       await page.waitForURL((url) => url.pathname === `/token/${BONK}`);

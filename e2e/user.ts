@@ -33,3 +33,21 @@ export async function openVerdict(page: Page, text: string, mint = text): Promis
   await page.waitForURL((url) => url.pathname === `/token/${mint}`);
   await page.getByText('Verdict', { exact: true }).first().waitFor();
 }
+
+/**
+ * Runs the page's clock from noon of the next day and reloads on the Scan tab, so a check and a return
+ * minutes or days later fall where the journey means them whatever the hour the suite runs at.
+ */
+export async function fromNoonTomorrow(page: Page): Promise<void> {
+  const noon = new Date();
+  noon.setDate(noon.getDate() + 1);
+  noon.setHours(12, 0, 0, 0);
+  await page.clock.install({ time: noon });
+  await page.reload();
+  await page.getByText('Is it a rug?').waitFor();
+}
+
+/** Moves the page's clock `ms` on. */
+export async function laterBy(page: Page, ms: number): Promise<void> {
+  await page.clock.setSystemTime(await page.evaluate((ms) => Date.now() + ms, ms));
+}

@@ -69,9 +69,12 @@ describe('the verdict page', () => {
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.waitForURL((url) => url.pathname === '/');
     await page.getByText('Recent checks').waitFor();
-    const recents = page.getByLabel(/^(BONK Bonk|SOL \S.*)$/).filter({ visible: true });
+    // Each recent check is heard with its verdict.
+    const recents = page
+      .getByLabel(/^(BONK, Bonk|SOL, \S.*), (Looks OK|Caution|Avoid) · \d+$/)
+      .filter({ visible: true });
     await recents.nth(1).waitFor();
-    assert.equal(await recents.first().getAttribute('aria-label'), 'BONK Bonk');
+    assert.match((await recents.first().getAttribute('aria-label')) ?? '', /^BONK, Bonk, Looks OK · \d+$/);
     await page.context().close();
   });
 
@@ -98,9 +101,9 @@ describe('the watchlist', () => {
     await page.waitForURL((url) => url.pathname === '/watchlist');
     assert.equal(await tab(page, 'Watchlist').getAttribute('aria-selected'), 'true');
     await page.getByText('1/5').waitFor();
-    const row = page.getByRole('button', { name: /^BONK, \$\d/ });
+    const row = page.getByRole('button', { name: /^BONK, Looks OK · \d+, \$\d/ });
     await row.waitFor();
-    assert.match((await row.getAttribute('aria-label')) ?? '', /^BONK, \$[\d.]+, [+-]?\d+(\.\d)?%$/);
+    assert.match((await row.getAttribute('aria-label')) ?? '', /^BONK, Looks OK · \d+, \$[\d.]+, [+-]?\d+(\.\d)?%$/);
     await page.context().close();
   });
 

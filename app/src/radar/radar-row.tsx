@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { age } from '../core/format';
 import type { LaunchMark, RadarItem } from '../core/records';
-import { FONT, Icon, ListGroup, TokenAvatar, useThemeColor, VerdictChip } from '../ui';
+import { FONT, Icon, ListGroup, TokenAvatar, useThemeColor, VerdictChip, verdictChipText } from '../ui';
 import { radarLiquidity } from './radar-pages';
 
 export interface RadarRowProps {
@@ -31,7 +31,7 @@ export function RadarRow({ item, onPress }: RadarRowProps) {
     <ListGroup.Item
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${item.symbol}${item.launchMark ? `, ${LAUNCH_MARK_TEXT[item.launchMark]}` : ''}, ${poolAge} old, ${liquidity}`}
+      accessibilityLabel={`${item.symbol}${item.launchMark ? `, ${LAUNCH_MARK_TEXT[item.launchMark]}` : ''}, ${verdictChipText(item.verdict, item.score)}, ${poolAge} old, ${liquidity}`}
     >
       <ListGroup.ItemPrefix>
         <TokenAvatar uri={item.imageUrl} symbol={item.symbol} />

@@ -82,7 +82,7 @@ test('shows the tally, the rows and the end text on a last page, and a row opens
   await expectNothingAsked();
   expect(srv?.seen).toHaveLength(1);
 
-  fireEvent.press(screen.getByLabelText('BBX, 2h old, $12.0k liq'));
+  fireEvent.press(screen.getByLabelText('BBX, Looks OK · 82, 2h old, $12.0k liq'));
   await waitFor(() => expect(screen.getByText('Token page')).toBeTruthy());
   expect(screen).toHavePathname('/token/bb');
 });

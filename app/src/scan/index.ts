@@ -3,3 +3,5 @@ export { scanKey, SCAN_STALE_MS } from './scan-key';
 // A check made elsewhere (the watchlist's own turns) keeps its answer as the token screen would.
 export { saveScan, savedScan } from './saved-scans';
 export { toSaved } from './scan-records';
+// How old a kept verdict is, in the words every list uses.
+export { FRESH_VERDICT_MS, isOld, shortAgo, useNow, verdictWithAge } from './verdict-age';

@@ -13,11 +13,11 @@ import { VerdictHero } from './verdict-hero';
 export const DEMO_NOTICE = 'Some holder signals need the CoinGecko Analyst plan and were skipped.';
 
 /** `full` false draws the token and its verdict alone, the first frame of a fresh result. */
-export function TokenResult({ data, full = true }: { data: ScanResult; full?: boolean }) {
+export function TokenResult({ data, full = true, age }: { data: ScanResult; full?: boolean; age?: string }) {
   return (
     <>
       <Identity data={data} />
-      <VerdictHero data={data} />
+      <VerdictHero data={data} age={age} />
       <ReasonsList reasons={data.reasons} />
       {full ? <Details data={data} /> : null}
     </>

@@ -15,6 +15,7 @@ import { TokenResult } from './token-result';
 import { checkedWhen, chooseTokenView, watchToast, type WatchOutcome } from './token-screen-logic';
 import { useScan } from './use-scan';
 import { useAfterPaint } from './after-paint';
+import { checkedAgo, isOld, useNow } from './verdict-age';
 
 function firstText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -30,6 +31,8 @@ export function TokenScreen() {
   const share = useRef<ShareSheetHandle>(null);
   // The verdict is drawn first; the market, links, trade bar and share sheet follow a frame later.
   const rest = useAfterPaint(view === 'result');
+  const now = useNow();
+  const age = verdictAgeLine(scan.checkedAt, scan.isRefetching, now);
 
   return (
     <>
@@ -44,7 +47,17 @@ export function TokenScreen() {
             onStar={onStar}
           />
         }
-        footer={view === 'result' && data && rest ? <TokenBottomBar data={data} /> : undefined}
+        footer={
+          view === 'result' && data && rest ? (
+            <TokenBottomBar
+              data={data}
+              checkedAt={scan.checkedAt}
+              checking={scan.isRefetching}
+              onCheckAgain={scan.refetch}
+              now={now}
+            />
+          ) : undefined
+        }
         refreshing={view === 'result' && scan.isRefetching}
         onRefresh={view === 'result' ? scan.refetch : undefined}
       >
@@ -61,12 +74,18 @@ export function TokenScreen() {
             onRetry={scan.refetch}
           />
         ) : null}
-        {view === 'result' && data ? <TokenResult data={data} full={rest} /> : null}
+        {view === 'result' && data ? <TokenResult data={data} full={rest} age={age} /> : null}
       </Screen>
       {/* Kept while any result is held, so the header's share works in the error state too. */}
       {data && rest ? <ShareSheet ref={share} data={data} /> : null}
     </>
   );
+}
+
+/** The age of a verdict that is not current, and whether a new check is on its way. */
+function verdictAgeLine(checkedAt: number | undefined, checking: boolean, now: number): string | undefined {
+  if (checkedAt === undefined || !isOld(checkedAt, now)) return undefined;
+  return checking ? `${checkedAgo(checkedAt, now)} · checking again…` : checkedAgo(checkedAt, now);
 }
 
 function useStar(data: ScanResult | undefined) {

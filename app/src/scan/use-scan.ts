@@ -66,9 +66,10 @@ function afterFrame(work: () => void): void {
 }
 
 /** Haptic, recents and watchlist refresh for a result the screen has just been given. */
-function deliver(result: ScanResult): void {
+function deliver(result: ScanResult, at: number): void {
   playHaptic(result.verdict);
-  const saved = toSaved(result);
+  // Stamped with when the backend gave it, so a kept answer keeps its age in the lists.
+  const saved = toSaved(result, at || Date.now());
   useRecentsStore.getState().push(saved);
   useWatchlistStore.getState().update(saved);
 }
@@ -95,7 +96,9 @@ export function useScan(mint: string): ScanState {
   useEffect(() => {
     if (!data || delivered.current === data) return;
     delivered.current = data;
-    afterFrame(() => deliver(data));
+    afterFrame(() => deliver(data, dataUpdatedAt));
+    // The time goes with the answer it came with; a new time alone is no new answer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [data]);
   // After the delivery above has put the token in the recent checks, its answer is kept with its time,
   // also when a refetch brings the same answer again.

@@ -7,6 +7,8 @@ import { panelClass, toneColorToken, toneTextClass } from './tone-style';
 
 export interface VerdictHeroProps {
   data: ScanResult;
+  /** "Checked 3 days ago" for a verdict the app kept; absent when it is current. */
+  age?: string;
 }
 
 export function countLevels(reasons: ScanResult['reasons']) {
@@ -15,9 +17,9 @@ export function countLevels(reasons: ScanResult['reasons']) {
   return { red: count('red'), amber: count('amber'), green: count('green') };
 }
 
-export function VerdictHero({ data }: VerdictHeroProps) {
+export function VerdictHero({ data, age }: VerdictHeroProps) {
   const row = verdictRow(data.verdict);
-  const toneColor = useThemeColor(toneColorToken(row.tone));
+  const [toneColor, muted] = useThemeColor([toneColorToken(row.tone), 'muted']);
   const counts = countLevels(data.reasons);
   const panel = panelClass(row.tone);
   return (
@@ -34,6 +36,12 @@ export function VerdictHero({ data }: VerdictHeroProps) {
             {row.label}
           </Text>
           <Text className="text-sm text-foreground">{row.line}</Text>
+          {age ? (
+            <View className="flex-row items-center gap-1">
+              <Icon name="time-outline" size={13} color={muted} />
+              <Text className="text-xs font-semibold text-muted">{age}</Text>
+            </View>
+          ) : null}
         </View>
         <ScoreRing score={data.score} tone={row.tone} />
       </View>

@@ -1,13 +1,6 @@
 import { pct, usd } from '../core/format';
 import type { PriceEntry, Verdict } from '../core/records';
-import {
-  evaluateAlerts,
-  keepUnposted,
-  pickRescans,
-  type Alert,
-  type AlertInputs,
-  type Baseline,
-} from './alert-rules';
+import { evaluateAlerts, keepUnposted, pickRescans, type Alert, type AlertInputs, type Baseline } from './alert-rules';
 
 const NOW = 1_000_000;
 const T0 = 500;

@@ -11,8 +11,15 @@ import { useAppActive } from './use-app-active';
 
 /** Time between two turns while the list is in view. */
 export const VERDICT_TURN_MS = 20_000;
-/** Tokens checked again in one turn, so a long list never floods the backend. */
+/** Tokens checked again in one turn at the least, so a short list never floods the backend. */
 export const VERDICTS_PER_TURN = 3;
+/** Turns in a minute: the first one starts when the list comes into view. */
+const TURNS_PER_MINUTE = Math.floor(60_000 / VERDICT_TURN_MS);
+
+/** Enough checks per turn for every row of a list of `size` to be checked within a minute of showing. */
+export function verdictsPerTurn(size: number): number {
+  return Math.max(VERDICTS_PER_TURN, Math.ceil(size / TURNS_PER_MINUTE));
+}
 
 /** When the app last had a verdict of this mint: the cached scan, or the one kept from an earlier check. */
 function checkedAt(client: QueryClient, mint: string): number {
@@ -20,12 +27,18 @@ function checkedAt(client: QueryClient, mint: string): number {
   return Math.max(cached, savedScan(mint)?.at ?? 0);
 }
 
+/** When each row's verdict was given, for the age beside it; undefined when the app never learnt. */
+export function useCheckedAt(): (mint: string) => number | undefined {
+  const client = useQueryClient();
+  return (mint) => checkedAt(client, mint) || undefined;
+}
+
 /** The mints due for a new check, longest unchecked first, at most `count` of them. */
 export function dueForCheck(
   tokens: readonly Pick<SavedToken, 'mint'>[],
   lastChecked: (mint: string) => number,
   now: number,
-  count = VERDICTS_PER_TURN,
+  count = verdictsPerTurn(tokens.length),
 ): string[] {
   return tokens
     .map((t) => ({ mint: t.mint, at: lastChecked(t.mint) }))

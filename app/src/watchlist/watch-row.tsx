@@ -1,13 +1,17 @@
 import { Text, View } from 'react-native';
 import { pct, usd } from '../core/format';
 import type { PriceEntry, SavedToken } from '../core/records';
-import { ListGroup, TokenAvatar, VerdictChip } from '../ui';
+import { verdictWithAge } from '../scan';
+import { ListGroup, TokenAvatar, VerdictChip, verdictChipText } from '../ui';
 
 export interface WatchRowProps {
   token: SavedToken;
   price?: PriceEntry | null;
   onPress: () => void;
   onLongPress: () => void;
+  /** When the row's verdict was given; its age shows once it is not current. */
+  checkedAt?: number;
+  now?: number;
 }
 
 /** A fall is drawn in danger, a rise or no change in success; a missing change is neutral, not a rise. */
@@ -18,16 +22,17 @@ export function changeTone(change: number | null | undefined): 'danger' | 'succe
 
 const CHANGE_TEXT = { danger: 'text-xs text-danger', success: 'text-xs text-success', default: 'text-xs text-muted' };
 
-export function WatchRow({ token, price, onPress, onLongPress }: WatchRowProps) {
+export function WatchRow({ token, price, onPress, onLongPress, checkedAt, now }: WatchRowProps) {
   const priceText = usd(price?.priceUsd);
   const changeText = pct(price?.change24hPct);
   const tone = changeTone(price?.change24hPct);
+  const verdict = verdictWithAge(verdictChipText(token.verdict, token.score), checkedAt ?? token.savedAt, now);
   return (
     <ListGroup.Item
       onPress={onPress}
       onLongPress={onLongPress}
       accessibilityRole="button"
-      accessibilityLabel={`${token.symbol}, ${priceText}, ${changeText}`}
+      accessibilityLabel={`${token.symbol}, ${verdict.spoken}, ${priceText}, ${changeText}`}
       accessibilityHint="Long-press to remove it from your watchlist"
     >
       <ListGroup.ItemPrefix>
@@ -35,7 +40,10 @@ export function WatchRow({ token, price, onPress, onLongPress }: WatchRowProps) 
       </ListGroup.ItemPrefix>
       <ListGroup.ItemContent className="items-start gap-1">
         <ListGroup.ItemTitle numberOfLines={1}>{token.symbol}</ListGroup.ItemTitle>
-        <VerdictChip verdict={token.verdict} score={token.score} />
+        <View className="flex-row items-center gap-1.5">
+          <VerdictChip verdict={token.verdict} score={token.score} />
+          {verdict.age ? <Text className="text-xs text-muted">{verdict.age}</Text> : null}
+        </View>
       </ListGroup.ItemContent>
       <ListGroup.ItemSuffix>
         <View className="items-end">

@@ -24,7 +24,7 @@ const token = (id: string, extra: Partial<SavedToken> = {}): SavedToken => ({
   symbol: `TK${id}`,
   verdict: 'ok',
   score: 80,
-  savedAt: 1,
+  savedAt: Date.now(),
   ...extra,
 });
 
@@ -72,12 +72,12 @@ test('rows show prices by mint, "—" for a mint the answer lacks, and follow th
   useWatchlistStore.setState({ tokens: [token('A', { verdict: 'caution', score: 41 }), token('B'), token('C')] });
   open();
   expect(screen.getByText('3/5')).toBeTruthy();
-  expect(screen.getByLabelText('TKC, —, —')).toBeTruthy(); // nothing arrived yet
+  expect(screen.getByLabelText('TKC, Looks OK · 80, —, —')).toBeTruthy(); // nothing arrived yet
   await waitFor(() => expect(screen.getByText('$0.5000')).toBeTruthy());
   const priceCalls = srv.seen.map((r) => r.url).filter((url) => url.startsWith('/v1/prices'));
   expect(priceCalls).toEqual(['/v1/prices?mints=MintA,MintB,MintC']);
   for (const text of ['-3.2%', '$1.2k', '+12%', 'Caution · 41']) expect(screen.getByText(text)).toBeTruthy();
-  expect(screen.getByLabelText('TKC, —, —')).toBeTruthy();
+  expect(screen.getByLabelText('TKC, Looks OK · 80, —, —')).toBeTruthy();
   expect(scroller().props.refreshControl).toBeDefined();
 
   act(() => useWatchlistStore.getState().remove('MintC'));
@@ -85,7 +85,7 @@ test('rows show prices by mint, "—" for a mint the answer lacks, and follow th
   expect(screen.queryByText('TKC')).toBeNull();
   await waitFor(() => expect(srv.seen.at(-1)?.url).toBe('/v1/prices?mints=MintA,MintB'));
 
-  fireEvent.press(screen.getByLabelText('TKB, $1.2k, +12%'));
+  fireEvent.press(screen.getByLabelText('TKB, Looks OK · 80, $1.2k, +12%'));
   await waitFor(() => expect(screen.getByText('Token page')).toBeTruthy());
   expect(screen).toHavePathname('/token/MintB');
 });
@@ -102,7 +102,7 @@ test('a backend out of reach: one banner with "Try again", no refresh promise ov
   await waitFor(() => expect(screen.getByText('Can’t reach Nimbrel')).toBeTruthy());
   expect(screen.getAllByText('Try again')).toHaveLength(1);
   expect(screen.queryByText('Prices refresh every 30 seconds')).toBeNull();
-  expect(screen.getByLabelText('TKA, —, —')).toBeTruthy();
+  expect(screen.getByLabelText('TKA, Looks OK · 80, —, —')).toBeTruthy();
 
   srv = await loopback((_req, res) => json(res, 200, { prices: PRICES }));
   setApiBase(srv.url);
@@ -164,7 +164,9 @@ describe('verdicts kept current while the list is open', () => {
       return json(res, 200, { ...scanResult({ mint, symbol: `TK${mint.slice(4)}`, verdict: 'avoid', score: 12 }) });
     });
     setApiBase(srv.url);
-    useWatchlistStore.setState({ tokens: ['A', 'B', 'C', 'D'].map((id) => token(id, { verdict: 'caution', score: 69 })) });
+    useWatchlistStore.setState({
+      tokens: ['A', 'B', 'C', 'D'].map((id) => token(id, { verdict: 'caution', score: 69 })),
+    });
     open();
     await waitFor(() => expect(screen.getAllByText('Avoid · 12')).toHaveLength(VERDICTS_PER_TURN));
     // Only this list's tokens: a re-check left over from the test before may still reach this server.
@@ -177,6 +179,8 @@ describe('verdicts kept current while the list is open', () => {
     ['never checked before any checked one', { A: 100_000, B: 0, C: 50_000 }, ['B', 'C', 'A']],
     ['one checked under 30 s ago waits', { A: 190_000, B: 0, C: 10_000 }, ['B', 'C']],
     ['at most the turn’s bound', { A: 0, B: 0, C: 0, D: 0, E: 0 }, ['A', 'B', 'C']],
+    // Three turns a minute: a list of 12 takes 4 a turn, so every row is checked within a minute of showing.
+    ['a third of a long list', Object.fromEntries([...'ABCDEFGHIJKL'].map((id) => [id, 0])), ['A', 'B', 'C', 'D']],
   ])('takes %s', (_, at, expected) => {
     const tokens = Object.keys(at).map((id) => ({ mint: id }));
     expect(dueForCheck(tokens, (mint) => at[mint as keyof typeof at] ?? 0, 200_000)).toEqual(expected);

@@ -6,10 +6,11 @@ import { useWatchlistStore } from '../core/stores';
 import { isNoConnection } from '../core/client';
 import { Attribution, Button, Chip, EmptyState, ListGroup, OfflineBanner, PageHeader, Screen, Separator } from '../ui';
 import { RemoveDialog } from './remove-dialog';
-import { useVerdictTurns } from './use-verdict-turns';
+import { useCheckedAt, useVerdictTurns } from './use-verdict-turns';
 import { useWatchPrices } from './use-watch-prices';
 import { useWatchlist } from './use-watchlist';
 import { useWatchSlots } from '../wallet';
+import { useNow } from '../scan';
 import { WatchRow } from './watch-row';
 
 export const PERKS_LINE = 'Seeker Genesis holders get unlimited slots. Holding SKR unlocks 25.';
@@ -36,6 +37,8 @@ export function WatchlistScreen() {
   const mints = useMemo(() => tokens.map((t) => t.mint), [tokens]);
   const prices = useWatchPrices(mints, { focused });
   useVerdictTurns(tokens, focused);
+  const checkedAt = useCheckedAt();
+  const now = useNow();
   const [picked, setPicked] = useState<SavedToken | null>(null);
   const hasEntries = tokens.length > 0;
 
@@ -79,6 +82,8 @@ export function WatchlistScreen() {
               <WatchRow
                 token={token}
                 price={prices.data?.[token.mint]}
+                checkedAt={checkedAt(token.mint)}
+                now={now}
                 onPress={() => router.push({ pathname: '/token/[mint]', params: { mint: token.mint } })}
                 onLongPress={() => setPicked(token)}
               />
