@@ -258,8 +258,10 @@ export function checkNotificationIcon(manifestXml, colorsXml, iconAt) {
 }
 
 /**
- * The main activity hands a text file shared as an attachment to the share kit as a file, at start
- * and for every later share, before the kit sees it.
+ * The main activity, before the share kit sees an intent: hands a text file shared as a content://
+ * attachment (with no text, or blank text) to the kit as a file, at start and for every later share; and
+ * on a start that replays an old intent (saved state, the recent apps) drops the share's type, so the kit
+ * does not take it as a new share.
  */
 export function checkMainActivity(kotlin) {
   if (kotlin === null) return ['the main activity (MainActivity.kt) is missing'];
@@ -268,18 +270,38 @@ export function checkMainActivity(kotlin) {
     const at = kotlin.indexOf(signature);
     return at < 0 ? null : kotlin.slice(at, kotlin.indexOf('\n  }', at));
   };
+  const before = (text, call, superCall) => {
+    const at = text?.indexOf(call) ?? -1;
+    return text !== null && at >= 0 && at < text.indexOf(superCall);
+  };
   for (const [name, signature, superCall] of [
     ['onCreate', 'override fun onCreate(', 'super.onCreate('],
     ['onNewIntent', 'override fun onNewIntent(', 'super.onNewIntent('],
   ]) {
-    const text = body(signature);
-    const hand = text?.indexOf('sharedTextFileAsFile(intent)') ?? -1;
-    if (text === null || hand < 0 || hand > text.indexOf(superCall)) {
+    if (!before(body(signature), 'sharedTextFileAsFile(intent)', superCall)) {
       problems.push(`the main activity's ${name} does not hand shared text files to the share kit first`);
     }
   }
-  if (!/private fun sharedTextFileAsFile\(intent: Intent\?\)/.test(kotlin)) {
-    problems.push('the main activity has no sharedTextFileAsFile');
+  if (!before(body('override fun onCreate('), 'forgetHandledShare(intent, savedInstanceState)', 'super.onCreate(')) {
+    problems.push('the main activity does not drop a replayed share before the share kit reads it');
+  }
+  const handOver = body('private fun sharedTextFileAsFile(intent: Intent?)');
+  if (handOver === null) problems.push('the main activity has no sharedTextFileAsFile');
+  else {
+    if (!handOver.includes('scheme != android.content.ContentResolver.SCHEME_CONTENT) return')) {
+      problems.push('sharedTextFileAsFile hands over attachments that are not content:// (the kit fails on them)');
+    }
+    if (!handOver.includes('getCharSequenceExtra(Intent.EXTRA_TEXT).isNullOrBlank()')) {
+      problems.push('sharedTextFileAsFile keeps a blank text and drops its file');
+    }
+  }
+  const replay = body('private fun forgetHandledShare(intent: Intent?, savedInstanceState: Bundle?)');
+  if (replay === null) problems.push('the main activity has no forgetHandledShare');
+  else if (
+    !/savedInstanceState == null && !fromHistory\) return/.test(replay) ||
+    !/FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY/.test(replay)
+  ) {
+    problems.push('forgetHandledShare does not cover both a restored activity and a start from the recent apps');
   }
   return problems;
 }

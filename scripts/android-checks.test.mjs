@@ -210,7 +210,45 @@ class MainActivity : ReactActivity() {
     assert.deepEqual(checkMainActivity(template), [
       "the main activity's onCreate does not hand shared text files to the share kit first",
       "the main activity's onNewIntent does not hand shared text files to the share kit first",
+      'the main activity does not drop a replayed share before the share kit reads it',
       'the main activity has no sharedTextFileAsFile',
+      'the main activity has no forgetHandledShare',
     ]);
   });
+  const out = withTextFilesAsFiles(template);
+  const cases = [
+    [
+      'every text/* attachment handed over, file:// ones too',
+      (k) => k.replace(/\n.*SCHEME_CONTENT\) return/, ''),
+      'sharedTextFileAsFile hands over attachments that are not content:// (the kit fails on them)',
+    ],
+    [
+      'a blank text taken as the share',
+      (k) => k.replace('.isNullOrBlank()', ' != null'),
+      'sharedTextFileAsFile keeps a blank text and drops its file',
+    ],
+    [
+      'a replay only after saved state',
+      (k) => k.replace('savedInstanceState == null && !fromHistory', 'savedInstanceState == null'),
+      'forgetHandledShare does not cover both a restored activity and a start from the recent apps',
+    ],
+    [
+      'the replay dropped after the kit has read it',
+      (k) =>
+        k
+          .replace('    forgetHandledShare(intent, savedInstanceState)\n', '')
+          .replace(
+            '    super.onCreate(null)\n',
+            '    super.onCreate(null)\n    forgetHandledShare(intent, savedInstanceState)\n',
+          ),
+      'the main activity does not drop a replayed share before the share kit reads it',
+    ],
+  ];
+  for (const [name, change, problem] of cases) {
+    test(`fails: ${name}`, () => {
+      const changed = change(out);
+      assert.notEqual(changed, out);
+      assert.deepEqual(checkMainActivity(changed), [problem]);
+    });
+  }
 });
