@@ -42,8 +42,48 @@ export const ALLOWED_PERMISSIONS = {
   'android.permission.ACCESS_NETWORK_STATE': 'image loading and the alert task waiting for a network',
   'android.permission.VIBRATE': 'haptic feedback on a verdict and a trade',
   'android.permission.POST_NOTIFICATIONS': 'watchlist alerts',
+  // WorkManager (from Maven, under the background task and the widget) asks for it itself: its persisted
+  // jobs, the alert task among them, are scheduled again after a restart only with it.
   'android.permission.RECEIVE_BOOT_COMPLETED': 'the alert task scheduled again after a restart',
 };
+
+/**
+ * What the Maven libraries known to ask for permissions declare (WorkManager's manifest; the messaging
+ * library's for push). Only a Gradle manifest merge would confirm these and show any others.
+ */
+export const MAVEN_PERMISSIONS = {
+  'androidx.work': ['WAKE_LOCK', 'ACCESS_NETWORK_STATE', 'RECEIVE_BOOT_COMPLETED', 'FOREGROUND_SERVICE'],
+  'com.google.firebase:firebase-messaging': ['INTERNET', 'WAKE_LOCK', 'com.google.android.c2dm.permission.RECEIVE'],
+};
+
+/** The note the check prints: the permissions that come from Maven, unseen by checkPermissions. */
+export function mergeOnlyPermissions(libraries) {
+  const parts = [];
+  for (const [prefix, permissions] of Object.entries(MAVEN_PERMISSIONS)) {
+    const under = libraries.filter((l) => l.maven.some((m) => m === prefix || m.startsWith(`${prefix}:`)));
+    if (under.length > 0)
+      parts.push(`${prefix} (under ${under.map((l) => l.name).join(', ')}) asks for ${permissions.join(', ')}`);
+  }
+  const others = new Set(
+    libraries
+      .flatMap((l) => l.maven)
+      .filter((m) => !Object.keys(MAVEN_PERMISSIONS).some((p) => m === p || m.startsWith(`${p}:`))),
+  );
+  return `Only a Gradle manifest merge shows what Maven libraries ask for: ${parts.join('; ')}${parts.length ? '; ' : ''}${others.size} other Maven libraries are not read.`;
+}
+
+/**
+ * The Maven libraries a library's Gradle file brings in, as `group:artifact`. Their manifests are not in
+ * node_modules: what they ask for shows only in a Gradle manifest merge, never to checkPermissions.
+ */
+export function mavenLibraries(gradle) {
+  const out = [];
+  for (const m of gradle.matchAll(/^\s*(?:implementation|api)\s*\(?\s*['"]([\w.-]+):([\w.-]+)(?::[^'"]*)?['"]/gm)) {
+    const name = `${m[1]}:${m[2]}`;
+    if (m[1] !== 'com.facebook.react' && !out.includes(name)) out.push(name);
+  }
+  return out;
+}
 
 /**
  * The permissions of the merged manifest, as far as sources show them: those the app's manifest

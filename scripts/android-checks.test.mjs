@@ -15,6 +15,8 @@ import {
   checkPermissions,
   checkProguardRules,
   checkWidgetProvider,
+  mavenLibraries,
+  mergeOnlyPermissions,
   readPng,
 } from './android-checks.mjs';
 import { APP } from './web-build.mjs';
@@ -53,6 +55,8 @@ describe('permissions', () => {
   });
   test('the allowed ones, and a library permission the app removes, pass', () => {
     assert.deepEqual(checkPermissions(app, [lib('expo-image-picker', 'CAMERA'), lib('expo-haptics', 'VIBRATE')]), []);
+    // Persisted background jobs are scheduled again after a restart only with it.
+    assert.deepEqual(checkPermissions(app, [lib('expo-background-task', 'RECEIVE_BOOT_COMPLETED')]), []);
   });
   test('a library permission that is not removed fails, once, naming where it comes from', () => {
     assert.deepEqual(
@@ -68,6 +72,41 @@ describe('permissions', () => {
       '<uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/></manifest>',
     );
     assert.equal(checkPermissions(xml, []).length, 1);
+  });
+});
+
+describe('Maven libraries', () => {
+  test('the group and artifact of each implementation and api line, React Native and projects left out', () => {
+    // Lines as in expo-notifications', expo-task-manager's and the ML Kit wrapper's build files.
+    const gradle = [
+      "  implementation 'androidx.core:core:1.17.0'",
+      "  implementation 'com.google.firebase:firebase-messaging:25.0.1'",
+      "  implementation 'me.leolin:ShortcutBadger:1.1.22@aar'",
+      '  api "androidx.core:core:1.17.0"',
+      "  implementation project(':unimodules-app-loader')",
+      "    implementation 'com.facebook.react:react-native:+'  // From node_modules",
+      '  implementation("androidx.work:work-runtime-ktx:2.9.1")',
+      "  // implementation 'com.example:commented:1.0'",
+    ].join('\n');
+    assert.deepEqual(mavenLibraries(gradle), [
+      'androidx.core:core',
+      'com.google.firebase:firebase-messaging',
+      'me.leolin:ShortcutBadger',
+      'androidx.work:work-runtime-ktx',
+    ]);
+  });
+  test('the note names the permissions WorkManager and the messaging library bring, and where from', () => {
+    const note = mergeOnlyPermissions([
+      { name: 'expo-background-task', maven: ['androidx.work:work-runtime-ktx'] },
+      { name: 'react-native-android-widget', maven: ['androidx.work:work-runtime', 'com.caverock:androidsvg-aar'] },
+      { name: 'expo-notifications', maven: ['com.google.firebase:firebase-messaging', 'androidx.core:core'] },
+    ]);
+    assert.match(
+      note,
+      /androidx\.work \(under expo-background-task, react-native-android-widget\) asks for [^;]*RECEIVE_BOOT_COMPLETED/,
+    );
+    assert.match(note, /firebase-messaging \(under expo-notifications\) asks for INTERNET, WAKE_LOCK/);
+    assert.match(note, /2 other Maven libraries are not read/);
   });
 });
 

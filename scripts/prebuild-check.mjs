@@ -1,6 +1,6 @@
 // Generates the Android project from app.config.ts in a temporary copy of the app and checks it: the
 // package, the "nimbrel" link scheme, the share intent filters, the permissions (an allow-list over the
-// app's and the linked libraries' manifests), the backup rules, the shrinker's rules, the small icon of
+// app's and the linked libraries' manifests; what Maven libraries ask for is listed, not checked), the backup rules, the shrinker's rules, the small icon of
 // notifications, Latin-only text recognition and the home-screen widget.
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
@@ -15,6 +15,8 @@ import {
   checkPermissions,
   checkProguardRules,
   checkWidgetProvider,
+  mavenLibraries,
+  mergeOnlyPermissions,
 } from './android-checks.mjs';
 import { APP, ROOT } from './web-build.mjs';
 
@@ -40,7 +42,9 @@ function libraryManifests() {
     const dir = packageDir(name);
     if (!dir) continue;
     const xml = readOrNull(join(dir, 'android', 'src', 'main', 'AndroidManifest.xml'));
-    if (xml !== null) out.push({ name, xml });
+    const gradle = readOrNull(join(dir, 'android', 'build.gradle'));
+    if (xml !== null || gradle !== null)
+      out.push({ name, xml: xml ?? '', maven: gradle ? mavenLibraries(gradle) : [] });
     queue.push(...Object.keys(JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')).dependencies ?? {}));
   }
   return out;
@@ -69,9 +73,10 @@ function main() {
     const resDir = join(project, 'src', 'main', 'res');
     const xml = readFileSync(join(project, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
     const gradle = readFileSync(join(project, 'build.gradle'), 'utf8');
+    const libraries = libraryManifests();
     const problems = [
       ...checkManifest(xml, gradle),
-      ...checkPermissions(xml, libraryManifests()),
+      ...checkPermissions(xml, libraries),
       ...checkProguardRules(readOrNull(join(project, 'proguard-rules.pro'))),
       ...checkBackupRules(xml, {
         backupXml: readOrNull(join(resDir, 'xml', 'nimbrel_backup_rules.xml')),
@@ -88,6 +93,7 @@ function main() {
     console.log(
       'Android prebuild: package, scheme, share filters, shared text files, permissions, backup rules, shrinker rules, notification icon, text recognition and the widget are as expected.',
     );
+    console.log(mergeOnlyPermissions(libraries));
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
