@@ -573,6 +573,9 @@ describe('real captured upstream answers, replayed through the live sources', ()
       ...cases.map((c) => c.file),
       'jsonrpc-batch-refused.json',
       'rpc-token-account-parsed.json',
+      // Replayed by wallet-upkeep.test.ts through the upkeep route.
+      'rpc-token-accounts-delegate.json',
+      'rpc-token2022-accounts-fee-amount.json',
     ]);
     assert.ok(files.length >= 20, `${files.length} captures`);
     for (const f of files) {

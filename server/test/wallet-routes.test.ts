@@ -424,6 +424,7 @@ test('a report whose judge hangs answers at the end of its time with what it jud
       { mint: stuck, raw: 5n, decimals: 0, program: 'spl-token' },
     ],
     balance: async () => ({ raw: 0n, decimals: null }),
+    tokenAccounts: async () => [],
   };
   const judge: TokenJudge = (mint) =>
     mint === stuck ? new Promise(() => {}) : Promise.resolve({ symbol: 'OK', priceUsd: 1, verdict: 'ok', score: 90 });

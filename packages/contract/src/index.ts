@@ -193,6 +193,47 @@ export interface WalletHealth {
   partial?: boolean | null;
 }
 
+/** One token account as wallet upkeep lists it. */
+export interface UpkeepAccount {
+  /** The token account's address. */
+  account: string;
+  mint: string;
+  program: 'spl-token' | 'spl-token-2022';
+  symbol?: string | null;
+  /** SOL held by the account (its rent), in lamports: what closing it gives back. */
+  lamports: number;
+}
+
+/** An open approval: a delegate that may move up to `delegatedAmount` of the account's tokens without asking. */
+export interface TokenApproval extends UpkeepAccount {
+  delegate: string;
+  /** Base units the delegate may move, as decimal digits. */
+  delegatedAmount: string;
+  /** The account's balance in base units, as decimal digits. */
+  amount: string;
+  decimals: number;
+  /** The delegate may move the whole balance (or more). */
+  allOfIt: boolean;
+  /** What the delegate is when it is a program we know ("pool", "locker", ...); absent for anyone else. */
+  knownProgram?: string | null;
+}
+
+/** Why an empty token account is not offered for closing. */
+export type KeptReason = 'withheld-fees' | 'frozen' | 'wrapped-sol' | 'close-authority' | 'unreadable';
+
+export interface KeptAccount extends UpkeepAccount {
+  reason: KeptReason;
+}
+
+/** What a wallet may tidy: approvals to revoke, empty accounts to close for their rent, and those left alone. */
+export interface WalletUpkeep {
+  approvals: TokenApproval[];
+  empty: UpkeepAccount[];
+  /** Lamports all of `empty` hold together, as decimal digits. */
+  emptyLamports: string;
+  kept: KeptAccount[];
+}
+
 export interface TokenBalance {
   amount: number;
   decimals: number;

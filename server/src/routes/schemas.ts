@@ -15,6 +15,7 @@ import type {
   SwapBuildResponse,
   TokenBalance,
   WalletHealth,
+  WalletUpkeep,
   XPostResponse,
 } from '@nimbrel/contract';
 import { z } from 'zod';
@@ -157,6 +158,35 @@ export const balanceAnswer: z.ZodType<TokenBalance> = z.object({
   rawAmount: z.string(),
 });
 export const skrAnswer: z.ZodType<SkrResponse> = z.object({ domain: maybe(z.string()) });
+
+const upkeepAccount = {
+  account: z.string(),
+  mint: z.string(),
+  program: z.enum(['spl-token', 'spl-token-2022']),
+  symbol: maybe(z.string()),
+  lamports: z.number(),
+};
+export const upkeepAnswer: z.ZodType<WalletUpkeep> = z.object({
+  approvals: z.array(
+    z.object({
+      ...upkeepAccount,
+      delegate: z.string(),
+      delegatedAmount: z.string(),
+      amount: z.string(),
+      decimals: z.number(),
+      allOfIt: z.boolean(),
+      knownProgram: maybe(z.string()),
+    }),
+  ),
+  empty: z.array(z.object(upkeepAccount)),
+  emptyLamports: z.string(),
+  kept: z.array(
+    z.object({
+      ...upkeepAccount,
+      reason: z.enum(['withheld-fees', 'frozen', 'wrapped-sol', 'close-authority', 'unreadable']),
+    }),
+  ),
+});
 
 export const nonceAnswer: z.ZodType<AuthNonce> = z.object({
   domain: z.string(),

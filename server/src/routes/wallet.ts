@@ -1,7 +1,15 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { WalletDesk } from '../services/wallet.ts';
-import { address, balanceAnswer, healthAnswer, skrAnswer, TOKEN_ADDRESS, WALLET_ADDRESS } from './schemas.ts';
+import {
+  address,
+  balanceAnswer,
+  healthAnswer,
+  skrAnswer,
+  TOKEN_ADDRESS,
+  upkeepAnswer,
+  WALLET_ADDRESS,
+} from './schemas.ts';
 
 const owner = address(WALLET_ADDRESS);
 
@@ -12,6 +20,15 @@ export const walletRoutes: FastifyPluginAsyncZod<{ wallets: WalletDesk }> = asyn
     async (req, reply) => {
       reply.header('cache-control', 'no-store');
       return wallets.health(req.params.owner);
+    },
+  );
+
+  app.get(
+    '/v1/wallet/:owner/upkeep',
+    { schema: { params: z.object({ owner }), response: { 200: upkeepAnswer } } },
+    async (req, reply) => {
+      reply.header('cache-control', 'no-store');
+      return wallets.upkeep(req.params.owner);
     },
   );
 

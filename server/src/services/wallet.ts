@@ -1,8 +1,9 @@
-import type { SkrResponse, TokenBalance, WalletHealth } from '@nimbrel/contract';
+import type { SkrResponse, TokenBalance, WalletHealth, WalletUpkeep } from '@nimbrel/contract';
 import { HttpError, UpstreamError } from '../errors.ts';
 import type { SkrResolver } from '../sources/seeker.ts';
 import { toAmount } from '../sources/wallets.ts';
 import { walletHealth, type HealthDeps } from './wallet-health.ts';
+import { walletUpkeep } from './wallet-upkeep.ts';
 
 const UNAVAILABLE = 'Wallet data is unavailable right now. Try again in a minute.';
 
@@ -16,6 +17,7 @@ export interface WalletDesk {
   health(owner: string): Promise<WalletHealth>;
   balance(owner: string, mint: string): Promise<TokenBalance>;
   skr(owner: string): Promise<SkrResponse>;
+  upkeep(owner: string): Promise<WalletUpkeep>;
 }
 
 export function walletDesk(deps: HealthDeps & { skr: SkrResolver }): WalletDesk {
@@ -26,6 +28,7 @@ export function walletDesk(deps: HealthDeps & { skr: SkrResolver }): WalletDesk 
       if (decimals === null) throw new HttpError(404, 'That token was not found on Solana.');
       return { amount: toAmount(raw, decimals), decimals, rawAmount: raw.toString() };
     },
+    upkeep: (owner) => walletUpkeep(deps, owner).catch(unavailable),
     async skr(owner) {
       return { domain: await deps.skr(owner).catch(unavailable) };
     },

@@ -1,4 +1,5 @@
 import type { Verdict } from '@nimbrel/contract';
+import type { TokenAccountState } from './token-account-state.ts';
 
 export const SOL_MINT = 'So11111111111111111111111111111111111111112';
 export const SOL_DECIMALS = 9;
@@ -24,6 +25,8 @@ export interface WalletSource {
   holdings(owner: string): Promise<TokenHolding[]>;
   /** The balance of one mint; `decimals` null when no such mint exists. */
   balance(owner: string, mint: string): Promise<{ raw: bigint; decimals: number | null }>;
+  /** Every token account of the wallet, empty ones too, from both token programs. */
+  tokenAccounts(owner: string): Promise<TokenAccountState[]>;
 }
 
 /** What the market and the risk engine say about one token. */

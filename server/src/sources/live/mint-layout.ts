@@ -26,7 +26,7 @@ const MAX_DATA_TEXT = 65_536;
 const base58Text = getBase58Decoder();
 
 /** Account data the node sent as bytes (`[text, "base64"]`, or a bare base64 text); null for anything else. */
-function binaryData(data: unknown): Buffer | null {
+export function binaryData(data: unknown): Buffer | null {
   const [text, encoding] = Array.isArray(data) ? (data as unknown[]) : [data, 'base64'];
   if (encoding !== 'base64' || typeof text !== 'string' || text.length > MAX_DATA_TEXT || !isBase64(text)) return null;
   return Buffer.from(text, 'base64');

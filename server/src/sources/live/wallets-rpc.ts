@@ -7,6 +7,7 @@ import type { UpstreamGate } from './http.ts';
 import { createJsonRpc, type RpcCall } from './json-rpc.ts';
 import { undecodedMint, undecodedTokenAccount, type MintLayout } from './mint-layout.ts';
 import { TOKEN_PROGRAMS } from '../known-accounts.ts';
+import { parseOwnerTokenAccounts } from './token-accounts-rpc.ts';
 import {
   SOL_DECIMALS,
   SOL_MINT,
@@ -185,6 +186,16 @@ export function createRpcWalletSource(rpc: RpcCall, opts: { freshMs: number; cac
         tokenAccounts(owner, { programId: TOKEN_2022_PROGRAM }, 'spl-token-2022'),
       ]);
       return sumByMint([...classic, ...extended]);
+    },
+    async tokenAccounts(owner) {
+      const [classic, extended] = await Promise.all([
+        cached('getTokenAccountsByOwner', [owner, { programId: TOKEN_PROGRAM }, PARSED]),
+        cached('getTokenAccountsByOwner', [owner, { programId: TOKEN_2022_PROGRAM }, PARSED]),
+      ]);
+      return [
+        ...parseOwnerTokenAccounts(classic, 'spl-token'),
+        ...parseOwnerTokenAccounts(extended, 'spl-token-2022'),
+      ];
     },
     async balance(owner, mint) {
       if (mint === SOL_MINT) return { raw: await this.lamports(owner), decimals: SOL_DECIMALS };

@@ -19,6 +19,7 @@ import {
   type Transaction,
 } from '@solana/kit';
 import type { GroupMember, MemberLookup, SkrResolver } from '../seeker.ts';
+import { readTokenAccountBytes, tokenAccountOwner, type TokenAccountState } from '../token-account-state.ts';
 import { NoRouteError, SwapRefusal, type SwapBuild } from '../swap.ts';
 import {
   SOL_DECIMALS,
@@ -39,11 +40,25 @@ export interface SampleWalletsFile {
     seed?: string;
     lamports: string;
     skrDomain?: string;
-    tokens: { mint: string; raw: string; decimals: number; program?: TokenProgram }[];
+    tokens: SampleTokenAccount[];
   }[];
   /** Token group members of the sample chain (Seeker Genesis Tokens). */
   groupMembers: { mint: string; group: string; memberNumber: number }[];
   posts?: Record<string, string>;
+}
+
+/** One token account of a sample wallet, at the address the token program expects. */
+export interface SampleTokenAccount {
+  mint: string;
+  raw: string;
+  decimals: number;
+  program?: TokenProgram;
+  /** An open approval: who may move the tokens, and how many (base units). */
+  delegate?: string;
+  delegatedRaw?: string;
+  frozen?: boolean;
+  /** Token-2022 only: transfer fees withheld in the account (base units). */
+  withheldRaw?: string;
 }
 
 /** A mint of the sample chain. */
@@ -189,13 +204,36 @@ function mintData(decimals: number, supply: bigint): Uint8Array {
   return data;
 }
 
-/** SPL token account layout: mint, owner, amount, initialised, nothing else set. */
-function tokenAccountData(mint: string, owner: string, amount: bigint): Uint8Array {
-  const data = new Uint8Array(165);
+/** SPL token account layout: mint, owner, amount, initialised, and what else the account sets. */
+function tokenAccountData(
+  mint: string,
+  owner: string,
+  amount: bigint,
+  extra: { delegate?: string; delegated?: bigint; frozen?: boolean; native?: bigint; withheld?: bigint } = {},
+): Uint8Array {
+  // A Token-2022 account with withheld fees carries its extensions after the base layout: the account kind,
+  // then immutable owner and the transfer fee amount, as the token program writes them.
+  const extended = extra.withheld !== undefined;
+  const data = new Uint8Array(extended ? 182 : 165);
   data.set(pubkey(mint), 0);
   data.set(pubkey(owner), 32);
   data.set(u64(amount), 64);
-  data[108] = 1;
+  if (extra.delegate) {
+    data.set([1, 0, 0, 0], 72);
+    data.set(pubkey(extra.delegate), 76);
+    data.set(u64(extra.delegated ?? 0n), 121);
+  }
+  data[108] = extra.frozen ? 2 : 1;
+  if (extra.native !== undefined) {
+    data.set([1, 0, 0, 0], 109);
+    data.set(u64(extra.native), 113);
+  }
+  if (extended) {
+    data[165] = 2;
+    data.set([7, 0, 0, 0], 166);
+    data.set([2, 0, 8, 0], 170);
+    data.set(u64(extra.withheld ?? 0n), 174);
+  }
   return data;
 }
 
@@ -331,13 +369,30 @@ export class SampleLedger {
       for (const w of file.wallets) {
         if (BigInt(w.lamports) > 0n) this.put(w.owner, new Uint8Array(0), SYSTEM_PROGRAM, BigInt(w.lamports));
         for (const t of w.tokens) {
+          if (t.mint === SOL_MINT) {
+            // A wrapped-SOL account: its lamports above rent are its balance.
+            const reserve = rent(165);
+            this.put(
+              await associatedAccount(w.owner, SOL_MINT, 'spl-token'),
+              tokenAccountData(SOL_MINT, w.owner, BigInt(t.raw), { native: reserve }),
+              TOKEN_PROGRAM,
+              reserve + BigInt(t.raw),
+            );
+            continue;
+          }
           const m = this.mints.get(t.mint);
           if (!m) continue;
+          const data = tokenAccountData(t.mint, w.owner, BigInt(t.raw), {
+            delegate: t.delegate,
+            delegated: t.delegatedRaw === undefined ? undefined : BigInt(t.delegatedRaw),
+            frozen: t.frozen,
+            withheld: t.withheldRaw === undefined ? undefined : BigInt(t.withheldRaw),
+          });
           this.put(
             await associatedAccount(w.owner, t.mint, m.program),
-            tokenAccountData(t.mint, w.owner, BigInt(t.raw)),
+            data,
             programAddress(m.program),
-            rent(165),
+            rent(data.length),
           );
         }
       }
@@ -398,6 +453,21 @@ export class SampleLedger {
           });
       }
       return [...byMint.values()].filter((h) => h.raw > 0n);
+    },
+    tokenAccounts: async (owner) => {
+      await this.ready;
+      const out: TokenAccountState[] = [];
+      for (const program of ['spl-token', 'spl-token-2022'] as const) {
+        for (const acc of this.svm.getProgramAccounts(svmAddress(programAddress(program)))) {
+          const data = Uint8Array.from(acc.data);
+          if (tokenAccountOwner(data) !== owner) continue;
+          const state = readTokenAccountBytes(String(acc.address), data, BigInt(acc.lamports), program);
+          if (!state) continue;
+          const decimals = state.native ? SOL_DECIMALS : (this.mints.get(state.mint)?.decimals ?? null);
+          out.push({ ...state, decimals });
+        }
+      }
+      return out;
     },
     balance: async (owner, mint) => {
       if (mint === SOL_MINT) return { raw: await this.wallets.lamports(owner), decimals: SOL_DECIMALS };
