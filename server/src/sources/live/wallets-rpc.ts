@@ -192,10 +192,7 @@ export function createRpcWalletSource(rpc: RpcCall, opts: { freshMs: number; cac
         cached('getTokenAccountsByOwner', [owner, { programId: TOKEN_PROGRAM }, PARSED]),
         cached('getTokenAccountsByOwner', [owner, { programId: TOKEN_2022_PROGRAM }, PARSED]),
       ]);
-      return [
-        ...parseOwnerTokenAccounts(classic, 'spl-token'),
-        ...parseOwnerTokenAccounts(extended, 'spl-token-2022'),
-      ];
+      return [...parseOwnerTokenAccounts(classic, 'spl-token'), ...parseOwnerTokenAccounts(extended, 'spl-token-2022')];
     },
     async balance(owner, mint) {
       if (mint === SOL_MINT) return { raw: await this.lamports(owner), decimals: SOL_DECIMALS };
