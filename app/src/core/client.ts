@@ -9,6 +9,7 @@ import {
   isSwapQuote,
   isTokenBalance,
   isWalletHealth,
+  isWalletUpkeep,
   isXPost,
   type Shape,
 } from './shapes';
@@ -233,6 +234,8 @@ export const api = {
   },
 
   walletHealth: (owner: string) => request(`/v1/wallet/${seg(owner)}/health`, {}, isWalletHealth),
+
+  walletUpkeep: (owner: string) => request(`/v1/wallet/${seg(owner)}/upkeep`, {}, isWalletUpkeep),
 
   tokenBalance: (owner: string, mint: string) =>
     request(`/v1/wallet/${seg(owner)}/balance/${seg(mint)}`, {}, isTokenBalance),

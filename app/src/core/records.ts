@@ -19,6 +19,11 @@ export type {
   TokenBalance,
   Verdict,
   WalletHealth,
+  WalletUpkeep,
+  TokenApproval,
+  UpkeepAccount,
+  KeptAccount,
+  KeptReason,
   AuthNonce,
 } from '@nimbrel/contract';
 

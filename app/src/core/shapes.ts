@@ -8,6 +8,7 @@ import type {
   SwapQuote,
   TokenBalance,
   WalletHealth,
+  WalletUpkeep,
   XPostResponse,
 } from '@nimbrel/contract';
 
@@ -125,6 +126,37 @@ export const isWalletHealth = shape<WalletHealth>(
     sol: recordOf({ amount: number, valueUsd: optional(number) }),
     unpriced: optional(wholeNumber),
     partial: optional(flag),
+  }),
+);
+
+const upkeepAccount = {
+  account: text,
+  mint: text,
+  program: oneOf('spl-token', 'spl-token-2022'),
+  symbol: optional(text),
+  lamports: wholeNumber,
+};
+export const isWalletUpkeep = shape<WalletUpkeep>(
+  recordOf({
+    approvals: listOf(
+      recordOf({
+        ...upkeepAccount,
+        delegate: text,
+        delegatedAmount: digits,
+        amount: digits,
+        decimals: wholeNumber,
+        allOfIt: flag,
+        knownProgram: optional(text),
+      }),
+    ),
+    empty: listOf(recordOf(upkeepAccount)),
+    emptyLamports: digits,
+    kept: listOf(
+      recordOf({
+        ...upkeepAccount,
+        reason: oneOf('withheld-fees', 'frozen', 'wrapped-sol', 'close-authority', 'unreadable'),
+      }),
+    ),
   }),
 );
 

@@ -9,3 +9,4 @@ export { useSettled } from './use-settled';
 export { tokenFigure, solscanTxUrl } from './figures';
 export type { TradePhase } from './trade';
 export type { TradeRequest } from './trade-checks';
+export { WalletUpkeepSections } from './upkeep-sections';

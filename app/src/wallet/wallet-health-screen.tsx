@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Fragment } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { money } from '../core/format';
 import { useSampleMarket } from '../core/market';
@@ -38,8 +38,13 @@ function HealthHeader() {
 
 const HEADER = <HealthHeader />;
 
+export interface WalletHealthScreenProps {
+  /** More about the wallet below its holdings (what the route puts there), given its address. */
+  more?: (owner: string) => ReactNode;
+}
+
 /** Every token the connected wallet holds, with the backend's verdict for each. */
-export function WalletHealthScreen() {
+export function WalletHealthScreen({ more }: WalletHealthScreenProps = {}) {
   const { account } = useSeekerWallet();
   const router = useRouter();
   if (!account) {
@@ -58,10 +63,10 @@ export function WalletHealthScreen() {
       </Screen>
     );
   }
-  return <Health owner={account.address} />;
+  return <Health owner={account.address} more={more} />;
 }
 
-function Health({ owner }: { owner: string }) {
+function Health({ owner, more }: { owner: string; more?: (owner: string) => ReactNode }) {
   const { data, error, isLoading, isRefetching, refetch } = useWalletHealth(owner);
   return (
     <Screen header={HEADER} refreshing={isRefetching} onRefresh={() => void refetch()}>
@@ -85,6 +90,7 @@ function Health({ owner }: { owner: string }) {
           <Skeleton className="h-4 w-56 rounded-md" />
         </Card>
       ) : null}
+      {more?.(owner)}
       <Attribution />
     </Screen>
   );
