@@ -99,6 +99,7 @@ export default [
       'app/*.config.js',
       'app/babel.config.js',
       'app/metro.config.js',
+      'app/metro/*.js',
       'app/jest.config.js',
       'app/test/*.js',
     ],
@@ -107,6 +108,11 @@ export default [
       globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' },
     },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Each record is a schema and the type inferred from it under one name; TypeScript catches a real clash.
+    files: ['packages/contract/src/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off', 'no-redeclare': 'off' },
   },
   ...layerRules,
   prettier,

@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { withUniwindConfig } = require('uniwind/metro');
 
@@ -14,6 +15,24 @@ config.cacheVersion = [
     .sort()
     .map((name) => `${name}=${process.env[name]}`),
 ].join('\n');
+
+// zod's entry modules name its error texts in every language and its JSON Schema output and compiler; the app reads answers
+// with its validators only, so those modules are left out of the bundle.
+const ZOD_ENTRIES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]index|mini[\\/]external)\.js$/;
+const ZOD_UNUSED = new Set([
+  '../locales/index.js',
+  './to-json-schema.js',
+  './json-schema-processors.js',
+  '../core/json-schema-processors.js',
+  './json-schema-generator.js',
+  './json-schema.js',
+  './compile.js',
+]);
+const zodUnused = path.join(__dirname, 'metro', 'zod-unused.js');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  ZOD_ENTRIES.test(context.originModulePath) && ZOD_UNUSED.has(moduleName)
+    ? { type: 'sourceFile', filePath: zodUnused }
+    : context.resolveRequest(context, moduleName, platform);
 
 module.exports = withUniwindConfig(config, {
   cssEntryFile: './src/global.css',

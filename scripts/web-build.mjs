@@ -17,6 +17,7 @@ const SOURCES = [
   'app/app.config.ts',
   'app/package.json',
   'app/metro.config.js',
+  'app/metro',
   'app/babel.config.js',
   'packages/contract/src',
 ];

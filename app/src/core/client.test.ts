@@ -167,6 +167,8 @@ describe('too many requests', () => {
 /** A real-shaped answer for each record-checked endpoint, by path prefix. */
 const RECORDS: [string, unknown][] = [
   ['/v1/scan/', scanResult({ mint: MINT_A })],
+  ['/v1/resolve', { candidates: [{ mint: MINT_A, symbol: 'WSOL', name: 'Wrapped SOL' }] }],
+  ['/v1/prices', { prices: { [MINT_A]: { priceUsd: 142.5, change24hPct: null } } }],
   ['/v1/radar', { items: [], page: 1, hasMore: false }],
   ['/v1/wallet/', { counts: { avoid: 0, caution: 0, ok: 0 }, holdings: [], sol: { amount: 1.5 } }],
   ['/v1/swap/quote', { outAmount: '5', priceImpactPct: '0.01', slippageBps: 100, routePlan: [] }],
@@ -184,8 +186,6 @@ const recordFor = (url: string) =>
 describe('api operations send exact paths and bodies', () => {
   test('every operation', async () => {
     const srv = await loopback((r, res) => {
-      if (r.url.startsWith('/v1/resolve')) return json(res, 200, { candidates: [{ mint: MINT_A }] });
-      if (r.url.startsWith('/v1/prices')) return json(res, 200, {});
       if (r.url.startsWith('/v1/skr')) return json(res, 200, { domain: 'alice.skr' });
       if (r.url.startsWith('/v1/swap/build'))
         return json(res, 200, { swapTransaction: 'AQID', lastValidBlockHeight: 9 });
@@ -193,9 +193,9 @@ describe('api operations send exact paths and bodies', () => {
     });
     setApiBase(srv.url);
     await api.scan(MINT_A);
-    expect(await api.resolve([MINT_A])).toEqual([{ mint: MINT_A }]);
+    expect(await api.resolve([MINT_A])).toEqual([{ mint: MINT_A, symbol: 'WSOL', name: 'Wrapped SOL' }]);
     await api.resolve([], 'BONK');
-    expect(await api.prices([MINT_A, MINT_B])).toEqual({});
+    expect(await api.prices([MINT_A, MINT_B])).toEqual({ [MINT_A]: { priceUsd: 142.5, change24hPct: null } });
     await api.prices([MINT_A, MINT_B], { liquidity: true });
     await api.radar();
     await api.radar(3);
@@ -235,6 +235,8 @@ describe('api operations send exact paths and bodies', () => {
   // A captive portal's page, a proxy's answer, a record cut short: a success that is not the record.
   test.each([
     ['a scan', () => api.scan(MINT_A), (r: Json) => ({ ...r, verdict: 'great' })],
+    ['candidates', () => api.resolve([MINT_A]), () => ({ candidates: [{ mint: MINT_A }] })],
+    ['prices', () => api.prices([MINT_A]), () => ({ prices: { [MINT_A]: { priceUsd: '142.5' } } })],
     ['a radar page', () => api.radar(), (r: Json) => ({ ...r, items: [{ mint: MINT_A }] })],
     ['wallet health', () => api.walletHealth(MINT_B), (r: Json) => ({ ...r, holdings: undefined })],
     ['a token balance', () => api.tokenBalance(MINT_B, MINT_A), (r: Json) => ({ ...r, rawAmount: '1e6' })],
@@ -264,11 +266,9 @@ describe('api operations send exact paths and bodies', () => {
     }
   });
 
-  test('field operations yield empty values when the field is missing', async () => {
+  test('a name that is missing or unreadable is no name', async () => {
     const srv = await loopback((_r, res) => json(res, 200, 'oops'));
     setApiBase(srv.url);
-    expect(await api.resolve([MINT_A])).toEqual([]);
-    expect(await api.prices([MINT_A])).toEqual({});
     expect(await api.skrName(MINT_A)).toBeNull();
     await srv.close();
   });
@@ -334,7 +334,7 @@ describe('time limits', () => {
   });
 
   test('a background caller asks at once: it never looks at, or waits for, the foreground', async () => {
-    const srv = await loopback((_r, res) => json(res, 200, scanResult({ mint: MINT_A })));
+    const srv = await loopback((r, res) => json(res, 200, recordFor(r.url)));
     setApiBase(srv.url);
     const looked = { current: 0, subscribed: 0 };
     setAppStateSource({

@@ -1,18 +1,32 @@
-import type { Candidate, PriceEntry, SeekerVerifyRequest, SwapBuildResponse, SwapQuote } from '@nimbrel/contract';
-import { appState } from '../platform/app-state/app-state';
-import { API_URL } from './config';
 import {
-  isAuthNonce,
-  isRadarPage,
-  isScanResult,
-  isSeekerStatus,
-  isSwapQuote,
-  isTokenBalance,
-  isWalletHealth,
-  isWalletUpkeep,
-  isXPost,
-  type Shape,
-} from './shapes';
+  AuthNonce,
+  MarketInfo,
+  PricesResponse,
+  RadarPage,
+  ResolveResponse,
+  ScanResult,
+  SeekerStatus,
+  SkrResponse,
+  SwapBuildResponse,
+  SwapQuote,
+  TokenBalance,
+  WalletHealth,
+  WalletUpkeep,
+  XPostResponse,
+  type Candidate,
+  type PriceEntry,
+  type ResolveRequest,
+  type SeekerVerifyRequest,
+  type SwapBuildRequest,
+} from '@nimbrel/contract';
+import { appState } from '../platform/app-state/app-state';
+import * as z from 'zod/mini';
+import { API_URL } from './config';
+
+/** A contract schema: what an answer must be to reach its caller. */
+export interface Schema<T> {
+  safeParse(value: unknown): { success: true; data: T } | { success: false };
+}
 
 export class ApiError extends Error {
   readonly status: number;
@@ -96,8 +110,6 @@ export interface RequestOptions {
 /** What a caller of one `api` operation may set. */
 export type CallOptions = Pick<RequestOptions, 'waitForForeground' | 'timeoutMs'>;
 
-type Json = Record<string, unknown>;
-
 function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value : undefined;
 }
@@ -119,11 +131,15 @@ async function readJson(response: Response): Promise<unknown> {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+const text = z.catch(z.optional(z.string()), undefined);
+/** An error answer: ours (`ErrorBody`), or a gateway's with its own field for the message. */
+const ErrorAnswer = z.object({ error: text, errorMessage: text });
+
 /**
- * One backend call. With `shape`, a success whose body is not that record fails as unreadable instead of
- * reaching the caller.
+ * One backend call. With `schema`, a success whose body is not that record fails as unreadable instead of
+ * reaching the caller, and the caller gets the record as the schema read it.
  */
-export async function request<T = unknown>(path: string, options: RequestOptions = {}, shape?: Shape<T>): Promise<T> {
+export async function request<T = unknown>(path: string, options: RequestOptions = {}, schema?: Schema<T>): Promise<T> {
   const headers: Record<string, string> = { 'content-type': 'application/json', ...options.headers };
   const deadline = Date.now() + (options.timeoutMs ?? REQUEST_LIMIT_MS);
   const left = () => deadline - Date.now();
@@ -170,12 +186,15 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     const body = await readJson(response);
     if (controller.signal.aborted) throw new ApiError(0, TIMED_OUT);
     if (response.ok) {
-      if (shape && !shape(body)) throw new ApiError(response.status, UNREADABLE_ANSWER);
-      return body as T;
+      if (!schema) return body as T;
+      const read = schema.safeParse(body);
+      if (!read.success) throw new ApiError(response.status, UNREADABLE_ANSWER);
+      return read.data;
     }
-    const record: Json = body !== null && typeof body === 'object' ? (body as Json) : {};
+    const said = ErrorAnswer.safeParse(body);
     const message =
-      nonEmptyText(record.error) ?? nonEmptyText(record.errorMessage) ?? `Request failed (${response.status})`;
+      (said.success && (nonEmptyText(said.data.error) ?? nonEmptyText(said.data.errorMessage))) ||
+      `Request failed (${response.status})`;
     throw new ApiError(response.status, message, retryAfterMs(response.headers.get('retry-after')));
   } finally {
     clearTimeout(timer);
@@ -184,10 +203,6 @@ export async function request<T = unknown>(path: string, options: RequestOptions
 
 /** A path segment can never step outside the endpoint it belongs to. */
 const seg = (value: string) => encodeURIComponent(value);
-
-function asRecord(value: unknown): Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Json) : {};
-}
 
 function formEncode(params: Record<string, string>): string {
   return Object.entries(params)
@@ -208,73 +223,65 @@ export interface SwapQuoteParams {
 }
 
 export const api = {
-  scan: (mint: string, options: CallOptions = {}) => request(`/v1/scan/${seg(mint)}`, options, isScanResult),
+  scan: (mint: string, options: CallOptions = {}) => request(`/v1/scan/${seg(mint)}`, options, ScanResult),
 
   resolve: async (addresses: string[], query?: string): Promise<Candidate[]> => {
-    const body: { addresses: string[]; query?: string } = { addresses };
+    const body: ResolveRequest = { addresses };
     if (query) body.query = query;
-    const res = asRecord(await request('/v1/resolve', { method: 'POST', body: JSON.stringify(body) }));
-    return Array.isArray(res.candidates) ? (res.candidates as Candidate[]) : [];
+    const res = await request('/v1/resolve', { method: 'POST', body: JSON.stringify(body) }, ResolveResponse);
+    return res.candidates;
   },
 
   prices: async (mints: string[], options: PricesOptions = {}): Promise<Record<string, PriceEntry>> => {
     const list = mints.map(seg).join(',');
     const path = `/v1/prices?mints=${list}${options.liquidity ? '&liquidity=1' : ''}`;
     const { waitForForeground, timeoutMs } = options;
-    const res = asRecord(await request(path, { waitForForeground, timeoutMs }));
-    return asRecord(res.prices) as Record<string, PriceEntry>;
+    const res = await request(path, { waitForForeground, timeoutMs }, PricesResponse);
+    return res.prices;
   },
 
-  radar: (page = 1) => request(`/v1/radar?page=${page}`, {}, isRadarPage),
+  radar: (page = 1) => request(`/v1/radar?page=${page}`, {}, RadarPage),
 
   /** Which market the backend answers from; anything but "sample" or "live" reads as unknown. */
-  market: async (): Promise<'sample' | 'live' | null> => {
-    const { market } = asRecord(await request('/v1/market'));
-    return market === 'sample' || market === 'live' ? market : null;
+  market: async (): Promise<MarketInfo['market'] | null> => {
+    const read = MarketInfo.safeParse(await request('/v1/market'));
+    return read.success ? read.data.market : null;
   },
 
-  walletHealth: (owner: string) => request(`/v1/wallet/${seg(owner)}/health`, {}, isWalletHealth),
+  walletHealth: (owner: string) => request(`/v1/wallet/${seg(owner)}/health`, {}, WalletHealth),
 
-  walletUpkeep: (owner: string) => request(`/v1/wallet/${seg(owner)}/upkeep`, {}, isWalletUpkeep),
+  walletUpkeep: (owner: string) => request(`/v1/wallet/${seg(owner)}/upkeep`, {}, WalletUpkeep),
 
   tokenBalance: (owner: string, mint: string) =>
-    request(`/v1/wallet/${seg(owner)}/balance/${seg(mint)}`, {}, isTokenBalance),
+    request(`/v1/wallet/${seg(owner)}/balance/${seg(mint)}`, {}, TokenBalance),
 
+  /** The wallet's .skr name; null when it has none, or the answer names none we can read. */
   skrName: async (owner: string): Promise<string | null> => {
-    const res = asRecord(await request(`/v1/skr/${seg(owner)}`));
-    return nonEmptyText(res.domain) ?? null;
+    const read = SkrResponse.safeParse(await request(`/v1/skr/${seg(owner)}`));
+    return (read.success && nonEmptyText(read.data.domain)) || null;
   },
 
-  swapQuote: (params: SwapQuoteParams) => request(`/v1/swap/quote?${formEncode(params)}`, {}, isSwapQuote),
+  swapQuote: (params: SwapQuoteParams) => request(`/v1/swap/quote?${formEncode(params)}`, {}, SwapQuote),
 
   swapBuild: async (userPublicKey: string, quoteResponse: SwapQuote): Promise<SwapBuildResponse> => {
-    const res = asRecord(
-      await request('/v1/swap/build', { method: 'POST', body: JSON.stringify({ userPublicKey, quoteResponse }) }),
-    );
-    const swapTransaction = nonEmptyText(res.swapTransaction);
-    const height = res.lastValidBlockHeight;
+    const body: SwapBuildRequest = { userPublicKey, quoteResponse };
+    const res = await request('/v1/swap/build', { method: 'POST', body: JSON.stringify(body) });
     // Without its last valid height a sent swap could never be told expired: refuse it before the wallet signs.
-    if (!swapTransaction || typeof height !== 'number' || !Number.isSafeInteger(height) || height <= 0) {
-      throw new ApiError(502, UNREADABLE_SWAP);
-    }
-    return { swapTransaction, lastValidBlockHeight: height };
+    const read = SwapBuildResponse.safeParse(res);
+    if (!read.success) throw new ApiError(502, UNREADABLE_SWAP);
+    return read.data;
   },
 
-  xPost: (url: string) => request(`/v1/x?url=${encodeURIComponent(url)}`, {}, isXPost),
+  xPost: (url: string) => request(`/v1/x?url=${encodeURIComponent(url)}`, {}, XPostResponse),
 
-  nonce: () => request('/v1/auth/nonce', {}, isAuthNonce),
+  nonce: () => request('/v1/auth/nonce', {}, AuthNonce),
 
-  verifySeeker: (payload: SeekerVerifyRequest) =>
-    request(
-      '/v1/seeker/verify',
-      {
-        method: 'POST',
-        body: JSON.stringify({
-          address: payload.address,
-          signedMessage: payload.signedMessage,
-          signature: payload.signature,
-        }),
-      },
-      isSeekerStatus,
-    ),
+  verifySeeker: (payload: SeekerVerifyRequest) => {
+    const body: SeekerVerifyRequest = {
+      address: payload.address,
+      signedMessage: payload.signedMessage,
+      signature: payload.signature,
+    };
+    return request('/v1/seeker/verify', { method: 'POST', body: JSON.stringify(body) }, SeekerStatus);
+  },
 };

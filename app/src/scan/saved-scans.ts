@@ -1,4 +1,5 @@
-import type { ScanResult } from '../core/records';
+import { ScanResult } from '@nimbrel/contract';
+import * as z from 'zod/mini';
 import { useRecentsStore, useWatchlistStore } from '../core/stores';
 import { syncStorage, type SyncStorage } from '../platform/kv-storage/kv-storage';
 
@@ -26,22 +27,9 @@ export function setSavedScanStorage(next: SyncStorage): void {
   entries = null;
 }
 
-const isObj = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isStr = (v: unknown): v is string => typeof v === 'string';
-
-/** Enough of a scan answer for the token screen to draw it; anything else stored is dropped. */
-function isScanResult(v: unknown, mint: string): v is ScanResult {
-  return (
-    isObj(v) &&
-    v.mint === mint &&
-    isStr(v.symbol) &&
-    isStr(v.name) &&
-    isStr(v.verdict) &&
-    isNum(v.score) &&
-    Array.isArray(v.reasons)
-  );
-}
+const SavedFile = z.object({ version: z.literal(VERSION), scans: z.record(z.string(), z.unknown()) });
+/** Enough of a scan answer for the token screen to draw it; anything else stored is dropped, entry by entry. */
+const SavedEntry = z.object({ at: z.number(), result: ScanResult });
 
 function load(): Map<string, SavedScan> {
   if (entries) return entries;
@@ -49,12 +37,10 @@ function load(): Map<string, SavedScan> {
   try {
     const text = storage.getItem(SAVED_SCANS_KEY);
     const parsed: unknown = text === null ? null : JSON.parse(text);
-    if (isObj(parsed) && parsed.version === VERSION && isObj(parsed.scans)) {
-      for (const [mint, entry] of Object.entries(parsed.scans)) {
-        if (isObj(entry) && isNum(entry.at) && isScanResult(entry.result, mint)) {
-          entries.set(mint, { at: entry.at, result: entry.result });
-        }
-      }
+    const file = SavedFile.safeParse(parsed);
+    for (const [mint, entry] of Object.entries(file.success ? file.data.scans : {})) {
+      const read = SavedEntry.safeParse(entry);
+      if (read.success && read.data.result.mint === mint) entries.set(mint, read.data);
     }
   } catch {
     // Unreadable storage or text: nothing saved, the app carries on.

@@ -2,7 +2,7 @@ import { useMutation } from '@tanstack/react-query';
 import { useCallback } from 'react';
 import { api } from '../core/client';
 import type { SeekerStatus } from '../core/records';
-import { isSeekerStatus, useSeekerStore, type SlotLimit } from '../core/stores';
+import { useSeekerStore, type SlotLimit } from '../core/stores';
 import { toBase64 } from '../platform/base64/base64';
 import { hasPerk, signInPayload, watchSlots } from './perks';
 import { useSeekerWallet } from './seeker-wallet-provider';
@@ -18,8 +18,6 @@ export function useWatchSlots(): SlotLimit {
 export function useHasPerk(perk: string): boolean {
   return useSeekerStore((s) => hasPerk(s.status, perk));
 }
-
-const UNREADABLE = 'The verification answer could not be read. Try again.';
 
 export interface SeekerVerify {
   /** Runs one verification; gives the stored status or fails with the step’s error. */
@@ -43,8 +41,6 @@ export function useSeekerVerify(): SeekerVerify {
         signedMessage: toBase64(signed.signedMessage),
         signature: toBase64(signed.signature),
       });
-      // Stored only when it can be read back: a broken answer must not replace a good status.
-      if (!isSeekerStatus(status)) throw new Error(UNREADABLE);
       useSeekerStore.getState().setStatus(status);
       return status;
     },

@@ -1,13 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import type { SeekerStatus } from '@nimbrel/contract';
+import { AuthNonce, SeekerStatus, type SeekerVerifyRequest } from '@nimbrel/contract';
 import { z } from 'zod';
 import { ownHostDomain } from '../auth/own-host.ts';
 import { clientKey, networkKey } from '../limits.ts';
 import { SignInError, type SignIn } from '../auth/siws.ts';
 import { HttpError, UpstreamError } from '../errors.ts';
 import { isBase64 } from '../validate.ts';
-import { address, nonceAnswer, seekerAnswer, WALLET_ADDRESS } from './schemas.ts';
+import { accepts, address, WALLET_ADDRESS } from './schemas.ts';
 
 export interface AuthRouteDeps {
   signIn: SignIn;
@@ -31,24 +31,26 @@ const bytes = (what: string) => {
     .transform((text) => Buffer.from(text, 'base64'));
 };
 
-const verifyBody = z.object(
-  {
-    address: address(WALLET_ADDRESS),
-    signedMessage: bytes('signed message').refine((m) => m.length > 0 && m.length <= MAX_MESSAGE_BYTES, {
-      error: 'The signed message is empty or too long.',
-    }),
-    signature: bytes('signature').refine((s) => s.length === 64, {
-      error: 'The signature is not an ed25519 signature.',
-    }),
-  },
-  { error: 'Send address, signedMessage and signature.' },
+const verifyBody = accepts<SeekerVerifyRequest>()(
+  z.object(
+    {
+      address: address(WALLET_ADDRESS),
+      signedMessage: bytes('signed message').refine((m) => m.length > 0 && m.length <= MAX_MESSAGE_BYTES, {
+        error: 'The signed message is empty or too long.',
+      }),
+      signature: bytes('signature').refine((s) => s.length === 64, {
+        error: 'The signature is not an ed25519 signature.',
+      }),
+    },
+    { error: 'Send address, signedMessage and signature.' },
+  ),
 );
 
 export const authRoutes: FastifyPluginAsyncZod<AuthRouteDeps> = async (app, deps) => {
   const domainOf = (req: FastifyRequest) =>
     deps.ownHost ? ownHostDomain({ host: req.headers.host, localPort: req.socket.localPort }) : undefined;
 
-  app.get('/v1/auth/nonce', { schema: { response: { 200: nonceAnswer } } }, async (req, reply) => {
+  app.get('/v1/auth/nonce', { schema: { response: { 200: AuthNonce } } }, async (req, reply) => {
     reply.header('cache-control', 'no-store');
     try {
       return await deps.signIn.issue({ client: clientKey(req.ip), network: networkKey(req.ip) }, domainOf(req));
@@ -60,7 +62,7 @@ export const authRoutes: FastifyPluginAsyncZod<AuthRouteDeps> = async (app, deps
 
   app.post(
     '/v1/seeker/verify',
-    { bodyLimit: 16 * 1024, schema: { body: verifyBody, response: { 200: seekerAnswer } } },
+    { bodyLimit: 16 * 1024, schema: { body: verifyBody, response: { 200: SeekerStatus } } },
     async (req, reply) => {
       reply.header('cache-control', 'no-store');
       const { address: owner, signedMessage, signature } = req.body;

@@ -1,10 +1,7 @@
-import type { MarketInfo } from '@nimbrel/contract';
+import { MarketInfo } from '@nimbrel/contract';
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
-import { z } from 'zod';
-
-const marketAnswer: z.ZodType<MarketInfo> = z.object({ market: z.enum(['sample', 'live']) });
 
 /** GET /v1/market: whether the figures are the sample market's, so the app can say so on its screens. */
 export const marketRoutes: FastifyPluginAsyncZod<{ market: MarketInfo['market'] }> = async (app, { market }) => {
-  app.get('/v1/market', { schema: { response: { 200: marketAnswer } } }, async () => ({ market }));
+  app.get('/v1/market', { schema: { response: { 200: MarketInfo } } }, async () => ({ market }));
 };

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { isAddress } from '../address.ts';
 import type { RouteOptions } from '../deps.ts';
 import { pricesOf } from '../services/prices.ts';
-import { pricesAnswer } from './schemas.ts';
+import { PricesResponse } from '@nimbrel/contract';
 
 export const MAX_PRICE_MINTS = 50;
 const GIVE = 'Give the token addresses as "mints", separated by commas.';
@@ -34,7 +34,7 @@ const liquidity = z
 export const priceRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { deps }) => {
   app.get(
     '/prices',
-    { schema: { querystring: z.object({ mints, liquidity }), response: { 200: pricesAnswer } } },
+    { schema: { querystring: z.object({ mints, liquidity }), response: { 200: PricesResponse } } },
     async (req) => pricesOf(deps.sources, req.query.mints, req.query.liquidity),
   );
 };

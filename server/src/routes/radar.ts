@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { RouteOptions } from '../deps.ts';
 import { radarPage } from '../services/radar.ts';
-import { radarAnswer } from './schemas.ts';
+import { RadarPage } from '@nimbrel/contract';
 
 const WHOLE = 'The page must be a whole number from 1 up.';
 
@@ -20,7 +20,7 @@ const page = z
   });
 
 export const radarRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { deps }) => {
-  app.get('/radar', { schema: { querystring: z.object({ page }), response: { 200: radarAnswer } } }, async (req) =>
+  app.get('/radar', { schema: { querystring: z.object({ page }), response: { 200: RadarPage } } }, async (req) =>
     radarPage(deps, req.query.page),
   );
 };

@@ -3,7 +3,8 @@ import { z } from 'zod';
 import { isAddress } from '../address.ts';
 import type { RouteOptions } from '../deps.ts';
 import { resolveCandidates } from '../services/resolve.ts';
-import { resolveAnswer } from './schemas.ts';
+import { type ResolveRequest, ResolveResponse } from '@nimbrel/contract';
+import { accepts } from './schemas.ts';
 
 export const MAX_RESOLVE_ADDRESSES = 10;
 const SEND = 'Send a JSON object with "addresses" (a list) and an optional "query".';
@@ -38,7 +39,12 @@ const query = z
 export const resolveRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { deps }) => {
   app.post(
     '/resolve',
-    { schema: { body: z.object({ addresses, query }, { error: SEND }), response: { 200: resolveAnswer } } },
+    {
+      schema: {
+        body: accepts<ResolveRequest>()(z.object({ addresses, query }, { error: SEND })),
+        response: { 200: ResolveResponse },
+      },
+    },
     async (req) => {
       const { addresses: list, query: ticker } = req.body;
       if (list.length === 0 && !ticker) return { candidates: [] };

@@ -1,13 +1,18 @@
 import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { SwapDesk } from '../services/swaps.ts';
-import { address, buildAnswer, quoteAnswer, WALLET_ADDRESS } from './schemas.ts';
+import { SwapBuildResponse } from '@nimbrel/contract';
+import { address, WALLET_ADDRESS } from './schemas.ts';
 
 const U64_MAX = 2n ** 64n - 1n;
 const DIFFER = 'The input and output tokens must differ.';
 const AMOUNT = 'The amount must be a whole number of base units above 0.';
 const SLIPPAGE = 'The slippage must be a whole number of basis points from 1 to 5000.';
 const QUOTE = 'The quote is missing or not a swap quote. Ask for a new quote.';
+
+// The aggregator's quote, answered as it came: its source checked it where it entered, and the app checks it
+// against the contract's `SwapQuote`.
+const quoteAnswer = z.record(z.string(), z.unknown());
 
 // A repeated key comes as a list and is refused: it is ambiguous which one was meant.
 const quoteQuery = z
@@ -27,7 +32,8 @@ const quoteQuery = z
   })
   .refine((q) => q.inputMint !== q.outputMint, { error: DIFFER });
 
-// The quote goes back to the aggregator as it came: only what is checked here is read, the rest kept.
+// The quote goes back to the aggregator as it came: only what is checked here is read, the rest kept. Stricter than
+// the contract's quote on purpose: every quote the server answers names its two tokens, and a build needs them.
 const buildBody = z
   .object(
     {
@@ -52,9 +58,13 @@ export const swapRoutes: FastifyPluginAsyncZod<{ swaps: SwapDesk }> = async (app
     },
   );
 
-  app.post('/v1/swap/build', { schema: { body: buildBody, response: { 200: buildAnswer } } }, async (req, reply) => {
-    const built = await swaps.build(req.body.userPublicKey, req.body.quoteResponse);
-    reply.header('cache-control', 'no-store');
-    return built;
-  });
+  app.post(
+    '/v1/swap/build',
+    { schema: { body: buildBody, response: { 200: SwapBuildResponse } } },
+    async (req, reply) => {
+      const built = await swaps.build(req.body.userPublicKey, req.body.quoteResponse);
+      reply.header('cache-control', 'no-store');
+      return built;
+    },
+  );
 };

@@ -1,6 +1,6 @@
 export { usePreferencesStore, PREFERENCE_DEFAULTS, type Appearance, type Preferences } from './preferences';
 export { useRecentsStore, RECENTS_CAP } from './recents';
 export { useWatchlistStore, WatchlistFullError, type SlotLimit } from './watchlist';
-export { useSeekerStore, isSeekerStatus } from './seeker';
+export { useSeekerStore } from './seeker';
 export { useAlertsStore, isBaseline, type Baseline } from './alerts';
 export { setStoreStorage } from './persisted';

@@ -1,22 +1,10 @@
-import type { SeekerStatus } from '@nimbrel/contract';
-import { isBool, isNum, isObj, isStr, persistedStore } from './persisted';
+import { SeekerStatus } from '@nimbrel/contract';
+import { isNum, persistedStore } from './persisted';
 
 export interface SeekerState {
   status: SeekerStatus | null;
   verifiedAt: number | null;
   setStatus(status: SeekerStatus | null): void;
-}
-
-export function isSeekerStatus(v: unknown): v is SeekerStatus {
-  return (
-    isObj(v) &&
-    Array.isArray(v.perks) &&
-    v.perks.every(isStr) &&
-    isObj(v.genesis) &&
-    isBool(v.genesis.holds) &&
-    isObj(v.skr) &&
-    isNum(v.skr.balance)
-  );
 }
 
 export const useSeekerStore = persistedStore<SeekerState, Pick<SeekerState, 'status' | 'verifiedAt'>>(
@@ -29,9 +17,8 @@ export const useSeekerStore = persistedStore<SeekerState, Pick<SeekerState, 'sta
   (s) => ({ status: s.status, verifiedAt: s.verifiedAt }),
   (stored) => {
     // The stamp only means something together with the status it dates.
-    if (isSeekerStatus(stored.status) && isNum(stored.verifiedAt)) {
-      return { status: stored.status, verifiedAt: stored.verifiedAt };
-    }
+    const status = SeekerStatus.safeParse(stored.status);
+    if (status.success && isNum(stored.verifiedAt)) return { status: status.data, verifiedAt: stored.verifiedAt };
     return {};
   },
 );

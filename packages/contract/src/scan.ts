@@ -1,0 +1,122 @@
+import { count, maybe, Verdict, z } from './wire';
+
+export const ReasonLevel = z.enum(['red', 'amber', 'green', 'unknown']);
+export type ReasonLevel = z.infer<typeof ReasonLevel>;
+
+export const Reason = z.object({
+  id: z.string(),
+  level: ReasonLevel,
+  title: z.string(),
+  detail: z.string(),
+  /** Set on a red reason that alone makes the verdict avoid (no way to sell, liquidity gone, a creator's power). */
+  critical: maybe(z.boolean()),
+});
+export type Reason = z.infer<typeof Reason>;
+
+export const Socials = z.object({
+  website: maybe(z.string()),
+  twitter: maybe(z.string()),
+  telegram: maybe(z.string()),
+});
+export type Socials = z.infer<typeof Socials>;
+
+export const TopPool = z.object({ name: z.string(), dex: z.string() });
+export type TopPool = z.infer<typeof TopPool>;
+
+/** One chart point: [time, priceUsd]. Only the price is read by the app. */
+export const ChartPoint = z.tuple([z.number(), z.number()]);
+export type ChartPoint = z.infer<typeof ChartPoint>;
+
+/** How one of the creator's earlier tokens ended: dead, alive, or not known. */
+export const LaunchOutcome = z.enum(['dead', 'alive', 'unknown']);
+export type LaunchOutcome = z.infer<typeof LaunchOutcome>;
+
+export const EarlierLaunch = z.object({
+  mint: z.string(),
+  symbol: maybe(z.string()),
+  outcome: LaunchOutcome,
+  liquidityUsd: maybe(z.number()),
+});
+export type EarlierLaunch = z.infer<typeof EarlierLaunch>;
+
+/** The creator's earlier launches, as far as they were read. */
+export const CreatorHistory = z.object({
+  /** Earlier launches found. */
+  count: z.number(),
+  dead: z.number(),
+  alive: z.number(),
+  unknown: z.number(),
+  /** false when the creator's history was longer than the budget let us read: the counts are "at least". */
+  complete: z.boolean(),
+  /** The first few, newest first. */
+  tokens: z.array(EarlierLaunch),
+});
+export type CreatorHistory = z.infer<typeof CreatorHistory>;
+
+/** Wallets other than the creator that bought in the creation slot or the next three. */
+export const FirstBlockBuyers = z.object({
+  wallets: z.number(),
+  /** Share of supply they bought, percent. */
+  takenPct: z.number(),
+  /** Share they still hold among the largest accounts now, percent; null when the holders couldn't be read. */
+  heldPct: maybe(z.number()),
+  /** One wallet that funded several of them shortly before, when there is one. */
+  commonFunder: maybe(z.string()),
+  /** true when that funder is the creator. */
+  funderIsCreator: z.optional(z.boolean()),
+  /** How many buyers' funding was read (the budget may stop short of all). */
+  fundingRead: z.optional(z.number()),
+  slot: maybe(z.number()),
+});
+export type FirstBlockBuyers = z.infer<typeof FirstBlockBuyers>;
+
+/**
+ * The launch as read from the chain. `status` "checking" while the background read runs, "checked" when done,
+ * "unreadable" when it could not be read (the note says what).
+ */
+export const LaunchReport = z.object({
+  status: z.enum(['checking', 'checked', 'unreadable']),
+  note: maybe(z.string()),
+  creator: maybe(z.string()),
+  launchpad: maybe(z.string()),
+  /** The creator's own buy in the creation transaction, percent of supply. */
+  creatorBoughtPct: maybe(z.number()),
+  /** What the creator holds now among the largest accounts, percent of supply. */
+  creatorHoldsPct: maybe(z.number()),
+  signature: maybe(z.string()),
+  history: maybe(CreatorHistory),
+  /** Why the creator's earlier tokens are not shown, when they aren't. */
+  historyNote: maybe(z.string()),
+  firstBlock: maybe(FirstBlockBuyers),
+  /** When it was read, ms since the epoch. */
+  checkedAt: maybe(z.number()),
+});
+export type LaunchReport = z.infer<typeof LaunchReport>;
+
+/** GET /v1/scan/:mint */
+export const ScanResult = z.object({
+  mint: z.string(),
+  name: z.string(),
+  symbol: z.string(),
+  imageUrl: maybe(z.string()),
+  verdict: Verdict,
+  score: z.number(),
+  reasons: z.array(Reason),
+  plan: maybe(z.string()),
+  // Always sent; an answer without them still draws, with none.
+  socials: z._default(Socials, {}),
+  priceUsd: maybe(z.number()),
+  change24hPct: maybe(z.number()),
+  liquidityUsd: maybe(z.number()),
+  fdvUsd: maybe(z.number()),
+  marketCapUsd: maybe(z.number()),
+  volume24hUsd: maybe(z.number()),
+  holderCount: maybe(z.number()),
+  poolAgeHours: maybe(z.number()),
+  topPool: maybe(TopPool),
+  chart: z._default(z.array(ChartPoint), []),
+  decimals: maybe(count()),
+  /** Who launched the token and how; absent from older servers. */
+  launch: maybe(LaunchReport),
+});
+export type ScanResult = z.infer<typeof ScanResult>;
