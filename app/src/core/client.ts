@@ -132,7 +132,7 @@ async function readJson(response: Response): Promise<unknown> {
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 const text = z.catch(z.optional(z.string()), undefined);
-/** An error answer: ours (`ErrorBody`), or a gateway's with its own field for the message. */
+/** An error answer: ours (`{ error }`), or a gateway's with its own field for the message. */
 const ErrorAnswer = z.object({ error: text, errorMessage: text });
 
 /**
