@@ -2,8 +2,9 @@ import type { KeptReason, TokenApproval, UpkeepAccount, WalletUpkeep } from '@ni
 import { ownerKind, programKind } from '../sources/known-accounts.ts';
 import type { TokenAccountState } from '../sources/token-account-state.ts';
 import { SOL_MINT, type TokenJudge, type WalletSource } from '../sources/wallets.ts';
+import { WRAPPED_SOL_LABEL } from './wallet-health.ts';
 
-/** Tokens whose symbol is looked up for the approvals list; past it they show by address. */
+/** Tokens whose symbol is looked up (approvals first, then accounts left open); past it they show by address. */
 const SYMBOL_LOOKUPS = 20;
 
 /** What the delegate is, when it is an address we know; undefined for anyone else. */
@@ -39,11 +40,25 @@ export async function walletUpkeep(
 ): Promise<WalletUpkeep> {
   const accounts = await deps.wallets.tokenAccounts(owner);
   const open = accounts.filter((a) => a.delegate !== null && a.delegatedRaw > 0n);
-  // A symbol makes an approval readable; a judge that fails leaves it shown by its mint.
-  const mints = [...new Set(open.map((a) => a.mint))].slice(0, SYMBOL_LOOKUPS);
-  const symbols = new Map(
-    await Promise.all(mints.map(async (m) => [m, (await deps.judge(m).catch(() => null))?.symbol ?? null] as const)),
+  const empty: UpkeepAccount[] = [];
+  const kept: WalletUpkeep['kept'] = [];
+  for (const a of accounts) {
+    if (a.raw !== 0n) continue;
+    const reason = keptReason(a, owner);
+    if (reason) kept.push({ ...base(a), reason });
+    else empty.push(base(a));
+  }
+  // A symbol makes a row readable; a judge that fails leaves it shown by its mint.
+  const mints = [...new Set([...open, ...kept].map((a) => a.mint))].filter((m) => m !== SOL_MINT);
+  const symbols = new Map<string, string | null>(
+    await Promise.all(
+      mints
+        .slice(0, SYMBOL_LOOKUPS)
+        .map(async (m) => [m, (await deps.judge(m).catch(() => null))?.symbol ?? null] as const),
+    ),
   );
+  symbols.set(SOL_MINT, WRAPPED_SOL_LABEL);
+  for (const k of kept) k.symbol = symbols.get(k.mint) ?? null;
   const approvals: TokenApproval[] = open.map((a) => {
     const delegate = a.delegate ?? '';
     return {
@@ -57,14 +72,8 @@ export async function walletUpkeep(
       knownProgram: knownDelegate(delegate) ?? null,
     };
   });
-  const empty: UpkeepAccount[] = [];
-  const kept: WalletUpkeep['kept'] = [];
-  for (const a of accounts) {
-    if (a.raw !== 0n) continue;
-    const reason = keptReason(a, owner);
-    if (reason) kept.push({ ...base(a), reason });
-    else empty.push(base(a));
-  }
+  // Approvals to someone we don't know come first: those are the ones that drain wallets.
+  approvals.sort((x, y) => Number(!!x.knownProgram) - Number(!!y.knownProgram));
   const emptyLamports = empty.reduce((sum, a) => sum + BigInt(a.lamports), 0n).toString();
   return { approvals, empty, emptyLamports, kept };
 }
