@@ -39,9 +39,15 @@ const FROZEN = '9dg3thRKjPJHAwbcwKpHM2rsmTLGA8qsaM76FYYjVQEp';
 const STRANGER_CLOSES = 'CbrF3dkPBeZ28bVGMqgFyeQjWq8vBHVktftnviN3J8Ls';
 const EMPTY_CLASSIC = '7vzfGLirTtgWtTePPGFWpa4nbJobqqcpsF7kqKRr4oyK';
 const ODD_FEE = 'EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm';
+const CONFIDENTIAL = 'JUPyiwrYJFskUPiHa7hkeR8VUtAeFoSYbKedZNsDvCN';
+const FROZEN_APPROVAL = 'GsJqCqBmPJ665YB3PRkPcuLZq6gJh3LDZf7qE8Ld43rh';
 
 const classic: Entry[] = [
   ...delegated,
+  // An approval on an account its issuer froze: listed, but nothing can revoke it until it is thawed.
+  variant(delegated[0] as Entry, FROZEN_APPROVAL, (i) => {
+    i.state = 'frozen';
+  }),
   variant(delegated[0] as Entry, EMPTY_CLASSIC, (i) => {
     i.tokenAmount = { amount: '0', decimals: 1, uiAmount: 0, uiAmountString: '0' };
     delete i.delegate;
@@ -64,6 +70,9 @@ const extended: Entry[] = [
   // Nodes print the u64 as a JSON number: one past 2^53 has lost digits, but not its being above zero.
   variant(feeAccount, WITHHELD_BIG, withheld(18446744073709551615)),
   variant(feeAccount, ODD_FEE, withheld('seven')),
+  variant(feeAccount, CONFIDENTIAL, (i) => {
+    i.extensions = [{ extension: 'confidentialTransferAccount', state: {} }];
+  }),
 ];
 
 describe('wallet upkeep from live token accounts', () => {
@@ -97,7 +106,14 @@ describe('wallet upkeep from live token accounts', () => {
     const { status, body } = await getJson(`${svc.url}/v1/wallet/${OWNER}/upkeep`);
     assert.equal(status, 200);
     const upkeep = body as unknown as WalletUpkeep;
-    assert.deepEqual(upkeep.approvals, [
+    assert.deepEqual(
+      upkeep.approvals.map((a) => [a.account, a.frozen]),
+      [
+        ['C2gJg6tKpQs41PRS1nC8aw3ZKNZK3HQQZGVrDFDup5nx', false],
+        [FROZEN_APPROVAL, true],
+      ],
+    );
+    assert.deepEqual(upkeep.approvals.slice(0, 1), [
       {
         account: 'C2gJg6tKpQs41PRS1nC8aw3ZKNZK3HQQZGVrDFDup5nx',
         mint: '3wyAj7Rt1TWVPZVteFJPLa26JmLvdb1CAKEFZm3NY75E',
@@ -110,6 +126,7 @@ describe('wallet upkeep from live token accounts', () => {
         decimals: 1,
         allOfIt: true,
         knownProgram: null,
+        frozen: false,
       },
     ]);
     // The Token-2022 capture holds a fee extension with nothing withheld: it closes like any other.
@@ -127,6 +144,7 @@ describe('wallet upkeep from live token accounts', () => {
       [WITHHELD]: 'withheld-fees',
       [WITHHELD_BIG]: 'withheld-fees',
       [ODD_FEE]: 'unreadable',
+      [CONFIDENTIAL]: 'confidential',
     });
   });
 

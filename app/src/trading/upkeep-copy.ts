@@ -15,8 +15,15 @@ export const KEPT_REASON: Record<KeptReason, string> = {
   frozen: 'Frozen by the token’s issuer, so it can’t be closed.',
   'wrapped-sol': 'Your wrapped-SOL account, which swaps use. Left open.',
   'close-authority': 'Someone else holds the right to close it.',
+  confidential: 'Holds confidential balances we can’t see, so we left it alone.',
   unreadable: 'We couldn’t read its fees, so we left it alone.',
 };
+const KEPT_OTHER = 'Left open: it can’t be closed safely.';
+export const FROZEN_APPROVAL = 'Frozen by the token’s issuer: it can’t be revoked until the issuer thaws it.';
+
+export function keptText(reason: string): string {
+  return Object.prototype.hasOwnProperty.call(KEPT_REASON, reason) ? KEPT_REASON[reason as KeptReason] : KEPT_OTHER;
+}
 
 export function solscanAccountUrl(address: string): string {
   return `${SOLSCAN_URL}/account/${encodeURIComponent(address)}`;

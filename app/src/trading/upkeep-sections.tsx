@@ -14,7 +14,8 @@ import {
   closeButtonText,
   delegateText,
   emptyLine,
-  KEPT_REASON,
+  keptText,
+  FROZEN_APPROVAL,
   NO_APPROVALS,
   NO_EMPTY,
   phaseText,
@@ -93,6 +94,7 @@ function RunStatus({ run, kind }: { run: UpkeepRun; kind: UpkeepKind }) {
 
 function Approvals({ upkeep, run }: { upkeep: WalletUpkeep; run: UpkeepRun }) {
   const { approvals } = upkeep;
+  const revocable = approvals.filter((a) => !a.frozen);
   return (
     <View className="gap-2">
       <SectionTitle>Approvals</SectionTitle>
@@ -111,14 +113,14 @@ function Approvals({ upkeep, run }: { upkeep: WalletUpkeep; run: UpkeepRun }) {
               </Fragment>
             ))}
           </ListGroup>
-          {approvals.length > 1 ? (
+          {revocable.length > 1 ? (
             <Button
               variant="danger-soft"
               isDisabled={run.busy}
-              onPress={() => run.run('revoke', approvals.map(target))}
-              accessibilityLabel={`Revoke all ${approvals.length} approvals`}
+              onPress={() => run.run('revoke', revocable.map(target))}
+              accessibilityLabel={`Revoke all ${revocable.length} approvals`}
             >
-              <Button.Label>{`Revoke all ${approvals.length}`}</Button.Label>
+              <Button.Label>{`Revoke all ${revocable.length}`}</Button.Label>
             </Button>
           ) : null}
         </>
@@ -149,16 +151,18 @@ function ApprovalRow({ approval: a, run }: { approval: TokenApproval; run: Upkee
           </Text>
           <Text className="text-sm text-foreground">{`May move ${allowanceText(a)}`}</Text>
         </View>
-        <Button
-          size="sm"
-          variant="danger-soft"
-          className="min-h-11"
-          isDisabled={run.busy}
-          onPress={() => run.run('revoke', [target(a)])}
-          accessibilityLabel={`Revoke the ${label} approval`}
-        >
-          <Button.Label>Revoke</Button.Label>
-        </Button>
+        {a.frozen ? null : (
+          <Button
+            size="sm"
+            variant="danger-soft"
+            className="min-h-11"
+            isDisabled={run.busy}
+            onPress={() => run.run('revoke', [target(a)])}
+            accessibilityLabel={`Revoke the ${label} approval`}
+          >
+            <Button.Label>Revoke</Button.Label>
+          </Button>
+        )}
       </View>
       <View className="flex-row items-center gap-1">
         <Text className="text-sm text-muted" style={{ fontFamily: 'monospace' }}>
@@ -178,6 +182,7 @@ function ApprovalRow({ approval: a, run }: { approval: TokenApproval; run: Upkee
         />
       </View>
       <Text className={unknown ? 'text-sm text-danger' : 'text-sm text-muted'}>{delegateText(a)}</Text>
+      {a.frozen ? <Text className="text-sm text-muted">{FROZEN_APPROVAL}</Text> : null}
     </View>
   );
 }
@@ -213,7 +218,7 @@ function CleanUp({ upkeep, run }: { upkeep: WalletUpkeep; run: UpkeepRun }) {
                   <Text className="text-sm text-foreground" style={{ fontWeight: '600' }}>
                     {accountLabel(a)}
                   </Text>
-                  <Text className="text-sm text-muted">{KEPT_REASON[a.reason]}</Text>
+                  <Text className="text-sm text-muted">{keptText(a.reason)}</Text>
                 </View>
               </Fragment>
             ))}

@@ -94,11 +94,20 @@ export const TokenApproval = z.object({
   allOfIt: z.boolean(),
   /** What the delegate is when it is a program we know ("pool", "locker", ...); absent for anyone else. */
   knownProgram: maybe(z.string()),
+  /** The token's issuer froze the account: nothing, a revoke included, can change it until it is thawed. */
+  frozen: maybe(z.boolean()),
 });
 export type TokenApproval = z.infer<typeof TokenApproval>;
 
 /** Why an empty token account is not offered for closing. */
-export const KeptReason = z.enum(['withheld-fees', 'frozen', 'wrapped-sol', 'close-authority', 'unreadable']);
+export const KeptReason = z.enum([
+  'withheld-fees',
+  'frozen',
+  'wrapped-sol',
+  'close-authority',
+  'confidential',
+  'unreadable',
+]);
 export type KeptReason = z.infer<typeof KeptReason>;
 
 export const KeptAccount = z.object({ ...upkeepAccount, reason: KeptReason });

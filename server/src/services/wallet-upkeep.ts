@@ -22,6 +22,7 @@ function keptReason(a: TokenAccountState, owner: string): KeptReason | null {
   if (a.frozen) return 'frozen';
   if (a.withheld === 'some') return 'withheld-fees';
   if (a.withheld === 'unreadable') return 'unreadable';
+  if (a.confidential) return 'confidential';
   if (a.closeAuthority !== null && a.closeAuthority !== owner) return 'close-authority';
   return null;
 }
@@ -70,6 +71,7 @@ export async function walletUpkeep(
       decimals: a.decimals ?? 0,
       allOfIt: a.delegatedRaw >= a.raw,
       knownProgram: knownDelegate(delegate) ?? null,
+      frozen: a.frozen,
     };
   });
   // Approvals to someone we don't know come first: those are the ones that drain wallets.

@@ -26,33 +26,38 @@ export interface TokenAccountState {
    * 'unreadable' when the extension is there but its amount can't be read.
    */
   withheld: 'none' | 'some' | 'unreadable';
+  /** Token-2022 confidential balances, which we can't read and which must be empty before a close. */
+  confidential: boolean;
 }
 
 const base58 = getBase58Decoder();
 const TOKEN_ACCOUNT_SIZE = 165;
 const ACCOUNT_KIND = 2;
 const TRANSFER_FEE_AMOUNT = 2;
+const CONFIDENTIAL_TRANSFER_ACCOUNT = 5;
 
 function optionKey(b: Uint8Array, view: DataView, at: number): string | null {
   return view.getUint32(at, true) === 1 ? base58.decode(b.subarray(at + 4, at + 36)) : null;
 }
 
-/** Withheld fees in a Token-2022 account's extensions (type-length-value entries after the account kind). */
-function withheldIn(b: Uint8Array, view: DataView): TokenAccountState['withheld'] {
+/** What a Token-2022 account's extensions (type-length-value entries after the account kind) say of closing it. */
+function extensionsOf(b: Uint8Array, view: DataView): Pick<TokenAccountState, 'withheld' | 'confidential'> {
+  let withheld: TokenAccountState['withheld'] = 'none';
+  let confidential = false;
   let at = TOKEN_ACCOUNT_SIZE + 1;
   while (at + 4 <= b.length) {
     const type = view.getUint16(at, true);
     const length = view.getUint16(at + 2, true);
     if (type === 0 && length === 0) break;
     const start = at + 4;
-    if (start + length > b.length) return 'unreadable';
+    if (start + length > b.length) return { withheld: 'unreadable', confidential };
     if (type === TRANSFER_FEE_AMOUNT) {
-      if (length !== 8) return 'unreadable';
-      return view.getBigUint64(start, true) > 0n ? 'some' : 'none';
+      withheld = length !== 8 ? 'unreadable' : view.getBigUint64(start, true) > 0n ? 'some' : 'none';
     }
+    if (type === CONFIDENTIAL_TRANSFER_ACCOUNT) confidential = true;
     at = start + length;
   }
-  return 'none';
+  return { withheld, confidential };
 }
 
 /**
@@ -84,7 +89,7 @@ export function readTokenAccountBytes(
     frozen: state === 2,
     native: view.getUint32(109, true) === 1,
     closeAuthority: optionKey(b, view, 129),
-    withheld: b.length > TOKEN_ACCOUNT_SIZE ? withheldIn(b, view) : 'none',
+    ...(b.length > TOKEN_ACCOUNT_SIZE ? extensionsOf(b, view) : { withheld: 'none', confidential: false }),
   };
 }
 

@@ -84,6 +84,8 @@ export function parseOwnerTokenAccounts(result: unknown, program: TokenProgram):
       native: i.isNative === true,
       closeAuthority: i.closeAuthority ?? null,
       withheld: program === 'spl-token-2022' ? withheldOf(i.extensions) : 'none',
+      confidential:
+        program === 'spl-token-2022' && !!i.extensions?.some((e) => e.extension === 'confidentialTransferAccount'),
     };
   });
 }
