@@ -7,6 +7,8 @@ import { useLocalSearchParams } from 'expo-router';
 export interface IntakeInput {
   text: string;
   image: string;
+  /** The hand-over it came through, which tells apart two pictures shared under one address. */
+  handOver?: string;
 }
 
 export interface IntakeRoute {
@@ -39,8 +41,9 @@ export function intakeRoute(input: Partial<IntakeInput>): IntakeRoute {
  * its `text` and `image` parameters.
  */
 export function readIntakeInput(params: IntakeParams): IntakeInput {
-  const kept = handed.get(first(params.handOver));
-  return kept ?? { text: first(params.text), image: first(params.image) };
+  const key = first(params.handOver);
+  const kept = handed.get(key);
+  return kept ? { ...kept, handOver: key } : { text: first(params.text), image: first(params.image) };
 }
 
 export function useIntakeInput(): IntakeInput {

@@ -8,10 +8,10 @@ import { intakeProgressLine, intakeTitle, NO_TOKEN_DESCRIPTION, sourcePreview, t
 import { useIntake } from './use-intake';
 
 export function IntakeScreen() {
-  const { text, image } = useIntakeInput();
+  const { text, image, handOver } = useIntakeInput();
   const hasImage = image !== '';
   const router = useRouter();
-  const intake = useIntake(text, image);
+  const intake = useIntake(text, image, handOver);
   const { data, error } = intake;
   const only = data?.candidates.length === 1 ? data.candidates[0] : undefined;
 

@@ -70,8 +70,26 @@ describe('useIntake', () => {
     expect(srv.seen).toHaveLength(1);
   });
 
+  it('reads a second picture shared under the same address, while the first is still on screen', async () => {
+    // Some apps share every picture as the same file; each share is its own hand-over.
+    const shared = 'content://app.gallery/share/current.png';
+    ocr.reads([`first ${A}`]);
+    const wrapper = withQueryClient();
+    const first = renderHook(() => useIntake('', shared, '1'), { wrapper });
+    await waitFor(() => expect(first.result.current.isSuccess).toBe(true));
+    ocr.reads(['second picture']);
+    const second = renderHook(() => useIntake('', shared, '2'), { wrapper });
+    await waitFor(() => expect(second.result.current.isSuccess).toBe(true));
+    expect(second.result.current.data?.sourceText).toBe('second picture');
+    expect(first.result.current.data?.sourceText).toBe(`first ${A}`);
+    expect(ocr.locations).toEqual([shared, shared]);
+  });
+
   it('keys the query by ("intake", text, image)', () => {
     expect(intakeKey('$WIF', 'file:///a.png')).toEqual(['intake', '$WIF', 'file:///a.png']);
     expect(intakeKey(undefined, null)).toEqual(['intake', '', '']);
+    expect(intakeKey('', 'file:///a.png', '7')).toEqual(['intake', '', 'file:///a.png', '7']);
+    // Text runs are the same whichever hand-over brought them.
+    expect(intakeKey(A, '', '7')).toEqual(['intake', A, '']);
   });
 });

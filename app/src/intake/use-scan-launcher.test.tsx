@@ -5,9 +5,13 @@ import { readIntakeInput, type IntakeRoute } from './intake-hand-over';
 import { useRecoveredScreenshot, useScanLauncher } from './use-scan-launcher';
 
 const pushes: (IntakeRoute | string)[] = [];
-/** What each push opened: the intake screen with its input, or a path as it is. */
+/** What each push opened: the intake screen with its input (less the hand-over's own key), or a path as it is. */
 const opened = () =>
-  pushes.map((r) => (typeof r === 'string' ? r : { pathname: r.pathname, ...readIntakeInput(r.params) }));
+  pushes.map((r) => {
+    if (typeof r === 'string') return r;
+    const { text, image } = readIntakeInput(r.params);
+    return { pathname: r.pathname, text, image };
+  });
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: (route: IntakeRoute | string) => pushes.push(route) }),
 }));
