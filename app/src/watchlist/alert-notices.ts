@@ -20,10 +20,24 @@ export function presentAlertsInForeground(): void {
   notifier().presentInForeground();
 }
 
+const withChannel = new WeakSet<object>();
+
+/**
+ * Makes the alerts channel, once per process and notifier. Whenever alerts are on, not only when the
+ * user is asked: a phone restored from a backup has alerts on and was never asked, and a post to a
+ * channel that does not exist lands in the fallback one.
+ */
+export async function ensureAlertsChannel(): Promise<void> {
+  const n = notifier();
+  if (withChannel.has(n)) return;
+  await n.setChannel(CHANNEL);
+  withChannel.add(n);
+}
+
 /** Creates the channel and asks for permission when it is not granted yet; yields whether alerts may be posted. */
 export async function ensureNotificationPermission(): Promise<boolean> {
   const n = notifier();
-  await n.setChannel(CHANNEL);
+  await ensureAlertsChannel();
   if (await n.permission()) return true;
   return n.requestPermission();
 }
@@ -31,6 +45,7 @@ export async function ensureNotificationPermission(): Promise<boolean> {
 export const tokenPath = (mint: string) => `/token/${mint}`;
 
 export async function showAlert(alert: Alert): Promise<void> {
+  await ensureAlertsChannel();
   await notifier().post({
     channelId: ALERTS_CHANNEL,
     title: alert.title,

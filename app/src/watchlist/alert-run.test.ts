@@ -124,6 +124,8 @@ describe('runAlertCheck', () => {
     expect(fake.posted.map((n) => [n.title, n.data, n.channelId, n.color])).toEqual(
       alerts.map((a) => [a.title, { url: `/token/${a.mint}` }, 'price-alerts', '#3D8B1F']),
     );
+    // Posted to a channel that exists, though nothing asked for permission in this process (a restored phone).
+    expect(fake.channels.map((c) => c.id)).toEqual(['price-alerts']);
     expect(useAlertsStore.getState().baselines[mint('A')]).toMatchObject({ priceUsd: 0.04, verdict: 'avoid' });
   });
 

@@ -8,6 +8,7 @@ import { createFakeNotifier, type FakeNotifier } from '../platform/notifications
 import { setNotifier } from '../platform/notifications/notifications';
 import { AlertsCard } from './alerts-card';
 import { ALERTS_DESCRIPTION, lastCheckedText, PLAIN_NOTE, PRIORITY_NOTE } from './alerts-copy';
+import { ALLOW_TITLE, BLOCKED_TEXT } from './allow-notifications';
 
 const MINT = 'So11111111111111111111111111111111111111112';
 const SOL: SavedToken = { mint: MINT, name: 'Solana', symbol: 'SOL', verdict: 'ok', score: 90, savedAt: 1 };
@@ -80,6 +81,21 @@ test('permission refused: the switch stays off with the notifications-off toast'
   await screen.findByText('Notifications are off');
   expect(screen.getByText('Allow notifications for Nimbrel in system settings.')).toBeTruthy();
   expect(useAlertsStore.getState().enabled).toBe(false);
+});
+
+test.each([
+  ['on without permission (a restored phone): the card asks to allow notifications', true, false, true],
+  ['on with permission: no such notice', true, true, false],
+  ['off without permission: nothing to allow', false, false, false],
+])('alerts %s', async (_name, enabled, granted, notice) => {
+  useAlertsStore.setState({ enabled });
+  fake.granted = granted;
+  card();
+  if (notice) expect(await screen.findByText(BLOCKED_TEXT)).toBeTruthy();
+  else await act(async () => undefined);
+  expect(screen.queryByText(ALLOW_TITLE) !== null).toBe(notice);
+  // Only the switch asks; showing the state never prompts.
+  expect(fake.requests).toBe(0);
 });
 
 test('Check now: no big moves, then alerts sent, then a failed check; the button comes back each time', async () => {

@@ -5,6 +5,7 @@ import { Button, Card, ChipRow, FONT, Icon, Separator, Spinner, Switch, useNotif
 import { PERK, useHasPerk } from '../wallet';
 import { ensureNotificationPermission, showAlert, TEST_ALERT } from './alert-notices';
 import { runAlertCheck } from './alert-run';
+import { AllowNotificationsNotice } from './allow-notifications';
 import {
   ALERTS_DESCRIPTION,
   ALLOW_NOTIFICATIONS,
@@ -101,6 +102,7 @@ export function AlertsCard() {
       </Pressable>
       {enabled ? (
         <>
+          <AllowNotificationsNotice />
           <Separator />
           <Text className="text-base text-foreground" style={{ fontFamily: FONT.medium }}>
             Alert me when price moves

@@ -1,7 +1,9 @@
 import { Text } from 'react-native';
 import { setApiBase } from '../core/client';
 import type { SavedToken } from '../core/records';
-import { useSeekerStore, useWatchlistStore } from '../core/stores';
+import { useAlertsStore, useSeekerStore, useWatchlistStore } from '../core/stores';
+import { createFakeNotifier } from '../platform/notifications/notifications.fake';
+import { setNotifier } from '../platform/notifications/notifications';
 import { json, loopback } from '../../test/helpers/loopback';
 import { expectNothingAsked } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
@@ -9,6 +11,7 @@ import { renderScreens } from '../../test/helpers/screens';
 import { scanResult } from '../scan/testing/fixtures';
 import { dueForCheck, VERDICTS_PER_TURN } from './use-verdict-turns';
 import { changeTone } from './watch-row';
+import { ALLOW_TITLE } from './allow-notifications';
 import { PERKS_LINE, WatchlistScreen } from './watchlist-screen';
 
 type Server = Awaited<ReturnType<typeof loopback>>;
@@ -59,6 +62,17 @@ test('an empty list shows the empty state, 0/5, the perks line, and asks for no 
   expect(srv.seen).toHaveLength(0);
   fireEvent.press(screen.getByText('Check my perks'));
   await waitFor(() => expect(screen).toHavePathname('/profile'));
+});
+
+test('alerts on without permission: the list asks to allow notifications; with alerts off it does not', async () => {
+  const fake = createFakeNotifier({ granted: false });
+  setNotifier(fake);
+  useAlertsStore.setState({ enabled: true });
+  open();
+  expect(await screen.findByText(ALLOW_TITLE)).toBeTruthy();
+  await act(async () => useAlertsStore.setState({ enabled: false }));
+  expect(screen.queryByText(ALLOW_TITLE)).toBeNull();
+  setNotifier(null);
 });
 
 test('"Check a token" goes to the Scan tab', async () => {

@@ -5,6 +5,7 @@ import type { SavedToken } from '../core/records';
 import { useWatchlistStore } from '../core/stores';
 import { isNoConnection } from '../core/client';
 import { Attribution, Button, Chip, EmptyState, ListGroup, OfflineBanner, PageHeader, Screen, Separator } from '../ui';
+import { AllowNotificationsNotice } from './allow-notifications';
 import { RemoveDialog } from './remove-dialog';
 import { useCheckedAt, useVerdictTurns } from './use-verdict-turns';
 import { useWatchPrices } from './use-watch-prices';
@@ -74,6 +75,7 @@ export function WatchlistScreen() {
           onRetry={() => void prices.refetch()}
         />
       ) : null}
+      <AllowNotificationsNotice />
       {hasEntries ? (
         <ListGroup>
           {tokens.map((token, i) => (
