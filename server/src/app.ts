@@ -1,4 +1,5 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { backgroundGate, type Allowances } from './allowances/index.ts';
 import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonces.ts';
 import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
 import { Cache, MemoryStore, type CacheStore } from './cache.ts';
@@ -83,6 +84,11 @@ export interface AppOptions {
   sellCheckQuotesPerMinute?: number;
   /** The budget all launch reads share; counted in Redis when redisUrl is given. */
   launchGate?: RateGate;
+  /**
+   * What each upstream allows the fleet, as the sources were built with; launch reads then take what is left of
+   * the RPC's above the users' reserve. Closed with the app.
+   */
+  allowances?: Allowances;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -101,6 +107,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Requests Node cannot even parse (a request line or headers too long, broken framing).
     clientErrorHandler: answerUnreadable,
   });
+  if (options.allowances) {
+    const log = app.log.child({ store: 'allowances' });
+    options.allowances.events.redis = (up, error) =>
+      up
+        ? log.info('redis reachable')
+        : log.warn({ error: error instanceof Error ? error.message : undefined }, 'redis unreachable');
+  }
+  await options.allowances?.ready();
   const cacheStore = options.cacheStore ?? (options.redisUrl ? new RedisStore(options.redisUrl) : undefined);
   if (cacheStore instanceof RedisStore) await cacheStore.ready();
   const cache = new Cache(cacheStore ?? new MemoryStore(clock), clock);
@@ -117,7 +131,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     createLaunchReads({
       chain: options.sources.launches,
       store: cache.store,
-      gate: options.launchGate,
+      gate:
+        options.launchGate ??
+        (options.allowances && options.sources.launches.name !== 'sample'
+          ? backgroundGate(options.allowances)
+          : undefined),
       prices: (mints) => deps.sources.market.prices(mints),
       symbolOf: (mint) => listed.get(mint) ?? null,
       now,
@@ -207,6 +225,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await launches?.close();
     await cacheStore?.close?.();
     await nonces.close();
+    await options.allowances?.close();
   });
   return app;
 }

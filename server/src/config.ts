@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { isAddress } from './address.ts';
+import { allowancesFor, type AllowanceSettings } from './allowances/plans.ts';
 
 export interface MarketConfig {
   /** "none": GeckoTerminal's keyless public API; "demo" or "analyst": the CoinGecko on-chain API with a key. */
@@ -64,6 +65,8 @@ export interface Config {
   sampleQuoteDriftBps?: number;
   /** Swap quotes a minute the scans' sell checks may ask; none given means no cap (sample data). */
   sellCheckQuotesPerMinute?: number;
+  /** What each upstream allows the whole fleet, by plan unless set. */
+  allowances: AllowanceSettings;
 }
 
 export const DEFAULT_URLS = {
@@ -101,6 +104,12 @@ const schema = z.object({
   SIGN_IN_RATE_LIMIT_PER_MINUTE: whole(1, 1_000_000_000),
   TRUST_PROXY: whole(0, 10),
   SELL_CHECK_QUOTES_PER_MINUTE: whole(0, 100_000),
+  MARKET_CALLS_PER_MINUTE: whole(1, 1_000_000),
+  RPC_CALLS_PER_10S: whole(1, 1_000_000),
+  RPC_CALLS_PER_METHOD_PER_10S: whole(1, 1_000_000),
+  SWAP_CALLS_PER_MINUTE: whole(1, 1_000_000),
+  USER_RESERVE_PCT: whole(0, 90),
+  FLEET_SIZE: whole(1, 1000),
   LOG_LEVEL: z.preprocess(
     blankToUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
@@ -153,6 +162,15 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     sampleQuoteDriftBps: e.NIMBREL_SAMPLE_QUOTE_DRIFT_BPS ?? 0,
     // Half the swap API's free allowance (60 a minute): trades must still get their quotes.
     sellCheckQuotesPerMinute: e.SELL_CHECK_QUOTES_PER_MINUTE ?? (data === 'live' ? 30 : undefined),
+    allowances: allowancesFor({
+      marketPlan: plan,
+      marketPerMinute: e.MARKET_CALLS_PER_MINUTE,
+      rpcPer10s: e.RPC_CALLS_PER_10S,
+      rpcPerMethodPer10s: e.RPC_CALLS_PER_METHOD_PER_10S,
+      swapPerMinute: e.SWAP_CALLS_PER_MINUTE,
+      userReservePct: e.USER_RESERVE_PCT,
+      fleetSize: e.FLEET_SIZE,
+    }),
   };
 }
 

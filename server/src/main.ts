@@ -1,3 +1,4 @@
+import { createAllowances } from './allowances/index.ts';
 import { buildApp } from './app.ts';
 import { ShiftableClock, systemClock } from './clock.ts';
 import { ConfigError, loadConfig } from './config.ts';
@@ -17,9 +18,13 @@ async function main(): Promise<void> {
 
   const sampleClock = config.sampleClock === 'shiftable' ? new ShiftableClock() : undefined;
   const clock = sampleClock ?? systemClock;
+  // Live upstreams only: the sample market answers from memory.
+  // Live upstreams only: the sample market answers from memory.
+  const allowances = config.data === 'live' ? createAllowances(config.allowances, config.redisUrl) : undefined;
   const app = await buildApp({
-    sources: createSources(config, clock),
-    accounts: (cache) => createAccountSources(config, clock, { cache }),
+    sources: createSources(config, clock, allowances),
+    accounts: (cache) => createAccountSources(config, clock, { cache, allowances }),
+    allowances,
     clock,
     market: config.data,
     sampleClock,

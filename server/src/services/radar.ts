@@ -1,3 +1,4 @@
+import { withPriority } from '../allowances/priority.ts';
 import type { RadarItem, RadarPage } from '@nimbrel/contract';
 import type { RouteDeps } from '../deps.ts';
 import { judge } from '../risk/index.ts';
@@ -17,7 +18,15 @@ export const RADAR_MAX_PAGE = 10;
  * whole page in one chain call). Holder signals come only where the listing gives them; reading them
  * per token, and the sell check, are left to the full scan.
  */
-export async function radarPage(
+/** A page of new pools; its upstream calls yield to users' scans and wallet health. */
+export function radarPage(
+  deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory' | 'launches'>,
+  page: number,
+): Promise<RadarPage> {
+  return withPriority('radar', () => readRadarPage(deps, page));
+}
+
+async function readRadarPage(
   deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory' | 'launches'>,
   page: number,
 ): Promise<RadarPage> {

@@ -2,6 +2,7 @@ import type { SkrResponse, TokenBalance, WalletHealth, WalletUpkeep } from '@nim
 import { HttpError, UpstreamError } from '../errors.ts';
 import type { SkrResolver } from '../sources/seeker.ts';
 import { toAmount } from '../sources/wallets.ts';
+import { withPriority } from '../allowances/priority.ts';
 import { walletHealth, type HealthDeps } from './wallet-health.ts';
 import { walletUpkeep } from './wallet-upkeep.ts';
 
@@ -22,7 +23,8 @@ export interface WalletDesk {
 
 export function walletDesk(deps: HealthDeps & { skr: SkrResolver }): WalletDesk {
   return {
-    health: (owner) => walletHealth(deps, owner).catch(unavailable),
+    // Wallet health yields the upstreams to a user's scan or trade.
+    health: (owner) => withPriority('health', () => walletHealth(deps, owner)).catch(unavailable),
     async balance(owner, mint) {
       const { raw, decimals } = await deps.wallets.balance(owner, mint).catch(unavailable);
       if (decimals === null) throw new HttpError(404, 'That token was not found on Solana.');

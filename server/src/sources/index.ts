@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import type { Allowances } from '../allowances/index.ts';
 import { Cache, MemoryStore, type AnswerCache } from '../cache.ts';
 import type { Clock } from '../clock.ts';
 import type { AccountSettings, Config } from '../config.ts';
@@ -23,14 +24,14 @@ import type { Sources } from './types.ts';
 import type { TokenJudge, WalletSource } from './wallets.ts';
 
 /** The sources that the configuration asks for: the bundled sample market, or the live upstreams. */
-export function createSources(config: Config, clock: Clock): Sources {
+export function createSources(config: Config, clock: Clock, allowances?: Allowances): Sources {
   if (config.data === 'sample') {
     const world = new SampleWorld(clock);
     return { market: new SampleMarket(world), chain: new SampleChain(world), launches: new SampleLaunchChain() };
   }
   return {
-    market: new GeckoMarket(config.market),
-    chain: new SolanaChain(config.chain),
+    market: new GeckoMarket(config.market, { gate: allowances?.gate('market') }),
+    chain: new SolanaChain(config.chain, allowances?.gate('rpc')),
     launches: new RpcLaunchChain({ url: config.chain.rpcUrl, timeoutMs: config.chain.timeoutMs }),
   };
 }
@@ -61,6 +62,8 @@ export interface AccountOptions {
   file?: SampleWalletsFile;
   /** The mints of the sample market; the bundled market's by default. */
   mints?: SampleMint[];
+  /** What each live upstream allows; no limit of ours without it. */
+  allowances?: Allowances;
 }
 
 /** The sample wallets on their own small chain, or the live RPC, swap, post and name upstreams. */
@@ -88,15 +91,16 @@ export function createAccountSources(config: Config, clock: Clock, sample: Accou
       ledger,
     };
   }
-  return liveAccounts(config.accounts, sample.cache ?? new Cache(new MemoryStore(clock), clock));
+  return liveAccounts(config.accounts, sample.cache ?? new Cache(new MemoryStore(clock), clock), sample.allowances);
 }
 
-function liveAccounts(settings: AccountSettings, cache: AnswerCache): AccountSources {
-  const rpc = createRpc({ url: settings.rpcUrl, timeoutMs: settings.timeoutMs });
+function liveAccounts(settings: AccountSettings, cache: AnswerCache, allowances?: Allowances): AccountSources {
+  const rpc = createRpc({ url: settings.rpcUrl, timeoutMs: settings.timeoutMs, gate: allowances?.gate('rpc') });
   const swaps = createJupiterSwaps({
     url: settings.jupiterUrl,
     apiKey: settings.jupiterApiKey,
     timeoutMs: settings.timeoutMs,
+    gate: allowances?.gate('swap'),
   });
   return {
     wallets: createRpcWalletSource(rpc, { freshMs: 10_000, cache }),
@@ -104,9 +108,19 @@ function liveAccounts(settings: AccountSettings, cache: AnswerCache): AccountSou
     perkWallets: createRpcWalletSource(rpc, { freshMs: 0 }),
     memberOf: createRpcMemberLookup(rpc),
     skr: settings.skrResolverUrl
-      ? createHttpSkrResolver({ url: settings.skrResolverUrl, timeoutMs: settings.timeoutMs, cache })
+      ? createHttpSkrResolver({
+          url: settings.skrResolverUrl,
+          timeoutMs: settings.timeoutMs,
+          cache,
+          gate: allowances?.gate('names'),
+        })
       : noSkrResolver,
-    posts: createSyndicationPosts({ url: settings.syndicationUrl, timeoutMs: settings.timeoutMs, cache }),
+    posts: createSyndicationPosts({
+      url: settings.syndicationUrl,
+      timeoutMs: settings.timeoutMs,
+      cache,
+      gate: allowances?.gate('posts'),
+    }),
     swaps: () => swaps,
   };
 }

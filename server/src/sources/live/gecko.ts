@@ -4,7 +4,7 @@ import type { MarketConfig } from '../../config.ts';
 import { isAddress } from '../../address.ts';
 import { UpstreamError } from '../../errors.ts';
 import { classifyLabel, ownerKind } from '../known-accounts.ts';
-import { arr, fetchJson, NOT_FOUND, obj, str, type Json } from './http.ts';
+import { arr, fetchJson, NOT_FOUND, obj, str, type Json, type UpstreamGate } from './http.ts';
 import type { HolderAccount, MarketSource, MarketToken, NewPool, NewPoolsPage, Pool, TokenInfo } from '../types.ts';
 
 const NET = 'networks/solana';
@@ -178,14 +178,17 @@ export class GeckoMarket implements MarketSource {
   readonly name: string;
   readonly plan: string;
   private readonly headers: Record<string, string>;
+  /** The plan's allowance, shared with every instance. */
+  private readonly gate?: UpstreamGate;
 
   /** Told how many rows of a listing page could not be read and were left out. */
   private readonly onDropped: (dropped: number, of: number, page: number) => void;
 
   constructor(
     private readonly config: MarketConfig,
-    options: { onDropped?: (dropped: number, of: number, page: number) => void } = {},
+    options: { onDropped?: (dropped: number, of: number, page: number) => void; gate?: UpstreamGate } = {},
   ) {
+    this.gate = options.gate;
     this.onDropped =
       options.onDropped ??
       ((dropped, of, page) =>
@@ -199,16 +202,18 @@ export class GeckoMarket implements MarketSource {
 
   topHolders?: (mint: string) => Promise<HolderAccount[] | null>;
 
-  private get(path: string): Promise<unknown> {
+  private get(path: string, call: string): Promise<unknown> {
     return fetchJson(this.name, `${this.config.baseUrl}/${path}`, {
       headers: this.headers,
       timeoutMs: this.config.timeoutMs,
+      gate: this.gate,
+      call,
     });
   }
 
   /** The document in its expected shape; NOT_FOUND passes through only where the caller allows it. */
   private async read<T>(path: string, shape: z.ZodType<T>, what: string): Promise<T> {
-    const doc = await this.get(path);
+    const doc = await this.get(path, what);
     if (doc === NOT_FOUND) throw new UpstreamError(this.name, 404, `has no ${what}`);
     const parsed = shape.safeParse(doc);
     if (!parsed.success) throw new UpstreamError(this.name, 200, `answered an unreadable ${what}`);

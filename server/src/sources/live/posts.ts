@@ -3,7 +3,7 @@ import type { PostSource } from '../posts.ts';
 import type { AnswerCache, CachePolicy } from '../../cache.ts';
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
-import { fetchAnswer } from './http.ts';
+import { fetchAnswer, type UpstreamGate } from './http.ts';
 
 const SOURCE = 'posts';
 
@@ -39,13 +39,20 @@ function isNoPost(body: Record<string, unknown>): boolean {
 /** Post texts from the public syndication endpoint, held for ten minutes. */
 const HELD: CachePolicy = { freshMs: 10 * 60 * 1000, keepMs: 10 * 60 * 1000 };
 
-export function createSyndicationPosts(opts: { url: string; timeoutMs: number; cache: AnswerCache }): PostSource {
+export function createSyndicationPosts(opts: {
+  url: string;
+  timeoutMs: number;
+  cache: AnswerCache;
+  gate?: UpstreamGate;
+}): PostSource {
   const base = opts.url.replace(/\/+$/, '');
   return (id) =>
     opts.cache.get(`posts:${id}`, HELD, async () => {
       const query = new URLSearchParams({ id, lang: 'en', token: syndicationToken(id) });
       const { status, body } = await fetchAnswer(SOURCE, `${base}/tweet-result?${query.toString()}`, {
         timeoutMs: opts.timeoutMs,
+        gate: opts.gate,
+        call: 'post',
       });
       if (status === 404) return null;
       if (status !== 200 || !isRecord(body)) throw new UpstreamError(SOURCE, status, 'refused the lookup');

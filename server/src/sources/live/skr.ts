@@ -2,7 +2,7 @@ import type { SkrResolver } from '../seeker.ts';
 import type { AnswerCache, CachePolicy } from '../../cache.ts';
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
-import { fetchAnswer } from './http.ts';
+import { fetchAnswer, type UpstreamGate } from './http.ts';
 
 const SOURCE = 'names';
 
@@ -14,11 +14,20 @@ const SKR_DOMAIN = /^[a-z0-9][a-z0-9_-]{0,62}\.skr$/i;
  */
 const HELD: CachePolicy = { freshMs: 60 * 60 * 1000, keepMs: 60 * 60 * 1000 };
 
-export function createHttpSkrResolver(opts: { url: string; timeoutMs: number; cache: AnswerCache }): SkrResolver {
+export function createHttpSkrResolver(opts: {
+  url: string;
+  timeoutMs: number;
+  cache: AnswerCache;
+  gate?: UpstreamGate;
+}): SkrResolver {
   const base = opts.url.replace(/\/+$/, '');
   return (owner) =>
     opts.cache.get(`names:${owner}`, HELD, async () => {
-      const { status, body } = await fetchAnswer(SOURCE, `${base}/${owner}`, { timeoutMs: opts.timeoutMs });
+      const { status, body } = await fetchAnswer(SOURCE, `${base}/${owner}`, {
+        timeoutMs: opts.timeoutMs,
+        gate: opts.gate,
+        call: 'name',
+      });
       if (status === 404) return null;
       if (status !== 200) throw new UpstreamError(SOURCE, status, 'refused the lookup');
       const domain = isRecord(body) ? body.domain : undefined;

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { UpstreamError } from '../../errors.ts';
 import { isBase64, isRecord } from '../../validate.ts';
-import { fetchAnswer } from './http.ts';
+import { fetchAnswer, type UpstreamGate } from './http.ts';
 import {
   NoRouteError,
   STALE_QUOTE_MESSAGE,
@@ -19,6 +19,8 @@ export interface JupiterOptions {
   /** Sent as a header only; without it swaps are switched off. */
   apiKey?: string;
   timeoutMs: number;
+  /** The API key's allowance, shared with every instance. */
+  gate?: UpstreamGate;
 }
 
 const baseUnits = z.string().regex(/^\d{1,20}$/);
@@ -77,6 +79,8 @@ export function createJupiterSwaps(opts: JupiterOptions): SwapSource {
       });
       const { status, body } = await fetchAnswer(SOURCE, `${base}/quote?${query.toString()}`, {
         headers,
+        gate: opts.gate,
+        call: 'quote',
         timeoutMs: opts.timeoutMs,
       });
       if (status !== 200) {
@@ -96,6 +100,8 @@ export function createJupiterSwaps(opts: JupiterOptions): SwapSource {
       const { status, body } = await fetchAnswer(SOURCE, `${base}/swap`, {
         method: 'POST',
         headers,
+        gate: opts.gate,
+        call: 'swap',
         body: JSON.stringify({ quoteResponse, userPublicKey, wrapAndUnwrapSol: true, dynamicComputeUnitLimit: true }),
         timeoutMs: opts.timeoutMs,
       });

@@ -1,0 +1,209 @@
+import { Redis } from 'ioredis';
+import { UpstreamError } from '../errors.ts';
+import type { UpstreamGate } from '../sources/live/http.ts';
+import { MemoryCounter, RedisCounter, type WindowCheck, type WindowCounter } from './counters.ts';
+import type { AllowanceSettings, Upstream } from './plans.ts';
+import { currentPriority, PRIORITIES, type Priority } from './priority.ts';
+
+export { withPriority, currentPriority, type Priority } from './priority.ts';
+export { allowancesFor, UPSTREAMS, type AllowanceSettings, type Upstream } from './plans.ts';
+
+/** A call that could not have room at its upstream soon enough: the upstream is busy, as good as unavailable. */
+export class AllowanceBusy extends UpstreamError {
+  constructor(
+    readonly upstream: Upstream,
+    readonly call: string,
+  ) {
+    super(upstream, 0, 'is busy right now');
+    this.name = 'AllowanceBusy';
+  }
+}
+
+/** Longest each priority waits for room before its call is given up: a user's scan answers within seconds. */
+export const MAX_WAIT_MS: Record<Priority, number> = { user: 2_000, health: 4_000, radar: 8_000, background: 12_000 };
+/** A 429 without Retry-After holds the upstream back this long; one asking for longer than the cap gets the cap. */
+const DEFAULT_PAUSE_MS = 5_000;
+const MAX_PAUSE_MS = 5 * 60_000;
+
+/** What the allowances did, for the metrics. */
+export interface AllowanceEvents {
+  call?(upstream: Upstream, call: string, priority: Priority): void;
+  waited?(upstream: Upstream, call: string, ms: number): void;
+  busy?(upstream: Upstream, call: string, priority: Priority): void;
+  limited?(upstream: Upstream, pauseMs: number): void;
+  /** Redis, where the count is kept, became reachable or stopped being so. */
+  redis?(up: boolean, error?: unknown): void;
+}
+
+type Sleep = (ms: number) => Promise<void>;
+const sleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms).unref());
+
+export interface AllowanceOptions {
+  now?: () => number;
+  sleep?: Sleep;
+  events?: AllowanceEvents;
+  maxWaitMs?: Partial<Record<Priority, number>>;
+}
+
+/**
+ * Every upstream's allowance, one count for the fleet when it is kept in Redis. A call takes room in its
+ * upstream's window and its method's; the lower its priority, the more of the window it leaves to those above
+ * it: background reads stop at what is left above the users' reserve, the radar and wallet health between.
+ */
+export class Allowances {
+  private readonly now: () => number;
+  private readonly sleep: Sleep;
+  private readonly maxWait: Record<Priority, number>;
+  readonly pausedUntil = new Map<Upstream, number>();
+  events: AllowanceEvents;
+
+  constructor(
+    readonly settings: AllowanceSettings,
+    private readonly counter: WindowCounter = new MemoryCounter(),
+    options: AllowanceOptions = {},
+  ) {
+    this.now = options.now ?? Date.now;
+    this.sleep = options.sleep ?? sleep;
+    this.events = options.events ?? {};
+    this.maxWait = { ...MAX_WAIT_MS, ...options.maxWaitMs };
+  }
+
+  get store(): 'redis' | 'memory' {
+    return this.counter instanceof RedisCounter ? 'redis' : 'memory';
+  }
+
+  /** Resolves once the shared count can be reached (or has been given a few seconds). */
+  async ready(): Promise<void> {
+    if (this.counter instanceof RedisCounter) await this.counter.ready();
+  }
+
+  /** Whether the shared count can be reached; always true in memory. */
+  get reachable(): boolean {
+    return this.counter instanceof RedisCounter ? this.counter.reachable : true;
+  }
+
+  /** The share of a window a priority may fill: all of it for users, down to all but the reserve in the background. */
+  share(priority: Priority): number {
+    return 1 - (this.settings.userReserve * PRIORITIES.indexOf(priority)) / (PRIORITIES.length - 1);
+  }
+
+  private checks(upstream: Upstream, call: string, priority: Priority): WindowCheck[] {
+    const rules = this.settings.rules[upstream];
+    const share = this.share(priority);
+    // Our clock and the upstream's differ by the trip between them: count each call a little longer than it lasts.
+    const pad = (ms: number) => ms + Math.max(250, ms / 50);
+    const checks: WindowCheck[] = [
+      {
+        key: `{allow:${upstream}}:all`,
+        limit: Math.floor(rules.total.limit * share),
+        windowMs: pad(rules.total.windowMs),
+      },
+    ];
+    if (rules.perMethod)
+      checks.push({
+        key: `{allow:${upstream}}:m:${call}`,
+        limit: Math.floor(rules.perMethod.limit * share),
+        windowMs: pad(rules.perMethod.windowMs),
+      });
+    return checks;
+  }
+
+  /** Waits for room for one call at `priority` (the caller's by default); throws AllowanceBusy when it can't soon enough. */
+  async take(upstream: Upstream, call: string, priority: Priority = currentPriority()): Promise<void> {
+    const started = this.now();
+    const deadline = started + this.maxWait[priority];
+    const checks = this.checks(upstream, call, priority);
+    for (;;) {
+      const now = this.now();
+      const wait = await this.counter.take(checks, `{allow:${upstream}}:pause`, now);
+      if (wait <= 0) {
+        if (now > started) this.events.waited?.(upstream, call, now - started);
+        this.events.call?.(upstream, call, priority);
+        return;
+      }
+      if (now + wait > deadline) {
+        this.events.busy?.(upstream, call, priority);
+        throw new AllowanceBusy(upstream, call);
+      }
+      await this.sleep(wait);
+    }
+  }
+
+  /** The upstream answered 429: every instance holds its calls back for as long as it asked. */
+  async limited(upstream: Upstream, retryAfterMs: number | null): Promise<void> {
+    const ms = Math.min(MAX_PAUSE_MS, retryAfterMs ?? DEFAULT_PAUSE_MS);
+    const now = this.now();
+    this.pausedUntil.set(upstream, Math.max(this.pausedUntil.get(upstream) ?? 0, now + ms));
+    this.events.limited?.(upstream, ms);
+    await this.counter.pause(`{allow:${upstream}}:pause`, ms, now);
+  }
+
+  /** The gate an upstream's source calls through. */
+  gate(upstream: Upstream): UpstreamGate {
+    return {
+      take: (call) => this.take(upstream, call),
+      limited: (ms) => void this.limited(upstream, ms),
+    };
+  }
+
+  /** Upstreams this instance has seen answer 429, and for how much longer they are held back. */
+  paused(): Partial<Record<Upstream, number>> {
+    const now = this.now();
+    const out: Partial<Record<Upstream, number>> = {};
+    for (const [u, until] of this.pausedUntil) if (until > now) out[u] = until - now;
+    return out;
+  }
+
+  close(): Promise<void> {
+    return this.counter.close();
+  }
+}
+
+/**
+ * The Redis client the allowances count with. Commands fail fast while Redis is away (no offline queue, a short
+ * timeout), so a call falls back to this instance's share instead of waiting on Redis.
+ */
+export function allowanceRedis(url: string, onState: (up: boolean, error?: unknown) => void = () => {}): Redis {
+  const redis = new Redis(url, { enableOfflineQueue: false, commandTimeout: 500, maxRetriesPerRequest: 1 });
+  // Told once per change, not once per failed reconnect.
+  let up: boolean | undefined;
+  const tell = (now: boolean, error?: unknown) => {
+    if (now === up) return;
+    up = now;
+    onState(now, error);
+  };
+  redis.on('ready', () => tell(true));
+  redis.on('error', (error: unknown) => tell(false, error));
+  redis.on('end', () => tell(false));
+  return redis;
+}
+
+/** Allowances for the settings, counted in Redis when a URL is given, else in this process. */
+export function createAllowances(
+  settings: AllowanceSettings,
+  redisUrl?: string,
+  options: AllowanceOptions = {},
+): Allowances {
+  if (!redisUrl) return new Allowances(settings, new MemoryCounter(), options);
+  const redis = allowanceRedis(redisUrl, (up, error) => allowances.events.redis?.(up, error));
+  const allowances = new Allowances(settings, new RedisCounter(redis, settings.fleetSize), options);
+  return allowances;
+}
+
+/**
+ * Background reads' side of the RPC allowance: true when a call may go out now, false when the room left above the
+ * users' reserve stays taken for longer than a background read waits.
+ */
+export function backgroundGate(allowances: Allowances, upstream: Upstream = 'rpc') {
+  return {
+    async take(method: string): Promise<boolean> {
+      try {
+        await allowances.take(upstream, method, 'background');
+        return true;
+      } catch (error) {
+        if (error instanceof AllowanceBusy) return false;
+        throw error;
+      }
+    },
+  };
+}

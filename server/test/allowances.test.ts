@@ -1,0 +1,175 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { Redis } from 'ioredis';
+import {
+  AllowanceBusy,
+  Allowances,
+  allowancesFor,
+  backgroundGate,
+  createAllowances,
+  withPriority,
+  type AllowanceSettings,
+  type Priority,
+} from '../src/allowances/index.ts';
+import { MemoryCounter, RedisCounter } from '../src/allowances/counters.ts';
+import { startRedis, type RedisServer } from './wallet-fakes.ts';
+
+/** A clock that only moves when a wait is slept, so no test waits in real time. */
+function steppedClock(start = Date.UTC(2027, 0, 5, 12)) {
+  let t = start;
+  const slept: number[] = [];
+  return {
+    // Every priority waits at most two seconds here, so a full 10-second window is refused rather than waited out.
+    maxWaitMs: { user: 2_000, health: 2_000, radar: 2_000, background: 2_000 },
+    now: () => t,
+    sleep: async (ms: number) => {
+      slept.push(ms);
+      t += ms;
+    },
+    advance: (ms: number) => (t += ms),
+    slept,
+  };
+}
+
+/** Small allowances, so a window fills in a few calls: 10 RPC calls per 10 s, 4 of one method; 3 market calls a minute. */
+const SMALL: AllowanceSettings = (() => {
+  const s = allowancesFor({ marketPlan: 'none', rpcPer10s: 10, rpcPerMethodPer10s: 4, marketPerMinute: 3 });
+  return { ...s, fleetSize: 2 };
+})();
+
+async function outcome(p: Promise<unknown>): Promise<'ok' | 'busy'> {
+  try {
+    await p;
+    return 'ok';
+  } catch (error) {
+    if (error instanceof AllowanceBusy) return 'busy';
+    throw error;
+  }
+}
+
+/** How many calls in a row `priority` gets before it is refused. */
+async function takenUntilRefused(a: Allowances, priority: Priority, method: (i: number) => string): Promise<number> {
+  let n = 0;
+  while ((await outcome(a.take('rpc', method(n), priority))) === 'ok') n += 1;
+  return n;
+}
+
+const stores = ['memory', 'redis'] as const;
+
+describe('upstream allowances', () => {
+  let redis: RedisServer;
+  const clients: Redis[] = [];
+  before(async () => {
+    redis = await startRedis();
+  });
+  after(async () => {
+    for (const c of clients) c.disconnect();
+    await redis.stop();
+  });
+
+  let prefix = 0;
+  /** One instance's allowances; on Redis each has its own client, as instances do. */
+  function instance(store: (typeof stores)[number], clock: ReturnType<typeof steppedClock>, shared?: MemoryCounter) {
+    if (store === 'memory') return new Allowances(SMALL, shared ?? new MemoryCounter(), clock);
+    const client = new Redis(redis.url, { keyPrefix: `t${prefix}:` });
+    clients.push(client);
+    return new Allowances(SMALL, new RedisCounter(client, SMALL.fleetSize), clock);
+  }
+
+  for (const store of stores) {
+    test(`${store}: each priority stops short of the room kept for those above it, down to the users' reserve`, async () => {
+      prefix += 1;
+      const clock = steppedClock();
+      const a = instance(store, clock);
+      // The window of 10: background reads stop at 7 (30% kept for users), the radar at 8, wallet health at 9.
+      const order: Priority[] = ['background', 'radar', 'health', 'user'];
+      const got = [];
+      for (const p of order) got.push(await takenUntilRefused(a, p, (i) => `${p}${i}`));
+      assert.deepEqual(got, [7, 1, 1, 1]);
+    });
+
+    test(`${store}: a call's priority is its caller's, however deep, and a background gate refuses rather than throws`, async () => {
+      prefix += 1;
+      const clock = steppedClock();
+      const a = instance(store, clock);
+      const gate = a.gate('rpc');
+      for (let i = 0; i < 7; i++) await withPriority('radar', () => gate.take(`m${i}`));
+      assert.equal(await backgroundGate(a).take('getTransaction'), false);
+      assert.equal(await outcome(withPriority('radar', () => gate.take('getSlot'))), 'ok');
+      assert.equal(await outcome(withPriority('radar', () => gate.take('getSlot'))), 'busy');
+      // Outside any priority a call is a user's.
+      assert.equal(await outcome(gate.take('getSlot')), 'ok');
+    });
+
+    test(`${store}: a user's call waits for room that frees within its wait, and not for room further off`, async () => {
+      prefix += 1;
+      const clock = steppedClock();
+      const a = instance(store, clock);
+      for (let i = 0; i < 3; i++) await a.take('market', 'token');
+      assert.equal(await outcome(a.take('market', 'token')), 'busy');
+      assert.deepEqual(clock.slept, []);
+      // Nearly a minute on, the first call leaves the window within the user's two seconds.
+      clock.advance(59_500);
+      await a.take('market', 'token');
+      assert.equal(clock.slept.length, 1);
+      assert.ok(clock.slept[0]! <= 2_000);
+    });
+  }
+
+  test('two instances on one Redis share one count, in all and by method', async () => {
+    prefix += 1;
+    const clock = steppedClock();
+    const [a, b] = [instance('redis', clock), instance('redis', clock)];
+    // Four of one method between them, whichever instance asks.
+    const methods = await Promise.all([a, b, a, b, a].map((x) => outcome(x.take('rpc', 'getBalance'))));
+    assert.deepEqual(methods.sort(), ['busy', 'ok', 'ok', 'ok', 'ok']);
+    // Ten in all: six more of other methods fill the window for both.
+    for (let i = 0; i < 6; i++) await (i % 2 ? a : b).take('rpc', `other${i % 3}`);
+    assert.equal(await outcome(a.take('rpc', 'getSlot')), 'busy');
+    assert.equal(await outcome(b.take('rpc', 'getSlot')), 'busy');
+    // The window slides: ten seconds on, both have room again.
+    clock.advance(11_000);
+    assert.equal(await outcome(b.take('rpc', 'getSlot')), 'ok');
+  });
+
+  test('a 429 seen by one instance holds that upstream back on every instance, for as long as it asked', async () => {
+    prefix += 1;
+    const clock = steppedClock();
+    const [a, b] = [instance('redis', clock), instance('redis', clock)];
+    await a.limited('market', 30_000);
+    assert.equal(await outcome(b.take('market', 'token')), 'busy');
+    // Other upstreams go on.
+    assert.equal(await outcome(b.take('rpc', 'getSlot')), 'ok');
+    // A short pause is waited out, not failed: a second from now is within a user's wait.
+    clock.advance(30_000);
+    await b.limited('market', 1_000);
+    await a.take('market', 'token');
+    assert.deepEqual(clock.slept, [1_000]);
+    assert.deepEqual(b.paused(), {});
+  });
+
+  test('with Redis gone, each instance counts its share of the fleet in memory rather than let calls through', async () => {
+    const own = await startRedis();
+    const clock = steppedClock();
+    const a = createAllowances(SMALL, own.url, clock);
+    const states: boolean[] = [];
+    let wentDown = () => {};
+    const down = new Promise<void>((resolve) => (wentDown = resolve));
+    a.events.redis = (up) => {
+      states.push(up);
+      if (!up) wentDown();
+    };
+    await a.ready();
+    await a.take('rpc', 'getSlot');
+    assert.equal(a.reachable, true);
+    await own.stop();
+    // Half of the 4 a method may have, for one of two instances.
+    const got = await takenUntilRefused(a, 'user', () => 'getBalance');
+    assert.equal(got, 2);
+    assert.equal(a.reachable, false);
+    // Told once that it went, however many calls failed meanwhile.
+    await down;
+    assert.deepEqual(states.slice(-2), [true, false]);
+    await a.close();
+  });
+});
