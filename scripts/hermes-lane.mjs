@@ -127,6 +127,12 @@ function expectations(results) {
     'expected the unsigned refusal',
   );
   want('bare runtime', (v) => v === DIGEST_MISSING, 'expected the bare runtime to lack a digest, as the phone does');
+  want('upkeep: close checked', (v) => v === 'passed', 'expected the built close to pass its checks');
+  want(
+    'upkeep: batch sizes',
+    (v) => Array.isArray(v) && v.length > 1 && v.every(([, bytes]) => bytes <= 1232),
+    'expected several batches, each within 1,232 bytes',
+  );
   for (const key of Object.keys(results).filter((k) => k.startsWith('built: ') && !k.endsWith('(expected)'))) {
     want(key, (v) => v === results[`${key} (expected)`], `expected ${JSON.stringify(results[`${key} (expected)`])}`);
   }

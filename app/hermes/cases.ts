@@ -25,6 +25,8 @@ import {
   TOKEN_PROGRAM,
   WRAPPED_SOL,
 } from '../src/trading/tx-rules';
+import { upkeepBatches, upkeepTransaction } from '../src/trading/upkeep-build';
+import { inspectUpkeep } from '../src/trading/upkeep-inspect';
 import { signatureOf } from '../src/wallet/signature';
 import { widgetChange, widgetPrice } from '../src/widget/widget-format';
 import { rpcAnswers, type FakeRpcOptions, type RpcCall } from '../test/helpers/rpc-answers';
@@ -145,6 +147,34 @@ async function builtSwaps(results: Results): Promise<void> {
   }
 }
 
+/** Upkeep transactions built on the phone, batched within the size limit, and checked with a simulation. */
+async function upkeep(results: Results): Promise<void> {
+  const lib = await solana();
+  const at = (n: number) => getAddressDecoder().decode(new Uint8Array(32).fill(n));
+  const user = at(1);
+  const targets = Array.from({ length: 30 }, (_, i) => ({ account: at(40 + i), programAddress: TOKEN_PROGRAM }));
+  const batches = upkeepBatches(lib, 'close', user, targets);
+  results['upkeep: batch sizes'] = batches.map((b) => [b.length, upkeepTransaction(lib, 'close', user, b).length]);
+  const [first, second] = targets;
+  if (!first || !second) return;
+  const two = [first, second];
+  const empty = { ...tokenAccount(BONK, user, 0n), lamports: RENT };
+  const options: FakeRpcOptions = {
+    accounts: { [user]: wallet(SOL), [first.account]: empty, [second.account]: empty },
+    simulate: () => ({
+      err: null,
+      after: { [user]: wallet(SOL + 2 * RENT - 5000), [first.account]: null, [second.account]: null },
+    }),
+  };
+  const plan = {
+    owner: user,
+    kind: 'close' as const,
+    accounts: new Map(two.map((t) => [t.account, t.programAddress])),
+  };
+  const wire = upkeepTransaction(lib, 'close', user, two, { blockhash: at(7), lastValidBlockHeight: 100n });
+  results['upkeep: close checked'] = await withChain(options, () => outcome(() => inspectUpkeep(wire, plan, chain)));
+}
+
 function formatters(results: Results): void {
   const values = [
     0,
@@ -213,6 +243,7 @@ export async function runCases(): Promise<Results> {
   intake(results);
   await capturedSwap(results);
   await builtSwaps(results);
+  await upkeep(results);
   return results;
 }
 

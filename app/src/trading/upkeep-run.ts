@@ -1,16 +1,13 @@
 // Runs the upkeep the user chose, one transaction at a time: build it, check every instruction and (where the
 // endpoint simulates) what it does, have the wallet sign and send it, and follow it to confirmed before the next.
-import { toBase64 } from '../platform/base64/base64';
 import { solana } from '../platform/solana/solana';
 import { followSignature, type ChainWatch, type FollowOptions } from './follow-signature';
-import { CANT_CHECK, type InspectChain } from './trade-checks';
+import type { InspectChain } from './trade-checks';
 import { tradeErrorMessage } from './trade-errors';
 import { TX_EXPIRED, TX_UNKNOWN, SIGNED_UNKNOWN } from './trade';
-import { WOULD_FAIL } from './tx-effects';
-import { readTransaction, UnreadableTransaction } from './tx-message';
-import { UnsafeTransaction } from './tx-rules';
 import { upkeepBatches, upkeepTransaction, type UpkeepTarget } from './upkeep-build';
-import { checkUpkeepEffects, checkUpkeepInstructions, type UpkeepKind, type UpkeepPlan } from './upkeep-rules';
+import { inspectUpkeep, UpkeepRefused } from './upkeep-inspect';
+import type { UpkeepKind, UpkeepPlan } from './upkeep-rules';
 
 export type UpkeepPhase =
   | { kind: 'idle' }
@@ -34,36 +31,6 @@ export interface UpkeepDeps {
   onSettled?(): void;
   signal?: AbortSignal;
   follow?: Omit<FollowOptions, 'lastValidBlockHeight'>;
-}
-
-/** A check refused the transaction; the message says why, in plain words. */
-export class UpkeepRefused extends Error {}
-
-/** Checks one built transaction against the plan; refuses with the words to show. */
-export async function inspectUpkeep(wire: Uint8Array, plan: UpkeepPlan, chain: InspectChain): Promise<void> {
-  const base58 = (await solana()).getBase58Decoder();
-  try {
-    const tx = await readTransaction(wire, chain.read);
-    checkUpkeepInstructions(tx, plan);
-    let after: Awaited<ReturnType<InspectChain['simulate']>>;
-    let before: Awaited<ReturnType<InspectChain['read']>>;
-    try {
-      after = await chain.simulate(toBase64(wire), tx.writable);
-      if (after === null) return;
-      before = await chain.read(tx.writable);
-    } catch {
-      throw new UpkeepRefused(CANT_CHECK);
-    }
-    if (after.err !== null && after.err !== undefined) throw new UpkeepRefused(WOULD_FAIL);
-    if (before.length !== tx.writable.length || after.accounts.length !== tx.writable.length) {
-      throw new UpkeepRefused(CANT_CHECK);
-    }
-    checkUpkeepEffects(base58, plan, tx.signatures, tx.writable, before, after.accounts);
-  } catch (error) {
-    if (error instanceof UnsafeTransaction || error instanceof UnreadableTransaction)
-      throw new UpkeepRefused(error.message);
-    throw error;
-  }
 }
 
 export async function runUpkeep(deps: UpkeepDeps, kind: UpkeepKind, targets: readonly UpkeepTarget[]): Promise<void> {

@@ -30,7 +30,8 @@ import {
   type UpkeepKind,
   type UpkeepPlan,
 } from './upkeep-rules';
-import { inspectUpkeep, runUpkeep, UpkeepRefused, type UpkeepPhase } from './upkeep-run';
+import { inspectUpkeep, UpkeepRefused } from './upkeep-inspect';
+import { runUpkeep, type UpkeepPhase } from './upkeep-run';
 
 const at = (n: number) => getAddressDecoder().decode(new Uint8Array(32).fill(n));
 const USER = at(1);
