@@ -207,7 +207,9 @@ describe('live sources against fake upstreams', () => {
 
   test('a slow upstream is cut off at the timeout', async () => {
     await fresh({ UPSTREAM_TIMEOUT_MS: '300' });
+    // Both slow: with the chain in, the scan would answer without the market instead.
     ctx.fakes.gecko.delayMs = 60_000;
+    ctx.fakes.rpc.delayMs = 60_000;
     const started = Date.now();
     const { status } = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
     assert.equal(status, 503);
@@ -524,7 +526,7 @@ describe('broken upstream answers never make a token look safer', () => {
     ['a token without a name', { data: { attributes: { symbol: 'X' } } }],
   ];
   for (const [name, body] of badMarket) {
-    test(`a 200 token answer of ${name} is a failing upstream: the held answer, else 503 in plain words`, async () => {
+    test(`a 200 token answer of ${name} is a failing upstream: the held answer, else the chain's part`, async () => {
       await fresh();
       const first = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
       assert.equal(first.status, 200);
@@ -533,9 +535,13 @@ describe('broken upstream answers never make a token look safer', () => {
       const held = await getJson(`${ctx.s.url}/v1/scan/${GOOD}`);
       assert.equal(held.status, 200);
       assert.equal((held.body as unknown as ScanResult).name, 'Good Token');
+      // Never a token the market doesn't know: the chain's signals, said to be part of the answer.
       const cold = await getJson(`${ctx.s.url}/v1/scan/${TAXED}`);
-      assert.equal(cold.status, 503);
-      assert.deepEqual(cold.body, { error: 'Market data is unavailable right now. Try again in a minute.' });
+      assert.equal(cold.status, 200);
+      const partial = cold.body as unknown as ScanResult;
+      assert.deepEqual(partial.partial?.missing, ['market']);
+      assert.equal(partial.reasons[0]?.id, 'market-busy');
+      assert.notEqual(partial.verdict, 'ok');
     });
   }
 });

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { createAllowances } from '../src/allowances/index.ts';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { createAccountSources, createSources } from '../src/sources/index.ts';
@@ -27,15 +28,18 @@ export function tableJudge(table: Record<string, TokenView>): TokenJudge {
  */
 export async function startWalletApp(
   env: Record<string, string>,
-  opts: { data: 'sample' | 'live'; judge?: TokenJudge; now?: () => number },
+  opts: { data: 'sample' | 'live'; judge?: TokenJudge; now?: () => number; allowances?: boolean },
 ): Promise<TestApp> {
   // Tests send far more from one address than a person would; those about the limits set their own.
   const limits = { RATE_LIMIT_PER_MINUTE: '1000000', SIGN_IN_RATE_LIMIT_PER_MINUTE: '1000000' };
   const config = loadConfig({ ...limits, ...env, NIMBREL_DATA: opts.data });
   const clock = { now: opts.now ?? Date.now };
+  // The upstreams' allowances as the service keeps them, for the tests about them; others call without limits.
+  const allowances = opts.allowances ? createAllowances(config.allowances, config.redisUrl) : undefined;
   const app = await buildApp({
-    sources: createSources(config, clock),
-    accounts: (cache) => createAccountSources(config, clock, { cache }),
+    sources: createSources(config, clock, allowances),
+    accounts: (cache) => createAccountSources(config, clock, { cache, allowances }),
+    allowances,
     clock,
     redisUrl: config.redisUrl,
     signIn: config.accounts,

@@ -93,6 +93,17 @@ export const LaunchReport = z.object({
 });
 export type LaunchReport = z.infer<typeof LaunchReport>;
 
+/**
+ * Set on a scan answered without part of what it is judged from (the market didn't answer in time): the verdict
+ * goes no higher than caution, and the app asks again after `retryAfterSec`. Absent on a full answer.
+ */
+export const PartialScan = z.object({
+  /** What could not be read; "market" for now, other names may come. */
+  missing: z.array(z.string()),
+  retryAfterSec: z.number(),
+});
+export type PartialScan = z.infer<typeof PartialScan>;
+
 /** GET /v1/scan/:mint */
 export const ScanResult = z.object({
   mint: z.string(),
@@ -118,5 +129,6 @@ export const ScanResult = z.object({
   decimals: maybe(count()),
   /** Who launched the token and how; absent from older servers. */
   launch: maybe(LaunchReport),
+  partial: maybe(PartialScan),
 });
 export type ScanResult = z.infer<typeof ScanResult>;

@@ -1,10 +1,10 @@
 import type { ScanResult, Socials } from '@nimbrel/contract';
 import type { RouteDeps } from '../deps.ts';
 import { HttpError, UpstreamError } from '../errors.ts';
-import { judge } from '../risk/index.ts';
+import { judge, VERDICT_LINE } from '../risk/index.ts';
 import type { TokenFacts } from '../risk/facts.ts';
 import { FRESHNESS } from '../sources/cached.ts';
-import { NotAMintError, type MintAccount, type Sources } from '../sources/types.ts';
+import { NotAMintError, type MarketToken, type MintAccount, type Sources } from '../sources/types.ts';
 import { SOL_MINT } from '../sources/wallets.ts';
 import { holderShares, launchpadOf, marketLiquidity, mintFacts, poolAgeHours, priceWindows } from './facts.ts';
 import { orMissing } from './settle.ts';
@@ -23,6 +23,47 @@ function atMost<T>(promise: Promise<T>, ms: number): Promise<T | null> {
     timer.unref();
   });
   return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Longest a scan waits for the market's token answer; past it, the scan answers with what the chain says. */
+export const MARKET_WAIT_MS = 2_000;
+/** How soon the app asks again for a scan the market could not answer in time. */
+export const PARTIAL_RETRY_SEC = 15;
+export const MARKET_BUSY = 'Market data is busy right now; we’ll check again';
+
+/** The market's token answer: undefined when it failed or came too late (unknown, not "no such token"). */
+async function marketToken(load: Promise<MarketToken | null>): Promise<MarketToken | null | undefined> {
+  try {
+    // Boxed, so a token the market doesn't know (null) is told apart from an answer that came too late.
+    const token = await atMost(
+      load.then((t) => ({ t })),
+      MARKET_WAIT_MS,
+    );
+    return token === null ? undefined : token.t;
+  } catch (error) {
+    if (error instanceof UpstreamError && error.kind === 'unavailable') return undefined;
+    throw error;
+  }
+}
+
+/**
+ * A scan answered without the market: what the chain says stands, the market's signals are unknown, the verdict
+ * goes no higher than caution, and the app is told to ask again shortly.
+ */
+function asPartial(result: ScanResult): ScanResult {
+  const reasons = [
+    {
+      id: 'market-busy',
+      level: 'unknown' as const,
+      title: MARKET_BUSY,
+      detail:
+        'The price, liquidity, pools, volume and the sell check come from market data, which didn’t answer in time. The mint’s authorities, extensions and holders below are read from the chain.',
+    },
+    ...result.reasons,
+  ];
+  const verdict = result.verdict === 'ok' ? 'caution' : result.verdict;
+  const score = verdict === result.verdict ? result.score : Math.min(result.score, VERDICT_LINE.okFrom - 1);
+  return { ...result, verdict, score, reasons, partial: { missing: ['market'], retryAfterSec: PARTIAL_RETRY_SEC } };
 }
 
 export const UNKNOWN_TOKEN = 'We couldn’t find that token on Solana.';
@@ -81,7 +122,7 @@ export async function scanDetailed(
   const launches = mint === SOL_MINT || knownIssuer(mint) ? undefined : deps.launches;
   const launchLoad = launches ? launches.lookup(mint).catch(() => null) : undefined;
   const [token, info, account, chainHolders, walletHolders, launchRecord] = await Promise.all([
-    tokenLoad,
+    marketToken(tokenLoad),
     orMissing(market.info(mint)),
     accountLoad,
     orMissing(chain.largestHolders(mint)),
@@ -90,6 +131,7 @@ export async function scanDetailed(
   ]);
   if (!token && !account) {
     // The market doesn't know it and the chain couldn't be asked: that is no proof the token doesn't exist.
+    // Nothing at all could be read: the only answer that is no answer.
     if (account === undefined) throw new UpstreamError(chain.name, 0, 'mint not readable');
     throw new HttpError(404, UNKNOWN_TOKEN);
   }
@@ -154,5 +196,6 @@ export async function scanDetailed(
     decimals: token?.decimals ?? account?.decimals ?? null,
     launch: launch?.report ?? null,
   };
+  if (token === undefined) return { result: asPartial(result), topFlag };
   return { result, topFlag };
 }

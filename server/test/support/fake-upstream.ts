@@ -6,6 +6,7 @@ export interface FakeReply {
   body?: unknown;
   /** Sent byte for byte instead of `body`, as a captured answer came. */
   raw?: string;
+  headers?: Record<string, string>;
 }
 
 export type Handler = (req: {
@@ -89,7 +90,7 @@ export class FakeUpstream {
             reply = { status: 500, body: { error: 'handler failed' } };
           }
         }
-        res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+        res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
         res.end(reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body)));
       });
     });

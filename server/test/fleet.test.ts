@@ -1,0 +1,107 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { ScanResult } from '@nimbrel/contract';
+import { testClock } from './support/app.ts';
+import { CURVE, GOOD, LATER, NOW, SPIKE, TAXED, startFakes } from './support/live-fixtures.ts';
+import { startRedis } from './wallet-fakes.ts';
+import { getJson, startWalletApp, type TestApp } from './wallet-app.ts';
+
+/** Two instances on one Redis, live against the fakes, keeping the upstreams' allowances as the service does. */
+async function fleet(extra: Record<string, string> = {}) {
+  const redis = await startRedis();
+  const fakes = await startFakes();
+  const env = {
+    GECKOTERMINAL_URL: `${fakes.gecko.url}/api/v2`,
+    SOLANA_RPC_URL: fakes.rpc.url,
+    REDIS_URL: redis.url,
+    ...extra,
+  };
+  const clock = testClock(NOW);
+  const start = () => startWalletApp(env, { data: 'live', now: clock.now, allowances: true });
+  const [a, b] = await Promise.all([start(), start()]);
+  return {
+    a,
+    b,
+    fakes,
+    redis,
+    async stop() {
+      await Promise.all([a.close(), b.close()]);
+      await fakes.stop();
+      await redis.stop();
+    },
+  };
+}
+
+const scan = async (app: TestApp, mint: string) => {
+  const { status, body } = await getJson(`${app.url}/v1/scan/${mint}`);
+  return { status, scan: body as unknown as ScanResult };
+};
+const byId = (s: ScanResult) => Object.fromEntries(s.reasons.map((r) => [r.id, r]));
+
+/** A partial answer: the chain's signals as read, the market's unknown, no verdict above caution, ask again soon. */
+function assertPartial(s: ScanResult) {
+  assert.deepEqual(s.partial?.missing, ['market']);
+  assert.ok((s.partial?.retryAfterSec ?? 0) > 0);
+  assert.notEqual(s.verdict, 'ok');
+  assert.equal(s.reasons[0]?.id, 'market-busy');
+  assert.equal(s.reasons[0]?.title, 'Market data is busy right now; we’ll check again');
+  assert.notEqual(byId(s)['mint-authority']?.level, 'unknown');
+  assert.notEqual(byId(s)['freeze-authority']?.level, 'unknown');
+  assert.equal(s.priceUsd, null);
+}
+
+describe('one market allowance for the fleet', () => {
+  let f: Awaited<ReturnType<typeof fleet>>;
+  const ALLOWED = 4;
+  before(async () => {
+    f = await fleet({ MARKET_CALLS_PER_MINUTE: String(ALLOWED) });
+  });
+  after(() => f.stop());
+
+  test('past it, scans on either instance answer from the chain as partial, and the market is never asked past it', async () => {
+    const answers = [];
+    for (const [i, mint] of [GOOD, TAXED, SPIKE, CURVE, LATER].entries())
+      answers.push(await scan(i % 2 ? f.b : f.a, mint));
+    assert.deepEqual(
+      answers.map((x) => x.status),
+      [200, 200, 200, 200, 200],
+    );
+    assert.ok(f.fakes.gecko.count() <= ALLOWED, `market asked ${f.fakes.gecko.count()} times`);
+    assert.equal(answers[0]!.scan.partial, undefined);
+    const partial = answers.filter((x) => x.scan.partial);
+    assert.ok(partial.length >= 2);
+    for (const x of partial) assertPartial(x.scan);
+    // The chain says the taxed token's mint authority is live: a partial answer still says so.
+    assert.equal(byId(answers[1]!.scan)['mint-authority']?.level, 'red');
+  });
+});
+
+describe('a 429 from an upstream', () => {
+  let f: Awaited<ReturnType<typeof fleet>>;
+  before(async () => {
+    f = await fleet();
+  });
+  after(() => f.stop());
+
+  test('seen by one instance, holds that upstream back on both for its Retry-After', async () => {
+    f.fakes.patch.gecko = () => ({
+      status: 429,
+      headers: { 'retry-after': '120' },
+      body: { status: { error_code: 429, error_message: 'rate limited' } },
+    });
+    const first = await scan(f.a, GOOD);
+    assert.equal(first.status, 200);
+    assertPartial(first.scan);
+    const asked = f.fakes.gecko.count();
+    assert.ok(asked >= 1);
+    const second = await scan(f.b, TAXED);
+    assertPartial(second.scan);
+    assert.equal(f.fakes.gecko.count(), asked, 'the other instance asked the paused market');
+  });
+
+  test('with nothing readable at all, the scan is the one answer that fails', async () => {
+    f.fakes.rpc.failWith = 503;
+    const { status } = await scan(f.b, SPIKE);
+    assert.equal(status, 503);
+  });
+});
