@@ -23,7 +23,7 @@ import type { Page } from 'playwright-core';
 import { consoleErrors, expectAccessible, shoot } from './checks';
 import { startProduct, type Product } from './product';
 import { newUser } from './user';
-import { sampleWallet } from './wallet';
+import { refuseNextSignature, sampleWallet } from './wallet';
 
 const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
 const ATA = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
@@ -177,6 +177,11 @@ describe('wallet upkeep on the sample chain', () => {
     await shoot(page, 'wallet-upkeep-cleanup-dark');
     const before = await lamports(owner);
 
+    // Declined in the wallet: it says so and nothing moves; the next tap closes them.
+    await refuseNextSignature(page);
+    await page.getByRole('button', { name: 'Close 4 accounts' }).click();
+    await page.getByText(/rejected/i).waitFor();
+    assert.equal(await lamports(owner), before);
     await page.getByRole('button', { name: 'Close 4 accounts' }).click();
     await page.getByText('Closed. The rent is back in your wallet.').waitFor();
     await page.getByText('No empty token accounts: nothing to close.').waitFor();

@@ -79,6 +79,7 @@ describe('wallet upkeep from live token accounts', () => {
   let rpc: FakeServer;
   let svc: TestApp;
   let broken = false;
+  let closed = false;
   before(async () => {
     rpc = await startFakeRpc((method, params) => {
       if (method !== 'getTokenAccountsByOwner') return new RpcReply({ status: 404, body: {} });
@@ -89,7 +90,8 @@ describe('wallet upkeep from live token accounts', () => {
           value: [{ pubkey: feeAccount.pubkey, account: { lamports: 'lots', data: {} } }],
         };
       }
-      return { context: { slot: 1 }, value: filter.programId === TOKEN ? classic : extended };
+      const mine = closed ? classic.filter((e) => e.pubkey !== EMPTY_CLASSIC) : classic;
+      return { context: { slot: 1 }, value: filter.programId === TOKEN ? mine : extended };
     });
     svc = await startWalletApp(
       { SOLANA_RPC_URL: rpc.url },
@@ -146,6 +148,18 @@ describe('wallet upkeep from live token accounts', () => {
       [ODD_FEE]: 'unreadable',
       [CONFIDENTIAL]: 'confidential',
     });
+  });
+
+  test('a look right after a close sees the account gone, not a shared earlier answer', async () => {
+    broken = false;
+    const look = async () =>
+      ((await getJson(`${svc.url}/v1/wallet/${OWNER}/upkeep`)).body as unknown as WalletUpkeep).empty.map(
+        (a) => a.account,
+      );
+    assert.ok((await look()).includes(EMPTY_CLASSIC));
+    closed = true;
+    assert.ok(!(await look()).includes(EMPTY_CLASSIC));
+    closed = false;
   });
 
   test('an answer we cannot read is the wallet data being unavailable, never an empty list', async () => {

@@ -188,9 +188,11 @@ export function createRpcWalletSource(rpc: RpcCall, opts: { freshMs: number; cac
       return sumByMint([...classic, ...extended]);
     },
     async tokenAccounts(owner) {
+      // Read afresh, not from the shared answers: right after a revoke or close confirms, the app asks again and
+      // must not be shown the accounts it has just closed.
       const [classic, extended] = await Promise.all([
-        cached('getTokenAccountsByOwner', [owner, { programId: TOKEN_PROGRAM }, PARSED]),
-        cached('getTokenAccountsByOwner', [owner, { programId: TOKEN_2022_PROGRAM }, PARSED]),
+        rpc('getTokenAccountsByOwner', [owner, { programId: TOKEN_PROGRAM }, PARSED]),
+        rpc('getTokenAccountsByOwner', [owner, { programId: TOKEN_2022_PROGRAM }, PARSED]),
       ]);
       return [...parseOwnerTokenAccounts(classic, 'spl-token'), ...parseOwnerTokenAccounts(extended, 'spl-token-2022')];
     },
