@@ -82,21 +82,33 @@ export function createFakeMwa(options: FakeMwaOptions) {
     /** The wallet forgets every token it issued (reinstalled, or the user revoked the app). */
     forgetTokens: () => valid.clear(),
     /**
-     * Wallet apps no longer installed, by the address they announced: a session opened at one of them
-     * brings up a web page instead, and the library gives up after waiting for the wallet.
+     * Wallet apps no longer installed, by the address they announced: nothing on the phone opens a
+     * session there, and the native layer says no wallet was found.
      */
     uninstalled: new Set<string>(),
+    /**
+     * How the next session fails before the wallet app connects, as the native layer rejects it: the user
+     * backs out of the wallet's start screen, the wallet takes longer than the library waits (a cold
+     * start, an unlock), or Nimbrel is not on screen to open it.
+     */
+    failNextSession: null as 'backed-out' | 'slow' | 'off-screen' | null,
     refuseNext: (method: Method, how: Refusal) => (refusals[method] ??= []).push(how),
     /** Ending the session fails once the work is done: the library's closing step then replaces the work's answer. */
     endSessionFails: false,
     transact: (async <T>(work: (wallet: MobileWallet) => Promise<T>, config?: MwaSessionConfig): Promise<T> => {
       fake.sessionConfigs.push(config);
-      if (config?.baseUri && fake.uninstalled.has(config.baseUri)) {
+      const early = fake.failNextSession;
+      fake.failNextSession = null;
+      if (early) {
         // The native layer's rejection code is its message; the library keeps it as the code.
-        const text = 'Timed out waiting for local association to be ready';
+        const text = {
+          'backed-out': 'Session not established: Local association cancelled by user',
+          slow: 'Timed out waiting for local association to be ready',
+          'off-screen': 'Could not find a current activity from which to launch a local association',
+        }[early];
         throw libraryError('SolanaMobileWalletAdapterError', text, text);
       }
-      if (options.noWallet) {
+      if (options.noWallet || (config?.baseUri && fake.uninstalled.has(config.baseUri))) {
         throw libraryError(
           'SolanaMobileWalletAdapterError',
           'ERROR_WALLET_NOT_FOUND',

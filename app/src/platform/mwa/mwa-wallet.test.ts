@@ -147,6 +147,27 @@ describe('authorization and its storage', () => {
     expect(JSON.parse(kv.dump()[MWA_AUTHORIZATION_KEY] ?? '').walletUriBase).toBe('https://wallet.example');
   });
 
+  test.each([
+    ['the user backs out of the wallet’s start screen', 'backed-out', 'cancelled'],
+    ['the wallet starts too slowly (a cold start, an unlock)', 'slow', 'timed-out'],
+    ['Nimbrel is not on screen to open the wallet', 'off-screen', 'no-activity'],
+  ] as const)(
+    'before the session connects, %s: the wallet is kept, no chooser, and the failure says what happened',
+    async (_name, how, code) => {
+      const { wallet, phone } = await connected();
+      phone.failNextSession = how;
+      await expect(wallet.signMessages([signer.address], [new Uint8Array([7])])).rejects.toMatchObject({ code });
+      expect(phone.sessionConfigs.slice(1)).toEqual([{ baseUri: 'https://wallet.example' }]);
+      expect(await wallet.restore()).toMatchObject({ walletUriBase: 'https://wallet.example', authToken: 'token-1' });
+      // The next try opens the same wallet with the same token.
+      await wallet.signMessages([signer.address], [new Uint8Array([8])]);
+      expect(phone.sessionConfigs.slice(2)).toEqual([{ baseUri: 'https://wallet.example' }]);
+      expect(authorizeCalls(phone)).toEqual([
+        { identity: CONFIG.identity, chain: 'solana:mainnet', auth_token: 'token-1' },
+      ]);
+    },
+  );
+
   test('a failure once the wallet app is up is the wallet’s answer: no chooser, nothing forgotten', async () => {
     const { wallet, phone } = await connected();
     phone.refuseNext('signMessages', 'decline');

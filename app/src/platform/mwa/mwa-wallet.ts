@@ -234,11 +234,13 @@ export function createMwaWallet(deps: { transact: MwaTransact; store: MwaAuthori
         ),
       );
     } catch (failure) {
-      if (reached) throw toWalletError(failure);
+      // Before the session connects the library fails the same way when the user backs out of the
+      // wallet's start screen, when the wallet starts too slowly and when Nimbrel is off screen: the
+      // wallet is still there, so it is kept and the failure said as it is.
+      if (reached || walletFailureCode(failure) !== 'no-wallet-found') throw toWalletError(failure);
     }
-    // That wallet app never came up (uninstalled, so its address opened a web page instead): forget
-    // the address, and its token with it, and let the user choose a wallet now rather than at every
-    // later session.
+    // Nothing opens that wallet app's address any more (uninstalled): forget the address, and its
+    // token with it, and let the user choose a wallet now rather than at every later session.
     stored = { ...stored, authToken: null, walletUriBase: null };
     await store.save(stored);
     return settled(open(run));
