@@ -26,16 +26,21 @@ async function draw(rows: WidgetRow[]): Promise<WidgetNode> {
 const LINE = 1.2;
 const num = (v: unknown) => (typeof v === 'number' ? v : 0);
 
-/** The height a node's content needs, in dp: boxes stack their children in a column or line them up in a row. */
-function contentHeight(node: WidgetNode): number {
+/**
+ * The height a node's content needs, in dp: boxes stack their children in a column or line them up in a
+ * row. Text sizes are in sp, so they grow with the phone's font scale; insets and margins are in dp.
+ */
+function contentHeight(node: WidgetNode, fontScale = 1): number {
   const st = node.props.style ?? {};
   const inset =
     num(st.paddingTop ?? st.paddingVertical ?? st.padding) + num(st.paddingBottom ?? st.paddingVertical ?? st.padding);
   if (typeof st.height === 'number') return st.height;
-  if (node.type === 'TextWidget') return num(st.fontSize) * LINE * Math.max(1, num(node.props.maxLines)) + inset;
+  if (node.type === 'TextWidget') {
+    return num(st.fontSize) * fontScale * LINE * Math.max(1, num(node.props.maxLines)) + inset;
+  }
   const outer = node.children.map(
     (c) =>
-      contentHeight(c) +
+      contentHeight(c, fontScale) +
       num(c.props.style?.marginTop ?? c.props.style?.marginVertical) +
       num(c.props.style?.marginBottom ?? c.props.style?.marginVertical),
   );
@@ -57,7 +62,7 @@ describe('the widget tree', () => {
       'Data: CoinGecko',
     ]);
     expect(clickOf(tree)).toEqual(['OPEN_APP', undefined]);
-    expect(tree.props.style).toMatchObject({ backgroundColor: C.background, borderRadius: 20, padding: 10 });
+    expect(tree.props.style).toMatchObject({ backgroundColor: C.background, borderRadius: 20, padding: 8 });
     expect(byText(tree, '↻ 3:07 PM').props.clickAction).toBe('REFRESH');
     const body = tree.children[1]!;
     expect(clickOf(body)).toEqual(['OPEN_URI', 'nimbrel://watchlist']);
@@ -72,7 +77,7 @@ describe('the widget tree', () => {
     const card = tree.children[1]!.children[0]!;
     expect(card.props.accessibilityLabel).toBe('bonk, Caution');
     expect(clickOf(card)).toEqual(['OPEN_URI', `nimbrel://token/${MINT}`]);
-    expect(card.props.style).toMatchObject({ backgroundColor: C.card, borderRadius: 12, marginTop: 4 });
+    expect(card.props.style).toMatchObject({ backgroundColor: C.card, borderRadius: 12, marginTop: 3 });
     const [dot] = card.children;
     expect(dot!.props.style).toMatchObject({ width: 8, height: 8, backgroundColor: C.caution });
     expect(texts(card)).toEqual(['BONK', 'Caution', '$1,500.26', '+0.0%']);
@@ -82,13 +87,17 @@ describe('the widget tree', () => {
   });
 
   // The launcher may give the widget no more than its smallest size: four by three cells, which older
-  // launchers count as 70 dp a cell less 30, so 180 dp tall. A text line is taken as 1.2 times its size.
+  // launchers count as 70 dp a cell less 30, so 180 dp tall. A text line is taken as 1.2 times its size,
+  // at the default font scale and at 130%, the largest Android's display settings offer on many phones.
+  const three = [row(), row({ symbol: 'averyveryverylongname' }), row({ priceUsd: 1234567.891 })];
   test.each([
-    ['three rows', [row(), row({ symbol: 'averyveryverylongname' }), row({ priceUsd: 1234567.891 })]],
-    ['the empty list', []],
-  ])('%s: the drawing fits the smallest height, 180 dp', async (_what, rows) => {
+    { what: 'three rows', rows: three, scale: 1 },
+    { what: 'three rows', rows: three, scale: 1.3 },
+    { what: 'the empty list', rows: [], scale: 1 },
+    { what: 'the empty list', rows: [], scale: 1.3 },
+  ])('$what at font scale $scale: the drawing fits the smallest height, 180 dp', async ({ rows, scale }) => {
     const tree = await draw(rows);
-    expect(contentHeight(tree)).toBeLessThanOrEqual(180);
+    expect(contentHeight(tree, scale)).toBeLessThanOrEqual(180);
   });
 
   test('a row without a price still draws: a dash and an empty change in the muted colour', async () => {

@@ -17,8 +17,9 @@ export interface WatchlistWidgetProps {
 }
 
 // A plain function of its inputs: the kit calls it outside React, so it holds no hooks. Three rows,
-// the header and the footer fit the widget's smallest size, 250 by 180 dp (four by three cells), so
-// the insets are tighter than the app's own cards.
+// the header and the footer fit the widget's smallest size, 250 by 180 dp (four by three cells), also
+// with the phone's text at 130%: text sizes are in sp and grow with it, the insets in dp do not. So the
+// insets are tighter and the type a step smaller than the app's own cards.
 export function WatchlistWidget({ rows, updatedAt }: WatchlistWidgetProps) {
   return (
     <FlexWidget
@@ -29,17 +30,17 @@ export function WatchlistWidget({ rows, updatedAt }: WatchlistWidgetProps) {
         flexDirection: 'column',
         backgroundColor: C.background,
         borderRadius: 20,
-        padding: 10,
+        padding: 8,
       }}
     >
       <FlexWidget style={{ width: 'match_parent', flexDirection: 'row', alignItems: 'center' }}>
-        <TextWidget text="Nimbrel" style={{ fontSize: 14, fontWeight: '700', color: C.title }} />
+        <TextWidget text="Nimbrel" style={{ fontSize: 13, fontWeight: '700', color: C.title }} />
         <FlexWidget style={{ flex: 1 }} />
         <TextWidget
           text={`↻ ${widgetTime(updatedAt)}`}
           clickAction={REFRESH_ACTION}
           accessibilityLabel="Refresh prices"
-          style={{ fontSize: 11, color: C.muted, paddingHorizontal: 4 }}
+          style={{ fontSize: 10, color: C.muted, paddingHorizontal: 4 }}
         />
       </FlexWidget>
       {rows.length === 0 ? (
@@ -67,7 +68,7 @@ export function WatchlistWidget({ rows, updatedAt }: WatchlistWidgetProps) {
           ))}
         </FlexWidget>
       )}
-      <TextWidget text="Data: CoinGecko" style={{ fontSize: 9, color: C.muted, marginTop: 4 }} />
+      <TextWidget text="Data: CoinGecko" style={{ fontSize: 8, color: C.muted, marginTop: 2 }} />
     </FlexWidget>
   );
 }
@@ -88,9 +89,9 @@ function RowCard({ row }: { row: WidgetRow }) {
         alignItems: 'center',
         backgroundColor: C.card,
         borderRadius: 12,
-        paddingHorizontal: 12,
-        paddingVertical: 4,
-        marginTop: 4,
+        paddingHorizontal: 10,
+        paddingVertical: 2,
+        marginTop: 3,
       }}
     >
       <FlexWidget style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: tone }} />
@@ -99,13 +100,13 @@ function RowCard({ row }: { row: WidgetRow }) {
           text={row.symbol.toUpperCase()}
           maxLines={1}
           truncate="END"
-          style={{ fontSize: 14, fontWeight: '600', color: C.text }}
+          style={{ fontSize: 13, fontWeight: '600', color: C.text }}
         />
-        <TextWidget text={label} style={{ fontSize: 11, color: tone }} />
+        <TextWidget text={label} style={{ fontSize: 10, color: tone }} />
       </FlexWidget>
       <FlexWidget style={{ flexDirection: 'column', alignItems: 'flex-end' }}>
         <TextWidget text={widgetPrice(row.priceUsd)} style={{ fontSize: 13, fontWeight: '600', color: C.text }} />
-        <TextWidget text={change.text} style={{ fontSize: 11, color: changeColor }} />
+        <TextWidget text={change.text} style={{ fontSize: 10, color: changeColor }} />
       </FlexWidget>
     </FlexWidget>
   );
