@@ -150,6 +150,25 @@ describe('watchlist alerts', () => {
     await page.context().close();
   });
 
+  it('permission taken back while alerts are on: Settings and the Watchlist ask to allow notifications', async () => {
+    for (const scheme of ['light', 'dark'] as const) {
+      const page = await notifiedUser(scheme);
+      await switchAlertsOn(page);
+      assert.equal(await page.getByText('Allow notifications', { exact: true }).count(), 0);
+      // The site's permission withdrawn in the browser's settings; alerts stay on.
+      await page.context().clearPermissions();
+      await page.reload();
+      await page.getByText('Allow notifications', { exact: true }).waitFor();
+      await page.getByText('Alerts are on, but Nimbrel isn’t allowed to notify you', { exact: false }).waitFor();
+      assert.equal(await page.getByRole('switch', { name: 'Alerts' }).getAttribute('aria-checked'), 'true');
+      await shoot(page, `alerts-blocked-settings-${scheme}.png`);
+      await page.goto('/watchlist');
+      await page.getByText('Allow notifications', { exact: true }).waitFor();
+      if (SHOTS) await page.screenshot({ path: join(SHOTS, `alerts-blocked-watchlist-${scheme}.png`) });
+      await page.context().close();
+    }
+  });
+
   it('notifications blocked by the browser: the switch stays off and says how to allow them', async () => {
     const context = await product.phone('light');
     const page = await context.newPage();
