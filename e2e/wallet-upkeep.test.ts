@@ -170,7 +170,7 @@ describe('wallet upkeep on the sample chain', () => {
     await openHealth(page);
     await page.getByText(/^4 empty token accounts hold 0\.\d{3} SOL: close them$/).waitFor();
     // Left out, each with its reason.
-    await page.getByText('Frozen by the token’s issuer, so it can’t be closed.').waitFor();
+    await page.getByText('Frozen by the token’s issuer, so we leave it to them.').waitFor();
     await page.getByText(/Holds transfer fees the token withheld/).waitFor();
     await page.getByText('Your wrapped-SOL account, which swaps use. Left open.').waitFor();
     await page.getByText('Left open', { exact: true }).scrollIntoViewIfNeeded();

@@ -1,8 +1,20 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
-import { getTransactionDecoder, getTransactionEncoder } from '@solana/kit';
-import type { WalletHealth } from '@nimbrel/contract';
+import {
+  AccountRole,
+  address,
+  appendTransactionMessageInstructions,
+  blockhash,
+  compileTransaction,
+  createTransactionMessage,
+  getTransactionDecoder,
+  getTransactionEncoder,
+  pipe,
+  setTransactionMessageFeePayer,
+  setTransactionMessageLifetimeUsingBlockhash,
+} from '@solana/kit';
+import type { WalletHealth, WalletUpkeep } from '@nimbrel/contract';
 import { buildApp } from '../src/app.ts';
 import { loadConfig } from '../src/config.ts';
 import { createAccountSources, createSources, loadSampleWallets } from '../src/sources/index.ts';
@@ -11,6 +23,8 @@ import { fakeClock, getJson, postJson } from './wallet-app.ts';
 
 const SOL = 'So11111111111111111111111111111111111111112';
 const KELP = '7vzfGLirTtgWtTePPGFWpa4nbJobqqcpsF7kqKRr4oyK';
+const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
+const TOKEN_2022 = 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb';
 const sample = loadSampleWallets();
 const wallet = (name: string) => {
   const w = sample.wallets.find((x) => x.name === name);
@@ -98,6 +112,59 @@ describe('the whole service on sample data', () => {
     const health = (await getJson(`${url}/v1/wallet/${w.owner}/health`)).body as unknown as WalletHealth;
     const kelp = health.holdings.find((h) => h.mint === KELP);
     assert.ok(kelp && kelp.amount > Number(kelpBefore) / 1e6);
+  });
+
+  test('the sample token programs close an empty account, and Token-2022 refuses one holding withheld fees', async () => {
+    const w = wallet('Tidy-up wallet');
+    const key = keyFromSeed(w.seed ?? '');
+    const upkeep = (await getJson(`${url}/v1/wallet/${w.owner}/upkeep`)).body as unknown as WalletUpkeep;
+    const rpc = (method: string, params: unknown[]) =>
+      postJson(`${url}/rpc`, { jsonrpc: '2.0', id: 1, method, params });
+    const close = async (account: string, program: string) => {
+      const { value } = (await rpc('getLatestBlockhash', [])).body.result as {
+        value: { blockhash: string; lastValidBlockHeight: number };
+      };
+      const message = pipe(
+        createTransactionMessage({ version: 0 }),
+        (m) => setTransactionMessageFeePayer(address(w.owner), m),
+        (m) =>
+          setTransactionMessageLifetimeUsingBlockhash(
+            { blockhash: blockhash(value.blockhash), lastValidBlockHeight: BigInt(value.lastValidBlockHeight) },
+            m,
+          ),
+        (m) =>
+          appendTransactionMessageInstructions(
+            [
+              {
+                programAddress: address(program === 'spl-token' ? TOKEN : TOKEN_2022),
+                accounts: [
+                  { address: address(account), role: AccountRole.WRITABLE },
+                  { address: address(w.owner), role: AccountRole.WRITABLE_SIGNER },
+                  { address: address(w.owner), role: AccountRole.READONLY_SIGNER },
+                ],
+                data: new Uint8Array([9]),
+              },
+            ],
+            m,
+          ),
+      );
+      const tx = compileTransaction(message);
+      const signed = { ...tx, signatures: { [w.owner]: key.sign(new Uint8Array(tx.messageBytes)) } };
+      const wire = Buffer.from(getTransactionEncoder().encode(signed as typeof tx)).toString('base64');
+      return (await rpc('sendTransaction', [wire, { encoding: 'base64' }])).body;
+    };
+    const byReason = Object.fromEntries(upkeep.kept.map((k) => [k.reason, k]));
+    // Token-2022 refuses to close an account holding withheld fees. (The classic program would close a frozen
+    // empty account; upkeep leaves those to the issuer all the same.)
+    const withheld = byReason['withheld-fees'];
+    assert.ok(withheld);
+    const refused = await close(withheld.account, withheld.program);
+    assert.match(String((refused.error as { message?: string } | undefined)?.message), /simulation failed/);
+    const [first] = upkeep.empty.filter((a) => a.program === 'spl-token-2022');
+    assert.ok(first);
+    assert.equal(typeof (await close(first.account, first.program)).result, 'string');
+    const after = (await getJson(`${url}/v1/wallet/${w.owner}/upkeep`)).body as unknown as WalletUpkeep;
+    assert.ok(!after.empty.some((a) => a.account === first.account));
   });
 
   test('the wallet routes answer plain errors inside the whole app too', async () => {

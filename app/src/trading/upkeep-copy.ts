@@ -12,7 +12,7 @@ export const APPROVALS_NOTE =
 
 export const KEPT_REASON: Record<KeptReason, string> = {
   'withheld-fees': 'Holds transfer fees the token withheld; it can’t be closed until the issuer collects them.',
-  frozen: 'Frozen by the token’s issuer, so it can’t be closed.',
+  frozen: 'Frozen by the token’s issuer, so we leave it to them.',
   'wrapped-sol': 'Your wrapped-SOL account, which swaps use. Left open.',
   'close-authority': 'Someone else holds the right to close it.',
   confidential: 'Holds confidential balances we can’t see, so we left it alone.',

@@ -14,8 +14,8 @@ function knownDelegate(delegate: string): string | undefined {
 
 /**
  * Why an empty account stays open, or null when closing it hands its rent back to the owner. Token-2022 refuses to
- * close an account with withheld fees, a frozen account can't be closed, the wrapped-SOL account is what swaps use,
- * and an account someone else may close is not ours to close.
+ * close an account with withheld fees; a frozen account is its issuer's to deal with; the wrapped-SOL account is what
+ * swaps use; an account someone else may close is not ours to close.
  */
 function keptReason(a: TokenAccountState, owner: string): KeptReason | null {
   if (a.native || a.mint === SOL_MINT) return 'wrapped-sol';
