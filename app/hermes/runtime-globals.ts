@@ -26,6 +26,27 @@ function installRuntimeGlobals(): void {
   scope.self ??= globalThis;
   scope.process ??= { env: { NODE_ENV: 'production' } };
 
+  // --- react-native/src/private/setup/setUpDOM.js: React Native's DOM classes, its own Flow-typed code
+  // over the renderer; nothing the lane runs may use them.
+  for (const name of [
+    'DOMRect',
+    'DOMRectReadOnly',
+    'DOMRectList',
+    'HTMLCollection',
+    'NodeList',
+    'Node',
+    'Document',
+    'CharacterData',
+    'Text',
+    'Element',
+    'HTMLElement',
+    'Event',
+    'EventTarget',
+    'CustomEvent',
+  ]) {
+    scope[name] ??= nativeOnly(name, 'react-native/src/private/setup/setUpDOM.js');
+  }
+
   // --- react-native/Libraries/Core/setUpPerformance.js (a native clock, Date.now without one)
   scope.performance ??= { now: () => Date.now() };
 
@@ -89,6 +110,10 @@ function installRuntimeGlobals(): void {
   (Symbol as { asyncIterator?: symbol }).asyncIterator ??= Symbol.for('Symbol.asyncIterator');
   // expo/fetch replaces fetch with its native module (expo/src/winter/fetch).
   install('fetch', () => nativeOnly('fetch', 'expo/src/winter/fetch'));
+  // expo-modules-core's JSI side puts `globalThis.expo` (EventEmitter, NativeModule, SharedObject, SharedRef
+  // and the native modules) in place: stand-ins/native-crypto.ts puts the one native module the lane needs.
+  // Not installed: react-native/Libraries/Core/setUpRegeneratorRuntime.js (the engine has generators),
+  // setUpBatchedBridge.js and setUpSegmentFetcher.js (the bridge and bundle segments, internal).
 }
 
 installRuntimeGlobals();
