@@ -6,6 +6,7 @@ import { CandidateList } from './candidate-list';
 import { useIntakeInput } from './intake-hand-over';
 import { intakeProgressLine, intakeTitle, NO_TOKEN_DESCRIPTION, sourcePreview, type IntakeView } from './intake-copy';
 import { useIntake } from './use-intake';
+import { errorText } from '../core/error-text';
 
 export function IntakeScreen() {
   const { text, image, handOver } = useIntakeInput();
@@ -46,7 +47,7 @@ export function IntakeScreen() {
             <Alert.Indicator />
             <Alert.Content>
               <Alert.Title>Something went wrong</Alert.Title>
-              <Alert.Description>{error?.message || 'Unknown error'}</Alert.Description>
+              <Alert.Description>{errorText(error)}</Alert.Description>
             </Alert.Content>
           </Alert>
           <Button variant="secondary" onPress={() => void intake.refetch()}>

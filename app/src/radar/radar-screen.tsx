@@ -17,6 +17,7 @@ import {
 import type { RadarCounts } from './radar-pages';
 import { RadarRow } from './radar-row';
 import { shouldLoadMore, useRadar, type RadarState } from './use-radar';
+import { errorText } from '../core/error-text';
 
 export const RADAR_END_TEXT = 'That’s every new pool CoinGecko lists right now.';
 export const RADAR_NOTE = 'Most brand-new tokens fail. A verdict here is a first look at thin data, not a green light.';
@@ -64,7 +65,7 @@ function RadarBody({ radar, open }: { radar: RadarState; open: (mint: string) =>
       <EmptyState
         icon="cloud-offline-outline"
         title="Couldn’t load launches"
-        description={radar.error.message}
+        description={errorText(radar.error)}
         action={
           <Button variant="secondary" onPress={() => void radar.retry()}>
             <Button.Label>Try again</Button.Label>

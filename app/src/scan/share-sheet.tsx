@@ -7,6 +7,7 @@ import { useSampleMarket } from '../core/market';
 import { ShareCard } from './share-card';
 import { SHARE_CARD_HEIGHT, SHARE_CARD_WIDTH, SHARE_IMAGE_SIZE } from './share-card-logic';
 import { shareText } from './scan-records';
+import { errorText } from '../core/error-text';
 
 const PREVIEW_SCALE = 0.78;
 
@@ -58,7 +59,7 @@ export const ShareSheet = forwardRef<ShareSheetHandle, ShareSheetProps>(function
       show({
         variant: 'danger',
         label: 'Could not share image',
-        description: e instanceof Error && e.message ? e.message : 'Something went wrong.',
+        description: errorText(e, 'Something went wrong.'),
       });
     } finally {
       setBusy(false);

@@ -9,6 +9,7 @@ import { MarketCard } from './market-card';
 import { ReasonsList } from './reasons-list';
 import { tokenLinks } from './token-screen-logic';
 import { VerdictHero } from './verdict-hero';
+import { errorText } from '../core/error-text';
 
 export const DEMO_NOTICE = 'Some holder signals need the CoinGecko Analyst plan and were skipped.';
 
@@ -59,7 +60,7 @@ function Identity({ data }: { data: ScanResult }) {
       show({
         variant: 'warning',
         label: 'Couldn’t copy the address',
-        description: e instanceof Error && e.message ? e.message : undefined,
+        description: errorText(e, '') || undefined,
       });
     }
   };

@@ -2,6 +2,7 @@ import { isNoConnection } from '../core/client';
 import { tokenPageUrl } from '../core/config';
 import type { ScanResult } from '../core/records';
 import { WatchlistFullError } from '../core/stores';
+import { errorText } from '../core/error-text';
 
 export type TokenView = 'scanning' | 'error' | 'result';
 
@@ -81,7 +82,7 @@ export function watchToast(outcome: WatchOutcome, symbol: string): WatchToast {
       : { variant: 'default', label: `Removed ${symbol}`, view: false };
   }
   const { error } = outcome;
-  const message = error instanceof Error && error.message ? error.message : 'Something went wrong. Try again.';
+  const message = errorText(error);
   return {
     variant: 'warning',
     label: error instanceof WatchlistFullError ? 'Watchlist full' : 'Could not update watchlist',

@@ -16,6 +16,7 @@ import { checkedWhen, chooseTokenView, watchToast, type WatchOutcome } from './t
 import { useScan } from './use-scan';
 import { useAfterPaint } from './after-paint';
 import { checkedAgo, isOld, useNow } from './verdict-age';
+import { errorText } from '../core/error-text';
 
 function firstText(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
@@ -64,7 +65,7 @@ export function TokenScreen() {
         {view === 'scanning' ? <ScanningBody /> : null}
         {view === 'error' ? (
           <ErrorBody
-            message={scan.error?.message}
+            message={errorText(scan.error)}
             onRetry={isBase58Address(mint) && mayChange(scan.error) ? scan.refetch : undefined}
           />
         ) : null}
@@ -141,14 +142,14 @@ function mayChange(error: Error | null): boolean {
   );
 }
 
-function ErrorBody({ message, onRetry }: { message: string | undefined; onRetry?: () => void }) {
+function ErrorBody({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
     <View className="gap-3">
       <Alert status="danger">
         <Alert.Indicator />
         <Alert.Content>
           <Alert.Title>Couldn’t check this token</Alert.Title>
-          <Alert.Description>{message || 'Unknown error'}</Alert.Description>
+          <Alert.Description>{message}</Alert.Description>
         </Alert.Content>
       </Alert>
       {onRetry ? (

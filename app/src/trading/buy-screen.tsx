@@ -23,6 +23,7 @@ import { useBuy } from './use-buy';
 import { usePurchaseQuote, useQuoteSummary } from './use-quotes';
 import { useSettled } from './use-settled';
 import { useTokenScan } from './use-token-scan';
+import { errorText } from '../core/error-text';
 
 export function BuyScreen() {
   const param = useMintParam();
@@ -123,7 +124,7 @@ function BuyForm({ mint }: { mint: string }) {
           ) : null}
         </>
       ) : scan.error ? (
-        <TradeNotice status="danger" title="Couldn’t check this token" text={scan.error.message} />
+        <TradeNotice status="danger" title="Couldn’t check this token" text={errorText(scan.error)} />
       ) : (
         <Skeleton className="h-16 w-full rounded-2xl" />
       )}
@@ -142,7 +143,7 @@ function BuyForm({ mint }: { mint: string }) {
       <QuoteSummary
         symbol={symbol || 'tokens'}
         loading={quote.isLoading || (amount !== null && !isSettled)}
-        error={quote.error?.message}
+        error={quote.error ? errorText(quote.error) : undefined}
         // Figures of an amount no longer chosen are not shown, not even while the new one settles.
         summary={isSettled ? summary : null}
       />

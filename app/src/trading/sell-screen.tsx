@@ -33,6 +33,7 @@ import { TradeFooter } from './trade-footer';
 import { TradeNotice } from './trade-notice';
 import { useSettled } from './use-settled';
 import { useTokenScan } from './use-token-scan';
+import { errorText } from '../core/error-text';
 
 function SellHeader({ symbol, route }: { symbol: string; route?: string }) {
   const sample = useSampleMarket();
@@ -203,13 +204,13 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
             />
           )
         ) : balance.error ? (
-          <Text className="text-sm text-danger">Couldn’t read your balance: {balance.error.message}</Text>
+          <Text className="text-sm text-danger">Couldn’t read your balance: {errorText(balance.error)}</Text>
         ) : (
           <Skeleton className="h-16 w-full rounded-lg" />
         )}
       </Card>
       {thin ? <TradeNotice status="warning" title="Thin liquidity" text={thin} /> : null}
-      {quote.error ? <TradeNotice status="danger" title="No route to SOL" text={quote.error.message} /> : null}
+      {quote.error ? <TradeNotice status="danger" title="No route to SOL" text={errorText(quote.error)} /> : null}
       {phase.kind === 'error' ? (
         <View className="gap-3">
           <TradeNotice

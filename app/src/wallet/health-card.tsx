@@ -4,6 +4,7 @@ import { money } from '../core/format';
 import { Button, Card, FONT, Icon, Skeleton, useThemeColor } from '../ui';
 import { healthLine } from './holdings';
 import { useWalletHealth } from './wallet-queries';
+import { errorText } from '../core/error-text';
 
 /** The wallet's value and how much of it sits in risky tokens, with the way to the full list. */
 export function HealthCard({ owner }: { owner: string }) {
@@ -27,7 +28,7 @@ export function HealthCard({ owner }: { owner: string }) {
           <Text className="text-sm text-muted">{healthLine(data)}</Text>
         </View>
       ) : error ? (
-        <Text className="text-sm text-muted">Couldn’t scan this wallet: {error.message}</Text>
+        <Text className="text-sm text-muted">Couldn’t scan this wallet: {errorText(error)}</Text>
       ) : isLoading ? (
         <View className="gap-2" accessibilityLabel="Loading wallet health">
           <Skeleton className="h-8 w-32 rounded-lg" />

@@ -14,20 +14,8 @@ export {
   type SolanaClient,
   type WalletAccount,
 } from './wallet-operations';
-export {
-  walletErrorMessage,
-  CANCELLED_TEXT,
-  NO_WALLET_TEXT,
-  SESSION_CLOSED_TEXT,
-  TIMED_OUT_TEXT,
-} from './wallet-error-message';
 export { WALLET_KEYS, FRESH } from './keys';
-export {
-  useWalletHealth,
-  useTokenBalance,
-  useSkrName,
-  markWalletDataStale,
-} from './wallet-queries';
+export { useWalletHealth, useTokenBalance, useSkrName, markWalletDataStale } from './wallet-queries';
 export {
   FREE_WATCH_SLOTS,
   PERK,

@@ -4,7 +4,7 @@ import { genesisChip, hasPerk, PERK_ROWS, skrChip, slotsChip, verifiedToast, typ
 import { IS_SEEKER_DEVICE } from './seeker-device';
 import { useSeekerWallet } from './seeker-wallet-provider';
 import { useSeekerStatus, useSeekerVerify } from './use-seeker';
-import { walletErrorMessage } from './wallet-error-message';
+import { errorText } from '../core/error-text';
 
 export const VERIFY_NOTE = 'You sign a message (no fee) and we check mainnet. Nothing leaves your wallet.';
 export const CONNECT_NOTE = 'Connect a wallet first to verify your perks.';
@@ -51,7 +51,7 @@ export function PerksCard() {
     try {
       show(verifiedToast(await verify.start()));
     } catch (error) {
-      show({ variant: 'danger', label: 'Verification failed', description: walletErrorMessage(error) });
+      show({ variant: 'danger', label: 'Verification failed', description: errorText(error) });
     }
   };
 

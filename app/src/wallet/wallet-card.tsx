@@ -7,7 +7,7 @@ import { SeekerConnectButton } from '../platform/seeker-connect/seeker-connect-b
 import { BrandMark, Button, Card, FONT, Icon, IconButton, Spinner, useNotify, useThemeColor } from '../ui';
 import { IS_SEEKER_DEVICE } from './seeker-device';
 import { useSeekerWallet } from './seeker-wallet-provider';
-import { walletErrorMessage } from './wallet-error-message';
+import { errorText } from '../core/error-text';
 import { useSkrName } from './wallet-queries';
 import type { WalletAccount } from './wallet-operations';
 
@@ -39,7 +39,7 @@ function Connected({ account }: { account: WalletAccount }) {
       await copyText(account.address);
       show({ label: 'Address copied', description: addressShort });
     } catch (error) {
-      show({ variant: 'warning', label: 'Couldn’t copy the address', description: walletErrorMessage(error) });
+      show({ variant: 'warning', label: 'Couldn’t copy the address', description: errorText(error) });
     }
   };
 
@@ -94,7 +94,7 @@ function NotConnected() {
       await wallet.connect();
       show({ variant: 'success', label: 'Wallet connected' });
     } catch (error) {
-      show({ variant: 'danger', label: 'Could not connect', description: walletErrorMessage(error) });
+      show({ variant: 'danger', label: 'Could not connect', description: errorText(error) });
     } finally {
       setConnecting(false);
     }

@@ -17,8 +17,8 @@ import {
   NOT_AUTHORIZED_TEXT,
   SESSION_CLOSED_TEXT,
   TIMED_OUT_TEXT,
-  walletErrorMessage,
-} from './wallet-error-message';
+  errorText,
+} from '../core/error-text';
 
 /** A rejection as React Native hands a native promise rejection to JavaScript. */
 function rejection(code: string, message: string, userInfo?: Record<string, unknown>): Error {
@@ -85,7 +85,7 @@ async function failureOf(work: Promise<unknown>): Promise<string> {
   try {
     await work;
   } catch (error) {
-    return walletErrorMessage(error);
+    return errorText(error);
   }
   throw new Error('expected a failure');
 }

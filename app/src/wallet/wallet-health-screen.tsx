@@ -23,6 +23,7 @@ import { HoldingRow } from './holding-row';
 import { atRiskLine, dustLine, groupHoldings, PARTIAL_LINE, sellParams, solLine, unpricedLine } from './holdings';
 import { useSeekerWallet } from './seeker-wallet-provider';
 import { useWalletHealth } from './wallet-queries';
+import { errorText } from '../core/error-text';
 
 function HealthHeader() {
   const sample = useSampleMarket();
@@ -76,7 +77,7 @@ function Health({ owner, more }: { owner: string; more?: (owner: string) => Reac
         <EmptyState
           icon="cloud-offline-outline"
           title="Couldn’t scan this wallet"
-          description={error.message}
+          description={errorText(error)}
           action={
             <Button variant="secondary" onPress={() => void refetch()}>
               <Button.Label>Try again</Button.Label>

@@ -17,10 +17,11 @@ import {
   sentLabel,
   THRESHOLDS,
 } from './alerts-copy';
+import { errorText } from '../core/error-text';
 
 export const TEST_SENT = 'Look for it in your notifications.';
 
-const messageOf = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Try again.');
+const messageOf = (error: unknown) => errorText(error, 'Try again.');
 
 /** The alerts section of the settings: the switch, the threshold, Check now and Send test. */
 export function AlertsCard() {

@@ -4,7 +4,7 @@ import { createTestSigner, verifyEd25519, type TestSigner } from '../../../test/
 import { createTestTransaction } from '../../../test/helpers/test-transaction';
 import { createMemoryAsyncKeyValue } from '../async-kv/async-kv.memory';
 import { createMwaAuthorizationStore, MWA_AUTHORIZATION_KEY } from './mwa-authorization';
-import { CANCELLED_TEXT, NO_WALLET_TEXT, SESSION_CLOSED_TEXT, TIMED_OUT_TEXT, walletErrorMessage } from '../../wallet';
+import { CANCELLED_TEXT, errorText, NO_WALLET_TEXT, SESSION_CLOSED_TEXT, TIMED_OUT_TEXT } from '../../core/error-text';
 import { createMwaWallet, NO_SIGN_IN_RESULT_MESSAGE, NOT_CONFIGURED_MESSAGE } from './mwa-wallet';
 import { createMemorySecretStore } from '../secret-store/secret-store.memory';
 
@@ -365,6 +365,6 @@ describe('operations', () => {
     if (!options.noWallet) await wallet.connect();
     if (how) phone.refuseNext('signTransactions', how);
     const failure = await wallet.signTransactions([new Uint8Array([1])]).catch((e: unknown) => e);
-    expect(walletErrorMessage(failure)).toBe(text);
+    expect(errorText(failure)).toBe(text);
   });
 });

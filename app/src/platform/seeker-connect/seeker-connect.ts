@@ -1,7 +1,12 @@
 // The bridge to the SeekerConnect native module, which talks to the Seeker phone's own wallet.
 // Every native call goes through `bridge`, so callers only ever see a SeekerConnectError.
 import { fromBase64, toBase64 } from '../base64/base64';
-import { PLAIN_FAILURE_TEXT, walletFailureCode, type WalletFailureCode } from '../wallet/wallet-failures';
+import {
+  PLAIN_FAILURE_TEXT,
+  SeekerConnectError,
+  walletFailureCode,
+  type WalletFailureCode,
+} from '../wallet/wallet-failures';
 import type {
   AuthorizedAccount,
   SendOptions,
@@ -11,6 +16,8 @@ import type {
   WalletBackend,
   WalletConfig,
 } from '../wallet/wallet-types';
+
+export { SeekerConnectError };
 
 export const SEEKER_CONNECT_CODES = {
   NO_WALLET_FOUND: 'no-wallet-found',
@@ -29,16 +36,6 @@ export const SEEKER_CONNECT_CODES = {
 
 /** The app's codes for wallet failures, on either wallet path. */
 export type SeekerConnectCode = WalletFailureCode;
-
-export class SeekerConnectError extends Error {
-  readonly code: SeekerConnectCode;
-  constructor(code: SeekerConnectCode, message: string, cause?: unknown) {
-    super(message);
-    this.name = 'SeekerConnectError';
-    this.code = code;
-    if (cause !== undefined) this.cause = cause;
-  }
-}
 
 export const NOT_LINKED_MESSAGE =
   'The SeekerConnect native module is not linked; rebuild the Android app after installing the package.';

@@ -3,7 +3,7 @@
 // and sometimes sentences; the library wraps whatever leaves a session that carries a code (the app's own
 // coded errors included) in its own error, keeping that code and message.
 
-/** The app's codes for wallet failures; `walletErrorMessage` has the words for each. */
+/** The app's codes for wallet failures; `errorText` (core/error-text.ts) has the words for each. */
 export const WALLET_FAILURE_CODES = [
   'no-wallet-found',
   'association-failed',
@@ -21,6 +21,17 @@ export const WALLET_FAILURE_CODES = [
 ] as const;
 
 export type WalletFailureCode = (typeof WALLET_FAILURE_CODES)[number];
+
+/** What every wallet back end fails with: one of the app's codes and a message. */
+export class SeekerConnectError extends Error {
+  readonly code: WalletFailureCode;
+  constructor(code: WalletFailureCode, message: string, cause?: unknown) {
+    super(message);
+    this.name = 'SeekerConnectError';
+    this.code = code;
+    if (cause !== undefined) this.cause = cause;
+  }
+}
 
 /** The wallet's JSON-RPC answers inside a session. */
 const PROTOCOL_CODES: Record<number, WalletFailureCode> = {

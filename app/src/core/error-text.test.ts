@@ -1,14 +1,15 @@
 import { createFakeSeekerNative, nativeFailure } from '../../test/helpers/fake-seeker-native';
 import { createTestSigner } from '../../test/helpers/test-signer';
-import { ApiError } from '../core/client';
+import { ApiError } from './client';
 import { createSeekerConnect, NOT_LINKED_MESSAGE } from '../platform/seeker-connect/seeker-connect';
 import {
   CANCELLED_TEXT,
   NO_WALLET_TEXT,
   SESSION_CLOSED_TEXT,
   TIMED_OUT_TEXT,
-  walletErrorMessage,
-} from './wallet-error-message';
+  TRY_AGAIN,
+  errorText,
+} from './error-text';
 
 /** What a connect through the bridge fails with when the native module rejects so. */
 async function connectFailing(nativeCode: string | undefined, message: string): Promise<unknown> {
@@ -37,7 +38,7 @@ test.each([
   const label = (nativeCode ?? 'nothing').toLowerCase().replace(/_/g, ' ');
   const error = await connectFailing(nativeCode, `native says ${label}`);
   expect(error).toMatchObject({ code });
-  expect(walletErrorMessage(error)).toBe(text);
+  expect(errorText(error)).toBe(text);
 });
 
 // Codes outside the table that are sentences, as the wallet adapter's native layer rejects with.
@@ -53,14 +54,14 @@ test.each([
 ])('native code "%s" is read for what it says', async (nativeCode, message, code, text) => {
   const error = await connectFailing(nativeCode, message);
   expect(error).toMatchObject({ code });
-  expect(walletErrorMessage(error)).toBe(text);
+  expect(errorText(error)).toBe(text);
 });
 
 test('the missing module reads as the rebuild hint', async () => {
   const error = await createSeekerConnect(() => undefined)
     .connect()
     .catch((e: unknown) => e);
-  expect(walletErrorMessage(error)).toBe(NOT_LINKED_MESSAGE);
+  expect(errorText(error)).toBe(NOT_LINKED_MESSAGE);
 });
 
 test.each([
@@ -72,6 +73,10 @@ test.each([
   ],
   ['a plain error', new Error('Connect a wallet first'), 'Connect a wallet first'],
   ['an error without a message', new Error(''), 'Something went wrong. Try again.'],
+  // A fault in the code is never put on screen in the engine's words.
+  ['a fault in the code', new TypeError("Cannot read properties of undefined (reading 'mint')"), TRY_AGAIN],
+  ['a bad number', new RangeError('Invalid array length'), TRY_AGAIN],
+  ['something not an error', { code: 42 }, TRY_AGAIN],
 ])('%s shows its own message', (_what, error, text) => {
-  expect(walletErrorMessage(error)).toBe(text);
+  expect(errorText(error)).toBe(text);
 });
