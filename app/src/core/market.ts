@@ -2,17 +2,17 @@
 // names, so screens say so; an answer we could not read shows no mark and claims nothing.
 import { useQuery } from '@tanstack/react-query';
 import { api } from './client';
+import { STALE } from './freshness';
 
-export const MARKET_KEY = ['market'] as const;
+export const MARKET_KEYS = { market: ['market'] as const };
 
 /** True once the backend has said it runs on the sample market; asks only while `enabled`. */
 export function useSampleMarket(enabled = true): boolean {
   const { data } = useQuery({
     enabled,
-    queryKey: MARKET_KEY,
+    queryKey: MARKET_KEYS.market,
     queryFn: () => api.market(),
-    // A backend does not change markets while it runs.
-    staleTime: Infinity,
+    staleTime: STALE.MARKET,
     gcTime: Infinity,
   });
   return data === 'sample';

@@ -3,7 +3,7 @@ export { extractCandidates, MAX_ADDRESSES, MAX_CASHTAGS, type ExtractedCandidate
 export { normaliseOcr } from './normalise-ocr';
 export { findXPostLink } from './x-link';
 export { runIntake, OCR_UNAVAILABLE, ocrFailedMessage } from './run-intake';
-export { useIntake, intakeKey, INTAKE_STALE_MS, type IntakeParam } from './use-intake';
+export { useIntake, INTAKE_KEYS, type IntakeParam } from './use-intake';
 export { useRecoveredScreenshot, useScanLauncher, type ScanLauncher } from './use-scan-launcher';
 export type { IntakeInput, IntakeResult } from './types';
 export { ShareIntentHandler } from './share-intent-handler';

@@ -4,7 +4,7 @@ import { json, loopback } from '../../test/helpers/loopback';
 import { expectNothingAsked, withQueryClient } from '../../test/helpers/query';
 import { setApiBase } from '../core/client';
 import { fakeTextRecognizer as ocr } from '../platform/text-recognition/text-recognition.fake';
-import { intakeKey, useIntake } from './use-intake';
+import { INTAKE_KEYS, useIntake } from './use-intake';
 
 const A = 'Hx7qT2mR9vK4wN8pZ3cJ6dF5gB1sYt2uEa4rWk8nPz3';
 
@@ -86,10 +86,10 @@ describe('useIntake', () => {
   });
 
   it('keys the query by ("intake", text, image)', () => {
-    expect(intakeKey('$WIF', 'file:///a.png')).toEqual(['intake', '$WIF', 'file:///a.png']);
-    expect(intakeKey(undefined, null)).toEqual(['intake', '', '']);
-    expect(intakeKey('', 'file:///a.png', '7')).toEqual(['intake', '', 'file:///a.png', '7']);
+    expect(INTAKE_KEYS.run('$WIF', 'file:///a.png')).toEqual(['intake', '$WIF', 'file:///a.png']);
+    expect(INTAKE_KEYS.run(undefined, null)).toEqual(['intake', '', '']);
+    expect(INTAKE_KEYS.run('', 'file:///a.png', '7')).toEqual(['intake', '', 'file:///a.png', '7']);
     // Text runs are the same whichever hand-over brought them.
-    expect(intakeKey(A, '', '7')).toEqual(['intake', A, '']);
+    expect(INTAKE_KEYS.run(A, '', '7')).toEqual(['intake', A, '']);
   });
 });

@@ -1,9 +1,8 @@
 import type { RadarItem, RadarPage, Verdict } from '../core/records';
 import { usd } from '../core/format';
 
-export const RADAR_KEY = ['radar'] as const;
+export const RADAR_KEYS = { pages: ['radar'] as const };
 export const RADAR_FIRST_PAGE = 1;
-export const RADAR_STALE_MS = 60_000;
 export const RADAR_MAX_PAGES = 10;
 
 export type RadarCounts = Record<Verdict, number>;

@@ -1,26 +1,26 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { api } from '../core/client';
+import { STALE } from '../core/freshness';
 import {
   mergeRadarPages,
   nextRadarPage,
   RADAR_FIRST_PAGE,
-  RADAR_KEY,
+  RADAR_KEYS,
   RADAR_MAX_PAGES,
-  RADAR_STALE_MS,
   type MergedRadar,
 } from './radar-pages';
 
 export function useRadar() {
   const query = useInfiniteQuery({
-    queryKey: RADAR_KEY,
+    queryKey: RADAR_KEYS.pages,
     queryFn: ({ pageParam }) => api.radar(pageParam),
     initialPageParam: RADAR_FIRST_PAGE,
     getNextPageParam: nextRadarPage,
     // Needed with a page cap: once the first page is dropped, a refetch starts from the one before it.
     getPreviousPageParam: (first) => (first.page > RADAR_FIRST_PAGE ? first.page - 1 : undefined),
     maxPages: RADAR_MAX_PAGES,
-    staleTime: RADAR_STALE_MS,
+    staleTime: STALE.RADAR,
     // The client already retries a dropped connection once; anything else is offered as "Try again".
     retry: false,
   });

@@ -1,7 +1,8 @@
 // The scan as other features see it: the cache key of a mint's scan, read without fetching again.
-export { scanKey, SCAN_STALE_MS } from './scan-key';
+export { SCAN_KEYS } from './keys';
+export { scanQuery } from './scan-query';
 // A check made elsewhere (the watchlist's own turns) keeps its answer as the token screen would.
-export { saveScan, savedScan } from './saved-scans';
+export { saveScan, savedScan } from '../core/stores';
 export { toSaved } from './scan-records';
 // How old a kept verdict is, in the words every list uses.
 export { FRESH_VERDICT_MS, isOld, shortAgo, useNow, verdictWithAge } from './verdict-age';

@@ -1,6 +1,6 @@
 import { useRecentsStore, useWatchlistStore } from '../core/stores';
 import { createMemoryStorage } from '../platform/kv-storage/kv-storage.memory';
-import { SAVED_SCANS_KEY, saveScan, savedScan, setSavedScanStorage } from './saved-scans';
+import { SAVED_SCANS_KEY, saveScan, savedScan, setSavedScanStorage } from '../core/stores/saved-scans';
 import { toSaved } from './scan-records';
 import { checkedWhen } from './token-screen-logic';
 import { scanResult } from './testing/fixtures';

@@ -12,8 +12,8 @@ import { expectNothingAsked, testQueryClient, whenSettled } from '../../test/hel
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
 import { createMemoryStorage } from '../platform/kv-storage/kv-storage.memory';
-import { saveScan, savedScan, setSavedScanStorage } from './saved-scans';
-import { scanKey } from './scan-key';
+import { saveScan, savedScan, setSavedScanStorage } from '../core/stores/saved-scans';
+import { SCAN_KEYS } from './keys';
 import { toSaved } from './scan-records';
 import { scanResult } from './testing/fixtures';
 import { chooseTokenView, holdsToken, tokenLinks, watchToast } from './token-screen-logic';
@@ -182,7 +182,7 @@ function open(
   const client = testQueryClient();
   if (retryDelay !== undefined)
     client.setDefaultOptions({ queries: { ...client.getDefaultOptions().queries, retryDelay } });
-  if (cached) client.setQueryData(scanKey(mint), cached, { updatedAt: Date.now() - cachedAgo });
+  if (cached) client.setQueryData(SCAN_KEYS.token(mint), cached, { updatedAt: Date.now() - cachedAgo });
   const auth: WalletAuthorization | null = connected
     ? { accounts: [{ address: OWNER, label: 'Test wallet' }], chain: CHAIN }
     : null;

@@ -7,8 +7,8 @@ import type { ScanResult } from '../core/records';
 import { setHaptics } from '../platform/haptics/haptics';
 import { createFakeHaptics } from '../platform/haptics/haptics.fake';
 import { createMemoryStorage } from '../platform/kv-storage/kv-storage.memory';
-import { savedScan, setSavedScanStorage } from './saved-scans';
-import { scanKey } from './scan-key';
+import { savedScan, setSavedScanStorage } from '../core/stores/saved-scans';
+import { SCAN_KEYS } from './keys';
 import { MINT, scanResult } from './testing/fixtures';
 import { LAUNCH_POLL_MS } from './launch-logic';
 import { INVALID_MINT, useScan } from './use-scan';
@@ -70,7 +70,7 @@ describe('useScan', () => {
 
   test('a fresh cached result makes no request but still gives the haptic and goes to the front of recents', async () => {
     const client = testQueryClient();
-    client.setQueryData(scanKey(MINT), scanResult({ verdict: 'avoid' }));
+    client.setQueryData(SCAN_KEYS.token(MINT), scanResult({ verdict: 'avoid' }));
     useRecentsStore.getState().push({ ...other('B'.repeat(44)), savedAt: 1, imageUrl: null } as never);
     const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient(client) });
     expect(result.current.data?.symbol).toBe('WIF');
@@ -82,7 +82,7 @@ describe('useScan', () => {
   test('a result kept for after its frame still reaches the recents when the screen is left at once', async () => {
     setSavedScanStorage(createMemoryStorage());
     const client = testQueryClient();
-    client.setQueryData(scanKey(MINT), scanResult());
+    client.setQueryData(SCAN_KEYS.token(MINT), scanResult());
     const { unmount } = renderHook(() => useScan(MINT), { wrapper: withQueryClient(client) });
     unmount();
     await waitFor(() => expect(useRecentsStore.getState().tokens.map((t) => t.mint)).toEqual([MINT]));

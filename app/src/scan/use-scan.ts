@@ -1,12 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
-import { api, ApiError } from '../core/client';
 import { isBase58Address, type ScanResult } from '../core/records';
-import { usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
+import { savedScan, saveScan, usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
 import { haptics, type HapticKind } from '../platform/haptics/haptics';
 import { LAUNCH_POLL_MS } from './launch-logic';
-import { SCAN_STALE_MS, scanKey } from './scan-key';
-import { saveScan, savedScan } from './saved-scans';
+import { scanQuery } from './scan-query';
 import { toSaved } from './scan-records';
 
 export const INVALID_MINT = 'That is not a Solana token address.';
@@ -20,17 +18,6 @@ export interface ScanState {
   /** When the backend gave the held result (a saved one from an earlier check included). */
   checkedAt: number | undefined;
   refetch(): void;
-}
-
-const MAX_RETRIES = 3;
-
-/**
- * A token the backend refuses (unknown, malformed) will not change by asking again, and a missing
- * connection was already retried by the client; a failing server may recover.
- */
-function retryScan(failures: number, error: Error): boolean {
-  if (error instanceof ApiError && error.status < 500) return false;
-  return failures < MAX_RETRIES;
 }
 
 function hapticFor(verdict: string): HapticKind {
@@ -77,10 +64,7 @@ function deliver(result: ScanResult, at: number): void {
 export function useScan(mint: string): ScanState {
   const valid = isBase58Address(mint);
   const query = useQuery({
-    queryKey: scanKey(mint),
-    queryFn: () => api.scan(mint),
-    staleTime: SCAN_STALE_MS,
-    retry: retryScan,
+    ...scanQuery(mint),
     enabled: valid,
     // A token checked before opens at once from the answer the app kept, stamped with its time; a
     // fetch then replaces it as soon as the backend answers.

@@ -4,7 +4,7 @@ export { BUY_AMOUNTS, MAX_BUY_SOL, parseSol, solText, solToLamports } from './bu
 export { usePurchaseQuote, useSellQuote, useQuoteSummary, type QuoteQuery } from './use-quotes';
 export { useBuy, type TradeState } from './use-buy';
 export { summarizeQuote, routeText, impactPercent, type QuoteSummaryData } from './quote-summary';
-export { TRADE_KEYS, QUOTE_REFRESH_MS, SETTLE_MS } from './keys';
+export { TRADE_KEYS, SETTLE_MS } from './keys';
 export { useSettled } from './use-settled';
 export { tokenFigure, solscanTxUrl } from './figures';
 export type { TradePhase } from './trade';

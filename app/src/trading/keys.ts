@@ -5,9 +5,8 @@ export const TRADE_KEYS = {
     ['quote', mint, sol ?? null, slippageBps] as const,
   sellQuote: (mint: string, amount: string | null | undefined, slippageBps: number) =>
     ['sell-quote', mint, amount ?? null, slippageBps] as const,
+  upkeep: (owner: string | undefined) => ['wallet-upkeep', owner] as const,
+  allUpkeep: ['wallet-upkeep'] as const,
 };
-
-/** Quotes on screen are asked again this often. */
-export const QUOTE_REFRESH_MS = 15_000;
 /** An amount is quoted once it has stayed unchanged this long. */
 export const SETTLE_MS = 400;

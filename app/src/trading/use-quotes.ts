@@ -5,9 +5,10 @@ import { api, type ApiError } from '../core/client';
 import { SOL_MINT } from '../core/config';
 import type { ScanResult, SwapQuote } from '../core/records';
 import { usePreferencesStore } from '../core/stores';
-import { scanKey } from '../scan';
+import { SCAN_KEYS } from '../scan';
 import { solToLamports } from './buy-amounts';
-import { QUOTE_REFRESH_MS, TRADE_KEYS } from './keys';
+import { REFRESH } from '../core/freshness';
+import { TRADE_KEYS } from './keys';
 import { summarizeQuote, type QuoteSummaryData } from './quote-summary';
 import type { TradeRequest } from './trade-checks';
 
@@ -35,7 +36,7 @@ function useQuote(key: QueryKey, request: TradeRequest | undefined): QuoteQuery 
             slippageBps: String(request.slippageBps),
           })
       : skipToken,
-    refetchInterval: QUOTE_REFRESH_MS,
+    refetchInterval: REFRESH.QUOTE,
     // A failed quote waits for the next periodic ask or a new amount.
     retry: false,
   });
@@ -83,7 +84,7 @@ export function useSellQuote(mint: string, amount: string | null | undefined): Q
 /** The figures of a quote for `mint`, with the token's decimals from its scan already in the cache. */
 export function useQuoteSummary(mint: string, quote: SwapQuote | null | undefined): QuoteSummaryData | null {
   // Reads the held scan without ever fetching it.
-  const { data: scan } = useQuery<ScanResult>({ queryKey: scanKey(mint), queryFn: skipToken });
+  const { data: scan } = useQuery<ScanResult>({ queryKey: SCAN_KEYS.token(mint), queryFn: skipToken });
   const decimals = scan?.decimals;
   return useMemo(() => summarizeQuote(quote, decimals), [quote, decimals]);
 }

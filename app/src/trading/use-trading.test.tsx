@@ -18,7 +18,7 @@ import { createMwaAuthorizationStore } from '../platform/mwa/mwa-authorization';
 import { createMwaWallet } from '../platform/mwa/mwa-wallet';
 import { createMemorySecretStore } from '../platform/secret-store/secret-store.memory';
 import { setWalletPlatform } from '../platform/wallet/wallet-platform';
-import { scanKey } from '../scan';
+import { SCAN_KEYS } from '../scan';
 import { SeekerWalletProvider, SOLANA_MAINNET, WALLET_KEYS } from '../wallet';
 import { useBuy } from './use-buy';
 import { usePurchaseQuote, useQuoteSummary, useSellQuote } from './use-quotes';
@@ -141,7 +141,7 @@ describe('purchase and sale quotes', () => {
     await waitFor(() => expect(result.current).not.toBeNull());
     expect(result.current?.outTokens).toBeUndefined();
     expect(backend.seen.some((r) => r.url.startsWith('/v1/scan'))).toBe(false);
-    act(() => client.setQueryData(scanKey(MINT), { mint: MINT, decimals: 5 }));
+    act(() => client.setQueryData(SCAN_KEYS.token(MINT), { mint: MINT, decimals: 5 }));
     await waitFor(() => expect(result.current?.outTokens).toBe(1234.56789));
     expect(result.current).toMatchObject({ impactPct: 0.4, route: 'Sample AMM', slippagePct: 1 });
   });

@@ -3,25 +3,24 @@
 import { useQuery, useQueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { api, type ApiError } from '../core/client';
+import { STALE } from '../core/freshness';
 import type { WalletUpkeep } from '../core/records';
 import { SOLANA_UNAVAILABLE } from '../platform/solana/solana';
 import { markWalletDataStale, useSeekerWallet } from '../wallet';
+import { TRADE_KEYS } from './keys';
 import { chainWatch } from './use-buy';
 import type { UpkeepTarget } from './upkeep-build';
 import type { UpkeepKind } from './upkeep-rules';
 import type { UpkeepPhase } from './upkeep-run';
 
-export const UPKEEP_KEY = 'wallet-upkeep';
-const FRESH_MS = 30_000;
-
 const upkeepEngine = () => import('./upkeep-engine');
 
 export function useWalletUpkeep(owner: string | undefined): UseQueryResult<WalletUpkeep, ApiError> {
   return useQuery<WalletUpkeep, ApiError>({
-    queryKey: [UPKEEP_KEY, owner],
+    queryKey: TRADE_KEYS.upkeep(owner),
     queryFn: () => api.walletUpkeep(owner ?? ''),
     enabled: !!owner,
-    staleTime: FRESH_MS,
+    staleTime: STALE.UPKEEP,
   });
 }
 
@@ -61,7 +60,7 @@ export function useUpkeepRun(owner: string): UpkeepRun {
       setPhase({ kind: 'checking', batch: 1, batches: 1 });
       const signal = closed.current?.signal;
       const settled = () => {
-        void queryClient.invalidateQueries({ queryKey: [UPKEEP_KEY] });
+        void queryClient.invalidateQueries({ queryKey: TRADE_KEYS.allUpkeep });
         void markWalletDataStale(queryClient);
       };
       const engineRun = ({ runUpkeep, inspectChain }: Awaited<ReturnType<typeof upkeepEngine>>) =>

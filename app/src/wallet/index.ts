@@ -14,7 +14,7 @@ export {
   type SolanaClient,
   type WalletAccount,
 } from './wallet-operations';
-export { WALLET_KEYS, FRESH } from './keys';
+export { WALLET_KEYS } from './keys';
 export { useWalletHealth, useTokenBalance, useSkrName, markWalletDataStale } from './wallet-queries';
 export {
   FREE_WATCH_SLOTS,

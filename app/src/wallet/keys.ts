@@ -1,4 +1,4 @@
-// Query keys and freshness times of everything the app caches about the wallet.
+// Query keys of everything the app caches about the wallet; their freshness is in core/freshness.ts.
 
 const HEALTH = 'wallet-health';
 const BALANCE = 'balance';
@@ -12,9 +12,3 @@ export const WALLET_KEYS = {
   balance: (owner: string | undefined, mint: string) => [BALANCE, owner, mint] as const,
   skr: (owner: string | undefined) => ['skr', owner] as const,
 };
-
-export const FRESH = {
-  HEALTH: 30_000,
-  BALANCE: 10_000,
-  SKR: 3_600_000,
-} as const;

@@ -2,7 +2,8 @@
 import { useQuery, type QueryClient, type UseQueryResult } from '@tanstack/react-query';
 import { api, type ApiError } from '../core/client';
 import type { TokenBalance, WalletHealth } from '../core/records';
-import { FRESH, WALLET_KEYS } from './keys';
+import { STALE } from '../core/freshness';
+import { WALLET_KEYS } from './keys';
 
 type Owner = string | null | undefined;
 
@@ -17,7 +18,7 @@ export function useWalletHealth(owner: Owner): UseQueryResult<WalletHealth, ApiE
     queryKey: WALLET_KEYS.health(owner ?? undefined),
     queryFn: () => api.walletHealth(present(owner)),
     enabled: !!owner,
-    staleTime: FRESH.HEALTH,
+    staleTime: STALE.HEALTH,
   });
 }
 
@@ -26,7 +27,7 @@ export function useTokenBalance(owner: Owner, mint: string): UseQueryResult<Toke
     queryKey: WALLET_KEYS.balance(owner ?? undefined, mint),
     queryFn: () => api.tokenBalance(present(owner), mint),
     enabled: !!owner,
-    staleTime: FRESH.BALANCE,
+    staleTime: STALE.BALANCE,
   });
 }
 
@@ -36,7 +37,7 @@ export function useSkrName(owner: Owner): UseQueryResult<string | null, ApiError
     queryKey: WALLET_KEYS.skr(owner ?? undefined),
     queryFn: () => api.skrName(present(owner)),
     enabled: !!owner,
-    staleTime: FRESH.SKR,
+    staleTime: STALE.SKR,
     retry: false,
   });
 }

@@ -3,10 +3,10 @@
 // unchecked first, and the rows (and so the widget) take the new verdicts.
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
-import { api } from '../core/client';
-import type { SavedToken, ScanResult } from '../core/records';
+import type { SavedToken } from '../core/records';
+import { STALE } from '../core/freshness';
 import { useWatchlistStore } from '../core/stores';
-import { SCAN_STALE_MS, saveScan, savedScan, scanKey, toSaved } from '../scan';
+import { SCAN_KEYS, saveScan, savedScan, scanQuery, toSaved } from '../scan';
 import { useAppActive } from './use-app-active';
 
 /** Time between two turns while the list is in view. */
@@ -23,7 +23,7 @@ export function verdictsPerTurn(size: number): number {
 
 /** When the app last had a verdict of this mint: the cached scan, or the one kept from an earlier check. */
 function checkedAt(client: QueryClient, mint: string): number {
-  const cached = client.getQueryState(scanKey(mint))?.dataUpdatedAt ?? 0;
+  const cached = client.getQueryState(SCAN_KEYS.token(mint))?.dataUpdatedAt ?? 0;
   return Math.max(cached, savedScan(mint)?.at ?? 0);
 }
 
@@ -42,20 +42,15 @@ export function dueForCheck(
 ): string[] {
   return tokens
     .map((t) => ({ mint: t.mint, at: lastChecked(t.mint) }))
-    .filter((t) => now - t.at >= SCAN_STALE_MS)
+    .filter((t) => now - t.at >= STALE.SCAN)
     .sort((a, b) => a.at - b.at)
     .slice(0, count)
     .map((t) => t.mint);
 }
 
 async function checkAgain(client: QueryClient, mint: string): Promise<void> {
-  const result = await client.fetchQuery<ScanResult>({
-    queryKey: scanKey(mint),
-    queryFn: () => api.scan(mint),
-    staleTime: SCAN_STALE_MS,
-    retry: false,
-  });
-  const at = client.getQueryState(scanKey(mint))?.dataUpdatedAt ?? Date.now();
+  const result = await client.fetchQuery(scanQuery(mint));
+  const at = client.getQueryState(SCAN_KEYS.token(mint))?.dataUpdatedAt ?? Date.now();
   useWatchlistStore.getState().update(toSaved(result));
   saveScan(result, at);
 }

@@ -1,11 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
 import { api, isNoConnection, type PricesOptions } from '../core/client';
+import { REFRESH } from '../core/freshness';
 import type { PriceEntry } from '../core/records';
 import { useAppActive } from './use-app-active';
 
-export const PRICES_REFRESH_MS = 30_000;
-
-export const pricesKey = (mints: readonly string[]) => ['prices', mints] as const;
+export const WATCHLIST_KEYS = { prices: (mints: readonly string[]) => ['prices', mints] as const };
 
 /** The backend prices at most this many mints per call; longer (unlimited) watchlists ask in parts. */
 export const PRICES_PER_CALL = 50;
@@ -29,12 +28,12 @@ export interface WatchPricesOptions {
 export function useWatchPrices(mints: readonly string[], { focused = true }: WatchPricesOptions = {}) {
   const active = useAppActive();
   const query = useQuery<Record<string, PriceEntry>>({
-    queryKey: pricesKey(mints),
+    queryKey: WATCHLIST_KEYS.prices(mints),
     queryFn: () => pricesInParts(mints),
     enabled: mints.length > 0,
     // The client has already asked twice when no answer came; the screen says so and polling goes on.
     retry: (failures, error) => !isNoConnection(error) && failures < 2,
-    refetchInterval: focused && active ? PRICES_REFRESH_MS : false,
+    refetchInterval: focused && active ? REFRESH.PRICES : false,
     // Keep showing the previous list's prices while a changed list loads its first answer.
     placeholderData: (previous) => previous,
   });

@@ -6,7 +6,7 @@ import { setAppStateSource, type AppStateName } from '../platform/app-state/app-
 import { json, loopback } from '../../test/helpers/loopback';
 import { expectNothingAsked, testQueryClient, withQueryClient } from '../../test/helpers/query';
 import { useIsWatched, useToggleWatch, useWatchlist } from './use-watchlist';
-import { pricesKey, useWatchPrices } from './use-watch-prices';
+import { useWatchPrices, WATCHLIST_KEYS } from './use-watch-prices';
 
 const token = (n: number): SavedToken => ({
   mint: `Mint${n}`,
@@ -127,8 +127,8 @@ describe('useWatchPrices', () => {
     const { result } = renderHook(() => useWatchPrices(['B', 'A']), { wrapper: withQueryClient(client) });
     await waitFor(() => expect(result.current.data).toEqual({ B: { priceUsd: 1 }, A: { priceUsd: 2 } }));
     expect(srv.seen.map((r) => r.url)).toEqual(['/v1/prices?mints=B,A']);
-    expect(client.getQueryData(pricesKey(['B', 'A']))).toBeDefined();
-    expect(client.getQueryData(pricesKey(['A', 'B']))).toBeUndefined();
+    expect(client.getQueryData(WATCHLIST_KEYS.prices(['B', 'A']))).toBeDefined();
+    expect(client.getQueryData(WATCHLIST_KEYS.prices(['A', 'B']))).toBeUndefined();
   });
 
   test('an unlimited watchlist over the per-call cap asks in parts and merges every price', async () => {

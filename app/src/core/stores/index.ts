@@ -4,3 +4,4 @@ export { useWatchlistStore, WatchlistFullError, type SlotLimit } from './watchli
 export { useSeekerStore } from './seeker';
 export { useAlertsStore, isBaseline, type Baseline } from './alerts';
 export { setStoreStorage } from './persisted';
+export { saveScan, savedScan, SAVED_SCANS_KEY, type SavedScan } from './saved-scans';

@@ -78,6 +78,34 @@ export function persistedStore<S extends object, P>(
   );
 }
 
+/** What a stored value must be to be read back. */
+export interface StoredSchema<T> {
+  safeParse(value: unknown): { success: true; data: T } | { success: false };
+}
+
+/**
+ * A value kept under `name` in the stores' storage beside the stores: read back with `schema`; missing,
+ * unreadable or of another shape, it is none and the app carries on.
+ */
+export function readStored<T>(name: string, schema: StoredSchema<T>): T | undefined {
+  try {
+    const text = backing.getItem(name);
+    if (text === null) return undefined;
+    const read = schema.safeParse(JSON.parse(text));
+    return read.success ? read.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function writeStored(name: string, value: unknown): void {
+  try {
+    backing.setItem(name, JSON.stringify(value));
+  } catch {
+    // A full or failing storage must not break the operation that changed the value.
+  }
+}
+
 // Field checks shared by the restorers.
 
 export const isObj = (v: unknown): v is Record<string, unknown> =>

@@ -1,7 +1,9 @@
 import { ScanResult } from '@nimbrel/contract';
 import * as z from 'zod/mini';
-import { useRecentsStore, useWatchlistStore } from '../core/stores';
-import { syncStorage, type SyncStorage } from '../platform/kv-storage/kv-storage';
+import type { SyncStorage } from '../../platform/kv-storage/kv-storage';
+import { readStored, setStoreStorage, writeStored } from './persisted';
+import { useRecentsStore } from './recents';
+import { useWatchlistStore } from './watchlist';
 
 /**
  * The last scan answer of each token in the recent checks or the watchlist, kept in the app's storage
@@ -18,12 +20,11 @@ export interface SavedScan {
   result: ScanResult;
 }
 
-let storage: SyncStorage = syncStorage;
 let entries: Map<string, SavedScan> | null = null;
 
-/** Tests give the store its own storage; the next read starts from what that storage holds. */
+/** Tests give the stores their own storage; the next read of saved answers starts from what it holds. */
 export function setSavedScanStorage(next: SyncStorage): void {
-  storage = next;
+  setStoreStorage(next);
   entries = null;
 }
 
@@ -34,16 +35,9 @@ const SavedEntry = z.object({ at: z.number(), result: ScanResult });
 function load(): Map<string, SavedScan> {
   if (entries) return entries;
   entries = new Map();
-  try {
-    const text = storage.getItem(SAVED_SCANS_KEY);
-    const parsed: unknown = text === null ? null : JSON.parse(text);
-    const file = SavedFile.safeParse(parsed);
-    for (const [mint, entry] of Object.entries(file.success ? file.data.scans : {})) {
-      const read = SavedEntry.safeParse(entry);
-      if (read.success && read.data.result.mint === mint) entries.set(mint, read.data);
-    }
-  } catch {
-    // Unreadable storage or text: nothing saved, the app carries on.
+  for (const [mint, entry] of Object.entries(readStored(SAVED_SCANS_KEY, SavedFile)?.scans ?? {})) {
+    const read = SavedEntry.safeParse(entry);
+    if (read.success && read.data.result.mint === mint) entries.set(mint, read.data);
   }
   if (dropLeftTokens(entries)) store(entries);
   return entries;
@@ -55,12 +49,9 @@ function keptMints(): Set<string> {
   return mints;
 }
 
+// A full storage costs the offline copy, never the check itself.
 function store(map: Map<string, SavedScan>): void {
-  try {
-    storage.setItem(SAVED_SCANS_KEY, JSON.stringify({ version: VERSION, scans: Object.fromEntries(map) }));
-  } catch {
-    // A full storage costs the offline copy, never the check itself.
-  }
+  writeStored(SAVED_SCANS_KEY, { version: VERSION, scans: Object.fromEntries(map) });
 }
 
 /** Drops the saved answers of tokens that are in neither the recent checks nor the watchlist. */
