@@ -14,7 +14,13 @@ const app = join(root, 'app');
 const require = createRequire(join(app, 'package.json'));
 const esbuild = require('esbuild');
 const babel = require('@babel/core');
-const hermes = join(require.resolve('hermes-engine-cli/package.json'), '..', 'linux64-bin', 'hermes');
+// The package carries the engine for Linux, macOS and Windows.
+const HERMES_BIN = { linux: 'linux64-bin/hermes', darwin: 'osx-bin/hermes', win32: 'win64-bin/hermes.exe' };
+const hermes = join(
+  require.resolve('hermes-engine-cli/package.json'),
+  '..',
+  HERMES_BIN[process.platform] ?? HERMES_BIN.linux,
+);
 
 const lane = join(app, 'hermes');
 const standIns = join(lane, 'stand-ins');
