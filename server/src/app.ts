@@ -11,6 +11,7 @@ import { BODY_LIMIT, frameworkErrors, registerCors, registerErrors, registerSche
 import type { RateGate } from './launch/budget.ts';
 import { createLaunchReads, type LaunchReads } from './launch/index.ts';
 import { registerRateLimits } from './limits.ts';
+import { connectRedis } from './redis.ts';
 import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
 import { marketRoutes } from './routes/market.ts';
@@ -115,8 +116,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         : log.warn({ error: error instanceof Error ? error.message : undefined }, 'redis unreachable');
   }
   await options.allowances?.ready();
-  const cacheStore = options.cacheStore ?? (options.redisUrl ? new RedisStore(options.redisUrl) : undefined);
-  if (cacheStore instanceof RedisStore) await cacheStore.ready();
+  // One connection for the cache, the nonces, the limits' counts and the launch reads' budget; BullMQ makes its own.
+  const redis = options.redisUrl ? connectRedis(options.redisUrl, 'shared', app.log) : undefined;
+  await redis?.ready();
+  const cacheStore = options.cacheStore ?? (redis ? new RedisStore(redis) : undefined);
   const cache = new Cache(cacheStore ?? new MemoryStore(clock), clock);
   const deps: RouteDeps = {
     sources: cachedSources(options.sources, cache),
@@ -140,13 +143,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       symbolOf: (mint) => listed.get(mint) ?? null,
       now,
       redisUrl: options.redisUrl,
+      redis,
+      log: app.log,
     });
   if (launches) {
     deps.launches = launches.desk;
     app.decorate('launches', launches);
   }
   const nonces =
-    options.nonces ?? (options.redisUrl ? new RedisNonceStore(options.redisUrl, now) : new MemoryNonceStore(now));
+    options.nonces ?? (redis ? new RedisNonceStore(redis, now) : new MemoryNonceStore(now));
   const signInSettings = options.signIn ?? {
     appDomain: ACCOUNT_DEFAULTS.APP_DOMAIN,
     appDomainSet: false,
@@ -181,7 +186,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Before any hook that may answer on its own (the preflights, the limits), so those answers carry them too.
   await registerResponseHeaders(app);
   registerCors(app, { rpc: accounts.ledger !== undefined });
-  await registerRateLimits(app, options.rateLimit ?? DEFAULT_RATE_LIMITS, options.redisUrl);
+  await registerRateLimits(app, options.rateLimit ?? DEFAULT_RATE_LIMITS, redis);
 
   // Token route plugins, one per endpoint group, under /v1.
   await app.register(

@@ -1,5 +1,5 @@
-import { Redis } from 'ioredis';
 import { CACHE_BOUNDS, type CacheBounds, type CacheEntry, type CacheStore } from './cache.ts';
+import { connectRedis, type SharedRedis } from './redis.ts';
 
 // The two parts as sorted sets: the recent part scored by write time, the held part by expiry.
 // KEYS: the entry, the recent index, the held index. ARGV: key, entry text, ttl ms, now, most recent, most held,
@@ -39,45 +39,38 @@ return 1
  * here: the oldest written goes first, and a read costs no write.)
  */
 export class RedisStore implements CacheStore {
-  private readonly redis: Redis;
+  private readonly redis: SharedRedis;
+  private readonly owned: boolean;
   private readonly bounds: CacheBounds;
   constructor(
-    url: string,
+    redis: SharedRedis | string,
     private readonly prefix = 'nimbrel:cache:',
     bounds: Partial<CacheBounds> = {},
   ) {
     this.bounds = { ...CACHE_BOUNDS, ...bounds };
-    // Fail fast when Redis is away or stalls: the cache then misses instead of holding requests.
-    this.redis = new Redis(url, {
-      maxRetriesPerRequest: 1,
-      enableOfflineQueue: false,
-      commandTimeout: 1_000,
-      lazyConnect: false,
-    });
-    this.redis.on('error', () => {});
+    this.owned = typeof redis === 'string';
+    this.redis = typeof redis === 'string' ? connectRedis(redis, 'cache') : redis;
   }
 
   /** Waits until connected (at most timeoutMs); a missing Redis then just means cache misses. */
   async ready(timeoutMs = 3_000): Promise<void> {
-    if (this.redis.status === 'ready') return;
-    await new Promise<void>((resolve) => {
-      const timer = setTimeout(resolve, timeoutMs);
-      this.redis.once('ready', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-    });
+    await this.redis.ready(timeoutMs);
+  }
+
+  // While Redis is away or stalled the cache misses at once rather than waiting out each command.
+  private client() {
+    return this.redis.use();
   }
 
   async get(key: string): Promise<CacheEntry | undefined> {
-    const text = await this.redis.get(this.prefix + key);
+    const text = await (await this.client()).get(this.prefix + key);
     if (text === null) return undefined;
     const entry = JSON.parse(text) as CacheEntry;
     return typeof entry === 'object' && entry !== null && typeof entry.storedAt === 'number' ? entry : undefined;
   }
 
   async set(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
-    await this.redis.eval(
+    await (await this.client()).eval(
       SET,
       3,
       this.prefix + key,
@@ -94,6 +87,6 @@ export class RedisStore implements CacheStore {
   }
 
   async close(): Promise<void> {
-    await this.redis.quit().catch(() => this.redis.disconnect());
+    if (this.owned) await this.redis.close();
   }
 }

@@ -1,8 +1,8 @@
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Redis } from 'ioredis';
 import type { RateLimitSettings } from './config.ts';
 import { HttpError } from './errors.ts';
+import type { SharedRedis } from './redis.ts';
 
 const SIGN_IN_ROUTES = new Set(['GET /v1/auth/nonce', 'HEAD /v1/auth/nonce', 'POST /v1/seeker/verify']);
 
@@ -65,49 +65,80 @@ function retryText(ttlMs: number): string {
   return `Too many requests from this address. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
 }
 
+interface Count {
+  current: number;
+  ttl: number;
+}
+type Done = (error: Error | null, count?: Count) => void;
+
+/** Counts per key over fixed windows, in this process's memory; past `max` keys, the least recently counted go. */
+export class LocalCounts {
+  private readonly counts = new Map<string, { current: number; endsAt: number }>();
+  constructor(
+    private readonly max = 50_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  incr(key: string, windowMs: number): Count {
+    const now = this.now();
+    let count = this.counts.get(key);
+    this.counts.delete(key);
+    if (!count || count.endsAt <= now) count = { current: 0, endsAt: now + windowMs };
+    count.current += 1;
+    this.counts.set(key, count);
+    if (this.counts.size > this.max) this.counts.delete(this.counts.keys().next().value as string);
+    return { current: count.current, ttl: count.endsAt - now };
+  }
+}
+
+const REDIS_COUNT = `
+local current = redis.call('INCR', KEYS[1])
+if current == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
+return {current, redis.call('PTTL', KEYS[1])}
+`;
+
+/**
+ * The limits' counts: in Redis, so every instance counts together, and in this process as well. A request is
+ * counted by the higher of the two, so a Redis that is away, stalled, full or restarted empty never lets an
+ * address past what this instance alone has seen of it; while Redis is down only the local count decides.
+ */
+export function dualCounts(redis: SharedRedis | undefined, prefix: string, local = new LocalCounts()) {
+  return class DualCounts {
+    incr(key: string, done: Done, windowMs: number): void {
+      const mine = local.incr(key, windowMs);
+      if (!redis?.up) return done(null, mine);
+      redis.client.eval(REDIS_COUNT, 1, prefix + key, String(windowMs)).then(
+        (reply) => {
+          const [current, ttl] = (reply as [number, number]).map(Number) as [number, number];
+          done(null, current >= mine.current ? { current, ttl: ttl > 0 ? ttl : windowMs } : mine);
+        },
+        () => done(null, mine),
+      );
+    }
+
+    child(): DualCounts {
+      return this;
+    }
+  };
+}
+
 /**
  * Per-client request limits over one-minute windows: a tight one on asking for and verifying sign-ins, a
- * looser one on the rest of the API. Counts live in Redis when it is configured, so every instance counts
- * together; when Redis is away, requests are let through rather than refused.
+ * looser one on the rest of the API. Counted in Redis when it is configured, so every instance counts together,
+ * and always in this process too (see dualCounts): no outage of Redis opens the limits.
  */
 export async function registerRateLimits(
   app: FastifyInstance,
   settings: RateLimitSettings,
-  redisUrl?: string,
+  redis?: SharedRedis,
 ): Promise<void> {
-  const redis = redisUrl
-    ? new Redis(redisUrl, {
-        maxRetriesPerRequest: 1,
-        enableOfflineQueue: false,
-        commandTimeout: 500,
-        connectTimeout: 3_000,
-      })
-    : undefined;
-  redis?.on('error', () => {});
-  // Without an offline queue, requests that come before the connection is up pass uncounted: wait for it a
-  // little while at start, but not for a Redis that is away.
-  if (redis && redis.status !== 'ready') {
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        redis.off('ready', done).off('error', done);
-        resolve();
-      };
-      const timer = setTimeout(done, 3_000);
-      redis.once('ready', done).once('error', done);
-    });
-  }
   await app.register(rateLimit, {
     global: true,
     timeWindow: 60_000,
     max: (req) => (isSignIn(req) ? settings.signInPerMinute : settings.perMinute),
     keyGenerator: (req) => (isSignIn(req) ? `${req.routeOptions.url}:${clientKey(req.ip)}` : clientKey(req.ip)),
     allowList: (req) => !isApi(req),
-    redis,
-    nameSpace: 'nimbrel:rate:',
-    // Clients counted in memory without Redis; past this many the least recently seen are forgotten.
-    cache: 50_000,
-    skipOnError: true,
+    store: dualCounts(redis, 'nimbrel:rate:'),
     // Counts travel only on a refusal (Retry-After); answers within the limit carry no extra headers.
     addHeadersOnExceeding: { 'x-ratelimit-limit': false, 'x-ratelimit-remaining': false, 'x-ratelimit-reset': false },
     addHeaders: {
@@ -118,9 +149,4 @@ export async function registerRateLimits(
     },
     errorResponseBuilder: (_req, context) => new HttpError(429, retryText(context.ttl)),
   });
-  if (redis) {
-    app.addHook('onClose', async () => {
-      await redis.quit().catch(() => redis.disconnect());
-    });
-  }
 }

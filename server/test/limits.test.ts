@@ -1,6 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { request } from 'node:http';
+import { Writable } from 'node:stream';
+import { Redis } from 'ioredis';
 import { clientKey, networkKey } from '../src/limits.ts';
 import { sampleSources, startApp, testClock, type Running } from './support/app.ts';
 import { rawRequest } from './support/raw.ts';
@@ -187,10 +189,126 @@ describe('rate limits shared through Redis', () => {
     }
   });
 
-  test('with Redis away, requests go through', async () => {
-    const s = await sampleApp({ perMinute: 1, signInPerMinute: 1 }, { redisUrl: 'redis://127.0.0.1:9' });
+  test('with Redis away, the limits hold on what this instance counted', async () => {
+    const s = await sampleApp({ perMinute: 2, signInPerMinute: 1 }, { redisUrl: 'redis://127.0.0.1:9' });
     try {
-      for (let i = 0; i < 3; i++) assert.equal((await getFrom(`${s.url}/v1/radar`)).status, 200);
+      for (let i = 0; i < 2; i++) assert.equal((await getFrom(`${s.url}/v1/radar`)).status, 200);
+      assertLimited(await getFrom(`${s.url}/v1/radar`));
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('when Redis stalls, restarts empty or fills', () => {
+  let redis: RedisServer;
+  before(async () => {
+    redis = await startRedis();
+  });
+  after(() => redis.stop());
+
+  // Paused, Redis keeps its socket open and answers nothing: a client without command timeouts waits on it.
+  // The test's own time limit is a guard against that hang, not a measure of speed.
+  test(
+    'a paused Redis holds no request: scans, nonces and the limits answer, and the limits hold',
+    { timeout: 8_000 },
+    async (t) => {
+      if (!redis.pause || !redis.resume) return t.skip('needs its own redis-server');
+      const s = await sampleApp({ perMinute: 6, signInPerMinute: 10 }, { redisUrl: redis.url });
+      try {
+        assert.equal((await getFrom(`${s.url}/v1/scan/${BONK}`, '127.0.0.21')).status, 200);
+        redis.pause();
+        assert.equal((await getFrom(`${s.url}/v1/scan/${BONK}`, '127.0.0.21')).status, 200);
+        const nonce = await getFrom(`${s.url}/v1/auth/nonce`, '127.0.0.22');
+        assert.equal(nonce.status, 503);
+        assert.equal(nonce.body.error, 'Sign-in is unavailable right now. Try again in a minute.');
+        for (let i = 0; i < 4; i++) assert.equal((await getFrom(`${s.url}/v1/radar`, '127.0.0.21')).status, 200);
+        assertLimited(await getFrom(`${s.url}/v1/radar`, '127.0.0.21'));
+      } finally {
+        redis.resume();
+        await s.close();
+      }
+    },
+  );
+
+  test('after Redis restarts empty, an address that spent its allowance does not get a fresh one', async (t) => {
+    if (!redis.restart) return t.skip('needs its own redis-server');
+    const s = await sampleApp({ perMinute: 3, signInPerMinute: 3 }, { redisUrl: redis.url });
+    try {
+      for (let i = 0; i < 3; i++) assert.equal((await getFrom(`${s.url}/v1/radar`, '127.0.0.23')).status, 200);
+      assertLimited(await getFrom(`${s.url}/v1/radar`, '127.0.0.23'));
+      await redis.restart();
+      const fresh = new Redis(redis.url);
+      try {
+        // Refused every time until Redis is counting again, and then still.
+        for (;;) {
+          assertLimited(await getFrom(`${s.url}/v1/radar`, '127.0.0.23'));
+          if ((await fresh.keys('nimbrel:rate:*')).length > 0) break;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        assertLimited(await getFrom(`${s.url}/v1/radar`, '127.0.0.23'));
+      } finally {
+        fresh.disconnect();
+      }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a full Redis counts nothing, and the limits hold on the local count', async () => {
+    const full = await startRedis(['--maxmemory', '1mb', '--maxmemory-policy', 'noeviction']);
+    const filler = new Redis(full.url);
+    try {
+      // Fill it to its bound: every write after this is refused with OOM.
+      const chunk = 'x'.repeat(64 * 1024);
+      for (let i = 0; ; i++) {
+        const ok = await filler.set(`fill:${i}`, chunk).then(
+          () => true,
+          () => false,
+        );
+        if (!ok) break;
+      }
+      const s = await sampleApp({ perMinute: 2, signInPerMinute: 2 }, { redisUrl: full.url });
+      try {
+        for (let i = 0; i < 2; i++) assert.equal((await getFrom(`${s.url}/v1/radar`, '127.0.0.24')).status, 200);
+        assertLimited(await getFrom(`${s.url}/v1/radar`, '127.0.0.24'));
+      } finally {
+        await s.close();
+      }
+    } finally {
+      filler.disconnect();
+      await full.stop();
+    }
+  });
+
+  test('the connection is logged once per change, never per failed retry', async (t) => {
+    if (!redis.restart) return t.skip('needs its own redis-server');
+    const lines: { msg?: string; redis?: string }[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        for (const line of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(line) as never);
+        done();
+      },
+    });
+    const clock = testClock();
+    const s = await startApp({
+      sources: sampleSources(clock).sources,
+      clock,
+      redisUrl: redis.url,
+      logger: { level: 'info', stream },
+    });
+    const said = (msg: string) => lines.filter((l) => l.msg === msg && l.redis === 'shared').length;
+    const until = async (ok: () => boolean) => {
+      while (!ok()) await new Promise((r) => setTimeout(r, 50));
+    };
+    try {
+      assert.equal(said('redis connected'), 1);
+      await redis.stop();
+      await until(() => said('redis unavailable') === 1);
+      // Reconnect attempts fail while it starts again; each would have been a line.
+      await redis.restart();
+      await until(() => said('redis connected') === 2);
+      assert.equal(said('redis unavailable'), 1);
     } finally {
       await s.close();
     }

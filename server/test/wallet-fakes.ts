@@ -132,51 +132,83 @@ async function freePort(): Promise<number> {
 export interface RedisServer {
   url: string;
   stop(): Promise<void>;
+  /** Stops or resumes the process (SIGSTOP / SIGCONT): its socket stays open and nothing answers. Own servers only. */
+  pause?(): void;
+  resume?(): void;
+  /** Stops it and starts an empty one on the same port. Own servers only. */
+  restart?(): Promise<void>;
 }
 
 /**
  * A throwaway redis-server on a free loopback port, without persistence; REDIS_URL, when set, is used instead.
  * Test files start theirs at once, so a port found free may be taken before redis binds it: ready means our own
- * server said so on its log, and one that could not bind is started again on another port.
+ * server said so on its log, and one that could not bind is started again on another port. `args` are further
+ * settings (`--maxmemory 2mb`).
  */
-export async function startRedis(): Promise<RedisServer> {
+export async function startRedis(args: string[] = []): Promise<RedisServer> {
   if (process.env.REDIS_URL) return { url: process.env.REDIS_URL, stop: async () => {} };
-  let lastLog = '';
   for (let attempt = 0; attempt < 5; attempt += 1) {
     const port = await freePort();
-    const child: ChildProcess = spawn(
-      'redis-server',
-      ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'],
-      { stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    const exited = new Promise<void>((r) => child.once('exit', () => r()));
-    const started = await new Promise<boolean>((resolve, reject) => {
-      let log = '';
-      const read = (chunk: Buffer) => {
-        log += chunk.toString();
-        lastLog = log;
-        if (/Ready to accept connections/.test(log)) resolve(true);
-      };
-      child.stdout?.on('data', read);
-      child.stderr?.on('data', read);
-      child.once('error', (e) => reject(new Error(`redis-server did not start: ${e.message}`)));
-      child.once('exit', () => resolve(false));
-      // Generous for a busy machine; a redis that neither starts nor fails is stopped and tried again.
-      setTimeout(() => resolve(false), 20_000).unref();
-    });
-    if (started) {
-      child.stdout?.removeAllListeners('data').resume();
-      child.stderr?.removeAllListeners('data').resume();
-      return {
-        url: `redis://127.0.0.1:${port}`,
-        stop: async () => {
-          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-          await exited;
-        },
-      };
-    }
-    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    await exited;
+    let current = await runRedis(port, args);
+    if (!current) continue;
+    const server: RedisServer = {
+      url: `redis://127.0.0.1:${port}`,
+      stop: () => current!.stop(),
+      pause: () => current!.child.kill('SIGSTOP'),
+      resume: () => current!.child.kill('SIGCONT'),
+      restart: async () => {
+        await current!.stop();
+        // The port was ours a moment ago; another process may take it meanwhile, which the caller then hears.
+        current = await runRedis(port, args);
+        if (!current) throw new Error(`redis-server did not start again on ${port}:\n${lastLog.slice(-2000)}`);
+      },
+    };
+    return server;
   }
   throw new Error(`redis-server did not start listening:\n${lastLog.slice(-2000)}`);
+}
+
+let lastLog = '';
+
+async function runRedis(
+  port: number,
+  args: string[],
+): Promise<{ child: ChildProcess; stop(): Promise<void> } | undefined> {
+  const child: ChildProcess = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no', ...args],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  const exited = new Promise<void>((r) => child.once('exit', () => r()));
+  const started = await new Promise<boolean>((resolve, reject) => {
+    let log = '';
+    const read = (chunk: Buffer) => {
+      log += chunk.toString();
+      lastLog = log;
+      if (/Ready to accept connections/.test(log)) resolve(true);
+    };
+    child.stdout?.on('data', read);
+    child.stderr?.on('data', read);
+    child.once('error', (e) => reject(new Error(`redis-server did not start: ${e.message}`)));
+    child.once('exit', () => resolve(false));
+    // Generous for a busy machine; a redis that neither starts nor fails is stopped and tried again.
+    setTimeout(() => resolve(false), 20_000).unref();
+  });
+  if (started) {
+    child.stdout?.removeAllListeners('data').resume();
+    child.stderr?.removeAllListeners('data').resume();
+    return {
+      child,
+      stop: async () => {
+        if (child.exitCode === null && child.signalCode === null) {
+          child.kill('SIGCONT');
+          child.kill('SIGTERM');
+        }
+        await exited;
+      },
+    };
+  }
+  if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  await exited;
+  return undefined;
 }

@@ -1,4 +1,4 @@
-import { Redis } from 'ioredis';
+import { connectRedis, type SharedRedis } from '../redis.ts';
 
 /** What the service remembers about an issued nonce, times in ms since the epoch. */
 export interface NonceRecord {
@@ -186,24 +186,30 @@ function readRecord(text: unknown): NonceRecord | null {
  * all and per client like the memory store, each nonce taken at most once (the scripts run atomically).
  */
 export class RedisNonceStore implements NonceStore {
-  private readonly redis: Redis;
+  private readonly shared: SharedRedis;
+  private readonly owned: boolean;
 
   constructor(
-    url: string,
+    redis: SharedRedis | string,
     private readonly now: () => number,
     private readonly prefix = 'nimbrel:nonce:',
     private readonly limits: NonceLimits = NONCE_LIMITS,
   ) {
-    this.redis = new Redis(url, { maxRetriesPerRequest: 1, enableOfflineQueue: true, connectTimeout: 3000 });
-    // Connection trouble surfaces as failed commands; the event must not crash the process.
-    this.redis.on('error', () => {});
+    this.owned = typeof redis === 'string';
+    this.shared = typeof redis === 'string' ? connectRedis(redis, 'nonces') : redis;
+  }
+
+  // Nonces must be the same on every instance, so there is no local stand-in: while Redis is away a sign-in is
+  // refused at once (503) instead of waiting on it.
+  private get redis() {
+    return this.shared.use();
   }
 
   async put(nonce: string, record: NonceRecord, owner: NonceOwner): Promise<NonceRefusal | null> {
     const now = this.now();
     const ttl = Math.max(1, record.expiresAt + NONCE_GRACE_MS - now);
     const text = JSON.stringify({ ...record, ...owner });
-    const done = await this.redis.eval(
+    const done = await (await this.redis).eval(
       PUT,
       4,
       this.prefix + nonce,
@@ -225,12 +231,12 @@ export class RedisNonceStore implements NonceStore {
   }
 
   async peek(nonce: string): Promise<NonceRecord | null> {
-    return readRecord(await this.redis.get(this.prefix + nonce));
+    return readRecord(await (await this.redis).get(this.prefix + nonce));
   }
 
   async take(nonce: string): Promise<NonceRecord | null> {
     return readRecord(
-      await this.redis.eval(
+      await (await this.redis).eval(
         TAKE,
         2,
         this.prefix + nonce,
@@ -243,6 +249,6 @@ export class RedisNonceStore implements NonceStore {
   }
 
   async close(): Promise<void> {
-    await this.redis.quit().catch(() => this.redis.disconnect());
+    if (this.owned) await this.shared.close();
   }
 }

@@ -1,5 +1,5 @@
 import { Queue, Worker } from 'bullmq';
-import { Redis } from 'ioredis';
+import { connectQueueRedis, connectRedis, type RedisLog, type SharedRedis } from '../redis.ts';
 
 // Background jobs keyed by an id (one job per id at a time): with Redis a BullMQ queue every instance shares and
 // works off, without it an in-process queue that does the same on one machine.
@@ -65,18 +65,13 @@ export class BullJobQueue implements JobQueue {
   private readonly queue: Queue;
   private readonly worker: Worker;
   private active = 0;
-  private readonly clients: Redis[];
+  private readonly clients: SharedRedis[];
 
-  constructor(name: string, url: string, work: (id: string) => Promise<void>, concurrency: number) {
-    // BullMQ's workers block on their connection: it wants its own clients, retrying without a cap.
-    const client = () => {
-      const redis = new Redis(url, { maxRetriesPerRequest: null });
-      redis.on('error', () => {});
-      return redis;
-    };
-    const [queueClient, workerClient] = [client(), client()];
-    this.clients = [queueClient, workerClient];
-    this.queue = new Queue(name, { connection: queueClient });
+  constructor(name: string, url: string, work: (id: string) => Promise<void>, concurrency: number, log?: RedisLog) {
+    // The worker blocks on its connection and retries on its own; adding fails fast, as every other command.
+    this.clients = [connectRedis(url, `${name}-queue`, log), connectQueueRedis(url, `${name}-worker`, log)];
+    const [queueClient, workerClient] = this.clients.map((c) => c.client);
+    this.queue = new Queue(name, { connection: queueClient! });
     this.worker = new Worker(
       name,
       async (job) => {
@@ -87,8 +82,9 @@ export class BullJobQueue implements JobQueue {
           this.active -= 1;
         }
       },
-      { connection: workerClient, concurrency },
+      { connection: workerClient!, concurrency },
     );
+    // Their connections' state is logged by the clients themselves.
     this.worker.on('error', () => {});
     this.queue.on('error', () => {});
   }
@@ -109,6 +105,6 @@ export class BullJobQueue implements JobQueue {
   async close(): Promise<void> {
     await this.worker.close();
     await this.queue.close();
-    for (const c of this.clients) c.disconnect();
+    for (const c of this.clients) await c.close();
   }
 }

@@ -1,5 +1,6 @@
 import type { PriceEntry } from '@nimbrel/contract';
 import type { CacheStore } from '../cache.ts';
+import type { RedisLog } from '../redis.ts';
 import { BullJobQueue, MemoryJobQueue, type JobQueue } from '../jobs/queue.ts';
 import type { LaunchChain } from '../sources/launch-chain.ts';
 import { JobBudget, JOB_CALLS, type RateGate } from './budget.ts';
@@ -37,6 +38,8 @@ export interface LaunchDeskOptions {
   now(): number;
   /** With Redis: the BullMQ queue every instance shares. */
   redisUrl?: string;
+  /** Where the queue's connections tell their state. */
+  log?: RedisLog;
   /** Called once a read is kept, so answers built on the old state can be dropped. */
   onRead?(mint: string): void | Promise<void>;
   /** Calls per read; 40 by default. */
@@ -52,7 +55,7 @@ export class LaunchDesk {
   constructor(private readonly opts: LaunchDeskOptions) {
     const work = (mint: string) => this.run(mint).then(() => undefined);
     this.queue = opts.redisUrl
-      ? new BullJobQueue(QUEUE_NAME, opts.redisUrl, work, LAUNCH_CONCURRENCY)
+      ? new BullJobQueue(QUEUE_NAME, opts.redisUrl, work, LAUNCH_CONCURRENCY, opts.log)
       : new MemoryJobQueue(work, LAUNCH_CONCURRENCY);
   }
 

@@ -1,4 +1,4 @@
-import { Redis } from 'ioredis';
+import type { SharedRedis } from '../redis.ts';
 import { MemoryRateGate, RedisRateGate, SAMPLE_RATE, type RateGate } from './budget.ts';
 import { LaunchDesk, type LaunchDeskOptions } from './desk.ts';
 
@@ -9,8 +9,10 @@ import { LaunchDesk, type LaunchDeskOptions } from './desk.ts';
 const COUNTED_READS = 10_000;
 
 export type LaunchReadsOptions = Omit<LaunchDeskOptions, 'gate' | 'onRead'> & {
-  /** The budget all launch reads share; counted in Redis when redisUrl is given. */
+  /** The budget all launch reads share; counted in Redis when redis is given. */
   gate?: RateGate;
+  /** The app's Redis connection, when it has one. */
+  redis?: SharedRedis;
 };
 
 export interface LaunchReads {
@@ -21,17 +23,13 @@ export interface LaunchReads {
 }
 
 export function createLaunchReads(options: LaunchReadsOptions): LaunchReads {
-  let redis: Redis | undefined;
-  if (!options.gate && options.redisUrl) {
-    redis = new Redis(options.redisUrl, { maxRetriesPerRequest: 1, commandTimeout: 2_000 });
-    redis.on('error', () => {});
-  }
+  const { redis } = options;
   const gate =
     options.gate ??
     (options.chain.name === 'sample'
       ? new MemoryRateGate(SAMPLE_RATE)
       : redis
-        ? new RedisRateGate(redis)
+        ? new RedisRateGate(redis.client)
         : new MemoryRateGate());
   const reads = new Map<string, number>();
   const desk = new LaunchDesk({
@@ -50,7 +48,6 @@ export function createLaunchReads(options: LaunchReadsOptions): LaunchReads {
     answerKey: (mint) => `launch:${reads.get(mint) ?? 0}`,
     async close() {
       await desk.close();
-      redis?.disconnect();
     },
   };
 }
