@@ -150,8 +150,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     deps.launches = launches.desk;
     app.decorate('launches', launches);
   }
-  const nonces =
-    options.nonces ?? (redis ? new RedisNonceStore(redis, now) : new MemoryNonceStore(now));
+  const nonces = options.nonces ?? (redis ? new RedisNonceStore(redis, now) : new MemoryNonceStore(now));
   const signInSettings = options.signIn ?? {
     appDomain: ACCOUNT_DEFAULTS.APP_DOMAIN,
     appDomainSet: false,
@@ -231,6 +230,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await cacheStore?.close?.();
     await nonces.close();
     await options.allowances?.close();
+    await redis?.close();
   });
   return app;
 }

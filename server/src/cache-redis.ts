@@ -70,7 +70,9 @@ export class RedisStore implements CacheStore {
   }
 
   async set(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
-    await (await this.client()).eval(
+    await (
+      await this.client()
+    ).eval(
       SET,
       3,
       this.prefix + key,

@@ -1,3 +1,4 @@
+import { isIPv4, isIPv6 } from 'node:net';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RateLimitSettings } from './config.ts';
@@ -33,21 +34,48 @@ export const normalPath = (url: string): string => requestPath(url).toLowerCase(
 export const isApi = (req: FastifyRequest) => /^\/(?:v1(?:$|\/)|rpc(?:$|\/))/.test(routePath(req));
 
 /**
+ * One address as one text, however it was written: a proxy may add the port (`203.0.113.9:5173`,
+ * `[2001:db8::1]:443`), brackets, a zone (`fe80::1%eth0`), upper case, or give an IPv4 address in its IPv6 form
+ * (`::ffff:203.0.113.9`, `::ffff:cb00:7109`). Text that is no address at all is kept (lower case, at most 64
+ * characters), so it still counts as one client.
+ */
+export function normalAddress(raw: string): string {
+  let ip = raw.trim().toLowerCase();
+  const bracketed = /^\[([^\]]*)\](?::\d*)?$/.exec(ip);
+  if (bracketed) ip = bracketed[1] ?? '';
+  else if (/^\d+\.\d+\.\d+\.\d+:\d*$/.test(ip)) ip = ip.slice(0, ip.lastIndexOf(':'));
+  ip = ip.replace(/%.*$/, '');
+  if (isIPv4(ip)) return ip;
+  if (!isIPv6(ip)) return ip.slice(0, 64);
+  const groups = ipv6Groups(ip);
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    const [hi = 0, lo = 0] = groups.slice(6);
+    return `${hi >> 8}.${hi & 255}.${lo >> 8}.${lo & 255}`;
+  }
+  return groups.map((g) => g.toString(16)).join(':');
+}
+
+/** The eight groups of a valid IPv6 address, an IPv4 tail read as two. */
+function ipv6Groups(ip: string): number[] {
+  const v4 = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(ip);
+  const text = v4
+    ? `${ip.slice(0, v4.index)}${((Number(v4[1]) << 8) | Number(v4[2])).toString(16)}:${((Number(v4[3]) << 8) | Number(v4[4])).toString(16)}`
+    : ip;
+  const [head = '', tail = ''] = text.split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const fill = text.includes('::') ? Array<string>(8 - left.length - right.length).fill('0') : [];
+  return [...left, ...fill, ...right].map((g) => parseInt(g, 16));
+}
+
+/**
  * The client an address stands for: an IPv4 address itself, an IPv6 address by its /64 network (one
  * subscriber's line usually holds a whole /64).
  */
-export function clientKey(ip: string): string {
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
-  if (mapped) return mapped[1] ?? ip;
+export function clientKey(raw: string): string {
+  const ip = normalAddress(raw);
   if (!ip.includes(':')) return ip;
-  const [head = '', tail = ''] = ip.toLowerCase().split('::');
-  const left = head ? head.split(':') : [];
-  const right = tail ? tail.split(':') : [];
-  const groups = ip.includes('::') ? [...left, ...Array(8 - left.length - right.length).fill('0'), ...right] : left;
-  return `${groups
-    .slice(0, 4)
-    .map((g) => g.replace(/^0+(?=.)/, ''))
-    .join(':')}::/64`;
+  return `${ip.split(':').slice(0, 4).join(':')}::/64`;
 }
 
 /**

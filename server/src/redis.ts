@@ -23,7 +23,12 @@ const OPTIONS: RedisOptions = {
 
 // BullMQ's workers block on their connection for a while and retry on their own: the only client without a
 // command timeout, given to BullMQ alone.
-const BLOCKING: RedisOptions = { ...OPTIONS, maxRetriesPerRequest: null, enableOfflineQueue: true, commandTimeout: undefined };
+const BLOCKING: RedisOptions = {
+  ...OPTIONS,
+  maxRetriesPerRequest: null,
+  enableOfflineQueue: true,
+  commandTimeout: undefined,
+};
 
 const silent: RedisLog = { info: () => {}, warn: () => {} };
 
@@ -76,11 +81,13 @@ export class SharedRedis {
     return new Promise<boolean>((resolve) => {
       const done = () => {
         clearTimeout(timer);
-        this.client.off('ready', done);
+        this.client.off('ready', done).off('error', done);
         resolve(this.client.status === 'ready');
       };
       const timer = setTimeout(done, timeoutMs);
       this.client.once('ready', done);
+      // A refused first connection says enough; a slow one is waited for.
+      this.client.once('error', done);
     });
   }
 
@@ -106,7 +113,12 @@ export class SharedRedis {
   async close(): Promise<void> {
     this.closed = true;
     if (this.probe) clearInterval(this.probe);
-    await this.client.quit().catch(() => this.client.disconnect());
+    // A quit waits for Redis to answer it; a Redis that is away or stalled never will.
+    if (this.client.status !== 'ready') return this.client.disconnect();
+    const quit = this.client.quit().catch(() => undefined);
+    const timer = setTimeout(() => this.client.disconnect(), REDIS_COMMAND_TIMEOUT_MS);
+    await Promise.race([quit, new Promise((resolve) => this.client.once('end', resolve))]);
+    clearTimeout(timer);
   }
 }
 

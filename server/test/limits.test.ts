@@ -153,7 +153,7 @@ test('behind a trusted proxy the forwarded address is the client', async () => {
   }
 });
 
-test('client keys: IPv4 as it is, IPv6 by its /64; networks: an IPv4 /24, an IPv6 /48', () => {
+test('client keys: IPv4 as it is, IPv6 by its /64, however written; networks: an IPv4 /24, an IPv6 /48', () => {
   const cases: [string, string, string][] = [
     ['203.0.113.7', '203.0.113.7', '203.0.113.0/24'],
     ['::ffff:203.0.113.7', '203.0.113.7', '203.0.113.0/24'],
@@ -161,6 +161,15 @@ test('client keys: IPv4 as it is, IPv6 by its /64; networks: an IPv4 /24, an IPv
     ['2001:0db8:0000:0001:ffff:1:2:3', '2001:db8:0:1::/64', '2001:db8:0::/48'],
     ['2001:db8:7:ffff::9', '2001:db8:7:ffff::/64', '2001:db8:7::/48'],
     ['::1', '0:0:0:0::/64', '0:0:0::/48'],
+    // However a proxy wrote it: with a port, in brackets, with a zone, in upper case, IPv4 in its IPv6 forms.
+    ['203.0.113.9:51234', '203.0.113.9', '203.0.113.0/24'],
+    ['[2001:db8:aa:bb::7]', '2001:db8:aa:bb::/64', '2001:db8:aa::/48'],
+    ['[2001:db8:aa:bb::7]:443', '2001:db8:aa:bb::/64', '2001:db8:aa::/48'],
+    ['2001:DB8:AA:BB::8', '2001:db8:aa:bb::/64', '2001:db8:aa::/48'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64', 'fe80:0:0::/48'],
+    ['::ffff:cb00:7109', '203.0.113.9', '203.0.113.0/24'],
+    ['0:0:0:0:0:ffff:203.0.113.9', '203.0.113.9', '203.0.113.0/24'],
+    ['[::ffff:203.0.113.9]:80', '203.0.113.9', '203.0.113.0/24'],
   ];
   for (const [ip, client, network] of cases) {
     assert.equal(clientKey(ip), client, ip);

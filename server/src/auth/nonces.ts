@@ -209,7 +209,9 @@ export class RedisNonceStore implements NonceStore {
     const now = this.now();
     const ttl = Math.max(1, record.expiresAt + NONCE_GRACE_MS - now);
     const text = JSON.stringify({ ...record, ...owner });
-    const done = await (await this.redis).eval(
+    const done = await (
+      await this.redis
+    ).eval(
       PUT,
       4,
       this.prefix + nonce,
@@ -236,7 +238,9 @@ export class RedisNonceStore implements NonceStore {
 
   async take(nonce: string): Promise<NonceRecord | null> {
     return readRecord(
-      await (await this.redis).eval(
+      await (
+        await this.redis
+      ).eval(
         TAKE,
         2,
         this.prefix + nonce,

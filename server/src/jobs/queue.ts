@@ -84,9 +84,12 @@ export class BullJobQueue implements JobQueue {
       },
       { connection: workerClient!, concurrency },
     );
-    // Their connections' state is logged by the clients themselves.
-    this.worker.on('error', () => {});
-    this.queue.on('error', () => {});
+    // A lost connection is logged once by its client; anything else BullMQ reports is logged as it comes.
+    const report = (client: SharedRedis) => (error: Error) => {
+      if (client.up) log?.warn({ queue: name, reason: error.message }, 'queue error');
+    };
+    this.queue.on('error', report(this.clients[0]!));
+    this.worker.on('error', report(this.clients[1]!));
   }
 
   async add(id: string): Promise<void> {
