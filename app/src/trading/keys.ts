@@ -5,8 +5,6 @@ export const TRADE_KEYS = {
     ['quote', mint, sol ?? null, slippageBps] as const,
   sellQuote: (mint: string, amount: string | null | undefined, slippageBps: number) =>
     ['sell-quote', mint, amount ?? null, slippageBps] as const,
-  upkeep: (owner: string | undefined) => ['wallet-upkeep', owner] as const,
-  allUpkeep: ['wallet-upkeep'] as const,
 };
 /** An amount is quoted once it has stayed unchanged this long. */
 export const SETTLE_MS = 400;

@@ -6,8 +6,7 @@ import { api, type ApiError } from '../core/client';
 import { STALE } from '../core/freshness';
 import type { WalletUpkeep } from '../core/records';
 import { SOLANA_UNAVAILABLE } from '../platform/solana/solana';
-import { markWalletDataStale, useSeekerWallet } from '../wallet';
-import { TRADE_KEYS } from './keys';
+import { markWalletDataStale, useSeekerWallet, WALLET_KEYS } from '../wallet';
 import { chainWatch } from './use-buy';
 import type { UpkeepTarget } from './upkeep-build';
 import type { UpkeepKind } from './upkeep-rules';
@@ -17,7 +16,7 @@ const upkeepEngine = () => import('./upkeep-engine');
 
 export function useWalletUpkeep(owner: string | undefined): UseQueryResult<WalletUpkeep, ApiError> {
   return useQuery<WalletUpkeep, ApiError>({
-    queryKey: TRADE_KEYS.upkeep(owner),
+    queryKey: WALLET_KEYS.upkeep(owner),
     queryFn: () => api.walletUpkeep(owner ?? ''),
     enabled: !!owner,
     staleTime: STALE.UPKEEP,
@@ -59,10 +58,7 @@ export function useUpkeepRun(owner: string): UpkeepRun {
       setAccounts(new Set(targets.map((t) => t.account)));
       setPhase({ kind: 'checking', batch: 1, batches: 1 });
       const signal = closed.current?.signal;
-      const settled = () => {
-        void queryClient.invalidateQueries({ queryKey: TRADE_KEYS.allUpkeep });
-        void markWalletDataStale(queryClient);
-      };
+      const settled = () => void markWalletDataStale(queryClient);
       const engineRun = ({ runUpkeep, inspectChain }: Awaited<ReturnType<typeof upkeepEngine>>) =>
         runUpkeep(
           {

@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useRouter } from 'expo-router';
 import { Fragment, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
@@ -22,6 +23,7 @@ import {
 import { HoldingRow } from './holding-row';
 import { atRiskLine, dustLine, groupHoldings, PARTIAL_LINE, sellParams, solLine, unpricedLine } from './holdings';
 import { useSeekerWallet } from './seeker-wallet-provider';
+import { WALLET_KEYS } from './keys';
 import { useWalletHealth } from './wallet-queries';
 import { errorText } from '../core/error-text';
 
@@ -69,8 +71,14 @@ export function WalletHealthScreen({ more }: WalletHealthScreenProps = {}) {
 
 function Health({ owner, more }: { owner: string; more?: (owner: string) => ReactNode }) {
   const { data, error, isLoading, isRefetching, refetch } = useWalletHealth(owner);
+  const queryClient = useQueryClient();
+  const refresh = () => {
+    void refetch();
+    // Pulling reloads what is shown below the holdings too.
+    void queryClient.invalidateQueries({ queryKey: WALLET_KEYS.upkeep(owner) });
+  };
   return (
-    <Screen header={HEADER} refreshing={isRefetching} onRefresh={() => void refetch()}>
+    <Screen header={HEADER} refreshing={isRefetching} onRefresh={refresh}>
       {data ? (
         <Report health={data} />
       ) : error ? (

@@ -50,5 +50,7 @@ export function markWalletDataStale(queryClient: QueryClient): Promise<void> {
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: WALLET_KEYS.allHealth }),
     queryClient.invalidateQueries({ queryKey: WALLET_KEYS.allBalances }),
+    // A sale of everything leaves an empty account; a trade can open one.
+    queryClient.invalidateQueries({ queryKey: WALLET_KEYS.allUpkeep }),
   ]).then(() => undefined);
 }
