@@ -30,5 +30,5 @@ export { useSeekerStatus, useWatchSlots, useHasPerk, useSeekerVerify, type Seeke
 export { IS_SEEKER_DEVICE } from './seeker-device';
 export { PerksCard } from './perks-card';
 export { SeekerConnectButton, type SeekerConnectButtonProps } from '../platform/seeker-connect/seeker-connect-button';
-export { SeekerConnectError, type SeekerConnectCode } from '../platform/seeker-connect/seeker-connect';
+export { SeekerConnectError, type WalletFailureCode as SeekerConnectCode } from '../platform/wallet/wallet-failures';
 export type { AppIdentity, SignInPayload, SignInResult, WalletAuthorization } from '../platform/wallet/wallet-types';
