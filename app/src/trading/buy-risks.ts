@@ -20,7 +20,11 @@ const PLAIN: Record<string, string> = {
 // Reasons that stop a sale whatever the backend marked: a token with no way out is never a quiet buy.
 const ALWAYS_BLOCKING = new Set(['sell-route', 'liquidity', 'non-transferable']);
 
+/** A sell-route reason that is not "no way to sell": the token sells, at a toll. */
+const isToll = (reason: Reason) => reason.id === 'sell-route' && !/^no way to sell/i.test(reason.title);
+
 function plainWords(reason: Reason): string {
+  if (isToll(reason)) return `${reason.title.replace(/[.!?]$/, '')}: that much of every sell is lost, however small.`;
   const known = PLAIN[reason.id];
   if (known) return known;
   const title = reason.title.trim();
@@ -42,8 +46,7 @@ export function strongestFlags(scan: Pick<ScanResult, 'reasons'>, count = SHOWN_
 export function blockingRisks(scan: Pick<ScanResult, 'reasons' | 'verdict'>): string[] {
   const texts = scan.reasons
     .filter(
-      (r) =>
-        r.level === 'red' && (ALWAYS_BLOCKING.has(r.id) || (scan.verdict === 'avoid' && r.critical === true)),
+      (r) => r.level === 'red' && (ALWAYS_BLOCKING.has(r.id) || (scan.verdict === 'avoid' && r.critical === true)),
     )
     .map(plainWords);
   return [...new Set(texts)];

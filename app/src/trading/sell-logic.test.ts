@@ -8,7 +8,8 @@ import {
   sellFigures,
   sellTokens,
   solOutText,
-  thinLiquidityText,
+  bigImpactNotice,
+  probeAmount,
 } from './sell-logic';
 import { parseTokenAmount } from './token-amount';
 
@@ -70,16 +71,45 @@ describe('figures and words', () => {
     expect(sellTokens(tokens)).toBe(text);
   });
 
-  test('SOL out to 4 decimals, impact to 2, and the thin-liquidity warning only above 5 %', () => {
+  test('SOL out to 4 decimals and impact to 2', () => {
     const f = sellFigures('1500000', 6, quote({ outAmount: '123456000', priceImpactPct: '-0.054' }));
     expect(f.tokens).toBe(1.5);
     expect(solOutText(f.solOut)).toBe('0.1235 SOL');
     expect(impactText(f.impactPct)).toBe('5.40%');
-    expect(thinLiquidityText(f.impactPct)).toBe('Selling this much moves the price 5%. Try a smaller part.');
-    expect(thinLiquidityText(5)).toBeNull();
-    expect(thinLiquidityText(5.5)).toBe('Selling this much moves the price 6%. Try a smaller part.');
     const none = sellFigures(null, 6, undefined);
     expect([solOutText(none.solOut), impactText(none.impactPct), none.tokens]).toEqual(['—', '—', null]);
+  });
+
+  const THIN = { title: 'Thin liquidity', text: 'Selling this much moves the price 6%. Try a smaller part.' };
+  test.each([
+    ['5 % exactly is no warning', 5, { impactPct: 0.1, failed: false }, null],
+    ['a small part that sells cleanly: a thin pool', 5.5, { impactPct: 0.1, failed: false }, THIN],
+    [
+      'a small part that loses as much: a toll, and no advice to sell less',
+      35.2,
+      { impactPct: 35, failed: false },
+      {
+        title: 'Selling loses about 35%',
+        text: 'A hundredth of this sale loses about 35% too: the pool or the token keeps part of every sell, so a smaller part won’t lose less.',
+      },
+    ],
+    ['nothing said while the small part is being quoted', 35.2, { impactPct: null, failed: false }, null],
+    [
+      'a small part that can’t be quoted: only the figure',
+      35.2,
+      { impactPct: null, failed: true },
+      { title: 'Big price impact', text: 'Selling this much moves the price 35%. Check the figures before you sell.' },
+    ],
+  ])('%s', (_name, impact, probe, notice) => {
+    expect(bigImpactNotice(impact, probe)).toEqual(notice);
+  });
+
+  test.each([
+    ['2500000000000', '25000000000'],
+    ['150', '1'],
+    ['7', '1'],
+  ])('the small part of %p is %p', (amount, part) => {
+    expect(probeAmount(amount)).toBe(part);
   });
 
   test('the field error names the balance compactly and the decimals', () => {

@@ -6,6 +6,7 @@ import { offReason, quoteOffReasons } from './off-reason';
 import { impactPercent } from './quote-summary';
 import { parseTokenAmount, sellAmount, toTokens } from './token-amount';
 import type { TradePhase } from './trade';
+import { SENDING } from './buy-labels';
 
 export const SELL_PRESETS = [25, 50, 100] as const;
 export type SellChoice = (typeof SELL_PRESETS)[number] | 'custom';
@@ -82,9 +83,34 @@ export function impactText(impactPct: number | null): string {
   return impactPct === null ? '—' : `${fixed(impactPct, 2)}%`;
 }
 
-export function thinLiquidityText(impactPct: number | null): string | null {
+/** The part of a sale quoted again when it moves the price a lot: a hundredth of it, at least one unit. */
+export function probeAmount(amount: string): string {
+  const part = BigInt(amount) / 100n;
+  return (part > 0n ? part : 1n).toString();
+}
+
+/** What a sale that moves the price a lot is told, once a small part of it has been quoted too. */
+export type BigImpact = { title: string; text: string };
+
+/**
+ * A sale above the thin-liquidity bar is told apart by its small part: when a hundredth of it loses about as
+ * much, the loss is a toll on every sell and a smaller part won't help; when the small part sells cleanly, the
+ * pool is thin. Nothing is said while the small part's quote is on its way; without it, only the figure.
+ */
+export function bigImpactNotice(
+  impactPct: number | null,
+  probe: { impactPct: number | null; failed: boolean },
+): BigImpact | null {
   if (impactPct === null || !(impactPct > THIN_LIQUIDITY_PCT)) return null;
-  return `Selling this much moves the price ${Math.round(impactPct)}%. Try a smaller part.`;
+  const moves = `Selling this much moves the price ${Math.round(impactPct)}%.`;
+  if (probe.impactPct === null)
+    return probe.failed ? { title: 'Big price impact', text: `${moves} Check the figures before you sell.` } : null;
+  if (probe.impactPct > THIN_LIQUIDITY_PCT)
+    return {
+      title: `Selling loses about ${Math.round(probe.impactPct)}%`,
+      text: `A hundredth of this sale loses about ${Math.round(probe.impactPct)}% too: the pool or the token keeps part of every sell, so a smaller part won’t lose less.`,
+    };
+  return { title: 'Thin liquidity', text: `${moves} Try a smaller part.` };
 }
 
 export function sellButtonLabel(phase: TradePhase, choice: SellChoice, tokens: number | null, symbol: string): string {
@@ -95,6 +121,8 @@ export function sellButtonLabel(phase: TradePhase, choice: SellChoice, tokens: n
       return 'Preparing sale…';
     case 'signing':
       return 'Approve in your wallet…';
+    case 'sending':
+      return SENDING;
     case 'confirming':
       return 'Confirming sale…';
     default:

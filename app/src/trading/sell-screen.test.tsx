@@ -30,7 +30,7 @@ let signer: TestSigner;
 let backend: Awaited<ReturnType<typeof loopback>>;
 let rpc: Awaited<ReturnType<typeof fakeRpc>>;
 let balance: () => { status: number; body: unknown };
-let quoteAnswer: () => { status: number; body: Record<string, unknown> };
+let quoteAnswer: (amount: string) => { status: number; body: Record<string, unknown> };
 
 beforeAll(async () => {
   signer = await createTestSigner();
@@ -59,7 +59,7 @@ beforeEach(async () => {
     }
     if (url.pathname === '/v1/swap/quote') {
       const q = Object.fromEntries(url.searchParams);
-      const a = quoteAnswer();
+      const a = quoteAnswer(q.amount ?? '');
       return json(res, a.status, {
         ...q,
         inAmount: q.amount,
@@ -238,12 +238,25 @@ test('a sale whose own refresh fails stops, and the failed quote keeps the butto
   expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
 });
 
-test('a price impact above 5 % warns of thin liquidity with the rounded figure', async () => {
-  quoteAnswer = () => ({ status: 200, body: { outAmount: '123456789', priceImpactPct: '-0.054' } });
+test('a price impact above 5 % whose small part sells cleanly warns of thin liquidity', async () => {
+  // The whole balance moves the price 5.4 %, a hundredth of it hardly at all.
+  quoteAnswer = (amount) => ({
+    status: 200,
+    body: { outAmount: '123456789', priceImpactPct: amount === '2500000000000' ? '-0.054' : '0.0005' },
+  });
   open(SELL_URL);
+  await waitFor(() => expect(screen.getByText('5.40%')).toBeTruthy());
   await waitFor(() => expect(screen.getByText('Thin liquidity')).toBeTruthy());
   expect(screen.getByText('Selling this much moves the price 5%. Try a smaller part.')).toBeTruthy();
-  expect(screen.getByText('5.40%')).toBeTruthy();
+  expect(quoteAmounts()).toEqual(['2500000000000', '25000000000']);
+});
+
+test('a sale whose small part loses as much is a toll, not thin liquidity', async () => {
+  quoteAnswer = () => ({ status: 200, body: { outAmount: '123456789', priceImpactPct: '0.35' } });
+  open(SELL_URL);
+  await waitFor(() => expect(screen.getByText('Selling loses about 35%')).toBeTruthy());
+  expect(screen.queryByText('Thin liquidity')).toBeNull();
+  expect(screen.queryByText(/Try a smaller part/)).toBeNull();
 });
 
 test('without a wallet the form never shows; Go to Wallet leaves for the Wallet tab', async () => {

@@ -1,6 +1,7 @@
 import type { TokenFacts } from './facts.ts';
 import {
   CRASH,
+  exitToll,
   HOLDERS,
   known,
   LIQUIDITY,
@@ -72,6 +73,18 @@ function liquidity(f: TokenFacts): Finding[] {
       },
     ];
   }
+  // Depth a seller can't use is no good sign: the toll is its own red reason, named here too.
+  const toll = exitToll(f);
+  if (toll !== null)
+    return [
+      {
+        id: 'liquidity',
+        level: 'amber',
+        title: 'Deep liquidity, but only for buyers',
+        detail: `${usdText(l)} in its pools, yet a sell loses about ${Math.round(toll)}% whatever its size: the depth doesn’t help anyone selling.`,
+        penalty: 0,
+      },
+    ];
   return [
     {
       id: 'liquidity',
@@ -442,6 +455,18 @@ function wayOut(f: TokenFacts): Finding[] {
   }
   const sell = w.sellImpactPct;
   const buy = w.buyImpactPct;
+  const toll = exitToll(f);
+  if (toll !== null && known(buy))
+    return [
+      {
+        id: 'sell-route',
+        level: 'red',
+        title: `Selling loses about ${Math.round(toll)}%`,
+        detail: `A small sell loses ${pctText(toll)} to price impact, against ${pctText(buy)} on the buy side. A sell that small barely moves an honest pool: the pool or the token keeps part of every sell, and selling less doesn’t lose less.`,
+        penalty: PENALTY.exitToll,
+        critical: toll - buy >= SELL_IMPACT.criticalPoints,
+      },
+    ];
   if (known(sell) && known(buy) && sell - buy >= SELL_IMPACT.extraPoints && sell >= buy * SELL_IMPACT.ratio)
     return [
       {

@@ -25,8 +25,23 @@ export const CRASH = { redPct: -80, amberPct: -50 };
 export const TRANSFER_FEE = { redBps: 1000 };
 /** A copy is flagged when the other token has this many times its liquidity, and at least the floor. */
 export const LOOKALIKE = { liquidityRatio: 10, minUsd: 50_000 };
-/** A sell is lopsided when its impact is this many points above the buy's and at least this many times it. */
-export const SELL_IMPACT = { extraPoints: 5, ratio: 2 };
+/**
+ * A sell is lopsided when its impact is this many points above the buy's and at least this many times it.
+ * The check sells a thousandth of the pool, which moves an honest pool a fraction of a percent: a gap of
+ * `tollPoints` or more is a toll the pool or the token takes from every sell, and from `criticalPoints` a
+ * round trip loses a fifth or more, as the high transfer tax does.
+ */
+export const SELL_IMPACT = { extraPoints: 5, ratio: 2, tollPoints: 10, criticalPoints: 20 };
+
+/** What a small sell loses, in percent, when it loses a toll's worth more than a buy; null otherwise. */
+export function exitToll(f: TokenFacts): number | null {
+  const w = f.wayOut;
+  if (!w?.sellable) return null;
+  const sell = w.sellImpactPct;
+  const buy = w.buyImpactPct;
+  if (!known(sell) || !known(buy)) return null;
+  return sell - buy >= SELL_IMPACT.tollPoints && sell >= buy * SELL_IMPACT.ratio ? sell : null;
+}
 
 export const PENALTY = {
   mintAuthority: 30,
@@ -65,6 +80,7 @@ export const PENALTY = {
   impostorStablecoin: 40,
   lookalike: 10,
   noSellRoute: 40,
+  exitToll: 30,
   lopsidedSell: 10,
 };
 
