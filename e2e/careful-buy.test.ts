@@ -76,7 +76,11 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByLabel('Custom amount in SOL').fill('50');
       await quoteIn(page, 'ORBT');
       await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
-      await page.getByText('Not enough SOL: your wallet holds 0.80 SOL.').waitFor();
+      await page
+        .getByText(
+          'Not enough SOL: your wallet holds 0.80 SOL, and a purchase keeps about 0.005 SOL back for network fees and the new token account.',
+        )
+        .waitFor();
       await page.getByText('Wallet: 0.80 SOL').waitFor();
       assert.equal(await signRequests(page), 0);
       assert.ok(await isDisabled(page, 'Buy with 50 SOL'));

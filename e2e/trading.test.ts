@@ -171,7 +171,11 @@ describe('buying on the sample market', () => {
     await received(page);
     await page.getByRole('button', { name: 'Connect wallet & buy' }).click();
     await page.getByText('Purchase didn’t go through').waitFor();
-    await page.getByText('Not enough SOL: your wallet holds 0.00 SOL.').waitFor();
+    await page
+      .getByText(
+        'Not enough SOL: your wallet holds 0.00 SOL, and a purchase keeps about 0.005 SOL back for network fees and the new token account.',
+      )
+      .waitFor();
     assert.equal(await signRequests(page), 0);
     await page.context().close();
   });

@@ -107,8 +107,10 @@ describe('SOL amounts', () => {
     { sol: 0.05, text: '0.05' },
     { sol: 1, text: '1' },
     { sol: 12.5, text: '12.5' },
-    { sol: 0.0000005, text: '5e-7' },
+    { sol: 0.0000005, text: '0.0000005' },
+    { sol: 0.000000001, text: '0.000000001' },
     { sol: 0.000001, text: '0.000001' },
+    { sol: 1000, text: '1000' },
   ])('$sol SOL is written $text', ({ sol, text }) => {
     expect(solText(sol)).toBe(text);
   });

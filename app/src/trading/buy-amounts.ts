@@ -49,7 +49,14 @@ export function solToLamports(sol: number | null | undefined): bigint {
   return BigInt(Math.floor(sol * 1e9 + 0.5));
 }
 
-/** The shortest text that reads back as the same number (exponent form below 0.000001). */
+/** An amount in SOL as plain decimals, to whole lamports, without trailing zeros: never in exponent form. */
 export function solText(sol: number): string {
-  return String(sol);
+  return lamportsText(solToLamports(sol));
+}
+
+/** Lamports as SOL in plain decimals, trailing zeros dropped. */
+export function lamportsText(lamports: bigint): string {
+  const whole = lamports / LAMPORTS_PER_SOL;
+  const fraction = (lamports % LAMPORTS_PER_SOL).toString().padStart(SOL_DECIMALS, '0').replace(/0+$/, '');
+  return fraction ? `${whole}.${fraction}` : whole.toString();
 }

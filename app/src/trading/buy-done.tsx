@@ -18,13 +18,13 @@ export function SolscanButton({ signature }: { signature: string }) {
 }
 
 /** The end of a confirmed purchase. */
-export function BuyDone({ symbol, signature }: { symbol: string; signature: string }) {
+export function BuyDone({ symbol, signature, amounts }: { symbol: string; signature: string; amounts: string | null }) {
   const router = useRouter();
   return (
     <EmptyState
       icon="checkmark-done"
       title="Purchase confirmed"
-      description={`Solana confirmed the transaction. Your ${symbol} is in your wallet.`}
+      description={`${amounts ? `${amounts} ` : ''}Solana confirmed the transaction. Your ${symbol} is in your wallet.`}
       action={
         <View className="gap-3">
           <Button variant="primary" onPress={() => leaveScreen(router)}>

@@ -14,6 +14,8 @@ export function buyButtonLabel(phase: TradePhase, connected: boolean, amount: nu
       return 'Preparing purchase…';
     case 'signing':
       return 'Approve in your wallet…';
+    case 'sending':
+      return SENDING;
     case 'confirming':
       return 'Confirming purchase…';
     default:
@@ -63,4 +65,5 @@ export function buyOffReason(state: {
 }
 
 export const AMOUNT_ERROR = (max: number) => `Enter an amount above 0 and up to ${max} SOL.`;
-export const MAY_HAVE_GONE_THROUGH = 'It may still have gone through. Check it on Solscan before you try again.';
+/** The button once the wallet has signed, until the transaction has reached Solana. */
+export const SENDING = 'Sending to Solana…';

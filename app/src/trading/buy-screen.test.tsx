@@ -19,10 +19,10 @@ import { setWalletPlatform } from '../platform/wallet/wallet-platform';
 import { scanResult } from '../scan/testing/fixtures';
 import { SeekerWalletProvider, WALLET_KEYS } from '../wallet';
 import { BuyScreen } from './buy-screen';
-import { MAY_HAVE_GONE_THROUGH, TRADE_NOTE } from './buy-labels';
+import { TRADE_NOTE } from './buy-labels';
 import { RISK_CONFIRM_HINT, RISK_CONFIRM_LABEL } from './buy-risks';
 import * as trade from './trade';
-import { REFRESH_FAILED, SIGNED_UNKNOWN, TX_FAILED } from './trade';
+import { REFRESH_FAILED, TX_EXPIRED, TX_FAILED } from './trade';
 import { SEND_REFUSED } from './trade-errors';
 import { PRICE_WORSENED } from './trade-checks';
 
@@ -299,7 +299,11 @@ describe('what stands between a risky token and a purchase', () => {
     // 0.797 SOL leaves less than the rent and fees a purchase needs.
     fireEvent.changeText(screen.getByLabelText('Custom amount in SOL'), '0.797');
     await waitFor(() => expect(screen.getByText(FIGURE)).toBeTruthy());
-    expect(screen.getByText('Not enough SOL: your wallet holds 0.80 SOL.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Not enough SOL: your wallet holds 0.80 SOL, and a purchase keeps about 0.005 SOL back for network fees and the new token account.',
+      ),
+    ).toBeTruthy();
     expect(button('Buy with 0.797 SOL').props.accessibilityState).toMatchObject({ disabled: true });
     fireEvent.changeText(screen.getByLabelText('Custom amount in SOL'), '0.79');
     await waitFor(() =>
@@ -315,7 +319,13 @@ describe('what stands between a risky token and a purchase', () => {
       expect(button('Connect wallet & buy').props.accessibilityState).toMatchObject({ disabled: false }),
     );
     fireEvent.press(button('Connect wallet & buy'));
-    await waitFor(() => expect(screen.getByText('Not enough SOL: your wallet holds 0.00 SOL.')).toBeTruthy());
+    await waitFor(() =>
+      expect(
+        screen.getByText(
+          'Not enough SOL: your wallet holds 0.00 SOL, and a purchase keeps about 0.005 SOL back for network fees and the new token account.',
+        ),
+      ).toBeTruthy(),
+    );
     expect(signRequests()).toHaveLength(0);
     expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
   });
@@ -382,7 +392,7 @@ describe('a purchase from the buy screen', () => {
     {
       name: 'expires unseen',
       rpcOptions: { status: 'unseen' as const, blockHeight: 151 },
-      text: `Solana didn’t confirm the transaction before it expired. ${MAY_HAVE_GONE_THROUGH}`,
+      text: TX_EXPIRED,
     },
   ])(
     'a sent purchase that $name keeps its Solscan link, and changing the amount keeps the warning',
@@ -415,7 +425,7 @@ describe('a purchase from the buy screen', () => {
     expect(signRequests()).toHaveLength(0);
   });
 
-  it('a send that fails after the wallet signed keeps the signature, its Solscan page and the warning', async () => {
+  it('a send the node refuses after the wallet signed: the chain is asked, and the refusal said once', async () => {
     const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     // An older wallet that only signs: the app sends, and the endpoint refuses.
     phone = createFakeMwa({ signer, protocol: 'legacy', offers: { signTransactions: true, signAndSend: false } });
@@ -432,7 +442,7 @@ describe('a purchase from the buy screen', () => {
     );
     fireEvent.press(button('Buy with 0.05 SOL'));
     await waitFor(() => expect(screen.getByText('Purchase didn’t go through')).toBeTruthy());
-    expect(screen.getByText(`${SIGNED_UNKNOWN} ${SEND_REFUSED} ${MAY_HAVE_GONE_THROUGH}`)).toBeTruthy();
+    expect(screen.getByText(SEND_REFUSED)).toBeTruthy();
     const asked = rpc.calls.find((c) => c.method === 'getSignatureStatuses')?.params[0] as string[];
     fireEvent.press(button('View on Solscan'));
     expect(opened).toHaveBeenCalledWith(`https://solscan.io/tx/${asked[0]}`);

@@ -9,16 +9,16 @@ import { PageHeader, SampleMark, Screen, SectionTitle, Skeleton } from '../ui';
 import { useSeekerWallet, useTokenBalance } from '../wallet';
 import { solToLamports } from './buy-amounts';
 import { AmountPicker } from './amount-picker';
-import { BuyDone, SolscanButton } from './buy-done';
-import { BUY_LEAD, buyButtonLabel, buyOffReason, tradeSubtitle, buyVerdict, MAY_HAVE_GONE_THROUGH } from './buy-labels';
+import { BuyDone } from './buy-done';
+import { tradedText } from './figures';
+import { BUY_LEAD, buyButtonLabel, buyOffReason, tradeSubtitle, buyVerdict } from './buy-labels';
 import { blockingRisks, strongestFlags } from './buy-risks';
 import { RiskConfirmation, VerdictWarning } from './buy-warning';
 import { BALANCE_UNREADABLE, heldSolText, lamportsOf, notEnoughSol, shortOfFunds } from './funds';
 import { SETTLE_MS } from './keys';
 import { QuoteSummary } from './quote-panel';
 import { TradeFooter } from './trade-footer';
-import { TradeNotice } from './trade-notice';
-import type { TradePhase } from './trade';
+import { TradeNotice, TradeOutcome } from './trade-notice';
 import { useBuy } from './use-buy';
 import { usePurchaseQuote, useQuoteSummary } from './use-quotes';
 import { useSettled } from './use-settled';
@@ -55,7 +55,11 @@ function BuyForm({ mint }: { mint: string }) {
   if (phase.kind === 'done') {
     return (
       <Screen edges={['top', 'bottom']} header={<PageHeader back="close" title={`Buy ${symbol}`} />}>
-        <BuyDone symbol={symbol} signature={phase.signature} />
+        <BuyDone
+          symbol={symbol}
+          signature={phase.signature}
+          amounts={tradedText('buy', phase.traded, symbol, scan.data?.decimals)}
+        />
       </Screen>
     );
   }
@@ -147,7 +151,7 @@ function BuyForm({ mint }: { mint: string }) {
         // Figures of an amount no longer chosen are not shown, not even while the new one settles.
         summary={isSettled ? summary : null}
       />
-      {phase.kind === 'error' ? <TradeFailure phase={phase} /> : null}
+      <TradeOutcome phase={phase} trade="purchase" failed="Purchase didn’t go through" />
     </Screen>
   );
 }
@@ -160,14 +164,4 @@ function checkBuyFunds(amount: string | undefined) {
     if (held === null) throw new Error(BALANCE_UNREADABLE);
     if (shortOfFunds(held, BigInt(amount))) throw new Error(notEnoughSol(held));
   };
-}
-
-function TradeFailure({ phase }: { phase: Extract<TradePhase, { kind: 'error' }> }) {
-  const text = phase.signature && phase.uncertain ? `${phase.message} ${MAY_HAVE_GONE_THROUGH}` : phase.message;
-  return (
-    <View className="gap-3">
-      <TradeNotice status="danger" title="Purchase didn’t go through" text={text} />
-      {phase.signature ? <SolscanButton signature={phase.signature} /> : null}
-    </View>
-  );
 }

@@ -1,4 +1,7 @@
 // How trade figures are written on the trading screens.
+import { lamportsText } from './buy-amounts';
+import type { Traded } from './trade';
+import { toTokens } from './token-amount';
 
 export const SOLSCAN_URL = 'https://solscan.io';
 
@@ -21,4 +24,24 @@ export function tokenFigure(tokens: number | null | undefined): string {
   const [whole = '0', fraction = ''] = tokens.toFixed(2).split('.');
   const trimmed = fraction.replace(/0+$/, '');
   return trimmed ? `${grouped(whole)}.${trimmed}` : grouped(whole);
+}
+
+/** What a confirmed trade says it traded: the SOL exactly, the token as about the quote's figure. */
+export function tradedText(
+  side: 'buy' | 'sell',
+  traded: Traded | undefined,
+  symbol: string,
+  decimals: number | null | undefined,
+): string | null {
+  if (!traded || !/^\d+$/.test(traded.inAmount) || !/^\d+$/.test(traded.outAmount)) return null;
+  const known = typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0;
+  if (side === 'buy') {
+    const sol = lamportsText(BigInt(traded.inAmount));
+    return known
+      ? `You paid ${sol} SOL for about ${tokenFigure(toTokens(traded.outAmount, decimals))} ${symbol}.`
+      : `You paid ${sol} SOL for ${symbol}.`;
+  }
+  const sol = Number(traded.outAmount) / 1e9;
+  const sold = known ? `${tokenFigure(toTokens(traded.inAmount, decimals))} ${symbol}` : symbol;
+  return `You sold ${sold} for about ${sol.toFixed(4)} SOL.`;
 }

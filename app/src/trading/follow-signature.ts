@@ -25,7 +25,12 @@ export interface FollowOptions {
   sleep?: (ms: number) => Promise<void>;
   /** Stops following (the outcome is then unknown). */
   signal?: AbortSignal;
+  /** Sends the signed transaction again while the chain has not seen it (a send that may have been lost). */
+  resend?: () => Promise<void>;
 }
+
+/** How often a transaction the chain has not seen is sent again. */
+export const RESEND_EVERY_MS = 2_000;
 
 export const FOLLOW_EVERY_MS = 1_000;
 /** A little longer than a blockhash lives (about 150 blocks, 60 to 90 s). */
@@ -50,11 +55,17 @@ export async function followSignature(
   const every = options.everyMs ?? FOLLOW_EVERY_MS;
   const deadline = now() + (options.giveUpMs ?? FOLLOW_GIVE_UP_MS);
   const last = options.lastValidBlockHeight;
+  let resent = Number.NEGATIVE_INFINITY;
   for (;;) {
     if (options.signal?.aborted) return 'unknown';
     try {
-      const outcome = settled(await chain.status(signature));
+      const status = await chain.status(signature);
+      const outcome = settled(status);
       if (outcome) return outcome;
+      if (!status && options.resend && now() - resent >= RESEND_EVERY_MS) {
+        resent = now();
+        await options.resend().catch(() => undefined);
+      }
       if (last !== undefined && (await chain.blockHeight()) > last) {
         // Past its last valid height it can no longer land; one more look in case it landed just before.
         return settled(await chain.status(signature)) ?? 'expired';

@@ -1,5 +1,5 @@
 // Whether the wallet can pay for a purchase: the amount itself, plus what the network takes on top.
-import { LAMPORTS_PER_SOL } from './buy-amounts';
+import { LAMPORTS_PER_SOL, lamportsText } from './buy-amounts';
 
 /**
  * Kept back from a wallet's SOL for a purchase: the new token account's rent (about 0.00204 SOL), the
@@ -15,7 +15,11 @@ export function heldSolText(lamports: bigint): string {
   return `${whole}.${fraction}`;
 }
 
-export const notEnoughSol = (lamports: bigint) => `Not enough SOL: your wallet holds ${heldSolText(lamports)} SOL.`;
+/** The reserve as the user reads it: 0.005 SOL. */
+const RESERVE_TEXT = lamportsText(BUY_RESERVE_LAMPORTS);
+
+export const notEnoughSol = (lamports: bigint) =>
+  `Not enough SOL: your wallet holds ${heldSolText(lamports)} SOL, and a purchase keeps about ${RESERVE_TEXT} SOL back for network fees and the new token account.`;
 export const BALANCE_UNREADABLE = 'We couldn’t read your wallet’s SOL balance. Nothing was signed; try again.';
 
 /** The wallet's lamports, from a balance answer's exact base units; null when the answer can't be read. */

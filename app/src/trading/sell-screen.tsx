@@ -6,10 +6,11 @@ import type { WalletHealth } from '../core/records';
 import { useMintParam } from '../core/route-params';
 import { useSampleMarket } from '../core/market';
 import { Button, Card, EmptyState, PageHeader, SampleMark, Screen, SectionTitle, Skeleton } from '../ui';
-import { MAY_HAVE_GONE_THROUGH, tradeSubtitle } from './buy-labels';
-import { routeText } from './quote-summary';
+import { tradeSubtitle } from './buy-labels';
+import { impactPercent, routeText } from './quote-summary';
 import { useSeekerWallet, useTokenBalance, WALLET_KEYS } from '../wallet';
 import { leaveScreen, SolscanButton } from './buy-done';
+import { tradedText } from './figures';
 import { SETTLE_MS } from './keys';
 import { CustomEntry, FiguresCard, PartChips } from './sell-parts';
 import {
@@ -24,16 +25,20 @@ import {
   sellOffReason,
   sellTokens,
   solOutText,
-  thinLiquidityText,
+  THIN_LIQUIDITY_PCT,
+  bigImpactNotice,
+  probeAmount,
   type SellChoice,
 } from './sell-logic';
 import { useBuy } from './use-buy';
 import { useSellQuote } from './use-quotes';
 import { TradeFooter } from './trade-footer';
-import { TradeNotice } from './trade-notice';
+import { TradeNotice, TradeOutcome } from './trade-notice';
 import { useSettled } from './use-settled';
 import { useTokenScan } from './use-token-scan';
 import { errorText } from '../core/error-text';
+
+const soldText = (text: string | null) => (text ? `${text} ` : '');
 
 function SellHeader({ symbol, route }: { symbol: string; route?: string }) {
   const sample = useSampleMarket();
@@ -88,6 +93,12 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
   const quote = useSellQuote(mint, quoted);
   const trade = useBuy(quote.refresh, quote.request);
   const { phase } = trade;
+  const figures = sellFigures(amount, balance.data?.decimals, quote.quote);
+  // Figures of an amount no longer chosen are not shown while the new one settles.
+  const pending = quote.isLoading || !isSettled;
+  // A sale that moves the price a lot is quoted again for a small part of it, to tell a toll from a thin pool.
+  const big = !pending && amount !== null && figures.impactPct !== null && figures.impactPct > THIN_LIQUIDITY_PCT;
+  const probe = useSellQuote(mint, big && amount !== null ? probeAmount(amount) : null);
 
   if (phase.kind === 'done') {
     return (
@@ -95,7 +106,7 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
         <EmptyState
           icon="checkmark-done"
           title="Sale confirmed"
-          description="Solana confirmed the transaction. The SOL is in your wallet."
+          description={`${soldText(tradedText('sell', phase.traded, symbol, balance.data?.decimals))}Solana confirmed the transaction. The SOL is in your wallet.`}
           action={
             <View className="gap-3">
               <Button variant="primary" onPress={() => leaveScreen(router)}>
@@ -127,11 +138,13 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
   }
 
   const zero = isZeroBalance(balance.data);
-  const figures = sellFigures(amount, balance.data?.decimals, quote.quote);
   const invalid = choice === 'custom' && text.trim() !== '' && amount === null;
-  // Figures of an amount no longer chosen are not shown while the new one settles.
-  const pending = quote.isLoading || !isSettled;
-  const thin = pending ? null : thinLiquidityText(figures.impactPct);
+  const notice = big
+    ? bigImpactNotice(figures.impactPct, {
+        impactPct: probe.quote ? impactPercent(probe.quote.priceImpactPct) : null,
+        failed: !!probe.error,
+      })
+    : null;
   // A quote whose latest refresh failed is not traded: the alert below shows the failure instead.
   const canSell = !!quote.quote && !quote.error && isSettled && amount !== null && !trade.busy && !zero;
   const hint = canSell
@@ -209,18 +222,9 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
           <Skeleton className="h-16 w-full rounded-lg" />
         )}
       </Card>
-      {thin ? <TradeNotice status="warning" title="Thin liquidity" text={thin} /> : null}
+      {notice ? <TradeNotice status="warning" title={notice.title} text={notice.text} /> : null}
       {quote.error ? <TradeNotice status="danger" title="No route to SOL" text={errorText(quote.error)} /> : null}
-      {phase.kind === 'error' ? (
-        <View className="gap-3">
-          <TradeNotice
-            status="danger"
-            title="Sale didn’t go through"
-            text={phase.signature && phase.uncertain ? `${phase.message} ${MAY_HAVE_GONE_THROUGH}` : phase.message}
-          />
-          {phase.signature ? <SolscanButton signature={phase.signature} /> : null}
-        </View>
-      ) : null}
+      <TradeOutcome phase={phase} trade="sale" failed="Sale didn’t go through" />
     </Screen>
   );
 }

@@ -67,9 +67,29 @@ export function checkQuote(quote: SwapQuote, request: TradeRequest): void {
 
 /** Fails when `fresh` gives fewer tokens than `shown` by more than the slippage tolerance. */
 export function checkNotWorse(shown: SwapQuote, fresh: SwapQuote, slippageBps: number): void {
-  if (!DIGITS.test(shown.outAmount) || !DIGITS.test(fresh.outAmount)) throw new TradeCheckError(QUOTE_MISMATCH);
-  const floor = (BigInt(shown.outAmount) * BigInt(10_000 - slippageBps)) / 10_000n;
-  if (BigInt(fresh.outAmount) < floor) throw new PriceWorsenedError();
+  if (!DIGITS.test(fresh.outAmount)) throw new TradeCheckError(QUOTE_MISMATCH);
+  if (BigInt(fresh.outAmount) < minimumOut(shown, slippageBps)) throw new PriceWorsenedError();
+}
+
+/** The least a quote accepts to receive: its output less the price protection, rounded down. */
+export function minimumOut(quote: SwapQuote, slippageBps: number): bigint {
+  if (!DIGITS.test(quote.outAmount)) throw new TradeCheckError(QUOTE_MISMATCH);
+  return (BigInt(quote.outAmount) * BigInt(10_000 - slippageBps)) / 10_000n;
+}
+
+/**
+ * The refreshed quote as it goes to the build: its price protection is narrowed so that the least it accepts is
+ * never below the least the shown quote accepted. Otherwise a fresh quote just within the tolerance would carry
+ * the whole tolerance again on top. A fresh quote as good as the shown one goes unchanged.
+ */
+export function holdToShown(shown: SwapQuote, fresh: SwapQuote, slippageBps: number): SwapQuote {
+  const floor = minimumOut(shown, slippageBps);
+  if (minimumOut(fresh, slippageBps) >= floor) return fresh;
+  const out = BigInt(fresh.outAmount);
+  if (out < floor) throw new PriceWorsenedError();
+  let bps = Number(((out - floor) * 10_000n) / out);
+  while (bps > 0 && (out * BigInt(10_000 - bps)) / 10_000n < floor) bps -= 1;
+  return { ...fresh, slippageBps: bps, otherAmountThreshold: ((out * BigInt(10_000 - bps)) / 10_000n).toString() };
 }
 
 /**
@@ -113,17 +133,21 @@ export interface InspectChain {
 
 const digits = (text: unknown): bigint | null => (typeof text === 'string' && DIGITS.test(text) ? BigInt(text) : null);
 
-/** The trade as the checked quote states it; the least out follows from the price and the tolerance asked for. */
+/**
+ * The trade as the checked quote states it; the least out follows from the price and the quote's own tolerance
+ * (the tolerance asked for, or the narrower one `holdToShown` gave it).
+ */
 export function tradeTerms(quote: SwapQuote, request: TradeRequest, owner: string): TradeTerms {
   const inAmount = digits((quote as SwapQuote & { inAmount?: unknown }).inAmount);
-  const outAmount = digits(quote.outAmount);
-  if (inAmount === null || outAmount === null) throw new TradeCheckError(QUOTE_MISMATCH);
+  const bps = quote.slippageBps;
+  if (inAmount === null || !Number.isInteger(bps) || bps < 0 || bps > request.slippageBps)
+    throw new TradeCheckError(QUOTE_MISMATCH);
   return {
     owner,
     inputMint: request.inputMint,
     outputMint: request.outputMint,
     inAmount,
-    minOut: (outAmount * BigInt(10_000 - request.slippageBps)) / 10_000n,
+    minOut: minimumOut(quote, bps),
   };
 }
 

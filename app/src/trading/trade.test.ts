@@ -12,17 +12,7 @@ import { toBase64 } from '../platform/base64/base64';
 import { SeekerConnectError } from '../platform/seeker-connect/seeker-connect';
 import type { ChainWatch, SignatureStatus } from './follow-signature';
 import { swapTransaction, transferSol } from '../../test/helpers/swap-transactions';
-import {
-  NO_ACCOUNT,
-  REFRESH_FAILED,
-  runTrade,
-  SIGNED_UNKNOWN,
-  TX_EXPIRED,
-  TX_FAILED,
-  TX_UNKNOWN,
-  type TradeDeps,
-  type TradePhase,
-} from './trade';
+import { NO_ACCOUNT, REFRESH_FAILED, runTrade, TX_EXPIRED, TX_FAILED, type TradeDeps, type TradePhase } from './trade';
 import {
   NOT_YOUR_TRANSACTION,
   PRICE_WORSENED,
@@ -36,6 +26,8 @@ import { MOVES_MORE_SOL } from './tx-rules';
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const OTHER = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 const SIGNATURE = '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW';
+/** A confirmed trade of the default quote: what it paid, and about what it received. */
+const DONE = { kind: 'done', signature: SIGNATURE, traded: { inAmount: '50000000', outAmount: '1000000' } };
 const REQUEST: TradeRequest = { inputMint: SOL_MINT, outputMint: MINT, amount: '50000000', slippageBps: 100 };
 
 const quote = (over: Record<string, unknown> = {}): SwapQuote => ({
@@ -124,7 +116,7 @@ describe('a trade', () => {
     const w = world();
     await runTrade(w.deps, quote(), REQUEST);
     expect(w.phases.map((p) => p.kind)).toEqual(['connecting', 'building', 'signing', 'confirming', 'done']);
-    expect(w.last()).toEqual({ kind: 'done', signature: SIGNATURE });
+    expect(w.last()).toEqual(DONE);
     expect(w.asked.built).toEqual([{ owner: signer.address, quote: quote() }]);
     expect(w.asked.signed).toHaveLength(1);
     expect(w.asked.connect).toBe(0);
@@ -157,11 +149,25 @@ describe('a trade', () => {
     expect(w.asked.signed).toHaveLength(0);
   });
 
-  it('builds with the refreshed quote when it is within the price protection', async () => {
-    const fresh = quote({ outAmount: '990000' });
+  it.each([
+    { name: 'as good as the one shown: unchanged', out: '1000000', slippageBps: 100, least: '990000' },
+    { name: 'better than the one shown: unchanged', out: '1010000', slippageBps: 100, least: '999900' },
+    {
+      name: 'a little worse: its protection narrowed to the shown least',
+      out: '995000',
+      slippageBps: 50,
+      least: '990025',
+    },
+    { name: 'at the shown least: no protection left on top', out: '990000', slippageBps: 0, least: '990000' },
+  ])('builds with a refreshed quote $name', async ({ out, slippageBps, least }) => {
+    const fresh = quote({ outAmount: out, otherAmountThreshold: String((BigInt(out) * 9900n) / 10000n) });
     const w = world({ fresh });
     await runTrade(w.deps, quote(), REQUEST);
-    expect(w.asked.built[0]?.quote).toBe(fresh);
+    const built = w.asked.built[0]?.quote;
+    expect(built).toEqual({ ...fresh, slippageBps, otherAmountThreshold: least });
+    // Never below the least the shown quote accepted (1000000 less 1 %).
+    expect(BigInt(String(built?.otherAmountThreshold))).toBeGreaterThanOrEqual(990000n);
+    expect(w.last()?.kind).toBe('done');
   });
 
   it('a refreshed quote worse than the protection stops before building, and the wallet is never asked', async () => {
@@ -268,32 +274,89 @@ describe('a trade', () => {
         message: 'Bad Gateway',
         statusCode: 502,
       });
+    const wouldFail = () =>
+      new SolanaError(SOLANA_ERROR__JSON_RPC__SERVER_ERROR_SEND_TRANSACTION_PREFLIGHT_FAILURE, {} as never);
+    const BYTES = new Uint8Array([7, 7, 7]);
 
     it.each([
       {
-        name: 'the chain has not seen it: the signature stays, with its uncertainty',
-        statuses: [null],
-        end: { kind: 'error', signature: SIGNATURE, uncertain: true, message: `${SIGNED_UNKNOWN} ${SEND_UNREACHABLE}` },
+        name: 'lost on the way, unseen: sent again and followed until it confirms',
+        error: unreachable,
+        statuses: [null, null, { confirmationStatus: 'confirmed', err: null }],
+        end: DONE,
+        resent: true,
       },
       {
-        name: 'the chain has it: followed to the end like any sent trade',
+        name: 'lost on the way, and the chain has it: followed to the end without sending again',
+        error: unreachable,
         statuses: [{ confirmationStatus: 'confirmed', err: null }],
-        end: { kind: 'done', signature: SIGNATURE },
+        end: DONE,
+        resent: false,
       },
       {
         name: 'the chain has it failed: said so, with the signature',
+        error: unreachable,
         statuses: [{ confirmationStatus: 'confirmed', err: { InstructionError: [0, 'Custom'] } }],
-        end: { kind: 'error', signature: SIGNATURE, message: TX_FAILED, uncertain: false },
+        end: { kind: 'error', signature: SIGNATURE, message: TX_FAILED },
+        resent: false,
       },
-    ])('$name', async ({ statuses, end }) => {
-      const w = world({ statuses });
+      {
+        name: 'refused by the node and unseen by the chain: nothing was traded, and nothing else is said',
+        error: wouldFail,
+        statuses: [null],
+        end: { kind: 'error', signature: SIGNATURE, message: SEND_WOULD_FAIL },
+        resent: false,
+      },
+      {
+        name: 'refused after its blockhash expired: it expired, not a lack of SOL',
+        error: wouldFail,
+        statuses: [null],
+        height: 201,
+        lastValidBlockHeight: 200,
+        end: { kind: 'error', signature: SIGNATURE, message: TX_EXPIRED },
+        resent: false,
+      },
+    ])('$name', async ({ error, statuses, end, resent, height, lastValidBlockHeight }) => {
+      const w = world({ statuses, height, lastValidBlockHeight });
+      const sent: Uint8Array[] = [];
+      w.deps.resend = async (bytes) => {
+        sent.push(bytes);
+      };
       w.deps.signAndSend = async (_tx, onSigned) => {
-        onSigned(SIGNATURE);
-        throw unreachable();
+        onSigned(SIGNATURE, BYTES);
+        throw error();
       };
       await runTrade(w.deps, quote(), REQUEST);
       expect(w.last()).toEqual(end);
-      expect(w.phases.map((p) => p.kind)).toContain('confirming');
+      // Once signed, the button says it is being sent, and no phase after it claims a failure it doesn't know.
+      const kinds = w.phases.map((p) => p.kind);
+      expect(kinds.slice(kinds.indexOf('signing'), -1)).toEqual(['signing', 'sending', 'confirming']);
+      expect(sent.length > 0).toBe(resent);
+      if (resent) expect(sent[0]).toBe(BYTES);
+    });
+
+    it('a chain that stays silent keeps the trade unsettled, and waiting, until it answers', async () => {
+      const w = world();
+      let waited = false;
+      w.deps.chain = {
+        status: async () => (waited ? { confirmationStatus: 'confirmed', err: null } : null),
+        blockHeight: async () => {
+          throw new Error('Failed to fetch');
+        },
+      };
+      const setPhase = w.deps.setPhase;
+      w.deps.setPhase = (p) => {
+        setPhase(p);
+        if (p.kind === 'confirming' && p.waiting) waited = true;
+      };
+      w.deps.signAndSend = async (_tx, onSigned) => {
+        onSigned(SIGNATURE, BYTES);
+        throw unreachable();
+      };
+      await runTrade(w.deps, quote(), REQUEST);
+      expect(w.phases).toContainEqual({ kind: 'confirming', signature: SIGNATURE, waiting: true });
+      expect(w.phases.some((p) => p.kind === 'error')).toBe(false);
+      expect(w.last()).toEqual(DONE);
     });
   });
 
@@ -324,14 +387,13 @@ describe('a trade', () => {
           { confirmationStatus: 'confirmed', err: { InstructionError: [0, 'Custom'] } },
         ],
       },
-      end: { message: TX_FAILED, uncertain: false },
+      end: { message: TX_FAILED },
     },
     {
       name: 'expires unseen',
       setup: { statuses: [null], height: 201, lastValidBlockHeight: 200 },
-      end: { message: TX_EXPIRED, uncertain: true },
+      end: { message: TX_EXPIRED },
     },
-    { name: 'is never seen in time', setup: { statuses: [null] }, end: { message: TX_UNKNOWN, uncertain: true } },
   ])('a sent trade that $name keeps its signature on screen', async ({ setup, end }) => {
     const w = world(setup);
     await runTrade(w.deps, quote(), REQUEST);
@@ -353,7 +415,7 @@ describe('a trade', () => {
     });
     w.deps.follow = { everyMs: 0, giveUpMs: 10_000, sleep: async () => undefined };
     await runTrade(w.deps, quote(), REQUEST);
-    expect(w.last()).toEqual({ kind: 'done', signature: SIGNATURE });
+    expect(w.last()).toEqual(DONE);
   });
 
   it('a trade that lands just as its height passes counts as confirmed', async () => {

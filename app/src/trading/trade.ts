@@ -2,41 +2,51 @@
 // signature until the chain says how it ended. Each step is reported as a phase.
 import type { SwapQuote } from '../core/records';
 import type { WalletAccount } from '../wallet';
-import { followSignature, type ChainWatch, type FollowOptions, type Settlement } from './follow-signature';
+import { followSignature, type ChainWatch, type FollowOptions } from './follow-signature';
 import {
   checkNotWorse,
   checkQuote,
   checkTransaction,
+  holdToShown,
   inspectTransaction,
   tradeTerms,
   type InspectChain,
   type TradeRequest,
 } from './trade-checks';
-import { tradeErrorMessage } from './trade-errors';
+import { sendRefusal, tradeErrorMessage } from './trade-errors';
 
 export type TradePhase =
   | { kind: 'idle' }
   | { kind: 'connecting' }
   | { kind: 'building' }
   | { kind: 'signing' }
-  /** Sent; waiting for the chain to confirm it. */
-  | { kind: 'confirming'; signature: string }
-  /** Confirmed on the chain. */
-  | { kind: 'done'; signature: string }
+  /** The wallet signed; the transaction is on its way to Solana. */
+  | { kind: 'sending'; signature: string }
   /**
-   * The trade failed. With a signature the wallet had already signed and sent it; `uncertain` when the
-   * chain did not tell us how it ended, so it may still have gone through.
+   * Sent, or its send failed in a way that may still have reached Solana: the chain is asked until it says how
+   * the transaction ended. `waiting` once the chain has not told us for longer than a transaction lives.
    */
-  | { kind: 'error'; message: string; signature?: string; uncertain?: boolean };
+  | { kind: 'confirming'; signature: string; waiting?: boolean }
+  /** Confirmed on the chain; `traded` is what was paid and about what was received, in base units. */
+  | { kind: 'done'; signature: string; traded?: Traded }
+  /**
+   * The trade did not happen, and this is known: it stopped before the wallet signed, or the chain failed it,
+   * or it can no longer land. With a signature when the wallet had signed it.
+   */
+  | { kind: 'error'; message: string; signature?: string };
+
+/** A trade's input in base units, and its output as the traded quote gives it. */
+export interface Traded {
+  inAmount: string;
+  outAmount: string;
+}
 
 export const NO_ACCOUNT = 'Your wallet didn’t share an account. Connect it and try again.';
 export const TX_FAILED = 'The transaction failed on Solana, so nothing was traded. Only the network fee was spent.';
-export const TX_EXPIRED = 'Solana didn’t confirm the transaction before it expired.';
-export const TX_UNKNOWN = 'We couldn’t confirm the transaction in time.';
+export const TX_EXPIRED =
+  'Solana didn’t take the transaction before it expired, so nothing was traded. You can try again.';
 export const REFRESH_FAILED =
   'We couldn’t get a fresh price for this trade, so nothing was signed. Check the quote and try again.';
-/** A failure after the wallet signed whose outcome the chain could not tell yet. */
-export const SIGNED_UNKNOWN = 'Your wallet signed the trade, but we couldn’t tell whether Solana received it.';
 
 export interface BuiltSwap {
   swapTransaction: string;
@@ -51,7 +61,9 @@ export interface TradeDeps {
    * Signs and sends. `onSigned` hears the signature as soon as it is known from the signed bytes, before
    * they are sent, so a failed send never loses it.
    */
-  signAndSend(transaction: Uint8Array, onSigned: (signature: string) => void): Promise<string>;
+  signAndSend(transaction: Uint8Array, onSigned: (signature: string, signed?: Uint8Array) => void): Promise<string>;
+  /** Sends the signed bytes again: the chain takes a transaction once, so a repeat can never trade twice. */
+  resend?(signed: Uint8Array): Promise<void>;
   /** Asks for the quote again; gives the newest quote, or none. */
   refresh(): Promise<SwapQuote | null | undefined>;
   build(owner: string, quote: SwapQuote): Promise<BuiltSwap>;
@@ -78,19 +90,14 @@ function readHeight(built: BuiltSwap): number | undefined {
   return typeof h === 'number' && Number.isSafeInteger(h) && h > 0 ? h : undefined;
 }
 
-const AFTER_SEND: Record<Exclude<Settlement, 'confirmed'>, { message: string; uncertain: boolean }> = {
-  failed: { message: TX_FAILED, uncertain: false },
-  expired: { message: TX_EXPIRED, uncertain: true },
-  unknown: { message: TX_UNKNOWN, uncertain: true },
-};
-
 export async function runTrade(deps: TradeDeps, shown: SwapQuote, request: TradeRequest): Promise<void> {
   const open = () => {
     if (deps.signal?.aborted) throw new Closed();
   };
   let signature: string;
-  let signed: string | undefined;
+  let signed: { signature: string; bytes?: Uint8Array } | undefined;
   let lastValidBlockHeight: number | undefined;
+  let traded: Traded | undefined;
   try {
     open();
     deps.setPhase({ kind: 'connecting' });
@@ -108,20 +115,23 @@ export async function runTrade(deps: TradeDeps, shown: SwapQuote, request: Trade
     checkQuote(quote, request);
     // What the user approved is what is traded: a worse price stops here, with the new figure on screen.
     checkNotWorse(shown, quote, request.slippageBps);
-    const built = await deps.build(account.address, quote);
+    const held = holdToShown(shown, quote, request.slippageBps);
+    traded = { inAmount: request.amount, outAmount: held.outAmount };
+    const built = await deps.build(account.address, held);
     open();
     const wire = await checkTransaction(built.swapTransaction, account.address);
-    await inspectTransaction(wire, tradeTerms(quote, request, account.address), deps.inspect);
+    await inspectTransaction(wire, tradeTerms(held, request, account.address), deps.inspect);
     open();
     lastValidBlockHeight = readHeight(built);
 
     deps.setPhase({ kind: 'signing' });
-    signature = await deps.signAndSend(wire, (s) => {
-      signed = s;
+    signature = await deps.signAndSend(wire, (s, bytes) => {
+      signed = { signature: s, bytes };
+      deps.setPhase({ kind: 'sending', signature: s });
     });
   } catch (error) {
     if (signed !== undefined) {
-      await afterSignedFailure(deps, signed, error, lastValidBlockHeight);
+      await afterSignedFailure(deps, signed, error, { lastValidBlockHeight, traded });
       return;
     }
     if (error instanceof Closed || deps.signal?.aborted) return;
@@ -129,43 +139,63 @@ export async function runTrade(deps: TradeDeps, shown: SwapQuote, request: Trade
     return;
   }
 
-  await settle(deps, signature, lastValidBlockHeight);
+  await settle(deps, signature, { lastValidBlockHeight, traded });
 }
 
-/** Follows a sent transaction until the chain settles it, and shows how it ended. */
-async function settle(deps: TradeDeps, signature: string, lastValidBlockHeight: number | undefined): Promise<void> {
-  deps.setPhase({ kind: 'confirming', signature });
-  const outcome = await followSignature(deps.chain, signature, { ...deps.follow, lastValidBlockHeight });
-  deps.onSettled?.();
-  if (outcome === 'confirmed') {
-    deps.onConfirmed?.();
-    deps.setPhase({ kind: 'done', signature });
-    return;
-  }
-  deps.setPhase({ kind: 'error', signature, ...AFTER_SEND[outcome] });
+interface Sent {
+  lastValidBlockHeight?: number;
+  traded?: Traded;
+  resend?: () => Promise<void>;
 }
 
 /**
- * The wallet signed but sending failed: the transaction may be on its way all the same. Its signature is kept
- * and its status asked; a transaction the chain knows is followed to its end, and without an answer the user
- * is told it may have gone through.
+ * Follows a signed transaction until the chain settles it or it can no longer land, and shows how it ended.
+ * While the chain can't tell, the trade stays unsettled (its buttons stay off) and is asked again.
+ */
+async function settle(deps: TradeDeps, signature: string, sent: Sent): Promise<void> {
+  deps.setPhase({ kind: 'confirming', signature });
+  const { lastValidBlockHeight, resend } = sent;
+  const follow = { ...deps.follow, lastValidBlockHeight, resend, signal: deps.signal };
+  let outcome = await followSignature(deps.chain, signature, follow);
+  if (outcome === 'unknown' && !deps.signal?.aborted) {
+    deps.setPhase({ kind: 'confirming', signature, waiting: true });
+    outcome = await followSignature(deps.chain, signature, { ...follow, giveUpMs: Number.POSITIVE_INFINITY });
+  }
+  if (outcome === 'unknown') return;
+  deps.onSettled?.();
+  if (outcome === 'confirmed') {
+    deps.onConfirmed?.();
+    deps.setPhase(sent.traded ? { kind: 'done', signature, traded: sent.traded } : { kind: 'done', signature });
+    return;
+  }
+  deps.setPhase({ kind: 'error', signature, message: outcome === 'failed' ? TX_FAILED : TX_EXPIRED });
+}
+
+/**
+ * The wallet signed but the send failed. Only the chain knows whether the transaction reached it, so it is
+ * asked before anything is said. A node that refused it outright (and whose chain has not seen it) is the end:
+ * nothing was traded. A send that may have been lost on the way is sent again and followed like any other.
  */
 async function afterSignedFailure(
   deps: TradeDeps,
-  signature: string,
+  signed: { signature: string; bytes?: Uint8Array },
   error: unknown,
-  lastValidBlockHeight: number | undefined,
+  sent: Sent,
 ): Promise<void> {
-  deps.setPhase({ kind: 'confirming', signature });
-  const status = await deps.chain.status(signature).catch(() => null);
-  if (status) {
-    await settle(deps, signature, lastValidBlockHeight);
-    return;
+  const { lastValidBlockHeight } = sent;
+  const { signature, bytes } = signed;
+  const refusal = sendRefusal(error);
+  if (refusal) {
+    deps.setPhase({ kind: 'confirming', signature });
+    const status = await deps.chain.status(signature).catch(() => undefined);
+    if (status === null) {
+      const height = await deps.chain.blockHeight().catch(() => undefined);
+      const expired = lastValidBlockHeight !== undefined && height !== undefined && height > lastValidBlockHeight;
+      deps.onSettled?.();
+      deps.setPhase({ kind: 'error', signature, message: expired ? TX_EXPIRED : refusal });
+      return;
+    }
   }
-  deps.setPhase({
-    kind: 'error',
-    signature,
-    uncertain: true,
-    message: `${SIGNED_UNKNOWN} ${tradeErrorMessage(error)}`,
-  });
+  const resend = bytes && deps.resend ? () => deps.resend!(bytes) : undefined;
+  await settle(deps, signature, { ...sent, resend });
 }

@@ -6,7 +6,8 @@ import type { SwapQuote } from '../core/records';
 import { usePreferencesStore } from '../core/stores';
 import { haptics } from '../platform/haptics/haptics';
 import { solana, SOLANA_UNAVAILABLE } from '../platform/solana/solana';
-import { markWalletDataStale, useSeekerWallet, type SolanaClient } from '../wallet';
+import { toBase64 } from '../platform/base64/base64';
+import { markWalletDataStale, submitSigned, useSeekerWallet, type SolanaClient } from '../wallet';
 import type { ChainWatch } from './follow-signature';
 import type { BuiltSwap, TradePhase } from './trade';
 import type { TradeRequest } from './trade-checks';
@@ -16,7 +17,7 @@ export interface TradeState {
   setPhase(phase: TradePhase): void;
   /** Starts a trade with the quote on screen; ignored while one runs or without a request. */
   buy(quote: SwapQuote | null | undefined): void;
-  /** Connecting, building, signing or confirming. */
+  /** From connecting until the chain has settled a signed trade: no second trade starts meanwhile. */
   busy: boolean;
   connected: boolean;
 }
@@ -24,7 +25,7 @@ export interface TradeState {
 /** The trade engine and the toolkit its checks need, loaded on the web as their own scripts. */
 const tradeEngine = () => import('./trade-engine');
 
-const BUSY = new Set<TradePhase['kind']>(['connecting', 'building', 'signing', 'confirming']);
+const BUSY = new Set<TradePhase['kind']>(['connecting', 'building', 'signing', 'sending', 'confirming']);
 
 /** The chain questions of following a signature, through the wallet's RPC client. */
 export function chainWatch(rpc: () => Promise<SolanaClient>): ChainWatch {
@@ -94,6 +95,9 @@ export function useBuy(
             account: () => wallet.account,
             connect: () => wallet.connect(),
             signAndSend: (tx, onSigned) => wallet.signAndSendTransaction(tx, onSigned),
+            resend: async (signed) => {
+              await submitSigned(await wallet.client(), toBase64(signed));
+            },
             refresh,
             build: (owner, q): Promise<BuiltSwap> => api.swapBuild(owner, q),
             checkFunds,

@@ -1,3 +1,4 @@
+import { TX_EXPIRED, TX_FAILED } from './trade';
 import { notifyManager, QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -184,7 +185,11 @@ describe('a purchase through the wallet', () => {
 
   it('connects, has the wallet sign exactly what the backend built, and ends confirmed', async () => {
     const { result, phone, client, haptics } = await purchase();
-    expect(result.current.trade.phase).toEqual({ kind: 'done', signature: expect.any(String) });
+    expect(result.current.trade.phase).toEqual({
+      kind: 'done',
+      signature: expect.any(String),
+      traded: { inAmount: '50000000', outAmount: '123456789' },
+    });
     expect(result.current.trade.connected).toBe(true);
     // Whether the wallet sends or the app does, the wallet was asked once, for what the backend built.
     const signed = phone.requests.filter(
@@ -212,7 +217,7 @@ describe('a purchase through the wallet', () => {
     expect(result.current.trade.phase).toMatchObject({
       kind: 'error',
       signature: expect.any(String),
-      uncertain: false,
+      message: TX_FAILED,
     });
     expect(haptics.played).toEqual([]);
   });
@@ -221,8 +226,8 @@ describe('a purchase through the wallet', () => {
     const { result } = await purchase({ status: 'unseen', blockHeight: 151 });
     expect(result.current.trade.phase).toMatchObject({
       kind: 'error',
-      uncertain: true,
-      message: expect.stringMatching(/expired/),
+      signature: expect.any(String),
+      message: TX_EXPIRED,
     });
   });
 });

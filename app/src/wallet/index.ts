@@ -8,6 +8,7 @@ export {
 export {
   CONNECT_FIRST,
   SOLANA_MAINNET,
+  submitSigned,
   toAccount,
   type ClusterDefinition,
   type SendPath,

@@ -71,8 +71,8 @@ export async function submitSigned(client: SolanaClient, signedBase64: string): 
     .send();
 }
 
-/** Hears the signature of a transaction the wallet signed, before anything sends it. */
-export type OnSigned = (signature: string) => void;
+/** Hears the signature of a transaction the wallet signed, and the signed bytes, before anything sends them. */
+export type OnSigned = (signature: string, signed: Uint8Array) => void;
 
 /**
  * Who sends a signed trade: the wallet, the app, or whichever the wallet decides in its session (it sends
@@ -116,7 +116,7 @@ export function createWalletOperations(deps: {
 
   async function submitFromApp(library: SolanaLibrary, signed: Uint8Array, onSigned?: OnSigned): Promise<string> {
     // Read before sending: whatever happens to the send, the user keeps the transaction's name.
-    onSigned?.(signatureOf(library, signed));
+    onSigned?.(signatureOf(library, signed), signed);
     const encoded = toBase64(signed);
     // Sending from the background can be cut off by the system; wait for the app to return.
     await whenActive(SEND_FOREGROUND_WAIT_MS);
