@@ -45,6 +45,10 @@ export const NO_ACCOUNT = 'Your wallet didn’t share an account. Connect it and
 export const TX_FAILED = 'The transaction failed on Solana, so nothing was traded. Only the network fee was spent.';
 export const TX_EXPIRED =
   'Solana didn’t take the transaction before it expired, so nothing was traded. You can try again.';
+/** For runs that stop following at a deadline (wallet upkeep): the chain didn't say in time. */
+export const TX_UNKNOWN = 'We couldn’t confirm the transaction in time.';
+/** For runs that stop following at a deadline (wallet upkeep): signed, and the chain has no word of it yet. */
+export const SIGNED_UNKNOWN = 'Your wallet signed the trade, but we couldn’t tell whether Solana received it.';
 export const REFRESH_FAILED =
   'We couldn’t get a fresh price for this trade, so nothing was signed. Check the quote and try again.';
 
