@@ -24,7 +24,11 @@ after(async () => {
 for (const scheme of ['light', 'dark'] as const) {
   describe(`an exit toll (${scheme})`, () => {
     it('is a red flag on the token, named on the buy screen before signing, and a toll on the sell screen', async () => {
-      const page = await newUser(product, { wallet: 'Diversified holder', scheme });
+      // A wallet of its own in each scheme, new to the token.
+      const page = await newUser(product, {
+        wallet: scheme === 'light' ? 'Diversified holder' : 'Degen wallet',
+        scheme,
+      });
       const errors = consoleErrors(page);
       await openVerdict(page, TOLL);
       await page.getByText(/^Red flags · \d+$/).waitFor();
