@@ -12,6 +12,7 @@ import type { RateGate } from './launch/budget.ts';
 import { createLaunchReads, type LaunchReads } from './launch/index.ts';
 import { registerRateLimits } from './limits.ts';
 import { connectRedis } from './redis.ts';
+import { dropGoneRequests } from './plugins/gone.ts';
 import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
 import { marketRoutes } from './routes/market.ts';
@@ -179,6 +180,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const scans = new ScanAnswers(deps, options.sources);
   if (launches) scans.addInput((scan) => launches.answerKey(scan.mint));
 
+  dropGoneRequests(app);
   registerErrors(app);
   registerRequestLog(app);
   registerSchemas(app);

@@ -1,5 +1,6 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { Writable } from 'node:stream';
 import { sampleSources, startApp, testClock } from './support/app.ts';
 import { rawRequest } from './support/raw.ts';
@@ -53,4 +54,36 @@ test('a log line per answer: method, route, path without query, status, time and
     // Beside them only the logger's own: level, time, process, machine name, request number, message.
     assert.deepEqual(Object.keys(rest).sort(), ['hostname', 'level', 'msg', 'pid', 'reqId', 'time'], line);
   }
+});
+
+test('a client that resets right after its request line is dropped without a line or a stack', async (t) => {
+  const lines: Record<string, unknown>[] = [];
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(line) as never);
+      done();
+    },
+  });
+  const clock = testClock();
+  const s = await startApp({ sources: sampleSources(clock).sources, clock, logger: { level: 'info', stream } });
+  t.after(() => s.close());
+  const { port } = new URL(s.url);
+  for (let i = 0; i < 20; i++) {
+    await new Promise<void>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(`GET /v1/scan/${BONK} HTTP/1.1\r\nHost: a\r\n\r\n`, () => {
+          socket.resetAndDestroy();
+          resolve();
+        });
+      });
+      socket.on('error', () => resolve());
+    });
+  }
+  // Then a request that stays: once it is logged, every reset before it on the same server has been seen.
+  assert.equal((await rawRequest(s.url, 'GET /v1/radar HTTP/1.1')).status, 200);
+  const logged = lines.filter((l) => l.msg !== 'Server listening at ' + s.url);
+  assert.deepEqual(
+    logged.map((l) => [l.msg, l.status]),
+    [['answered', 200]],
+  );
 });
