@@ -4,6 +4,7 @@ import { MemoryNonceStore, RedisNonceStore, type NonceStore } from './auth/nonce
 import { SIGN_IN_STATEMENT, SignIn } from './auth/siws.ts';
 import { Cache, MemoryStore, type CacheStore } from './cache.ts';
 import { RedisStore } from './cache-redis.ts';
+import { MemoryKeptStore, RedisKeptStore } from './kept-store.ts';
 import { systemClock, type Clock, type ShiftableClock } from './clock.ts';
 import { ACCOUNT_DEFAULTS, DEFAULT_RATE_LIMITS, type AccountSettings, type RateLimitSettings } from './config.ts';
 import type { RouteDeps } from './deps.ts';
@@ -134,7 +135,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     options.sources.launches &&
     createLaunchReads({
       chain: options.sources.launches,
-      store: cache.store,
+      // Written once and meant to last: apart from the answer cache, where a flood of new answers would push them out.
+      store: redis ? new RedisKeptStore(redis) : new MemoryKeptStore(clock),
       gate:
         options.launchGate ??
         (options.allowances && options.sources.launches.name !== 'sample'

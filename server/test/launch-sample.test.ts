@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import type { LaunchReport, RadarPage, Reason, ScanResult } from '@nimbrel/contract';
 import { Redis } from 'ioredis';
+import { MemoryStore } from '../src/cache.ts';
 import { RedisRateGate } from '../src/launch/budget.ts';
+import { addressFor } from '../src/sources/base58.ts';
 import { SampleLaunchChain } from '../src/sources/sample/launch.ts';
 import { getJson, sampleSources, startApp, testClock, type Running } from './support/app.ts';
 import { startRedis, type RedisServer } from './wallet-fakes.ts';
@@ -162,4 +164,30 @@ describe('launch reads shared through Redis', () => {
       for (const c of clients) c.disconnect();
     }
   });
+});
+
+test('a flood of new mints never erases a finished launch read', async () => {
+  const clock = testClock();
+  const { sources } = sampleSources(clock);
+  // A small answer cache, so that a few hundred unknown mints overflow both its parts many times over.
+  const cacheStore = new MemoryStore(clock, { maxEntries: 40, maxHeld: 20 });
+  const s = await startApp({ sources: { ...sources, launches: new SampleLaunchChain() }, clock, cacheStore });
+  try {
+    const scan = async (mint: string) => (await getJson(`${s.url}/v1/scan/${mint}`)).body as unknown as Scan;
+    const flood = async (from: number) => {
+      for (let i = from; i < from + 150; i++) await getJson(`${s.url}/v1/scan/${addressFor(`flood:${i}`)}`);
+    };
+    await flood(0);
+    await scan(MINTS.bundled);
+    await s.app.launches!.desk.idle();
+    assert.equal((await scan(MINTS.bundled)).launch.status, 'checked');
+    await flood(150);
+    // Past every answer's freshness, so the scan is judged again from what is kept.
+    clock.advance(10 * 60_000);
+    const again = await scan(MINTS.bundled);
+    assert.equal(again.launch.status, 'checked');
+    assert.equal(reason(again, 'first-block-buyers')?.level, 'red');
+  } finally {
+    await s.close();
+  }
 });
