@@ -13,6 +13,7 @@ import type { RateGate } from './launch/budget.ts';
 import { createLaunchReads, type LaunchReads } from './launch/index.ts';
 import { registerRateLimits } from './limits.ts';
 import { connectRedis } from './redis.ts';
+import { JobAdmission } from './jobs/admission.ts';
 import { dropGoneRequests } from './plugins/gone.ts';
 import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
@@ -130,6 +131,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     directory: new TokenDirectory(options.sources.market.listed?.() ?? []),
   };
   const now = () => clock.now();
+  // Each client starts at most so many launch reads a minute; the queue itself is bounded too.
+  const admission = new JobAdmission(redis);
   const listed = new Map((options.sources.market.listed?.() ?? []).map((c) => [c.mint, c.symbol]));
   const launches =
     options.sources.launches &&
@@ -148,6 +151,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       redisUrl: options.redisUrl,
       redis,
       log: app.log,
+      admit: () => admission.admit(),
     });
   if (launches) {
     deps.launches = launches.desk;

@@ -125,6 +125,24 @@ if current == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
 return {current, redis.call('PTTL', KEYS[1])}
 `;
 
+/** Counts one more for key, in this process and (while it answers) in Redis, and gives the higher count. */
+export async function countBoth(
+  redis: SharedRedis | undefined,
+  local: LocalCounts,
+  key: string,
+  windowMs: number,
+): Promise<Count> {
+  const mine = local.incr(key, windowMs);
+  if (!redis?.up) return mine;
+  try {
+    const reply = await redis.client.eval(REDIS_COUNT, 1, key, String(windowMs));
+    const [current, ttl] = (reply as [number, number]).map(Number) as [number, number];
+    return current >= mine.current ? { current, ttl: ttl > 0 ? ttl : windowMs } : mine;
+  } catch {
+    return mine;
+  }
+}
+
 /**
  * The limits' counts: in Redis, so every instance counts together, and in this process as well. A request is
  * counted by the higher of the two, so a Redis that is away, stalled, full or restarted empty never lets an
@@ -133,15 +151,7 @@ return {current, redis.call('PTTL', KEYS[1])}
 export function dualCounts(redis: SharedRedis | undefined, prefix: string, local = new LocalCounts()) {
   return class DualCounts {
     incr(key: string, done: Done, windowMs: number): void {
-      const mine = local.incr(key, windowMs);
-      if (!redis?.up) return done(null, mine);
-      redis.client.eval(REDIS_COUNT, 1, prefix + key, String(windowMs)).then(
-        (reply) => {
-          const [current, ttl] = (reply as [number, number]).map(Number) as [number, number];
-          done(null, current >= mine.current ? { current, ttl: ttl > 0 ? ttl : windowMs } : mine);
-        },
-        () => done(null, mine),
-      );
+      void countBoth(redis, local, prefix + key, windowMs).then((count) => done(null, count));
     }
 
     child(): DualCounts {

@@ -40,6 +40,8 @@ export interface LaunchDeskOptions {
   redisUrl?: string;
   /** Where the queue's connections tell their state. */
   log?: RedisLog;
+  /** Whether the client a read is asked for may start one more; any may by default. */
+  admit?(): Promise<boolean>;
   /** Called once a read is kept, so answers built on the old state can be dropped. */
   onRead?(mint: string): void | Promise<void>;
   /** Calls per read; 40 by default. */
@@ -74,8 +76,10 @@ export class LaunchDesk {
     try {
       if (await this.opts.store.get(launchKey(mint))) return;
       if (await this.opts.store.get(queuedKey(mint))) return;
+      if (this.opts.admit && !(await this.opts.admit())) return;
+      // A full queue takes none: the next scan asks again.
+      if (!(await this.queue.add(mint))) return;
       await this.opts.store.set(queuedKey(mint), { value: true, storedAt: this.opts.now() }, QUEUED_MS);
-      await this.queue.add(mint);
     } catch {
       // A store or queue that fails leaves the launch unchecked; the next scan asks again.
     }
