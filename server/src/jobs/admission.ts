@@ -1,5 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
-import { countBoth, LocalCounts } from '../limits.ts';
+import { countBoth, LocalCounts } from '../counts.ts';
 import type { SharedRedis } from '../redis.ts';
 
 // Which client a piece of work is done for, so that background jobs it starts are counted against that client.
