@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   // Live upstreams only: the sample market answers from memory.
   const allowances = config.data === 'live' ? createAllowances(config.allowances, config.redisUrl) : undefined;
   const app = await buildApp({
-    sources: createSources(config, clock, allowances),
+    // Sources warn through the app's log, there by the time any upstream is asked.
+    sources: createSources(config, clock, allowances, { warn: (fields, message) => app.log.warn(fields, message) }),
     accounts: (cache) => createAccountSources(config, clock, { cache, allowances }),
     allowances,
     clock,

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Cache, MemoryStore } from '../src/cache.ts';
 import { TokenDirectory } from '../src/services/lookalikes.ts';
+import { encodedAnswer } from '../src/routes/prepared.ts';
 import { ScanAnswers } from '../src/services/scan-answers.ts';
 import { cachedSources, FRESHNESS } from '../src/sources/cached.ts';
 import { addressFor } from '../src/sources/base58.ts';
@@ -34,7 +35,8 @@ describe('judged scans are kept while what they were judged from stands', () => 
     const again = await scans.get(BONK);
     assert.equal(again, first);
     assert.equal(reads(), 1);
-    assert.deepEqual(JSON.parse(first.body.toString()), first.result);
+    assert.deepEqual(JSON.parse(encodedAnswer(first).body.toString()), first.result);
+    assert.equal(encodedAnswer(again), encodedAnswer(first));
   });
 
   test('once the first of its cached inputs goes stale, it is judged again', async () => {
@@ -89,7 +91,7 @@ describe('judged scans are kept while what they were judged from stands', () => 
 
   test('each compressed form is made once, and holds the same JSON', async () => {
     const { scans } = answers();
-    const answer = await scans.get(BONK);
+    const answer = encodedAnswer(await scans.get(BONK));
     const [br, gz] = await Promise.all([answer.encode('br'), answer.encode('gzip')]);
     assert.equal(await answer.encode('br'), br);
     assert.equal(await answer.encode('gzip'), gz);

@@ -18,5 +18,4 @@ export function useSampleMarket(enabled = true): boolean {
   return data === 'sample';
 }
 
-export const SAMPLE_MARKET = 'Sample market';
 export const SAMPLE_CHAIN = 'Sample chain';

@@ -20,8 +20,7 @@ export const Socials = z.object({
 });
 export type Socials = z.infer<typeof Socials>;
 
-export const TopPool = z.object({ name: z.string(), dex: z.string() });
-export type TopPool = z.infer<typeof TopPool>;
+const TopPool = z.object({ name: z.string(), dex: z.string() });
 
 /** One chart point: [time, priceUsd]. Only the price is read by the app. */
 export const ChartPoint = z.tuple([z.number(), z.number()]);
@@ -54,7 +53,7 @@ export const CreatorHistory = z.object({
 export type CreatorHistory = z.infer<typeof CreatorHistory>;
 
 /** Wallets other than the creator that bought in the creation slot or the next three. */
-export const FirstBlockBuyers = z.object({
+const FirstBlockBuyers = z.object({
   wallets: z.number(),
   /** Share of supply they bought, percent. */
   takenPct: z.number(),
@@ -68,7 +67,6 @@ export const FirstBlockBuyers = z.object({
   fundingRead: z.optional(z.number()),
   slot: maybe(z.number()),
 });
-export type FirstBlockBuyers = z.infer<typeof FirstBlockBuyers>;
 
 /**
  * The launch as read from the chain. `status` "checking" while the background read runs, "checked" when done,

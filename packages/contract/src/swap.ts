@@ -1,7 +1,6 @@
 import { maybe, z } from './wire';
 
-export const RouteStep = z.looseObject({ swapInfo: maybe(z.looseObject({ label: maybe(z.string()) })) });
-export type RouteStep = z.infer<typeof RouteStep>;
+const RouteStep = z.looseObject({ swapInfo: maybe(z.looseObject({ label: maybe(z.string()) })) });
 
 /** GET /v1/swap/quote: the quote exactly as the aggregator answers it; handed back unchanged to build. */
 export const SwapQuote = z.looseObject({

@@ -1,15 +1,8 @@
-import { promisify } from 'node:util';
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { ScanResult } from '@nimbrel/contract';
 import { InputWatch } from '../cache.ts';
 import { cachedSources } from '../sources/cached.ts';
 import type { Sources } from '../sources/types.ts';
 import { scanDetailed, type ScanDeps } from './scan.ts';
-
-const brotli = promisify(brotliCompress);
-const gzipped = promisify(gzip);
-
-export type Encoding = 'br' | 'gzip';
 
 /**
  * Something besides the cached sources that a judged answer rests on (the tokens seen lately, a finding a
@@ -18,11 +11,8 @@ export type Encoding = 'br' | 'gzip';
  */
 export type ExtraInput = (scan: ScanResult) => string;
 
-/** One judged answer, ready to send: its JSON made once, and each compressed form made once when first asked. */
+/** One judged answer, kept while what it was judged from stands; the routes make and keep its encoded forms. */
 export class PreparedScan {
-  readonly body: Buffer;
-  private readonly encoded = new Map<Encoding, Promise<Buffer>>();
-
   constructor(
     readonly result: ScanResult,
     readonly topFlag: string | null,
@@ -30,29 +20,7 @@ export class PreparedScan {
     readonly freshUntil: number,
     /** The extra inputs' versions when it was judged. */
     readonly version: string,
-  ) {
-    this.body = Buffer.from(JSON.stringify(result));
-  }
-
-  encode(encoding: Encoding): Promise<Buffer> {
-    let made = this.encoded.get(encoding);
-    if (!made) {
-      // Made once for every client that asks: the strongest settings cost little more than the fast ones here.
-      made =
-        encoding === 'br'
-          ? brotli(this.body, {
-              params: {
-                [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
-                [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
-                [zlib.BROTLI_PARAM_SIZE_HINT]: this.body.length,
-              },
-            })
-          : gzipped(this.body, { level: zlib.Z_BEST_COMPRESSION });
-      this.encoded.set(encoding, made);
-      made.catch(() => this.encoded.delete(encoding));
-    }
-    return made;
-  }
+  ) {}
 }
 
 /** Judged answers kept per process; past this many, the oldest go first. */

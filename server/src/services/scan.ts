@@ -82,14 +82,10 @@ async function readMint(sources: Sources, mint: string): Promise<MintAccount | n
 }
 
 /**
- * The full scan of one token. Market data is required (it names the token); chain data that can't be
- * read leaves its signals unknown (or the market's reading of them) rather than failing the scan.
+ * The full scan of one token, with the judgement's headline warning for callers that list tokens. Market data is
+ * required (it names the token); chain data that can't be read leaves its signals unknown (or the market's
+ * reading of them) rather than failing the scan.
  */
-export async function scanToken(deps: ScanDeps, mint: string): Promise<ScanResult> {
-  return (await scanDetailed(deps, mint)).result;
-}
-
-/** The scan with the judgement's headline warning, for callers that list tokens. */
 export async function scanDetailed(
   deps: ScanDeps,
   mint: string,

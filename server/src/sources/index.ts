@@ -20,17 +20,17 @@ import { createSampleSwaps } from './sample/swap.ts';
 import { withQuoteDrift } from './sample/quote-drift.ts';
 import { noSkrResolver, type MemberLookup, type SkrResolver } from './seeker.ts';
 import type { SwapSource } from './swap.ts';
-import type { Sources } from './types.ts';
+import type { SourceLog, Sources } from './types.ts';
 import type { TokenJudge, WalletSource } from './wallets.ts';
 
 /** The sources that the configuration asks for: the bundled sample market, or the live upstreams. */
-export function createSources(config: Config, clock: Clock, allowances?: Allowances): Sources {
+export function createSources(config: Config, clock: Clock, allowances?: Allowances, log?: SourceLog): Sources {
   if (config.data === 'sample') {
     const world = new SampleWorld(clock);
     return { market: new SampleMarket(world), chain: new SampleChain(world), launches: new SampleLaunchChain() };
   }
   return {
-    market: new GeckoMarket(config.market, { gate: allowances?.gate('market') }),
+    market: new GeckoMarket(config.market, { gate: allowances?.gate('market'), log }),
     chain: new SolanaChain(config.chain, allowances?.gate('rpc')),
     launches: new RpcLaunchChain({ url: config.chain.rpcUrl, timeoutMs: config.chain.timeoutMs }),
   };

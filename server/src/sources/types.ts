@@ -139,3 +139,8 @@ export class NotAMintError extends Error {
     this.name = 'NotAMintError';
   }
 }
+
+/** Where a source tells the operator of something worth a look: the server's log. */
+export interface SourceLog {
+  warn(fields: Record<string, unknown>, message: string): void;
+}

@@ -5,7 +5,16 @@ import { isAddress } from '../../address.ts';
 import { UpstreamError } from '../../errors.ts';
 import { classifyLabel, ownerKind } from '../known-accounts.ts';
 import { arr, fetchJson, NOT_FOUND, obj, str, type Json, type UpstreamGate } from './http.ts';
-import type { HolderAccount, MarketSource, MarketToken, NewPool, NewPoolsPage, Pool, TokenInfo } from '../types.ts';
+import type {
+  HolderAccount,
+  MarketSource,
+  MarketToken,
+  NewPool,
+  NewPoolsPage,
+  Pool,
+  SourceLog,
+  TokenInfo,
+} from '../types.ts';
 
 const NET = 'networks/solana';
 /** Pools per page of the new-pools listing. */
@@ -186,13 +195,17 @@ export class GeckoMarket implements MarketSource {
 
   constructor(
     private readonly config: MarketConfig,
-    options: { onDropped?: (dropped: number, of: number, page: number) => void; gate?: UpstreamGate } = {},
+    options: {
+      onDropped?: (dropped: number, of: number, page: number) => void;
+      gate?: UpstreamGate;
+      log?: SourceLog;
+    } = {},
   ) {
     this.gate = options.gate;
     this.onDropped =
       options.onDropped ??
       ((dropped, of, page) =>
-        console.warn(`${this.name}: left out ${dropped} unreadable of ${of} rows on new-pools page ${page}`));
+        options.log?.warn({ source: this.name, dropped, of, page }, 'left out unreadable rows of a new-pools page'));
     this.name = config.plan === 'none' ? 'geckoterminal' : 'coingecko';
     this.plan = config.plan === 'analyst' ? 'analyst' : 'demo';
     this.headers = { accept: 'application/json;version=20230302' };
