@@ -11,6 +11,7 @@ import type { RouteDeps } from './deps.ts';
 import { BODY_LIMIT, frameworkErrors, registerCors, registerErrors, registerSchemas } from './edge.ts';
 import type { RateGate } from './launch/budget.ts';
 import { createLaunchReads, type LaunchReads } from './launch/index.ts';
+import { InsiderDesk } from './launch/insiders.ts';
 import { registerRateLimits } from './limits.ts';
 import { connectRedis } from './redis.ts';
 import { JobAdmission } from './jobs/admission.ts';
@@ -156,6 +157,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (launches) {
     deps.launches = launches.desk;
     app.decorate('launches', launches);
+    if (options.sources.holdings) deps.insiders = new InsiderDesk(options.sources.holdings, cache.store, now);
   }
   const nonces = options.nonces ?? (redis ? new RedisNonceStore(redis, now) : new MemoryNonceStore(now));
   const signInSettings = options.signIn ?? {

@@ -1,6 +1,7 @@
 import type { Cache } from './cache.ts';
 import type { Clock } from './clock.ts';
 import type { LaunchDesk } from './launch/desk.ts';
+import type { InsiderDesk } from './launch/insiders.ts';
 import type { TokenDirectory } from './services/lookalikes.ts';
 import type { SwapSource } from './sources/swap.ts';
 import type { Sources } from './sources/types.ts';
@@ -16,6 +17,8 @@ export interface RouteDeps {
   quotes?: Pick<SwapSource, 'quote'>;
   /** Background launch reads and their kept results; absent when no launch source is configured. */
   launches?: Pick<LaunchDesk, 'lookup' | 'request'>;
+  /** Readings of the launch's insiders; absent without a holdings source. */
+  insiders?: Pick<InsiderDesk, 'readings' | 'history'>;
 }
 
 export interface RouteOptions {

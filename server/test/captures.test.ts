@@ -576,6 +576,8 @@ describe('real captured upstream answers, replayed through the live sources', ()
       // Replayed by wallet-upkeep.test.ts through the upkeep route.
       'rpc-token-accounts-delegate.json',
       'rpc-token2022-accounts-fee-amount.json',
+      // Replayed by insiders.test.ts, entry by entry as mint-filtered answers.
+      'rpc-token-accounts-by-owner-value.json',
     ]);
     assert.ok(files.length >= 20, `${files.length} captures`);
     for (const f of files) {

@@ -41,6 +41,8 @@ export const RadarItem = z.object({
   liquidityUsd: maybe(z.number()),
   /** Set once the launch has been read and it was bundled or its creator is a serial launcher. */
   launchMark: maybe(LaunchMark),
+  /** true when the creator or the first-block buyers have sold most of what they bought. */
+  insidersSold: z.optional(z.boolean()),
 });
 export type RadarItem = z.infer<typeof RadarItem>;
 

@@ -91,6 +91,43 @@ export const LaunchReport = z.object({
 });
 export type LaunchReport = z.infer<typeof LaunchReport>;
 
+/** The creator, or the first-block buyers together: what they held at launch and what they hold now. */
+export const InsiderGroup = z.object({
+  wallets: count(),
+  /** Wallets whose balance couldn't be read now: counted neither as sold nor as held. */
+  unread: count(),
+  /** Share of supply they bought at launch, percent. */
+  launchPct: z.number(),
+  /** Share they hold now, percent, over the wallets read; null when none could be read. */
+  nowPct: maybe(z.number()),
+  /** Share of supply the wallets read have sold since launch, percent; null when none could be read. */
+  soldPct: maybe(z.number()),
+  /** What they sold as a share of what those wallets bought, percent; null when unknown or they bought none. */
+  soldOfLaunchPct: maybe(z.number()),
+  /** When their holding last changed, ms since the epoch; null when no change was seen between readings. */
+  changedAt: maybe(z.number()),
+});
+export type InsiderGroup = z.infer<typeof InsiderGroup>;
+
+export const InsiderWallet = z.object({
+  wallet: z.string(),
+  role: z.enum(['creator', 'first-block']),
+  boughtPct: z.number(),
+  /** null when its balance couldn't be read. */
+  holdsPct: maybe(z.number()),
+});
+export type InsiderWallet = z.infer<typeof InsiderWallet>;
+
+/** What the creator and the first-block buyers hold now against what they bought at launch. */
+export const InsidersReport = z.object({
+  /** When the balances were read, ms since the epoch. */
+  readAt: z.number(),
+  creator: maybe(InsiderGroup),
+  firstBlock: maybe(InsiderGroup),
+  wallets: z.array(InsiderWallet),
+});
+export type InsidersReport = z.infer<typeof InsidersReport>;
+
 /**
  * Set on a scan answered without part of what it is judged from (the market didn't answer in time): the verdict
  * goes no higher than caution, and the app asks again after `retryAfterSec`. Absent on a full answer.
@@ -127,6 +164,8 @@ export const ScanResult = z.object({
   decimals: maybe(count()),
   /** Who launched the token and how; absent from older servers. */
   launch: maybe(LaunchReport),
+  /** The launch's insiders now; only for a token whose launch is read. */
+  insiders: maybe(InsidersReport),
   partial: maybe(PartialScan),
 });
 export type ScanResult = z.infer<typeof ScanResult>;

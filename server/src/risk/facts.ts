@@ -1,4 +1,4 @@
-import type { CreatorHistory } from '@nimbrel/contract';
+import type { CreatorHistory, InsidersReport } from '@nimbrel/contract';
 
 // What the risk engine knows about a token. `undefined` or `null` on a signal means no data for it,
 // which the engine reports as an "unknown" reason rather than passing silently.
@@ -125,4 +125,6 @@ export interface TokenFacts {
   wayOut?: WayOut | null;
   /** The launch read; absent where it isn't asked (the radar). */
   launch?: LaunchFacts | null;
+  /** What the launch's creator and first-block buyers hold now; absent until the launch is read. */
+  insiders?: InsidersReport | null;
 }

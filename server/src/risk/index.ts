@@ -1,5 +1,6 @@
 import type { Reason, ReasonLevel, Verdict } from '@nimbrel/contract';
 import type { TokenFacts } from './facts.ts';
+import { INSIDER_RULES } from './insider-rules.ts';
 import { LAUNCH_RULES } from './launch-rules.ts';
 import { MARKET_RULES } from './market-rules.ts';
 import { CHAIN_RULES, POOL_AGE, type Finding } from './rules.ts';
@@ -24,7 +25,7 @@ export const REDS_FOR_AVOID = 2;
 export const OK_NEEDS_SUPPORTING = 2;
 
 const ORDER: Record<ReasonLevel, number> = { red: 0, amber: 1, green: 2, unknown: 3 };
-const RULES = [...CHAIN_RULES, ...MARKET_RULES, ...LAUNCH_RULES];
+const RULES = [...CHAIN_RULES, ...MARKET_RULES, ...LAUNCH_RULES, ...INSIDER_RULES];
 
 /** Names of the signals an ok verdict needs, as a reader would say them. */
 const CORE: [string, string][] = [

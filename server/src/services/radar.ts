@@ -3,6 +3,7 @@ import type { RadarItem, RadarPage } from '@nimbrel/contract';
 import type { RouteDeps } from '../deps.ts';
 import { judge } from '../risk/index.ts';
 import { launchpadOf, marketLiquidity, mintFacts, poolAgeHours } from './facts.ts';
+import { insidersReport, insidersSold } from '../launch/insiders.ts';
 import { launchMark, launchView } from '../launch/view.ts';
 import type { LaunchRecord } from '../launch/read.ts';
 import { orMissing } from './settle.ts';
@@ -20,14 +21,14 @@ export const RADAR_MAX_PAGE = 10;
  */
 /** A page of new pools; its upstream calls yield to users' scans and wallet health. */
 export function radarPage(
-  deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory' | 'launches'>,
+  deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory' | 'launches' | 'insiders'>,
   page: number,
 ): Promise<RadarPage> {
   return withPriority('radar', () => readRadarPage(deps, page));
 }
 
 async function readRadarPage(
-  deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory' | 'launches'>,
+  deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory' | 'launches' | 'insiders'>,
   page: number,
 ): Promise<RadarPage> {
   const { sources, clock, directory } = deps;
@@ -44,6 +45,18 @@ async function readRadarPage(
     : mints.map(() => null);
   const recordOf = new Map(mints.map((m, i) => [m, records[i] ?? null]));
   if (launches) await Promise.all(mints.filter((m) => !recordOf.get(m)).map((m) => launches.request(m)));
+  // Insiders who sold, from the readings kept by earlier scans: the radar reads no balances itself.
+  const insiders = deps.insiders;
+  const sold = new Set<string>();
+  if (insiders) {
+    await Promise.all(
+      mints.map(async (m) => {
+        const record = recordOf.get(m);
+        if (record?.status !== 'checked') return;
+        if (insidersSold(insidersReport(record, accounts[m]?.supply, await insiders.history(m)))) sold.add(m);
+      }),
+    );
+  }
   // Every pool of the page is known before any is judged, so a copy listed beside the original is caught.
   pools.forEach((pool, i) =>
     directory.note({ mint: pool.baseMint, symbol: pool.baseSymbol, liquidityUsd: liquidity[i] }),
@@ -81,6 +94,7 @@ async function readRadarPage(
       ageMinutes: age === null ? 0 : Math.round(age * 60),
       liquidityUsd,
       launchMark: launchMark(recordOf.get(pool.baseMint) ?? null, accounts[pool.baseMint]?.supply),
+      ...(sold.has(pool.baseMint) ? { insidersSold: true } : {}),
     };
   });
   return { items, page, hasMore: hasMore && page < RADAR_MAX_PAGE };

@@ -9,11 +9,14 @@ import { SOL_MINT } from '../sources/wallets.ts';
 import { holderShares, launchpadOf, marketLiquidity, mintFacts, poolAgeHours, priceWindows } from './facts.ts';
 import { orMissing } from './settle.ts';
 import { launchView } from '../launch/view.ts';
+import { insidersReport } from '../launch/insiders.ts';
 import { checkWayOut } from './way-out.ts';
 import { knownIssuer } from '../risk/stablecoins.ts';
 
 /** Longest a scan waits for its sell check once the rest is in; a slower answer is kept for the next scan. */
 export const WAY_OUT_WAIT_MS = 2_500;
+/** Longest a scan waits for a new reading of the launch's insiders. */
+export const INSIDERS_WAIT_MS = 1_500;
 
 /** The value, or null when it takes longer than `ms`. */
 function atMost<T>(promise: Promise<T>, ms: number): Promise<T | null> {
@@ -70,7 +73,7 @@ export const UNKNOWN_TOKEN = 'We couldn’t find that token on Solana.';
 export const NOT_A_MINT = 'That address is a Solana account, but not a token.';
 
 /** What a scan reads from: the cached sources, clock and cache, the tokens seen lately and the swap quotes. */
-export type ScanDeps = Pick<RouteDeps, 'sources' | 'clock' | 'cache' | 'directory' | 'quotes' | 'launches'>;
+export type ScanDeps = Pick<RouteDeps, 'sources' | 'clock' | 'cache' | 'directory' | 'quotes' | 'launches' | 'insiders'>;
 
 async function readMint(sources: Sources, mint: string): Promise<MintAccount | null | undefined> {
   try {
@@ -134,7 +137,13 @@ export async function scanDetailed(
 
   const pools = token?.pools ?? [];
   const top = pools[0];
-  const [chart, wayOut] = await Promise.all([chartLoad, atMost(wayOutLoad, WAY_OUT_WAIT_MS)]);
+  // What the launch's insiders hold now, once the launch is read; a slow reading is kept for the next scan.
+  const insidersLoad =
+    launches && deps.insiders && launchRecord?.status === 'checked'
+      ? atMost(deps.insiders.readings(launchRecord, deps.cache).catch(() => null), INSIDERS_WAIT_MS)
+      : null;
+  const [chart, wayOut, readings] = await Promise.all([chartLoad, atMost(wayOutLoad, WAY_OUT_WAIT_MS), insidersLoad]);
+  const insiders = readings && launchRecord ? insidersReport(launchRecord, account?.supply, readings) : null;
   const launchpad = launchpadOf(pools, token?.launchpad ?? info?.launchpad);
   const liquidityUsd = marketLiquidity(pools, launchpad, token?.liquidityUsd);
   const shares = holderShares(walletHolders ?? chainHolders, account);
@@ -165,6 +174,7 @@ export async function scanDetailed(
     lookalike: token ? deps.directory.twinOf(seen) : null,
     wayOut,
     launch: launch?.facts ?? null,
+    insiders,
   };
   if (token) deps.directory.note(seen);
   const { reasons, score, verdict, topFlag } = judge(facts);
@@ -191,6 +201,7 @@ export async function scanDetailed(
     chart: chart ?? [],
     decimals: token?.decimals ?? account?.decimals ?? null,
     launch: launch?.report ?? null,
+    insiders,
   };
   if (token === undefined) return { result: asPartial(result), topFlag };
   return { result, topFlag };

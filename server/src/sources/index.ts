@@ -7,13 +7,15 @@ import { GeckoMarket } from './live/gecko.ts';
 import { createRpcMemberLookup } from './live/members-rpc.ts';
 import { createSyndicationPosts } from './live/posts.ts';
 import { createHttpSkrResolver } from './live/skr.ts';
+import { createRpcHoldings } from './live/holdings-rpc.ts';
+import { createJsonRpc } from './live/json-rpc.ts';
 import { RpcLaunchChain } from './live/launch-rpc.ts';
 import { SolanaChain } from './live/solana.ts';
 import { createJupiterSwaps } from './live/swap-jupiter.ts';
 import { createRpc, createRpcWalletSource } from './live/wallets-rpc.ts';
 import type { PostSource } from './posts.ts';
 import { SampleLedger, type SampleMint, type SampleWalletsFile } from './sample/ledger.ts';
-import { loadSampleTokens, SampleChain, SampleMarket, SampleWorld, sampleSellCuts } from './sample/market.ts';
+import { loadSampleTokens, SampleChain, SampleHoldings, SampleMarket, SampleWorld, sampleSellCuts } from './sample/market.ts';
 import { createSamplePosts } from './sample/posts.ts';
 import { SampleLaunchChain } from './sample/launch.ts';
 import { createSampleSwaps } from './sample/swap.ts';
@@ -27,12 +29,25 @@ import type { TokenJudge, WalletSource } from './wallets.ts';
 export function createSources(config: Config, clock: Clock, allowances?: Allowances, log?: SourceLog): Sources {
   if (config.data === 'sample') {
     const world = new SampleWorld(clock);
-    return { market: new SampleMarket(world), chain: new SampleChain(world), launches: new SampleLaunchChain() };
+    return {
+      market: new SampleMarket(world),
+      chain: new SampleChain(world),
+      launches: new SampleLaunchChain(),
+      holdings: new SampleHoldings(world),
+    };
   }
   return {
     market: new GeckoMarket(config.market, { gate: allowances?.gate('market'), log }),
     chain: new SolanaChain(config.chain, allowances?.gate('rpc')),
     launches: new RpcLaunchChain({ url: config.chain.rpcUrl, timeoutMs: config.chain.timeoutMs }),
+    holdings: createRpcHoldings(
+      createJsonRpc({
+        url: config.chain.rpcUrl,
+        timeoutMs: config.chain.timeoutMs,
+        source: 'holdings-rpc',
+        gate: allowances?.gate('rpc'),
+      }),
+    ),
   };
 }
 

@@ -1,3 +1,4 @@
+import type { HoldingsSource } from './holdings.ts';
 import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contract';
 import type { LaunchChain } from './launch-chain.ts';
 import type { LaunchpadFacts, MintFacts } from '../risk/facts.ts';
@@ -131,6 +132,8 @@ export interface Sources {
   chain: ChainSource;
   /** Launch reads (a mint's and its creator's transactions); without it no launch is read. */
   launches?: LaunchChain;
+  /** One wallet's balance of one token, for the launch's insiders; without it they aren't read. */
+  holdings?: HoldingsSource;
 }
 
 export class NotAMintError extends Error {

@@ -1,3 +1,4 @@
+import type { HoldingsSource } from '../holdings.ts';
 import { readFileSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import type { Candidate, ChartPoint, PriceEntry, Socials } from '@nimbrel/contract';
@@ -55,6 +56,8 @@ export interface SampleToken {
   radar: boolean;
   /** From start + atMinutes on, the price is multiplied by price. */
   events: { atMinutes: number; price: number }[];
+  /** From start + atMinutes on, the owner holds pct of the supply (an insider selling). */
+  sells?: { atMinutes: number; owner: string; pct: number }[];
   /** From start + atMinutes on, the pool's liquidity is pulled down to liquidityUsd. */
   pull: { atMinutes: number; liquidityUsd: number; price: number } | null;
   pool: {
@@ -105,6 +108,16 @@ export class SampleWorld {
 
   token(mint: string): SampleToken | undefined {
     return this.byMint.get(mint);
+  }
+
+  /** The token's holders at `at`: the authored shares, with every sale made by then. */
+  holdersAt(t: SampleToken, at: number = this.clock.now()): SampleToken['holders'] {
+    const sold = (t.sells ?? []).filter((x) => at >= this.startedAt + x.atMinutes * MINUTE);
+    if (sold.length === 0) return t.holders;
+    return t.holders.map((h) => {
+      const last = sold.filter((x) => x.owner === h.owner).at(-1);
+      return last ? { ...h, pct: last.pct } : h;
+    });
   }
 
   private pulled(t: SampleToken, at: number): boolean {
@@ -312,7 +325,7 @@ export class SampleMarket implements MarketSource {
   }
 
   private holders(t: SampleToken): HolderAccount[] {
-    return sampleHolders(t);
+    return sampleHolders({ ...t, holders: this.world.holdersAt(t) });
   }
 }
 
@@ -375,6 +388,21 @@ export class SampleChain implements ChainSource {
   async largestHolders(mint: string): Promise<HolderAccount[] | null> {
     const t = this.onChain(mint);
     if (!t) return null;
-    return sampleHolders(t);
+    return sampleHolders({ ...t, holders: this.world.holdersAt(t) });
+  }
+}
+
+/** What each sample wallet holds of a token now, from the same holders the sample chain lists. */
+export class SampleHoldings implements HoldingsSource {
+  readonly name = 'sample';
+  constructor(private readonly world: SampleWorld) {}
+
+  async heldBy(owner: string, mint: string): Promise<bigint> {
+    const t = this.world.token(mint);
+    if (!t || !t.onChain) return 0n;
+    if (t.onChain === 'busy') throw new UpstreamError(this.name, 429, 'answered 429');
+    return sampleHolders({ ...t, holders: this.world.holdersAt(t) })
+      .filter((h) => h.owner === owner)
+      .reduce((sum, h) => sum + BigInt(h.amount), 0n);
   }
 }

@@ -1,0 +1,209 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { InsidersReport, RadarPage, ScanResult } from '@nimbrel/contract';
+import { insidersReport, readInsiderBalances, withReading, type InsiderReading } from '../src/launch/insiders.ts';
+import type { LaunchRecord } from '../src/launch/read.ts';
+import { judge } from '../src/risk/index.ts';
+import { INSIDERS_SOLD } from '../src/risk/insider-rules.ts';
+import type { HoldingsSource } from '../src/sources/holdings.ts';
+import { sumHeld } from '../src/sources/live/holdings-rpc.ts';
+import { SampleHoldings } from '../src/sources/sample/market.ts';
+import { SampleLaunchChain } from '../src/sources/sample/launch.ts';
+import { capture } from './support/captures.ts';
+import { getJson, sampleSources, startApp, testClock, type Running } from './support/app.ts';
+
+// The captured list is the `value` of one getTokenAccountsByOwner jsonParsed answer; a mint-filtered answer holds
+// only that mint's entries, so each case keeps the entries of its mint.
+type Entry = { account: { data: { parsed: { info: { mint: string } } } } };
+const LIST = capture<Entry[]>('rpc-token-accounts-by-owner-value.json');
+const answerOf = (mint: string) => ({
+  context: { slot: 1 },
+  value: LIST.filter((e) => e.account.data.parsed.info.mint === mint),
+});
+const BONK = 'BonK1YhkXEGLZzwtcvRTip3gAL9nCeQD7ppZBLXhtTs';
+const EMPTIED = '4k1MNiA6Dix1KJG7aq4fipJrjgmskQdNF6SmoywVmyff';
+const FROZEN = '8WPZLL1Y46o5nsA54ARwczEfKVekmNcXcYkNA5A35sCi';
+const BYTES = capture<{ result: { value: { data: unknown } } }>('rpc-token-account-base64.json').result.value.data;
+
+describe('a wallet’s balance of one token from its token accounts', () => {
+  const held: [string, unknown, string, bigint][] = [
+    ['one account of the mint', answerOf(BONK), BONK, 985510914n],
+    ['an emptied account: it sold everything', answerOf(EMPTIED), EMPTIED, 0n],
+    ['a frozen account still holds', answerOf(FROZEN), FROZEN, 1n],
+    ['no account at all: it holds none', { context: { slot: 1 }, value: [] }, BONK, 0n],
+  ];
+  for (const [name, answer, mint, amount] of held) {
+    test(name, () => assert.equal(sumHeld(answer, mint), amount));
+  }
+
+  const unreadable: [string, unknown, string][] = [
+    ['an account sent as bytes', { value: [{ account: { data: BYTES } }] }, BONK],
+    ['an account of another mint', { value: LIST }, BONK],
+    [
+      'an amount that is no u64',
+      { value: [{ account: { data: { parsed: { info: { mint: BONK, tokenAmount: { amount: '1e9' } } } } } }] },
+      BONK,
+    ],
+    ['no list at all', { context: { slot: 1 } }, BONK],
+  ];
+  for (const [name, answer, mint] of unreadable) {
+    test(`${name} is unreadable, never a smaller balance`, () =>
+      assert.throws(() => sumHeld(answer, mint), { name: 'UpstreamError' }));
+  }
+});
+
+const SUPPLY = '1000000000';
+const record = (over: Partial<LaunchRecord> = {}): LaunchRecord => ({
+  mint: BONK,
+  status: 'checked',
+  note: null,
+  creator: 'creator1',
+  launchpad: null,
+  signature: null,
+  slot: 1,
+  creatorBought: '100000000', // 10 %
+  buyers: [
+    { wallet: 'buyerA', amount: '200000000', slot: 1 }, // 20 %
+    { wallet: 'buyerB', amount: '100000000', slot: 1 }, // 10 %
+  ],
+  buyersCut: false,
+  funding: { commonFunder: null, funded: 0, creatorFunded: 0, read: 0 },
+  history: null,
+  historyNote: null,
+  calls: 0,
+  checkedAt: 0,
+  ...over,
+});
+const holdings = (held: Record<string, bigint | Error>): HoldingsSource => ({
+  name: 'test',
+  async heldBy(owner) {
+    const v = held[owner];
+    if (v instanceof Error) throw v;
+    return v ?? 0n;
+  },
+});
+
+describe('insiders read against their launch', () => {
+  test('a wallet that can’t be read is unknown: neither sold nor held', async () => {
+    const reading = await readInsiderBalances(
+      record(),
+      holdings({ creator1: 20_000_000n, buyerA: new Error('429'), buyerB: 100_000_000n }),
+      1_000,
+    );
+    const r = insidersReport(record(), SUPPLY, [reading])!;
+    assert.equal(r.firstBlock?.unread, 1);
+    assert.equal(r.firstBlock?.launchPct, 30);
+    assert.equal(r.firstBlock?.nowPct, 10, 'only the wallet read counts as held');
+    assert.equal(r.firstBlock?.soldPct, 0, 'the unread wallet is not counted as sold');
+    assert.equal(r.wallets.find((w) => w.wallet === 'buyerA')?.holdsPct, null);
+    assert.equal(r.creator?.soldOfLaunchPct, 80);
+    assert.equal(r.creator?.nowPct, 2);
+  });
+
+  test('no wallet read: nothing is known, and no reason is given', async () => {
+    const failing = holdings({ creator1: new Error('x'), buyerA: new Error('x'), buyerB: new Error('x') });
+    const r = insidersReport(record(), SUPPLY, [await readInsiderBalances(record(), failing, 1)])!;
+    assert.equal(r.firstBlock?.nowPct, null);
+    assert.equal(r.creator?.soldPct, null);
+    assert.deepEqual(
+      judge({ mint: BONK, insiders: r, change24hPct: -90 }).reasons.filter((x) => x.id === 'insiders-sold'),
+      [],
+    );
+  });
+
+  test('the last change is the reading that first saw the new balance; readings that change nothing aren’t kept', () => {
+    const at = (t: number, a: string | null): InsiderReading => ({
+      at: t,
+      held: { creator1: '100000000', buyerA: a, buyerB: '100000000' },
+    });
+    let history: InsiderReading[] = [];
+    for (const r of [at(1, '200000000'), at(2, '200000000'), at(3, null), at(4, '50000000'), at(5, '50000000')])
+      history = withReading(history, r);
+    assert.deepEqual(
+      history.map((r) => r.at),
+      [1, 4],
+    );
+    const r = insidersReport(record(), SUPPLY, history)!;
+    assert.equal(r.firstBlock?.changedAt, 4);
+    assert.equal(r.creator?.changedAt, null, 'the creator never moved');
+    assert.equal(r.firstBlock?.soldPct, 15);
+  });
+});
+
+describe('the reason for insiders selling', () => {
+  const report = (soldOfLaunchPct: number, soldPct = 10): InsidersReport => ({
+    readAt: 0,
+    creator: null,
+    firstBlock: {
+      wallets: 3,
+      unread: 0,
+      launchPct: 30,
+      nowPct: 30 - soldPct,
+      soldPct,
+      soldOfLaunchPct,
+      changedAt: null,
+    },
+    wallets: [],
+  });
+  const level = (r: InsidersReport, change24hPct: number | null) =>
+    judge({ mint: BONK, insiders: r, change24hPct }).reasons.find((x) => x.id === 'insiders-sold')?.level ?? 'none';
+  const cases: [string, InsidersReport, number | null, string][] = [
+    ['sold most while the price fell', report(INSIDERS_SOLD.redOfLaunchPct), INSIDERS_SOLD.priceFellPct, 'red'],
+    ['sold most while the price held', report(90), -5, 'amber'],
+    ['sold most, price unknown', report(90), null, 'amber'],
+    ['sold a quarter while the price fell', report(INSIDERS_SOLD.amberOfLaunchPct), -60, 'amber'],
+    ['sold a little', report(INSIDERS_SOLD.amberOfLaunchPct - 1), -60, 'none'],
+    ['sold most of a launch share too small to matter', report(90, 0.5), -60, 'none'],
+  ];
+  for (const [name, r, change, expected] of cases) {
+    test(`${name}: ${expected}`, () => assert.equal(level(r, change), expected));
+  }
+});
+
+describe('the sample bundle sells when the clock moves on', () => {
+  const BNDL = '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW';
+  let s: Running;
+  const clock = testClock();
+  const scan = async () => (await getJson(`${s.url}/v1/scan/${BNDL}`)).body as unknown as ScanResult;
+
+  before(async () => {
+    const { sources, world } = sampleSources(clock);
+    s = await startApp({
+      sources: { ...sources, launches: new SampleLaunchChain(), holdings: new SampleHoldings(world) },
+      clock,
+    });
+  });
+  after(() => s.close());
+
+  test('held at first; after the sale the scan, its reason and the radar say who sold and when', async () => {
+    await scan();
+    await s.app.launches!.desk.idle();
+    const before = await scan();
+    assert.equal(before.insiders?.firstBlock?.wallets, 5);
+    assert.equal(before.insiders?.firstBlock?.launchPct, 36);
+    assert.equal(before.insiders?.firstBlock?.nowPct, 34.4);
+    assert.equal(before.insiders?.creator?.soldOfLaunchPct, 0);
+    assert.equal(
+      before.reasons.find((r) => r.id === 'insiders-sold'),
+      undefined,
+    );
+
+    clock.advance(31 * 60_000);
+    const sold = await scan();
+    const buyers = sold.insiders?.firstBlock;
+    assert.equal(buyers?.nowPct, 5);
+    assert.equal(buyers?.unread, 0);
+    assert.equal(buyers?.changedAt, clock.now());
+    assert.equal(sold.insiders?.creator?.soldOfLaunchPct, 80);
+    assert.equal(sold.insiders?.wallets.length, 6);
+    const reason = sold.reasons.find((r) => r.id === 'insiders-sold');
+    assert.equal(reason?.level, 'red');
+    assert.match(reason!.title, /sold/);
+
+    const rows = [];
+    for (const page of [1, 2, 3]) {
+      rows.push(...((await getJson(`${s.url}/v1/radar?page=${page}`)).body as unknown as RadarPage).items);
+    }
+    assert.equal(rows.find((i) => i.mint === BNDL)?.insidersSold, true);
+  });
+});
