@@ -11,6 +11,7 @@ import {
   request,
   retryAfterMs,
   setApiBase,
+  setRetryPause,
   TIMED_OUT,
   UNREADABLE_ANSWER,
   UNREADABLE_SWAP,
@@ -23,7 +24,18 @@ type Json = Record<string, unknown>;
 const MINT_A = 'So11111111111111111111111111111111111111112';
 const MINT_B = 'EPjFWvd5wWd7ZQ5c7VSPn8uXW1QZq8s4oPnJgZQxGhNc';
 
-afterEach(() => setAppStateSource(null));
+/** The pauses the client asked for before a second try, each ended at once. */
+let pauses: number[] = [];
+beforeEach(() => {
+  pauses = [];
+  setRetryPause(async (ms) => {
+    pauses.push(ms);
+  });
+});
+afterEach(() => {
+  setAppStateSource(null);
+  setRetryPause(null);
+});
 
 async function failure(p: Promise<unknown>): Promise<ApiError> {
   try {
@@ -67,9 +79,8 @@ describe('request against a real server', () => {
   test('a dropped first connection is retried once after 1200 ms', async () => {
     const srv = await loopback((_r, res, n) => (n === 1 ? res.socket?.destroy() : json(res, 200, { ok: true })));
     setApiBase(srv.url);
-    const started = Date.now();
     expect(await request('/v1/radar?page=1')).toEqual({ ok: true });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1150);
+    expect(pauses).toEqual([1200]);
     expect(srv.seen).toHaveLength(2);
     await srv.close();
   });
@@ -92,9 +103,8 @@ describe('too many requests', () => {
       json(res, 429, { error: 'Too many requests from this address. Try again in 2 seconds.' });
     });
     setApiBase(srv.url);
-    const started = Date.now();
     expect(await request('/v1/radar')).toEqual({ ok: true });
-    expect(Date.now() - started).toBeGreaterThanOrEqual(1950);
+    expect(pauses).toEqual([2000]);
     expect(srv.seen).toHaveLength(2);
     await srv.close();
   });
@@ -152,14 +162,13 @@ describe('too many requests', () => {
       setApiBase(url);
       await api.radar(1);
       await api.radar(1);
-      const started = Date.now();
       const err = await failure(api.radar(1));
       expect(err.status).toBe(429);
       expect(err.message).toMatch(/^Too many requests from this address\. Try again in \d+ seconds?\.$/);
       expect(err.retryAfterMs).toBeGreaterThan(10_000);
       expect(err.retryAfterMs).toBeLessThanOrEqual(60_000);
-      // A wait that long is not sat out silently: the text is shown now, well before the wait would end.
-      expect(Date.now() - started).toBeLessThan(5000);
+      // A wait that long is not sat out silently: the text is shown now, with no pause before it.
+      expect(pauses).toEqual([]);
     });
   });
 });

@@ -129,7 +129,12 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+let pause = sleep;
+/** How the client waits before its second try; tests see the wait asked for without sitting it out. */
+export function setRetryPause(next: ((ms: number) => Promise<void>) | null): void {
+  pause = next ?? sleep;
+}
 
 const text = z.catch(z.optional(z.string()), undefined);
 /** An error answer: ours (`{ error }`), or a gateway's with its own field for the message. */
@@ -156,7 +161,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
     for (let attempt = 0; attempt < 2 && !response && !controller.signal.aborted; attempt++) {
       if (attempt > 0) {
         if (wait >= left()) break;
-        await delay(wait);
+        await pause(wait);
       }
       if (options.waitForForeground !== false) await whenActive(Math.min(4000, Math.max(0, left())));
       // Armed when the first attempt goes out; the deadline itself runs from the call.

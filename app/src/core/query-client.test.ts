@@ -1,4 +1,4 @@
-import { focusManager, type QueryClient } from '@tanstack/react-query';
+import { focusManager } from '@tanstack/react-query';
 
 import { appState, setAppStateSource, type AppStateName } from '../platform/app-state/app-state';
 import { installAppState } from '../platform/app-state/app-state.dom';
@@ -31,8 +31,8 @@ describe('the query cache', () => {
     // Start-up installs the app state before the cache module loads; do the same here.
     setAppStateSource(app.source);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { queryClient } = require('./query-client') as { queryClient: QueryClient };
-    expect(queryClient).toBeDefined();
+    const { queryClient, retryDelay, recoverInterval } = require('./query-client') as typeof QueryClientModule;
+    expect(queryClient.getDefaultOptions().queries).toMatchObject({ retryDelay, refetchInterval: recoverInterval });
     expect(focusManager.isFocused()).toBe(true);
     app.go('background');
     expect(focusManager.isFocused()).toBe(false);
