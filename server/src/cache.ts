@@ -28,7 +28,10 @@ export interface CachePolicy {
 export interface CacheBounds {
   /** Answers in the recent part; past it, the least recently used moves over to the held part. */
   maxEntries: number;
-  /** Answers in the held part. A full held part takes no newcomer until one of its own expires. */
+  /**
+   * Answers in the held part. A full held part takes a newcomer only if it was asked for again, in place of one
+   * that was not; otherwise none until one of its own expires.
+   */
   maxHeld: number;
 }
 
@@ -37,17 +40,22 @@ export const CACHE_BOUNDS: CacheBounds = { maxEntries: 10_000, maxHeld: 5_000 };
 interface Slot {
   entry: CacheEntry;
   expiresAt: number;
+  /** Read since it was written: someone asked for it again. */
+  asked?: boolean;
 }
 
 /**
  * In-process store in two parts, each with its own hard cap. New answers go to the recent part, least recently
- * used first out; an answer pushed out of it moves to the held part while that has room, and stays there,
+ * used first out; an answer pushed out of it moves to the held part while that has room, or in place of a held
+ * answer nobody asked for again when it was itself asked for again, and stays there,
  * refreshed in place, until its keep time is up. So a flood of new keys only ever pushes out answers nobody
  * holds: it cannot remove the last good answer an outage would be served from.
  */
 export class MemoryStore implements CacheStore {
   private readonly recent = new Map<string, Slot>();
   private readonly held = new Map<string, Slot>();
+  // Held answers nobody has asked for again yet, oldest first: the ones a re-asked answer may take the place of.
+  private readonly heldOnce = new Set<string>();
   private readonly bounds: CacheBounds;
   private sweptAt = -Infinity;
 
@@ -66,8 +74,12 @@ export class MemoryStore implements CacheStore {
     const now = this.clock.now();
     const kept = this.held.get(key);
     if (kept) {
-      if (kept.expiresAt > now) return kept.entry;
+      if (kept.expiresAt > now) {
+        this.heldOnce.delete(key);
+        return kept.entry;
+      }
       this.held.delete(key);
+      this.heldOnce.delete(key);
       return undefined;
     }
     const slot = this.recent.get(key);
@@ -76,23 +88,40 @@ export class MemoryStore implements CacheStore {
     if (slot.expiresAt <= now) return undefined;
     // Re-inserted so that Map order stays least recently used first.
     this.recent.set(key, slot);
+    slot.asked = true;
     return slot.entry;
   }
 
   async set(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
     const now = this.clock.now();
-    const slot = { entry, expiresAt: now + ttlMs };
+    const slot: Slot = { entry, expiresAt: now + ttlMs };
     if (this.held.has(key)) {
       this.held.set(key, slot);
       return;
     }
+    // A refresh keeps what the answer was before it: asked for again or not.
+    const was = this.recent.get(key);
+    if (was?.asked) slot.asked = true;
     this.recent.delete(key);
     this.recent.set(key, slot);
     while (this.recent.size > this.bounds.maxEntries) {
       const [oldestKey, oldest] = this.recent.entries().next().value as [string, Slot];
       this.recent.delete(oldestKey);
-      if (oldest.expiresAt > now && this.roomHeld(now)) this.held.set(oldestKey, oldest);
+      if (oldest.expiresAt > now) this.hold(oldestKey, oldest, now);
     }
+  }
+
+  // An answer asked for again may take the place of a held one nobody has: so whoever comes first with a flood
+  // of answers asked once each cannot keep the room from the answers users come back to.
+  private hold(key: string, slot: Slot, now: number): void {
+    if (!this.roomHeld(now)) {
+      const once = this.heldOnce.values().next();
+      if (!slot.asked || once.done) return;
+      this.held.delete(once.value);
+      this.heldOnce.delete(once.value);
+    }
+    this.held.set(key, slot);
+    if (!slot.asked) this.heldOnce.add(key);
   }
 
   private roomHeld(now: number): boolean {
@@ -100,7 +129,11 @@ export class MemoryStore implements CacheStore {
     // Full: expired answers make room. Looked for at most once a second, so a flood costs no full pass each.
     if (now - this.sweptAt < 1_000) return false;
     this.sweptAt = now;
-    for (const [key, slot] of this.held) if (slot.expiresAt <= now) this.held.delete(key);
+    for (const [key, slot] of this.held) {
+      if (slot.expiresAt > now) continue;
+      this.held.delete(key);
+      this.heldOnce.delete(key);
+    }
     return this.held.size < this.bounds.maxHeld;
   }
 }

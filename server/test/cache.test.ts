@@ -268,3 +268,51 @@ describe('shared cache in Redis', () => {
     await store.close();
   });
 });
+
+describe('the held part goes to answers users asked for again', () => {
+  let redis: RedisServer;
+  before(async () => {
+    redis = await startRedis();
+  });
+  after(() => redis.stop());
+
+  const bounds = { maxEntries: 30, maxHeld: 10 };
+  const stores: [string, (clock: TestClock) => Promise<CacheStore>][] = [
+    ['in memory', async (clock) => new MemoryStore(clock, bounds)],
+    [
+      'in Redis',
+      async () => {
+        const store = new RedisStore(redis.url, `nimbrel:asked:${process.pid}:${Date.now()}:`, bounds);
+        await store.ready(30_000);
+        return store;
+      },
+    ],
+  ];
+  for (const [name, makeStore] of stores) {
+    test(`${name}: a first flood fills it, yet canaries asked again are served through an outage`, async () => {
+      const clock = testClock();
+      const store = await makeStore(clock);
+      const cache = new Cache(store, clock);
+      try {
+        const flood = async (round: number) => {
+          for (let i = 0; i < 60; i++) await cache.get(`flood:${round}:${i}`, policy, async () => 'attacker');
+        };
+        await flood(1);
+        const canaries = Array.from({ length: 5 }, (_, i) => `canary:${i}`);
+        for (const key of canaries) await cache.get(key, policy, async () => `good ${key}`);
+        clock.advance(policy.freshMs + 1);
+        // Users come back to them.
+        for (const key of canaries) await cache.get(key, policy, async () => `good ${key}`);
+        await flood(2);
+        await flood(3);
+        clock.advance(policy.freshMs + 1);
+        const failing = async (): Promise<string> => {
+          throw new UpstreamError('market', 503, 'down');
+        };
+        for (const key of canaries) assert.equal(await cache.get(key, policy, failing), `good ${key}`, key);
+      } finally {
+        await store.close?.();
+      }
+    });
+  }
+});
