@@ -1,5 +1,5 @@
 import { pct, usd } from '../core/format';
-import type { PriceEntry, Verdict } from '../core/records';
+import type { InsidersReport, PriceEntry, Verdict } from '../core/records';
 import { evaluateAlerts, keepUnposted, pickRescans, type Alert, type AlertInputs, type Baseline } from './alert-rules';
 
 const NOW = 1_000_000;
@@ -319,5 +319,105 @@ describe('choosing the re-scans', () => {
       }
     }
     expect([...seen].sort().join('')).toBe('ABCDE');
+  });
+});
+
+// The launch's insiders: the creator selling half of what it holds, or the first-block buyers 10 points of the
+// supply, since the reference; told once per sale, and never from a reading that couldn't see them.
+describe('insiders are selling', () => {
+  const report = (creator: number | null, buyers: number | null): InsidersReport => {
+    const group = (nowPct: number | null) => ({
+      wallets: 1,
+      unread: nowPct === null ? 1 : 0,
+      launchPct: 40,
+      nowPct,
+      soldPct: null,
+      soldOfLaunchPct: null,
+      changedAt: null,
+    });
+    return { readAt: 0, creator: group(creator), firstBlock: group(buyers), wallets: [] };
+  };
+  const run = (baseline: Baseline | undefined, insiders: InsidersReport | null) =>
+    evaluateAlerts({
+      tokens: [{ mint: 'MintB', symbol: 'BNDL', verdict: 'caution' }],
+      prices: { MintB: { priceUsd: 4 } },
+      baselines: baseline ? { MintB: baseline } : {},
+      thresholdPct: 50,
+      insiders: { MintB: insiders },
+      now: NOW,
+    });
+  const from = (creatorPct: number, firstBlockPct: number) =>
+    base({ verdict: 'caution', insiders: { creatorPct, firstBlockPct } });
+
+  test.each([
+    [
+      'first-block buyers sell 29 points',
+      from(2.5, 34.4),
+      report(2.5, 5),
+      ['BNDL: first-block buyers sold 29% of the supply; they hold 5% now'],
+    ],
+    [
+      'first-block buyers sell exactly 10 points',
+      from(2.5, 30),
+      report(2.5, 20),
+      ['BNDL: first-block buyers sold 10% of the supply; they hold 20% now'],
+    ],
+    ['first-block buyers sell 9.9 points', from(2.5, 30), report(2.5, 20.1), []],
+    [
+      'the creator sells 80% of what it holds',
+      from(2.5, 34.4),
+      report(0.5, 34.4),
+      ['BNDL: the creator sold 80% of what it held; it holds 0.5% now'],
+    ],
+    [
+      'the creator sells exactly half',
+      from(4, 34.4),
+      report(2, 34.4),
+      ['BNDL: the creator sold 50% of what it held; it holds 2% now'],
+    ],
+    ['the creator sells a third', from(3, 34.4), report(2, 34.4), []],
+    [
+      'both at once, in one alert',
+      from(2.5, 34.4),
+      report(0.5, 5),
+      [
+        'BNDL: the creator sold 80% of what it held; it holds 0.5% now',
+        'BNDL: first-block buyers sold 29% of the supply; they hold 5% now',
+      ],
+    ],
+    ['balances that couldn’t be read', from(2.5, 34.4), report(null, null), []],
+    ['no insiders report', from(2.5, 34.4), null, []],
+  ])('%s', (_name, baseline, insiders, lines) => {
+    const { alerts } = run(baseline, insiders);
+    expect(alerts.map((a) => a.body.split('\n'))).toEqual(lines.length ? [lines] : []);
+    for (const a of alerts) expect(a).toMatchObject({ kind: 'insiders', title: 'Insiders are selling', mint: 'MintB' });
+  });
+
+  test('one sale is told once; an unreadable run keeps the reference; a slow bleed is told once it adds up', () => {
+    const first = run(undefined, report(2.5, 34.4));
+    expect(first.alerts).toEqual([]);
+    const sale = run(first.baselines.MintB, report(2.5, 5));
+    expect(sale.alerts).toHaveLength(1);
+    expect(run(sale.baselines.MintB, report(2.5, 5)).alerts).toEqual([]);
+
+    const unread = run(first.baselines.MintB, report(null, null));
+    expect(unread.baselines.MintB?.insiders).toEqual(first.baselines.MintB?.insiders);
+
+    let b = first.baselines.MintB;
+    const told: number[] = [];
+    for (const held of [30, 26, 22]) {
+      const r = run(b, report(2.5, held));
+      told.push(r.alerts.length);
+      b = r.baselines.MintB;
+    }
+    expect(told).toEqual([0, 0, 1]);
+  });
+
+  test('an alert that wasn’t posted comes again at the next run', () => {
+    const prior = { MintB: from(2.5, 34.4) };
+    const r = run(prior.MintB, report(2.5, 5));
+    const kept = keepUnposted(prior, r.baselines, r.alerts, []);
+    expect(kept.MintB?.insiders).toEqual(prior.MintB.insiders);
+    expect(run(kept.MintB, report(2.5, 5)).alerts).toHaveLength(1);
   });
 });

@@ -1,12 +1,12 @@
 // The rules that turn fresh prices, liquidity and verdicts into alerts. Pure: no platform, no clock
 // beyond the default time stamp, and the inputs are never changed.
 import { fixed, pct, usd } from '../core/format';
-import type { PriceEntry, SavedToken, Verdict } from '../core/records';
-import type { Baseline } from '../core/stores/alerts';
+import type { InsidersReport, PriceEntry, SavedToken, Verdict } from '../core/records';
+import type { Baseline, InsiderRef } from '../core/stores/alerts';
 
 export type { Baseline };
 
-export type AlertKind = 'liquidity' | 'pump' | 'dump' | 'verdict';
+export type AlertKind = 'liquidity' | 'pump' | 'dump' | 'verdict' | 'insiders';
 
 export interface Alert {
   mint: string;
@@ -22,12 +22,57 @@ export interface AlertInputs {
   baselines: Readonly<Record<string, Baseline | undefined>>;
   thresholdPct: number;
   verdicts?: Readonly<Record<string, Verdict | undefined>>;
+  /** What the re-scans said of each token's launch insiders, where its launch is read. */
+  insiders?: Readonly<Record<string, InsidersReport | null | undefined>>;
   now?: number;
 }
 
 export interface AlertOutcome {
   alerts: Alert[];
   baselines: Record<string, Baseline>;
+}
+
+/**
+ * Insiders are selling when the creator has sold at least this share of what it held at the reference, or the
+ * first-block buyers together hold this many points of the supply less.
+ */
+export const INSIDER_ALERT = { creatorSoldShare: 0.5, firstBlockDropPts: 10 };
+
+const share = (v: number) => `${v > 0 && v < 1 ? fixed(v, 1) : fixed(v, 0)}%`;
+const shareOf = (v: unknown): number | undefined =>
+  typeof v === 'number' && Number.isFinite(v) && v >= 0 && v <= 100 ? v : undefined;
+
+/**
+ * The insiders' holdings against the reference. The reference follows a rise and moves down only with an alert, so a
+ * slow sell-off is still caught once it adds up, and one sale is told once.
+ */
+function insiderMoves(
+  symbol: string,
+  report: InsidersReport | null | undefined,
+  ref: InsiderRef | undefined,
+): { said: string[]; ref: InsiderRef | undefined } {
+  const creator = shareOf(report?.creator?.nowPct);
+  const buyers = shareOf(report?.firstBlock?.nowPct);
+  if (creator === undefined && buyers === undefined) return { said: [], ref };
+  const next: InsiderRef = { ...ref };
+  const said: string[] = [];
+  const was = ref?.creatorPct;
+  if (creator !== undefined) {
+    if (was !== undefined && was > 0 && reaches(was - creator, was * INSIDER_ALERT.creatorSoldShare)) {
+      said.push(
+        `the creator sold ${share(((was - creator) / was) * 100)} of what it held; it holds ${share(creator)} now`,
+      );
+      next.creatorPct = creator;
+    } else if (was === undefined || creator > was) next.creatorPct = creator;
+  }
+  const held = ref?.firstBlockPct;
+  if (buyers !== undefined) {
+    if (held !== undefined && reaches(held - buyers, INSIDER_ALERT.firstBlockDropPts)) {
+      said.push(`first-block buyers sold ${share(held - buyers)} of the supply; they hold ${share(buyers)} now`);
+      next.firstBlockPct = buyers;
+    } else if (held === undefined || buyers > held) next.firstBlockPct = buyers;
+  }
+  return { said: said.map((s) => `${symbol}: ${s}`), ref: next };
 }
 
 /** A fall of the pool's liquidity by at least this many percent below its reference is a pull. */
@@ -69,10 +114,12 @@ export function evaluateAlerts(input: AlertInputs): AlertOutcome {
     if (!prior) {
       // A reference needs a price to measure the next move from.
       if (price !== undefined) {
+        const insiders = insiderMoves(symbol, input.insiders?.[mint], undefined).ref;
         baselines[mint] = {
           priceUsd: price,
           verdict: fresh ?? token.verdict,
           ...(liquidity !== undefined && liquidity > 0 ? { liquidityUsd: liquidity } : {}),
+          ...(insiders ? { insiders } : {}),
           at: now,
         };
       }
@@ -138,6 +185,13 @@ export function evaluateAlerts(input: AlertInputs): AlertOutcome {
       next.at = now;
     }
 
+    const moves = insiderMoves(symbol, input.insiders?.[mint], prior.insiders);
+    if (moves.ref) next.insiders = moves.ref;
+    if (moves.said.length > 0) {
+      alerts.push({ mint, symbol, kind: 'insiders', title: 'Insiders are selling', body: moves.said.join('\n') });
+      next.at = now;
+    }
+
     baselines[mint] = next;
   }
 
@@ -166,6 +220,9 @@ export function keepUnposted(
       else back.liquidityUsd = before.liquidityUsd;
     } else if (alert.kind === 'verdict') {
       back.verdict = before.verdict;
+    } else if (alert.kind === 'insiders') {
+      if (before.insiders === undefined) delete back.insiders;
+      else back.insiders = before.insiders;
     } else {
       back.priceUsd = before.priceUsd;
     }

@@ -1,6 +1,6 @@
 // One alert run: fresh prices with liquidity, a few re-scans, the rules, the notifications and the widget.
 import { api, type CallOptions } from '../core/client';
-import { isVerdict, type SavedToken, type ScanResult, type Verdict } from '../core/records';
+import { isVerdict, type InsidersReport, type SavedToken, type ScanResult, type Verdict } from '../core/records';
 import { useAlertsStore, useSeekerStore, useWatchlistStore } from '../core/stores';
 import { notifier } from '../platform/notifications/notifications';
 import { hasPerk, PERK } from '../wallet';
@@ -61,10 +61,14 @@ async function run(): Promise<Alert[]> {
     return scan ? [{ entry: t, scan }] : [];
   });
   const verdicts: Record<string, Verdict> = {};
-  for (const { scan } of scans) verdicts[scan.mint] = scan.verdict;
+  const insiders: Record<string, InsidersReport> = {};
+  for (const { scan } of scans) {
+    verdicts[scan.mint] = scan.verdict;
+    if (scan.insiders) insiders[scan.mint] = scan.insiders;
+  }
 
   const now = Date.now();
-  const outcome = evaluateAlerts({ tokens, prices, baselines, thresholdPct, verdicts, now });
+  const outcome = evaluateAlerts({ tokens, prices, baselines, thresholdPct, verdicts, insiders, now });
 
   const watched = new Set(tokens.map((t) => t.mint));
   const checked: Record<string, number> = {};

@@ -6,8 +6,8 @@ const IN_BROWSER = Platform.OS === 'web';
 export const THRESHOLDS = [10, 20, 30, 50] as const;
 
 export const ALERTS_DESCRIPTION = IN_BROWSER
-  ? 'Price moves, liquidity pulls and verdict changes on your watchlist. This browser checks every 15 minutes while Nimbrel is open in a tab.'
-  : 'Price moves, liquidity pulls and verdict changes on your watchlist. Android checks about every 15 minutes.';
+  ? 'Price moves, liquidity pulls, verdict changes and insiders selling on your watchlist. This browser checks every 15 minutes while Nimbrel is open in a tab.'
+  : 'Price moves, liquidity pulls, verdict changes and insiders selling on your watchlist. Android checks about every 15 minutes.';
 
 export const NOTIFICATIONS_OFF = 'Notifications are off';
 export const ALLOW_NOTIFICATIONS = IN_BROWSER
@@ -15,10 +15,10 @@ export const ALLOW_NOTIFICATIONS = IN_BROWSER
   : 'Allow notifications for Nimbrel in system settings.';
 
 export const PRIORITY_NOTE =
-  'Liquidity pulls and verdict changes are on. Priority alerts: as a Seeker Genesis holder, up to 10 tokens get re-checked each run.';
+  'Liquidity pulls, verdict changes and insiders selling are on. Priority alerts: as a Seeker Genesis holder, up to 10 tokens get re-checked each run.';
 export const PLAIN_NOTE =
   // Re-scans take turns across the watchlist rather than going to the riskiest tokens, so the note says so.
-  'You also hear when liquidity is pulled or a verdict changes (3 tokens re-checked per run, in turn). Seeker Genesis holders get 10.';
+  'You also hear when liquidity is pulled, a verdict changes or a launch’s insiders sell (3 tokens re-checked per run, in turn). Seeker Genesis holders get 10.';
 
 export const sentLabel = (n: number) => `${n} alert${n > 1 ? 's' : ''} sent`;
 export const quietDescription = (thresholdPct: number) => `Nothing moved ${thresholdPct}% since the last alert.`;

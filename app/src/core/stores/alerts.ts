@@ -1,12 +1,22 @@
 import { isVerdict, type Verdict } from '../records';
 import { isBool, isNum, isObj, persistedStore, pick } from './persisted';
 
+/** What the launch's insiders held (percent of supply) when last measured from. */
+export interface InsiderRef {
+  creatorPct?: number;
+  firstBlockPct?: number;
+}
+
 export interface Baseline {
   priceUsd: number;
   verdict: Verdict;
   liquidityUsd?: number;
+  insiders?: InsiderRef;
   at: number;
 }
+
+const isShare = (v: unknown) => v === undefined || (isNum(v) && v >= 0 && v <= 100);
+const isInsiderRef = (v: unknown) => v === undefined || (isObj(v) && isShare(v.creatorPct) && isShare(v.firstBlockPct));
 
 export interface AlertSettings {
   enabled: boolean;
@@ -32,6 +42,7 @@ export function isBaseline(v: unknown): v is Baseline {
     v.priceUsd > 0 &&
     isVerdict(v.verdict) &&
     (v.liquidityUsd === undefined || (isNum(v.liquidityUsd) && v.liquidityUsd > 0)) &&
+    isInsiderRef(v.insiders) &&
     isNum(v.at)
   );
 }
