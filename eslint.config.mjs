@@ -182,6 +182,9 @@ const SERVER = {
     S('cache-redis.ts'),
     S('validate.ts'),
     S('config.ts'),
+    S('redis.ts'),
+    S('counts.ts'),
+    S('kept-store.ts'),
     S('allowances/plans.ts'),
   ],
 };
