@@ -10,7 +10,7 @@ import { GOOD, NOW, TAXED, startFakes } from '../test/support/live-fixtures.ts';
 // Counted like any client's, with a limit above what the load sends from 127.0.0.1.
 export const LOAD_RATE_LIMIT = { perMinute: 1_000_000_000, signInPerMinute: 1_000_000_000 };
 // Likewise the pending sign-ins: one address holds at most 20 otherwise, and the load asks for thousands.
-const LOAD_NONCE_LIMITS = { maxEntries: 1_000_000, perClient: 1_000_000, perNetwork: 1_000_000 };
+const LOAD_NONCE_LIMITS = { maxEntries: 1_000_000, perClient: 1_000_000, perNetwork: 1_000_000, perRegion: 1_000_000 };
 
 const fakes = await startFakes();
 const clock = testClock(NOW);

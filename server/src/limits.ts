@@ -89,6 +89,13 @@ export function networkKey(ip: string): string {
   return `${client.split('.').slice(0, 3).join('.')}.0/24`;
 }
 
+/** The larger network around it: an IPv4 /16, an IPv6 /32. */
+export function regionKey(ip: string): string {
+  const client = clientKey(ip);
+  if (client.endsWith('::/64')) return `${client.split(':').slice(0, 2).join(':')}::/32`;
+  return `${client.split('.').slice(0, 2).join('.')}.0.0/16`;
+}
+
 function retryText(ttlMs: number): string {
   const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
   return `Too many requests from this address. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;

@@ -137,20 +137,19 @@ describe('Sign-In With Solana and Seeker verification', () => {
     assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(m, GENESIS)))).status, 401);
   });
 
-  test('nonces are bounded per address: past the bound new ones are refused, and no pending one is cancelled', async () => {
+  test('nonces are bounded per address: past the bound its own oldest gives way to its newest, no one else’s', async () => {
     const mine = await nonceOf(svc);
     const fromFlooder = () => withHost(`${svc.url}/v1/auth/nonce`, new URL(svc.url).host, undefined, '127.0.0.9');
     const first = (await fromFlooder()).body as unknown as Nonce;
-    for (let i = 1; i < 20; i++) assert.equal((await fromFlooder()).status, 200);
-    assert.deepEqual(await fromFlooder(), {
-      status: 429,
-      body: {
-        error: 'Too many sign-ins are waiting from this address. Finish one you started, or try again in 10 minutes.',
-      },
-    });
-    const own = await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(first, SKR)));
-    assert.equal(own.status, 200, 'its first pending sign-in still goes through');
-    assert.equal((await fromFlooder()).status, 200, 'and its place is free again');
+    const second = (await fromFlooder()).body as unknown as Nonce;
+    for (let i = 2; i < 20; i++) assert.equal((await fromFlooder()).status, 200);
+    // The 21st is not refused: nobody behind the address waits 10 minutes for a sign-in.
+    const newest = await fromFlooder();
+    assert.equal(newest.status, 200);
+    assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(first, SKR)))).status, 401);
+    assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(second, SKR)))).status, 200);
+    const last = newest.body as unknown as Nonce;
+    assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(last, SKR)))).status, 200);
     assert.equal((await postJson(`${svc.url}/v1/seeker/verify`, body(signedProof(mine, GENESIS)))).status, 200);
   });
 

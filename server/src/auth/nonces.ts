@@ -10,17 +10,20 @@ export interface NonceRecord {
 export interface NonceOwner {
   client: string;
   network: string;
+  /** The larger network around it (an IPv4 /16, an IPv6 /32), when known. */
+  region?: string;
 }
 
 /**
- * Why a nonce was not stored: its client, or its network, already holds its share of unexpired nonces, or the
- * store is full of them.
+ * Why a nonce was not stored: its network, or the larger network around it, already holds its share of unexpired
+ * nonces, or the store is full of them.
  */
-export type NonceRefusal = 'client' | 'network' | 'full';
+export type NonceRefusal = 'network' | 'full';
 
 /**
- * Issued sign-in nonces. An unexpired nonce is never pushed out by anyone's request, its own client's
- * included: past a bound, `put` refuses the new one and says which bound held. `peek` reads a record without
+ * Issued sign-in nonces. An unexpired nonce is never pushed out by another client's request: past the bound of a
+ * network or of the store, `put` refuses the new one and says which bound held. A client past its own bound gives
+ * up its oldest pending nonce for the new one (whoever shares its address started a sign-in again). `peek` reads a record without
  * using it; `take` hands a record out once: a second take of the same nonce gives null.
  */
 export interface NonceStore {
@@ -43,9 +46,14 @@ export interface NonceLimits {
   perClient: number;
   /** Unexpired nonces one network (an IPv4 /24, an IPv6 /48) may hold: a small share, so no one party fills all. */
   perNetwork: number;
+  /**
+   * Unexpired nonces one larger network (an IPv4 /16, an IPv6 /32) may hold: one party holding many /48s still
+   * holds a share, not the store.
+   */
+  perRegion: number;
 }
 
-export const NONCE_LIMITS: NonceLimits = { maxEntries: 100_000, perClient: 20, perNetwork: 2_000 };
+export const NONCE_LIMITS: NonceLimits = { maxEntries: 100_000, perClient: 20, perNetwork: 2_000, perRegion: 10_000 };
 
 interface Held {
   record: NonceRecord;
@@ -58,6 +66,7 @@ export class MemoryNonceStore implements NonceStore {
   // Unexpired nonces by client and by network, oldest first.
   private readonly byClient = new Map<string, string[]>();
   private readonly byNetwork = new Map<string, string[]>();
+  private readonly byRegion = new Map<string, string[]>();
 
   constructor(
     private readonly now: () => number,
@@ -73,16 +82,28 @@ export class MemoryNonceStore implements NonceStore {
       if (!gone && !roomFromExpired) break;
       this.drop(key);
     }
-    const own = this.live(this.byClient, owner.client, now);
-    if (own.length >= this.limits.perClient) return 'client';
+    let own = this.live(this.byClient, owner.client, now);
     const network = this.live(this.byNetwork, owner.network, now);
-    if (network.length >= this.limits.perNetwork) return 'network';
-    if (this.records.size >= this.limits.maxEntries) return 'full';
+    const region = owner.region === undefined ? [] : this.live(this.byRegion, owner.region, now);
+    if (own.length >= this.limits.perClient) {
+      // Its own oldest gives way: the lists it was in have one place more.
+      this.drop(own[0] as string);
+      own = this.live(this.byClient, owner.client, now);
+    } else {
+      if (network.length >= this.limits.perNetwork || region.length >= this.limits.perRegion) return 'network';
+      if (this.records.size >= this.limits.maxEntries) return 'full';
+    }
     this.records.set(nonce, { record, owner });
-    own.push(nonce);
-    network.push(nonce);
-    this.byClient.set(owner.client, own);
-    this.byNetwork.set(owner.network, network);
+    for (const [index, key, list] of [
+      [this.byClient, owner.client, own],
+      [this.byNetwork, owner.network, this.live(this.byNetwork, owner.network, now)],
+      ...(owner.region === undefined
+        ? []
+        : [[this.byRegion, owner.region, this.live(this.byRegion, owner.region, now)]]),
+    ] as [Map<string, string[]>, string, string[]][]) {
+      list.push(nonce);
+      index.set(key, list);
+    }
     return null;
   }
 
@@ -111,12 +132,14 @@ export class MemoryNonceStore implements NonceStore {
     this.records.delete(nonce);
     unlist(this.byClient, held.owner.client, nonce);
     unlist(this.byNetwork, held.owner.network, nonce);
+    if (held.owner.region !== undefined) unlist(this.byRegion, held.owner.region, nonce);
   }
 
   async close(): Promise<void> {
     this.records.clear();
     this.byClient.clear();
     this.byNetwork.clear();
+    this.byRegion.clear();
   }
 }
 
@@ -128,35 +151,42 @@ function unlist(index: Map<string, string[]>, key: string, nonce: string): void 
   if (list.length === 0) index.delete(key);
 }
 
-// KEYS: the nonce's key, the index of all nonces, the client's index, the network's index. Indexes are scored by
-// expiry; the client's and the network's hold unexpired nonces only.
+// KEYS: the nonce's key, the index of all nonces, the client's index, the network's index, the region's index.
+// Indexes are scored by expiry; the client's, the network's and the region's hold unexpired nonces only.
 // ARGV: nonce, record, key lifetime ms, now, grace cutoff, most in all, most per client, most per network,
-// key prefix. Gives 1 when stored, else the bound that held.
+// key prefix, most per region. Gives 1 when stored, else the bound that held.
 const PUT = `
 for _, gone in ipairs(redis.call('ZRANGEBYSCORE', KEYS[2], '-inf', '(' .. ARGV[5])) do
   redis.call('DEL', ARGV[9] .. gone)
 end
 redis.call('ZREMRANGEBYSCORE', KEYS[2], '-inf', '(' .. ARGV[5])
-redis.call('ZREMRANGEBYSCORE', KEYS[3], '-inf', ARGV[4])
-redis.call('ZREMRANGEBYSCORE', KEYS[4], '-inf', ARGV[4])
-if redis.call('ZCARD', KEYS[3]) >= tonumber(ARGV[7]) then return 'client' end
-if redis.call('ZCARD', KEYS[4]) >= tonumber(ARGV[8]) then return 'network' end
-if redis.call('ZCARD', KEYS[2]) >= tonumber(ARGV[6]) then
-  local expired = redis.call('ZRANGEBYSCORE', KEYS[2], '-inf', ARGV[4], 'LIMIT', 0, 1)[1]
-  if not expired then return 'full' end
-  redis.call('ZREM', KEYS[2], expired)
-  redis.call('DEL', ARGV[9] .. expired)
+for i = 3, 5 do redis.call('ZREMRANGEBYSCORE', KEYS[i], '-inf', ARGV[4]) end
+if redis.call('ZCARD', KEYS[3]) >= tonumber(ARGV[7]) then
+  -- The client's own oldest gives way; it shares the client's network and region.
+  local oldest = redis.call('ZRANGE', KEYS[3], 0, 0)[1]
+  for i = 2, 5 do redis.call('ZREM', KEYS[i], oldest) end
+  redis.call('DEL', ARGV[9] .. oldest)
+else
+  if redis.call('ZCARD', KEYS[4]) >= tonumber(ARGV[8]) then return 'network' end
+  if redis.call('ZCARD', KEYS[5]) >= tonumber(ARGV[10]) then return 'network' end
+  if redis.call('ZCARD', KEYS[2]) >= tonumber(ARGV[6]) then
+    local expired = redis.call('ZRANGEBYSCORE', KEYS[2], '-inf', ARGV[4], 'LIMIT', 0, 1)[1]
+    if not expired then return 'full' end
+    redis.call('ZREM', KEYS[2], expired)
+    redis.call('DEL', ARGV[9] .. expired)
+  end
 end
 local record = cjson.decode(ARGV[2])
 redis.call('SET', KEYS[1], ARGV[2], 'PX', ARGV[3])
-for i = 2, 4 do
+for i = 2, 5 do
   redis.call('ZADD', KEYS[i], record.expiresAt, ARGV[1])
   redis.call('PEXPIRE', KEYS[i], ARGV[3])
 end
 return 1
 `;
 
-// KEYS: the nonce's key, the index of all nonces. ARGV: nonce, prefix of client indexes, of network indexes.
+// KEYS: the nonce's key, the index of all nonces. ARGV: nonce, prefix of client indexes, of network indexes, of
+// region indexes.
 const TAKE = `
 local text = redis.call('GETDEL', KEYS[1])
 if not text then return false end
@@ -165,6 +195,11 @@ local ok, record = pcall(cjson.decode, text)
 if ok and type(record) == 'table' then
   if type(record.client) == 'string' then redis.call('ZREM', ARGV[2] .. record.client, ARGV[1]) end
   if type(record.network) == 'string' then redis.call('ZREM', ARGV[3] .. record.network, ARGV[1]) end
+  if type(record.region) == 'string' then
+    redis.call('ZREM', ARGV[4] .. record.region, ARGV[1])
+  elseif type(record.network) == 'string' then
+    redis.call('ZREM', ARGV[4] .. '~' .. record.network, ARGV[1])
+  end
 end
 return text
 `;
@@ -213,11 +248,13 @@ export class RedisNonceStore implements NonceStore {
       await this.redis
     ).eval(
       PUT,
-      4,
+      5,
       this.prefix + nonce,
       `${this.prefix}index`,
       `${this.prefix}client:${owner.client}`,
       `${this.prefix}network:${owner.network}`,
+      // Without a region the nonce is counted in one of its own, which bounds nothing.
+      `${this.prefix}region:${owner.region ?? `~${owner.network}`}`,
       nonce,
       text,
       String(ttl),
@@ -227,9 +264,10 @@ export class RedisNonceStore implements NonceStore {
       String(this.limits.perClient),
       String(this.limits.perNetwork),
       this.prefix,
+      String(this.limits.perRegion),
     );
     if (done === 1) return null;
-    return done === 'client' || done === 'network' ? done : 'full';
+    return done === 'network' ? done : 'full';
   }
 
   async peek(nonce: string): Promise<NonceRecord | null> {
@@ -248,6 +286,7 @@ export class RedisNonceStore implements NonceStore {
         nonce,
         `${this.prefix}client:`,
         `${this.prefix}network:`,
+        `${this.prefix}region:`,
       ),
     );
   }

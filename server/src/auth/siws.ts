@@ -104,7 +104,6 @@ export class SignInError extends Error {
 }
 
 const REFUSALS: Record<NonceRefusal, [number, string]> = {
-  client: [429, 'Too many sign-ins are waiting from this address. Finish one you started, or try again in 10 minutes.'],
   network: [429, 'Too many sign-ins are waiting from this network. Try again in 10 minutes.'],
   full: [503, 'Sign-in is busy right now. Try again in a minute.'],
 };

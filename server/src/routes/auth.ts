@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncZod } from 'fastify-type-provider-zod';
 import { AuthNonce, SeekerStatus, type SeekerVerifyRequest } from '@nimbrel/contract';
 import { z } from 'zod';
 import { ownHostDomain } from '../auth/own-host.ts';
-import { clientKey, networkKey } from '../limits.ts';
+import { clientKey, networkKey, regionKey } from '../limits.ts';
 import { SignInError, type SignIn } from '../auth/siws.ts';
 import { HttpError, UpstreamError } from '../errors.ts';
 import { isBase64 } from '../validate.ts';
@@ -53,7 +53,10 @@ export const authRoutes: FastifyPluginAsyncZod<AuthRouteDeps> = async (app, deps
   app.get('/v1/auth/nonce', { schema: { response: { 200: AuthNonce } } }, async (req, reply) => {
     reply.header('cache-control', 'no-store');
     try {
-      return await deps.signIn.issue({ client: clientKey(req.ip), network: networkKey(req.ip) }, domainOf(req));
+      return await deps.signIn.issue(
+        { client: clientKey(req.ip), network: networkKey(req.ip), region: regionKey(req.ip) },
+        domainOf(req),
+      );
     } catch (err) {
       if (err instanceof SignInError) throw new HttpError(err.status, err.message);
       throw new HttpError(503, 'Sign-in is unavailable right now. Try again in a minute.');

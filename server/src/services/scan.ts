@@ -73,7 +73,10 @@ export const UNKNOWN_TOKEN = 'We couldn’t find that token on Solana.';
 export const NOT_A_MINT = 'That address is a Solana account, but not a token.';
 
 /** What a scan reads from: the cached sources, clock and cache, the tokens seen lately and the swap quotes. */
-export type ScanDeps = Pick<RouteDeps, 'sources' | 'clock' | 'cache' | 'directory' | 'quotes' | 'launches' | 'insiders'>;
+export type ScanDeps = Pick<
+  RouteDeps,
+  'sources' | 'clock' | 'cache' | 'directory' | 'quotes' | 'launches' | 'insiders'
+>;
 
 async function readMint(sources: Sources, mint: string): Promise<MintAccount | null | undefined> {
   try {
@@ -140,7 +143,10 @@ export async function scanDetailed(
   // What the launch's insiders hold now, once the launch is read; a slow reading is kept for the next scan.
   const insidersLoad =
     launches && deps.insiders && launchRecord?.status === 'checked'
-      ? atMost(deps.insiders.readings(launchRecord, deps.cache).catch(() => null), INSIDERS_WAIT_MS)
+      ? atMost(
+          deps.insiders.readings(launchRecord, deps.cache).catch(() => null),
+          INSIDERS_WAIT_MS,
+        )
       : null;
   const [chart, wayOut, readings] = await Promise.all([chartLoad, atMost(wayOutLoad, WAY_OUT_WAIT_MS), insidersLoad]);
   const insiders = readings && launchRecord ? insidersReport(launchRecord, account?.supply, readings) : null;

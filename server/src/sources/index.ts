@@ -15,7 +15,14 @@ import { createJupiterSwaps } from './live/swap-jupiter.ts';
 import { createRpc, createRpcWalletSource } from './live/wallets-rpc.ts';
 import type { PostSource } from './posts.ts';
 import { SampleLedger, type SampleMint, type SampleWalletsFile } from './sample/ledger.ts';
-import { loadSampleTokens, SampleChain, SampleHoldings, SampleMarket, SampleWorld, sampleSellCuts } from './sample/market.ts';
+import {
+  loadSampleTokens,
+  SampleChain,
+  SampleHoldings,
+  SampleMarket,
+  SampleWorld,
+  sampleSellCuts,
+} from './sample/market.ts';
 import { createSamplePosts } from './sample/posts.ts';
 import { SampleLaunchChain } from './sample/launch.ts';
 import { createSampleSwaps } from './sample/swap.ts';
