@@ -12,13 +12,24 @@ export interface RadarRowProps {
 /** What a radar row's launch mark says. */
 export const LAUNCH_MARK_TEXT: Record<LaunchMark, string> = { bundled: 'Bundled launch', serial: 'Serial launcher' };
 
-function LaunchMarkLine({ mark }: { mark: LaunchMark }) {
+/** What a row says when the launch's creator or first-block buyers have sold most of what they bought. */
+export const INSIDERS_SOLD_TEXT = 'Insiders sold';
+
+/** The row's launch marks in words: its mark, then whether the insiders sold. */
+function marksOf(item: RadarItem): string[] {
+  const marks: string[] = [];
+  if (item.launchMark) marks.push(LAUNCH_MARK_TEXT[item.launchMark] ?? 'Launch flagged');
+  if (item.insidersSold) marks.push(INSIDERS_SOLD_TEXT);
+  return marks;
+}
+
+function LaunchMarkLine({ text }: { text: string }) {
   const danger = useThemeColor('danger');
   return (
     <View className="flex-row items-center gap-1">
       <Icon name="alert-circle" size={13} color={danger} />
       <Text className="text-xs text-danger" style={{ fontFamily: FONT.semibold }}>
-        {LAUNCH_MARK_TEXT[mark] ?? 'Launch flagged'}
+        {text}
       </Text>
     </View>
   );
@@ -27,11 +38,12 @@ function LaunchMarkLine({ mark }: { mark: LaunchMark }) {
 export function RadarRow({ item, onPress }: RadarRowProps) {
   const liquidity = `${radarLiquidity(item.liquidityUsd)} liq`;
   const poolAge = age(item.ageMinutes / 60);
+  const marks = marksOf(item);
   return (
     <ListGroup.Item
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${item.symbol}${item.launchMark ? `, ${LAUNCH_MARK_TEXT[item.launchMark]}` : ''}, ${verdictChipText(item.verdict, item.score)}, ${poolAge} old, ${liquidity}`}
+      accessibilityLabel={`${[item.symbol, ...marks].join(', ')}, ${verdictChipText(item.verdict, item.score)}, ${poolAge} old, ${liquidity}`}
     >
       <ListGroup.ItemPrefix>
         <TokenAvatar uri={item.imageUrl} symbol={item.symbol} />
@@ -43,7 +55,7 @@ export function RadarRow({ item, onPress }: RadarRowProps) {
           </ListGroup.ItemTitle>
           <VerdictChip verdict={item.verdict} score={item.score} />
         </View>
-        {item.launchMark ? <LaunchMarkLine mark={item.launchMark} /> : null}
+        {marks.length > 0 ? <LaunchMarkLine text={marks.join(' · ')} /> : null}
         {item.topFlag ? <ListGroup.ItemDescription numberOfLines={1}>{item.topFlag}</ListGroup.ItemDescription> : null}
       </ListGroup.ItemContent>
       <ListGroup.ItemSuffix>

@@ -3,6 +3,7 @@ import { short } from '../core/format';
 import type { ScanResult } from '../core/records';
 import { copyText } from '../platform/copy-text/copy-text';
 import { Alert, Attribution, Card, FONT, Icon, PressableFeedback, TokenAvatar, useNotify, useThemeColor } from '../ui';
+import { InsidersCard } from './insiders-card';
 import { LaunchCard } from './launch-card';
 import { LinkButton } from './link-button';
 import { MarketCard } from './market-card';
@@ -29,6 +30,7 @@ function Details({ data }: { data: ScanResult }) {
   return (
     <>
       <LaunchCard launch={data.launch} />
+      <InsidersCard insiders={data.insiders} />
       <MarketCard data={data} />
       {data.plan === 'demo' ? (
         <Alert status="default">
