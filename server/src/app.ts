@@ -18,6 +18,7 @@ import { JobAdmission } from './jobs/admission.ts';
 import { dropGoneRequests } from './plugins/gone.ts';
 import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
+import { healthRoutes } from './routes/health.ts';
 import { marketRoutes } from './routes/market.ts';
 import { pageRoutes } from './routes/pages.ts';
 import { priceRoutes } from './routes/prices.ts';
@@ -32,6 +33,7 @@ import { xRoutes } from './routes/x.ts';
 import { createPriceView, createTokenJudge } from './services/judge.ts';
 import { TokenDirectory } from './services/lookalikes.ts';
 import { postReader } from './services/posts.ts';
+import { readiness } from './services/readiness.ts';
 import { ScanAnswers } from './services/scan-answers.ts';
 import { sampleRpc } from './services/sample-rpc.ts';
 import { swapDesk } from './services/swaps.ts';
@@ -226,6 +228,19 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // On the sample chain without a set domain, a sign-in is for the address the page was served from.
     ownHost: accounts.ledger !== undefined && !signInSettings.appDomainSet,
   });
+  // Set once closing starts: /ready then turns balancers away while requests in flight finish.
+  let draining = false;
+  app.addHook('preClose', async () => {
+    draining = true;
+  });
+  const parts = {
+    redisUrl: options.redisUrl,
+    cacheReachable: cacheStore instanceof RedisStore ? () => cacheStore.reachable() : undefined,
+    allowances: options.allowances,
+    queueWorking: launches ? () => launches.desk.working : undefined,
+    draining: () => draining,
+  };
+  await app.register(healthRoutes, { readiness: () => readiness(parts) });
   await app.register(pageRoutes);
   await app.register(marketRoutes, { market: options.market ?? (accounts.ledger ? 'sample' : 'live') });
   if (options.sampleClock) await app.register(sampleClockRoutes, { clock: options.sampleClock });

@@ -69,6 +69,15 @@ export class RedisStore implements CacheStore {
     this.redis = typeof redis === 'string' ? connectRedis(redis, 'cache') : redis;
   }
 
+  /** Whether Redis answers: a quick PING, failing at once while disconnected. */
+  async reachable(): Promise<boolean> {
+    try {
+      return (await this.redis.ping()) === 'PONG';
+    } catch {
+      return false;
+    }
+  }
+
   /** Waits until connected (at most timeoutMs); a missing Redis then just means cache misses. */
   async ready(timeoutMs = 3_000): Promise<void> {
     await this.redis.ready(timeoutMs);

@@ -105,3 +105,51 @@ describe('a 429 from an upstream', () => {
     assert.equal(status, 503);
   });
 });
+
+/** Resolves once `check` holds, looking again at every turn of the event loop's timers. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+describe('health, readiness and drain', () => {
+  test('/health answers while the process does; /ready fails while Redis is away', async () => {
+    const f = await fleet();
+    try {
+      const health = await getJson(`${f.a.url}/health`);
+      assert.deepEqual([health.status, health.body.status], [200, 'ok']);
+      const ready = await getJson(`${f.a.url}/ready`);
+      assert.equal(ready.status, 200);
+      assert.deepEqual(
+        [ready.body.redis, ready.body.queue, (ready.body.allowances as { counted: string }).counted],
+        ['reachable', 'running', 'redis'],
+      );
+      await f.redis.stop();
+      const away = await getJson(`${f.a.url}/ready`);
+      assert.equal(away.status, 503);
+      assert.deepEqual([away.body.status, away.body.redis], ['not ready', 'unreachable']);
+      assert.equal((await getJson(`${f.a.url}/health`)).status, 200);
+    } finally {
+      await f.stop();
+    }
+  });
+
+  test('closing finishes the requests in flight before it lets go, and takes no new ones', async () => {
+    const f = await fleet();
+    try {
+      // A slow market, still within a scan's wait for it.
+      f.fakes.gecko.delayMs = 700;
+      const inFlight = scan(f.a, GOOD);
+      await until(() => f.fakes.gecko.count() > 0);
+      let finished = false;
+      void inFlight.then(() => (finished = true));
+      const closed = f.a.app.close().then(() => finished);
+      const answer = await inFlight;
+      assert.equal(answer.status, 200);
+      assert.equal(answer.scan.partial, undefined);
+      assert.equal(await closed, true, 'closed before the scan in flight was answered');
+      await assert.rejects(fetch(`${f.a.url}/health`));
+    } finally {
+      await f.stop();
+    }
+  });
+});

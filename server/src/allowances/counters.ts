@@ -144,6 +144,14 @@ export class RedisCounter implements WindowCounter {
     return this.redis.status === 'ready';
   }
 
+  async ping(): Promise<boolean> {
+    try {
+      return (await this.redis.ping()) === 'PONG';
+    } catch {
+      return false;
+    }
+  }
+
   /** Resolves once Redis answers, or after `ms` (counting goes on locally until it does). */
   async ready(ms = 5_000): Promise<void> {
     if (this.redis.status === 'ready') return;

@@ -77,6 +77,11 @@ export class Allowances {
     if (this.counter instanceof RedisCounter) await this.counter.ready();
   }
 
+  /** Whether the shared count answers now; always true in memory. */
+  async ping(): Promise<boolean> {
+    return this.counter instanceof RedisCounter ? this.counter.ping() : true;
+  }
+
   /** Whether the shared count can be reached; always true in memory. */
   get reachable(): boolean {
     return this.counter instanceof RedisCounter ? this.counter.reachable : true;

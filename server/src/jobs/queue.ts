@@ -16,6 +16,8 @@ export interface JobQueue {
   /** Adds the job; false when the queue is full and it was not taken. */
   add(id: string): Promise<boolean>;
   idle(): Promise<void>;
+  /** Whether jobs are being worked off (false once closed, or while the worker can't reach Redis). */
+  working(): boolean;
   close(): Promise<void>;
 }
 
@@ -71,6 +73,10 @@ export class MemoryJobQueue implements JobQueue {
   idle(): Promise<void> {
     if (this.running === 0 && this.waiting.length === 0) return Promise.resolve();
     return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  working(): boolean {
+    return !this.closed;
   }
 
   /** Drops what waits; a read already running finishes on its own (its result may still be kept). */
@@ -150,7 +156,17 @@ export class BullJobQueue implements JobQueue {
     }
   }
 
+  working(): boolean {
+    return this.worker.isRunning() && this.clients[1]!.status === 'ready';
+  }
+
   async close(): Promise<void> {
+    // With Redis away BullMQ's close waits for it to come back: let go of the connections first, then close.
+    if (this.clients.some((c) => c.status !== 'ready')) {
+      for (const c of this.clients) c.disconnect();
+      await Promise.all([this.worker.close(true), this.queue.close()]);
+      return;
+    }
     await this.worker.close();
     await this.queue.close();
     for (const c of this.clients) await c.close();

@@ -61,6 +61,11 @@ export class LaunchDesk {
       : new MemoryJobQueue(work, LAUNCH_CONCURRENCY);
   }
 
+  /** Whether this instance works off queued reads. */
+  get working(): boolean {
+    return this.queue.working();
+  }
+
   /** The kept read of a token, if any. */
   async lookup(mint: string): Promise<LaunchRecord | null> {
     try {
