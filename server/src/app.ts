@@ -114,13 +114,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Requests Node cannot even parse (a request line or headers too long, broken framing).
     clientErrorHandler: answerUnreadable,
   });
-  if (options.allowances) {
-    const log = app.log.child({ store: 'allowances' });
-    options.allowances.events.redis = (up, error) =>
-      up
-        ? log.info('redis reachable')
-        : log.warn({ error: error instanceof Error ? error.message : undefined }, 'redis unreachable');
-  }
+  if (options.allowances) options.allowances.log = app.log;
   await options.allowances?.ready();
   // One connection for the cache, the nonces, the limits' counts and the launch reads' budget; BullMQ makes its own.
   const redis = options.redisUrl ? connectRedis(options.redisUrl, 'shared', app.log) : undefined;

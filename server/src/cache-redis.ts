@@ -69,13 +69,9 @@ export class RedisStore implements CacheStore {
     this.redis = typeof redis === 'string' ? connectRedis(redis, 'cache') : redis;
   }
 
-  /** Whether Redis answers: a quick PING, failing at once while disconnected. */
+  /** Whether Redis answers, as the connection's last probe found. */
   async reachable(): Promise<boolean> {
-    try {
-      return (await this.redis.ping()) === 'PONG';
-    } catch {
-      return false;
-    }
+    return this.redis.up;
   }
 
   /** Waits until connected (at most timeoutMs); a missing Redis then just means cache misses. */

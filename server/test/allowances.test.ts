@@ -1,6 +1,7 @@
-import { after, before, describe, test } from 'node:test';
-import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
 import { Redis } from 'ioredis';
+import assert from 'node:assert/strict';
+import { connectRedis, type SharedRedis } from '../src/redis.ts';
 import {
   AllowanceBusy,
   Allowances,
@@ -58,20 +59,27 @@ const stores = ['memory', 'redis'] as const;
 
 describe('upstream allowances', () => {
   let redis: RedisServer;
-  const clients: Redis[] = [];
+  const clients: SharedRedis[] = [];
   before(async () => {
     redis = await startRedis();
   });
   after(async () => {
-    for (const c of clients) c.disconnect();
+    for (const c of clients) await c.close();
     await redis.stop();
+  });
+
+  // Each test starts on empty windows.
+  beforeEach(async () => {
+    const raw = new Redis(redis.url);
+    await raw.flushall();
+    raw.disconnect();
   });
 
   let prefix = 0;
   /** One instance's allowances; on Redis each has its own client, as instances do. */
   function instance(store: (typeof stores)[number], clock: ReturnType<typeof steppedClock>, shared?: MemoryCounter) {
     if (store === 'memory') return new Allowances(SMALL, shared ?? new MemoryCounter(), clock);
-    const client = new Redis(redis.url, { keyPrefix: `t${prefix}:` });
+    const client = connectRedis(redis.url, `test${prefix}`);
     clients.push(client);
     return new Allowances(SMALL, new RedisCounter(client, SMALL.fleetSize), clock);
   }
@@ -155,9 +163,12 @@ describe('upstream allowances', () => {
     const states: boolean[] = [];
     let wentDown = () => {};
     const down = new Promise<void>((resolve) => (wentDown = resolve));
-    a.events.redis = (up) => {
-      states.push(up);
-      if (!up) wentDown();
+    a.log = {
+      info: () => void states.push(true),
+      warn: () => {
+        states.push(false);
+        wentDown();
+      },
     };
     await a.ready();
     await a.take('rpc', 'getSlot');

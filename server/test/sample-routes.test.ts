@@ -107,11 +107,7 @@ describe('sample market over HTTP', () => {
       assert.deepEqual([item.verdict, item.score], [scan.verdict, scan.score], item.symbol);
     }
     const ages = pages.flatMap((p) => p.items.map((i) => i.ageMinutes));
-    assert.deepEqual(
-      ages,
-      [...ages].sort((a, b) => a - b),
-      'newest first',
-    );
+    assert.deepEqual(ages, [...ages].sort((a, b) => a - b), 'newest first');
   });
 });
 

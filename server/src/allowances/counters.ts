@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Redis } from 'ioredis';
+import type { SharedRedis } from '../redis.ts';
 
 /** One window to count a call in: at most `limit` calls in any `windowMs`. */
 export interface WindowCheck {
@@ -98,11 +98,17 @@ return 0
 export class RedisCounter implements WindowCounter {
   private readonly local = new MemoryCounter();
   constructor(
-    private readonly redis: Redis,
+    readonly redis: SharedRedis,
     private readonly fleetSize: number,
   ) {
-    redis.defineCommand('allowanceTake', { lua: TAKE });
-    redis.defineCommand('allowancePause', { numberOfKeys: 1, lua: PAUSE });
+    redis.client.defineCommand('allowanceTake', { lua: TAKE });
+    redis.client.defineCommand('allowancePause', { numberOfKeys: 1, lua: PAUSE });
+  }
+
+  /** Runs one of the scripts; fails at once while Redis is down. */
+  private async run(name: 'allowanceTake' | 'allowancePause', ...args: unknown[]): Promise<number> {
+    const client = (await this.redis.use()) as unknown as Record<string, (...a: unknown[]) => Promise<number>>;
+    return Number(await client[name]!(...args));
   }
 
   async take(checks: WindowCheck[], pauseKey: string, now: number): Promise<number> {
@@ -111,20 +117,17 @@ export class RedisCounter implements WindowCounter {
     if (paused > 0) return paused;
     const args = checks.flatMap((c) => [c.limit, c.windowMs]);
     try {
-      const run = (this.redis as unknown as Record<string, (...a: unknown[]) => Promise<number>>).allowanceTake!;
-      return Number(
-        await run.call(
-          this.redis,
-          checks.length + 1,
-          ...checks.map((c) => c.key),
-          pauseKey,
-          now,
-          randomUUID(),
-          ...args,
-        ),
+      return await this.run(
+        'allowanceTake',
+        checks.length + 1,
+        ...checks.map((c) => c.key),
+        pauseKey,
+        now,
+        randomUUID(),
+        ...args,
       );
     } catch {
-      // Redis is away or slow: its state is logged where the client is made.
+      // Redis is away or slow (its client logs that once): this instance's share, counted here.
       const share = checks.map((c) => ({ ...c, limit: Math.floor(c.limit / this.fleetSize) }));
       return this.local.take(share, pauseKey, now);
     }
@@ -133,40 +136,21 @@ export class RedisCounter implements WindowCounter {
   async pause(pauseKey: string, ms: number, now: number): Promise<void> {
     await this.local.pause(pauseKey, ms, now);
     try {
-      const run = (this.redis as unknown as Record<string, (...a: unknown[]) => Promise<number>>).allowancePause!;
-      await run.call(this.redis, pauseKey, Math.round(now + ms), Math.round(ms));
+      await this.run('allowancePause', pauseKey, Math.round(now + ms), Math.round(ms));
     } catch {
       // Held back here at least; the other instances learn of it by their own 429s.
     }
   }
 
   get reachable(): boolean {
-    return this.redis.status === 'ready';
+    return this.redis.up;
   }
 
-  async ping(): Promise<boolean> {
-    try {
-      return (await this.redis.ping()) === 'PONG';
-    } catch {
-      return false;
-    }
-  }
-
-  /** Resolves once Redis answers, or after `ms` (counting goes on locally until it does). */
-  async ready(ms = 5_000): Promise<void> {
-    if (this.redis.status === 'ready') return;
-    await new Promise<void>((resolve) => {
-      const done = () => {
-        clearTimeout(timer);
-        this.redis.off('ready', done);
-        resolve();
-      };
-      const timer = setTimeout(done, ms);
-      this.redis.once('ready', done);
-    });
+  async ready(): Promise<void> {
+    await this.redis.ready();
   }
 
   async close(): Promise<void> {
-    this.redis.disconnect();
+    await this.redis.close();
   }
 }

@@ -1,4 +1,4 @@
-import { Redis } from 'ioredis';
+import { connectRedis, type RedisLog } from '../redis.ts';
 import { UpstreamError } from '../errors.ts';
 import type { UpstreamGate } from '../sources/live/http.ts';
 import { MemoryCounter, RedisCounter, type WindowCheck, type WindowCounter } from './counters.ts';
@@ -31,8 +31,6 @@ export interface AllowanceEvents {
   waited?(upstream: Upstream, call: string, ms: number): void;
   busy?(upstream: Upstream, call: string, priority: Priority): void;
   limited?(upstream: Upstream, pauseMs: number): void;
-  /** Redis, where the count is kept, became reachable or stopped being so. */
-  redis?(up: boolean, error?: unknown): void;
 }
 
 type Sleep = (ms: number) => Promise<void>;
@@ -56,6 +54,8 @@ export class Allowances {
   private readonly maxWait: Record<Priority, number>;
   readonly pausedUntil = new Map<Upstream, number>();
   events: AllowanceEvents;
+  /** Where the Redis connection's changes are told, once the app has a log. */
+  log?: RedisLog;
 
   constructor(
     readonly settings: AllowanceSettings,
@@ -77,9 +77,9 @@ export class Allowances {
     if (this.counter instanceof RedisCounter) await this.counter.ready();
   }
 
-  /** Whether the shared count answers now; always true in memory. */
+  /** Whether the shared count answers now, as its connection's last probe found; always true in memory. */
   async ping(): Promise<boolean> {
-    return this.counter instanceof RedisCounter ? this.counter.ping() : true;
+    return this.reachable;
   }
 
   /** Whether the shared count can be reached; always true in memory. */
@@ -164,25 +164,6 @@ export class Allowances {
   }
 }
 
-/**
- * The Redis client the allowances count with. Commands fail fast while Redis is away (no offline queue, a short
- * timeout), so a call falls back to this instance's share instead of waiting on Redis.
- */
-export function allowanceRedis(url: string, onState: (up: boolean, error?: unknown) => void = () => {}): Redis {
-  const redis = new Redis(url, { enableOfflineQueue: false, commandTimeout: 500, maxRetriesPerRequest: 1 });
-  // Told once per change, not once per failed reconnect.
-  let up: boolean | undefined;
-  const tell = (now: boolean, error?: unknown) => {
-    if (now === up) return;
-    up = now;
-    onState(now, error);
-  };
-  redis.on('ready', () => tell(true));
-  redis.on('error', (error: unknown) => tell(false, error));
-  redis.on('end', () => tell(false));
-  return redis;
-}
-
 /** Allowances for the settings, counted in Redis when a URL is given, else in this process. */
 export function createAllowances(
   settings: AllowanceSettings,
@@ -190,8 +171,16 @@ export function createAllowances(
   options: AllowanceOptions = {},
 ): Allowances {
   if (!redisUrl) return new Allowances(settings, new MemoryCounter(), options);
-  const redis = allowanceRedis(redisUrl, (up, error) => allowances.events.redis?.(up, error));
-  const allowances = new Allowances(settings, new RedisCounter(redis, settings.fleetSize), options);
+  // The connection's changes go to whichever log the app gives the allowances once it has one.
+  const log: RedisLog = {
+    info: (details, message) => allowances.log?.info(details, message),
+    warn: (details, message) => allowances.log?.warn(details, message),
+  };
+  const allowances = new Allowances(
+    settings,
+    new RedisCounter(connectRedis(redisUrl, 'allowances', log), settings.fleetSize),
+    options,
+  );
   return allowances;
 }
 

@@ -157,13 +157,13 @@ export class BullJobQueue implements JobQueue {
   }
 
   working(): boolean {
-    return this.worker.isRunning() && this.clients[1]!.status === 'ready';
+    return this.worker.isRunning() && this.clients[1]!.client.status === 'ready';
   }
 
   async close(): Promise<void> {
     // With Redis away BullMQ's close waits for it to come back: let go of the connections first, then close.
-    if (this.clients.some((c) => c.status !== 'ready')) {
-      for (const c of this.clients) c.disconnect();
+    if (this.clients.some((c) => c.client.status !== 'ready')) {
+      for (const c of this.clients) c.client.disconnect();
       await Promise.all([this.worker.close(true), this.queue.close()]);
       return;
     }

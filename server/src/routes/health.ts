@@ -1,10 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-/** What /ready reports: each part by name, and whether the instance should be sent requests. */
-export interface Readiness {
-  ready: boolean;
-  checks: Record<string, unknown>;
-}
+import type { Readiness } from '../services/readiness.ts';
 
 /**
  * For load balancers and orchestrators: /health answers while the process does; /ready says whether this

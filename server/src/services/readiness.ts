@@ -1,5 +1,10 @@
 import type { Allowances } from '../allowances/index.ts';
-import type { Readiness } from '../routes/health.ts';
+
+/** What /ready reports: each part by name, and whether the instance should be sent requests. */
+export interface Readiness {
+  ready: boolean;
+  checks: Record<string, unknown>;
+}
 
 export interface ReadinessParts {
   /** Set when the instance runs on a shared Redis. */

@@ -40,8 +40,7 @@ export async function startApp(
   options: Omit<AppOptions, 'accounts'> & { accounts?: AppOptions['accounts'] },
 ): Promise<Running> {
   const accounts =
-    options.accounts ??
-    createAccountSources(loadConfig({ NIMBREL_DATA: 'sample' }), options.clock ?? { now: Date.now });
+    options.accounts ?? createAccountSources(loadConfig({ NIMBREL_DATA: 'sample' }), options.clock ?? { now: Date.now });
   // Tests send far more from one address than a person would; those about the limits set their own.
   const rateLimit = options.rateLimit ?? { perMinute: 1_000_000, signInPerMinute: 1_000_000 };
   const app = await buildApp({ ...options, accounts, rateLimit });
