@@ -93,12 +93,12 @@ describe('checking a token', () => {
     await page.context().close();
   });
 
-  it('a backend that is down shows the no-connection message, and "Try again" recovers once it is back', async () => {
+  it('a backend that is down says Nimbrel can’t be reached, not the internet, and "Try again" recovers once it is back', async () => {
     const page = await newUser(product);
     await page.route('**/v1/**', (route) => route.abort('connectionrefused'));
     await checkToken(page, `${BONK} and $WIF`);
     await page.getByText('Something went wrong').waitFor();
-    await page.getByText('No connection. Check your internet and try again.').waitFor();
+    await page.getByText('Nimbrel can’t be reached right now. Try again in a moment.').waitFor();
     await page.unroute('**/v1/**');
     await page.getByRole('button', { name: 'Try again' }).click();
     await page.waitForURL((url) => url.pathname === `/token/${BONK}`);

@@ -1,6 +1,7 @@
 // Two figures a user feels, measured on the web build against the sample backend in Chromium:
 // - a returning user's cold start on a slow phone network (nothing cached): load to a usable Scan tab;
-// - tap to verdict: from a tap on "Check token" with a new token's address to its verdict word, median of ten.
+// - tap to verdict: from a tap on "Check token" with a new token's address to its verdict word: the first check
+//   of a start (median of five starts, the screen's code then loading or loaded) apart from the later ones.
 // Run: `node scripts/web-build.mjs && npx tsx e2e/start-speed.bench.ts` (also part of `npm run bench`);
 // BENCH_QUICK=1 leaves out the cold starts.
 import { spawnSync } from 'node:child_process';
@@ -71,6 +72,31 @@ async function scanTabUsable(page: Page) {
 }
 
 const COLD_STARTS = process.env.BENCH_QUICK ? 0 : 3;
+/** Starts whose first check is timed; the last also times the later checks. */
+const FIRST_CHECKS = 5;
+
+/** From a tap on "Check token" with `mint` typed to its verdict word, in ms, on the page's own clock. */
+async function tapToVerdict(page: Page, mint: string): Promise<number> {
+  await page.getByLabel('Contract address, link or $TICKER').fill(mint);
+  await page.evaluate(WATCH_TAP);
+  await page.getByRole('button', { name: 'Check token' }).tap();
+  await page.waitForFunction(() => (window as unknown as Stamps).verdictAt !== undefined, undefined, {
+    timeout: 20_000,
+  });
+  const { tapAt, verdictAt, scan } = await page.evaluate((m) => {
+    const w = window as unknown as Stamps;
+    const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
+      e.name.endsWith(`/v1/scan/${m}`),
+    );
+    return { tapAt: w.tapAt, verdictAt: w.verdictAt, scan: entry && [entry.startTime, entry.responseEnd] };
+  }, mint);
+  if (tapAt === undefined || verdictAt === undefined) throw new Error('The tap was not seen by the page.');
+  const ms = verdictAt - tapAt;
+  // Where the time went: the scan's request sent and answered, after the tap.
+  const [sent, answered] = (scan ?? [NaN, NaN]).map((t) => (t - tapAt).toFixed(0));
+  console.error(`tap ${mint.slice(0, 4)}: ${ms.toFixed(0)} ms (scan sent at ${sent}, answered at ${answered})`);
+  return ms;
+}
 
 interface ColdStarts {
   median: number;
@@ -160,43 +186,33 @@ async function main() {
         storageState,
       });
     const ours = await coldStarts(returning, 'app');
-    const context = await returning();
-    const page = await context.newPage();
-    await page.goto('/');
-    await scanTabUsable(page);
-    const taps: number[] = [];
-    for (const mint of MINTS) {
-      await page.getByLabel('Contract address, link or $TICKER').fill(mint);
-      await page.evaluate(WATCH_TAP);
-      await page.getByRole('button', { name: 'Check token' }).tap();
-      await page.waitForFunction(() => (window as unknown as Stamps).verdictAt !== undefined, undefined, {
-        timeout: 20_000,
-      });
-      const { tapAt, verdictAt, scan } = await page.evaluate((m) => {
-        const w = window as unknown as Stamps;
-        const entry = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) =>
-          e.name.endsWith(`/v1/scan/${m}`),
-        );
-        return { tapAt: w.tapAt, verdictAt: w.verdictAt, scan: entry && [entry.startTime, entry.responseEnd] };
-      }, mint);
-      if (tapAt === undefined || verdictAt === undefined) throw new Error('The tap was not seen by the page.');
-      taps.push(verdictAt - tapAt);
-      // Where the time went: the scan's request sent and answered, after the tap.
-      const [sent, answered] = (scan ?? [NaN, NaN]).map((t) => (t - tapAt).toFixed(0));
-      console.error(
-        `tap ${mint.slice(0, 4)}: ${taps.at(-1)!.toFixed(0)} ms (scan sent at ${sent}, answered at ${answered})`,
-      );
-      await page.goBack();
+    // The first check after a start, in a fresh start each time, then the later checks of one start.
+    const firsts: number[] = [];
+    const later: number[] = [];
+    for (let start = 0; start < FIRST_CHECKS; start++) {
+      const context = await returning();
+      const page = await context.newPage();
+      await page.goto('/');
       await scanTabUsable(page);
+      const mints = start === FIRST_CHECKS - 1 ? MINTS : [MINTS[start % MINTS.length]!];
+      for (const [i, mint] of mints.entries()) {
+        const ms = await tapToVerdict(page, mint);
+        (i === 0 ? firsts : later).push(ms);
+        await page.goBack();
+        await scanTabUsable(page);
+      }
+      await context.close();
     }
-    await context.close();
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     if (ours.runs.length > 0) {
       console.log(
         `cold start (returning user, 400 ms RTT, 400 kbit/s, nothing cached): median ${ours.median} ms of ${ours.runs.join(', ')} (goal 5000 ms); ${kb(ours.bytes)} over the wire, ${kb(ours.scriptBytes)} of it script (goal 250 KB)`,
       );
     }
-    console.log(`tap to verdict: median ${median(taps).toFixed(0)} ms over ${taps.length} new tokens (goal 100 ms)`);
+    console.log(
+      `tap to verdict, first check after a start: median ${median(firsts).toFixed(0)} ms of ${firsts.map((t) => t.toFixed(0)).join(', ')} (goal 100 ms)`,
+    );
+    console.log(`tap to verdict, later checks: median ${median(later).toFixed(0)} ms over ${later.length} new tokens`);
   } finally {
     await product.stop();
   }

@@ -8,6 +8,7 @@ import {
   api,
   ApiError,
   NO_CONNECTION,
+  OFFLINE,
   request,
   retryAfterMs,
   setApiBase,
@@ -91,7 +92,23 @@ describe('request against a real server', () => {
     await srv.close();
     setApiBase(url);
     const err = await failure(request('/v1/radar'));
-    expect([err.status, err.message]).toEqual([0, 'No connection. Check your internet and try again.']);
+    expect([err.status, err.message]).toEqual([0, 'Nimbrel can’t be reached right now. Try again in a moment.']);
+  });
+
+  test('only a platform that says it is offline is told to check its internet', async () => {
+    const srv = await loopback(() => undefined);
+    const url = srv.url;
+    await srv.close();
+    setApiBase(url);
+    const had = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { value: { onLine: false }, configurable: true });
+    try {
+      const err = await failure(request('/v1/radar'));
+      expect(err.message).toBe(OFFLINE);
+    } finally {
+      if (had) Object.defineProperty(globalThis, 'navigator', had);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
   });
 });
 

@@ -40,7 +40,15 @@ export class ApiError extends Error {
   }
 }
 
-export const NO_CONNECTION = 'No connection. Check your internet and try again.';
+/**
+ * No answer at all. The user's own connection may be fine (the backend can be down or unreachable), so this
+ * says what we know; only a browser that says it is offline blames the internet.
+ */
+export const NO_CONNECTION = 'Nimbrel can’t be reached right now. Try again in a moment.';
+export const OFFLINE = 'You’re offline. Check your internet connection and try again.';
+/** Whether the platform itself says there is no network (browsers do; a phone's runtime leaves it unsaid). */
+const saysOffline = () =>
+  typeof navigator !== 'undefined' && (navigator as { onLine?: boolean }).onLine === false;
 export const TIMED_OUT = 'The backend took too long to answer. Try again.';
 /** A success whose body is not the record asked for: a captive portal's page, a proxy's, a broken answer. */
 export const UNREADABLE_ANSWER = "Nimbrel's answer couldn't be read. Try again.";
@@ -187,7 +195,7 @@ export async function request<T = unknown>(path: string, options: RequestOptions
       }
     }
     const outOfTime = () => controller.signal.aborted || left() <= 0;
-    if (!response) throw new ApiError(0, outOfTime() ? TIMED_OUT : NO_CONNECTION);
+    if (!response) throw new ApiError(0, outOfTime() ? TIMED_OUT : saysOffline() ? OFFLINE : NO_CONNECTION);
     const body = await readJson(response);
     if (controller.signal.aborted) throw new ApiError(0, TIMED_OUT);
     if (response.ok) {

@@ -136,7 +136,7 @@ describe('useScan', () => {
     try {
       const { result } = renderHook(() => useScan(MINT), { wrapper: withQueryClient() });
       await waitFor(
-        () => expect(result.current.error?.message).toBe('No connection. Check your internet and try again.'),
+        () => expect(result.current.error?.message).toBe('Nimbrel can’t be reached right now. Try again in a moment.'),
         {
           timeout: 4000,
         },

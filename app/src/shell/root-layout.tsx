@@ -39,11 +39,15 @@ function KitProvider({ children }: { children: ReactNode }) {
 
 const SHEET = { presentation: 'modal', animation: 'slide_from_bottom' } as const;
 
-export function RootLayout() {
+/** `afterFirstPaint` runs once the first screen is drawn: what it fetches doesn't delay the start. */
+export function RootLayout({ afterFirstPaint }: { afterFirstPaint?: () => void } = {}) {
   const ready = useAppFonts();
   useEffect(() => {
     if (ready) hideSplash();
   }, [ready]);
+  useEffect(() => {
+    if (ready) afterFirstPaint?.();
+  }, [ready, afterFirstPaint]);
   // Until the fonts settle, nothing is drawn and the splash stays up.
   if (!ready) return null;
   return (
