@@ -771,6 +771,39 @@ describe('real captured upstream answers, replayed through the live sources', ()
     });
   });
 
+  describe('a link that names a pool', () => {
+    // The new-pools capture's first pool, HwXZ…GBTg, trades GREG (huGb…pump): the pool answer and the search
+    // answer carry the same pool object as the listing.
+    const page = capture('gecko-new-pools.json') as { data: { attributes: { address: string } }[] };
+    const first = page.data[0]!;
+    const POOL = first.attributes.address;
+    const GREG = 'huGbvMBsED85Z2P2S5bkiJkRbL7RSaqzd1iZ39qpump';
+    for (const [name, address, asked] of [
+      ['its address as written', POOL, `/networks/solana/pools/${POOL}`],
+      ['its address lower-cased, found by the search', POOL.toLowerCase(), '/search/pools'],
+      ['its token lower-cased, found by the search', GREG.toLowerCase(), '/search/pools'],
+    ] as const)
+      test(`is followed to its token from ${name}`, async () => {
+        const seen: string[] = [];
+        handler = (req) => {
+          seen.push(req.path);
+          if (req.path.endsWith(`/networks/solana/pools/${POOL}`)) return { body: { data: first } };
+          if (req.path.endsWith('/search/pools')) return { body: { data: page.data } };
+          return { status: 404 };
+        };
+        assert.equal(await market.linkedToken(address), GREG);
+        assert.ok(
+          seen.some((p) => p.endsWith(asked)),
+          seen.join(' '),
+        );
+      });
+
+    test('that no pool has gives no token', async () => {
+      handler = (req) => (req.path.endsWith('/search/pools') ? { body: { data: page.data } } : { status: 404 });
+      assert.equal(await market.linkedToken(`${'1'.repeat(32)}abc`), null);
+    });
+  });
+
   describe('a listing row that can not be read', () => {
     test('is dropped alone and counted, never for a field the row does not need', async () => {
       const page = capture<{ data: Record<string, unknown>[]; included: unknown[] }>('gecko-new-pools.json');

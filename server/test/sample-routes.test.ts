@@ -48,6 +48,20 @@ describe('sample market over HTTP', () => {
     assert.ok((c[0]?.liquidityUsd ?? 0) > (c[1]?.liquidityUsd ?? 0));
   });
 
+  test('a link’s address is followed to its token: a pool’s, or one the site lower-cased', async () => {
+    const bonk = world.tokens.find((t) => t.symbol === 'BONK')!;
+    const pooled = world.tokens.find((t) => t.pool && t.symbol === 'DRAIN')!;
+    for (const link of [pooled.pool!.address, pooled.pool!.address.toLowerCase(), bonk.mint.toLowerCase()]) {
+      const { status, body } = await postJson(`${s.url}/v1/resolve`, { addresses: [], links: [link] });
+      assert.equal(status, 200, link);
+      const mints = (body.candidates as Candidate[]).map((c) => c.mint);
+      assert.deepEqual(mints, [link === bonk.mint.toLowerCase() ? bonk.mint : pooled.mint], link);
+    }
+    const refused = await postJson(`${s.url}/v1/resolve`, { addresses: [], links: ['not a link'] });
+    assert.equal(refused.status, 400);
+    assert.equal(refused.body.error, 'One of the links doesn’t hold a Solana address.');
+  });
+
   test('every reason kind and level occurs in the sample market', async () => {
     const kinds = new Set<string>();
     const levels = new Set<string>();

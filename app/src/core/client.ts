@@ -238,8 +238,10 @@ export interface SwapQuoteParams {
 export const api = {
   scan: (mint: string, options: CallOptions = {}) => request(`/v1/scan/${seg(mint)}`, options, ScanResult),
 
-  resolve: async (addresses: string[], query?: string): Promise<Candidate[]> => {
+  /** `links`: addresses read from market-site links, followed by the backend to the token they name. */
+  resolve: async (addresses: string[], query?: string, links: string[] = []): Promise<Candidate[]> => {
     const body: ResolveRequest = { addresses };
+    if (links.length > 0) body.links = links;
     if (query) body.query = query;
     const res = await request('/v1/resolve', { method: 'POST', body: JSON.stringify(body) }, ResolveResponse);
     return res.candidates;

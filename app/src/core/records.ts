@@ -123,5 +123,22 @@ export function isBase58Address(value: unknown): value is string {
   return typeof value === 'string' && BASE58.test(value);
 }
 
+const DIGITS = '123456789ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz';
+
+/**
+ * Base58 text that decodes to the 32 bytes of a public key, as the backend requires: the right letters
+ * alone let through text that is no key (a letter dropped or doubled, an address typed in lower case).
+ */
+export function isPublicKeyText(value: unknown): value is string {
+  if (!isBase58Address(value)) return false;
+  let n = 0n;
+  for (const c of value) n = n * 58n + BigInt(DIGITS.indexOf(c));
+  let bytes = 0;
+  for (; n > 0n; n >>= 8n) bytes++;
+  let ones = 0;
+  while (value[ones] === '1') ones++;
+  return ones + bytes === 32;
+}
+
 /** The hint on a token that shares its ticker with a bigger one, wherever such a token is listed. */
 export const BIGGER_TWIN_HINT = 'Another token with this ticker is bigger';

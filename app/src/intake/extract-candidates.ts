@@ -16,6 +16,18 @@ export const EXCLUDED_ADDRESSES: ReadonlySet<string> = new Set([
 
 export const EXCLUDED_TICKERS: ReadonlySet<string> = new Set(['SOL', 'USDC', 'USDT', 'USD', 'BTC', 'ETH']);
 
+/** The programs alone: never a token, also when nothing else is named. */
+const PROGRAM_ADDRESSES: ReadonlySet<string> = new Set([...EXCLUDED_ADDRESSES].filter((a) => a !== SOL_MINT));
+const NO_TICKERS: ReadonlySet<string> = new Set();
+
+export interface ExtractOptions {
+  /**
+   * Keeps SOL's mint and the common tickers ($SOL, $USDC): a message names them in passing, but a text that
+   * names nothing else means them.
+   */
+  common?: boolean;
+}
+
 export interface ExtractedCandidates {
   /** Possible mint addresses, each once, in order of first appearance. */
   addresses: string[];
@@ -28,7 +40,7 @@ const MAX_ADDRESS = 44;
 // Shorter runs without a digit are usually long words, unless they carry a launchpad suffix.
 const WORDLIKE_BELOW = 40;
 
-function findAddresses(text: string): string[] {
+function findAddresses(text: string, excluded: ReadonlySet<string>): string[] {
   const kept: string[] = [];
   const seen = new Set<string>();
   const n = text.length;
@@ -46,7 +58,7 @@ function findAddresses(text: string): string[] {
     const length = i - start;
     if (length < MIN_ADDRESS || length > MAX_ADDRESS) continue;
     const run = text.slice(start, i);
-    if (EXCLUDED_ADDRESSES.has(run)) continue;
+    if (excluded.has(run)) continue;
     if (length < WORDLIKE_BELOW && digit === 0 && !run.endsWith('pump') && !run.endsWith('bonk')) continue;
     if (seen.has(run)) continue;
     seen.add(run);
@@ -57,7 +69,7 @@ function findAddresses(text: string): string[] {
 
 const MAX_TAG = 15;
 
-function findCashtags(text: string): string[] {
+function findCashtags(text: string, excluded: ReadonlySet<string> = EXCLUDED_TICKERS): string[] {
   const kept: string[] = [];
   const n = text.length;
   let dollar = text.indexOf('$');
@@ -69,7 +81,7 @@ function findCashtags(text: string): string[] {
       const glued = end < n && text.charCodeAt(end) === UNDERSCORE;
       if (length >= 2 && length <= MAX_TAG && !glued) {
         const tag = text.slice(dollar + 1, end).toUpperCase();
-        if (!EXCLUDED_TICKERS.has(tag) && !kept.includes(tag)) kept.push(tag);
+        if (!excluded.has(tag) && !kept.includes(tag)) kept.push(tag);
       }
     }
     // The tag holds no "$", so the next one cannot start inside it.
@@ -82,14 +94,23 @@ function findCashtags(text: string): string[] {
  * A text that is one word and nothing else, such as BONK typed without its "$", is the ticker "$BONK" would
  * be: people type tickers bare. Anything else gives none.
  */
-export function bareTicker(text: string): string[] {
+export function bareTicker(text: string, { common = false }: ExtractOptions = {}): string[] {
   const word = text.trim();
   if (word.includes('$')) return [];
-  return findCashtags(`$${word}`).filter((tag) => tag.length === word.length);
+  return findCashtags(`$${word}`, common ? NO_TICKERS : EXCLUDED_TICKERS).filter((tag) => tag.length === word.length);
 }
 
 /** The Solana addresses that may be token mints and the cashtags that may name a token, found in any text. */
-export function extractCandidates(text?: string | null): ExtractedCandidates {
+export function extractCandidates(text?: string | null, { common = false }: ExtractOptions = {}): ExtractedCandidates {
   const source = typeof text === 'string' ? text : '';
-  return { addresses: findAddresses(source), cashtags: findCashtags(source) };
+  return {
+    addresses: findAddresses(source, common ? PROGRAM_ADDRESSES : EXCLUDED_ADDRESSES),
+    cashtags: findCashtags(source, common ? NO_TICKERS : EXCLUDED_TICKERS),
+  };
+}
+
+/** What the text names, the common tokens included when it names nothing else. */
+export function findCandidates(text?: string | null): ExtractedCandidates {
+  const found = extractCandidates(text);
+  return found.addresses.length > 0 || found.cashtags.length > 0 ? found : extractCandidates(text, { common: true });
 }

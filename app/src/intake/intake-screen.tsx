@@ -4,7 +4,16 @@ import { Text, View } from 'react-native';
 import { Alert, Button, Card, EmptyState, PageHeader, Screen, Spinner } from '../ui';
 import { CandidateList } from './candidate-list';
 import { useIntakeInput } from './intake-hand-over';
-import { intakeProgressLine, intakeTitle, NO_TOKEN_DESCRIPTION, sourcePreview, type IntakeView } from './intake-copy';
+import {
+  chooseLine,
+  intakeProgressLine,
+  intakeTitle,
+  NO_TOKEN_DESCRIPTION,
+  sourcePreview,
+  unmatchedLine,
+  type IntakeView,
+} from './intake-copy';
+import type { UnmatchedAddress } from './types';
 import { useIntake } from './use-intake';
 import { errorText } from '../core/error-text';
 
@@ -14,7 +23,8 @@ export function IntakeScreen() {
   const router = useRouter();
   const intake = useIntake(text, image, handOver);
   const { data, error } = intake;
-  const only = data?.candidates.length === 1 ? data.candidates[0] : undefined;
+  // Beside an address that gave no token, a ticker's one token is offered, not opened.
+  const only = data?.candidates.length === 1 && !data.unmatched ? data.candidates[0] : undefined;
 
   useEffect(() => {
     if (only) router.replace(`/token/${only.mint}`);
@@ -27,7 +37,7 @@ export function IntakeScreen() {
         ? 'error'
         : only
           ? 'loading'
-          : (data?.candidates.length ?? 0) > 1
+          : (data?.candidates.length ?? 0) > 0
             ? 'choose'
             : 'none';
 
@@ -57,15 +67,15 @@ export function IntakeScreen() {
       ) : null}
       {view === 'choose' && data ? (
         <View className="gap-3">
-          <Text className="text-base text-muted">
-            {`We found ${data.candidates.length} tokens. Pick the one you meant — the most liquid is first.`}
-          </Text>
+          <Unmatched list={data.unmatched} />
+          <Text className="text-base text-muted">{chooseLine(data.candidates.length, !!data.unmatched)}</Text>
           <CandidateList candidates={data.candidates} />
         </View>
       ) : null}
       {view === 'none' ? (
         <View className="gap-4">
           <EmptyState icon="search" title="No token found" description={NO_TOKEN_DESCRIPTION} />
+          <Unmatched list={data?.unmatched} />
           {data && data.sourceText !== '' ? (
             <Card className="gap-2 p-4">
               <Text className="text-xs font-semibold uppercase text-muted">
@@ -82,5 +92,19 @@ export function IntakeScreen() {
         </View>
       ) : null}
     </Screen>
+  );
+}
+
+function Unmatched({ list }: { list: UnmatchedAddress[] | undefined }) {
+  if (!list) return null;
+  return (
+    <Alert status="warning">
+      <Alert.Indicator />
+      <Alert.Content>
+        {list.map((u) => (
+          <Alert.Description key={u.address}>{unmatchedLine(u)}</Alert.Description>
+        ))}
+      </Alert.Content>
+    </Alert>
   );
 }

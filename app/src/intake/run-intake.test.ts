@@ -88,6 +88,68 @@ describe('runIntake: text', () => {
   });
 });
 
+describe('runIntake: what would otherwise end nowhere', () => {
+  const SOL_MINT = 'So11111111111111111111111111111111111111112';
+  it.each([
+    { name: '$USDC alone', text: '$USDC', bodies: [{ addresses: [], query: 'USDC' }] },
+    { name: 'USDC typed bare', text: 'USDC', bodies: [{ addresses: [], query: 'USDC' }] },
+    { name: 'sol typed bare', text: 'sol', bodies: [{ addresses: [], query: 'SOL' }] },
+    { name: 'the SOL mint alone', text: SOL_MINT, bodies: [{ addresses: [SOL_MINT] }] },
+    // Named beside another token, the common ones are still passing mentions.
+    { name: '$SOL beside $WIF', text: 'swap $SOL for $WIF', bodies: [{ addresses: [], query: 'WIF' }] },
+    { name: 'the SOL mint beside another', text: `${SOL_MINT} ${A}`, bodies: [{ addresses: [A] }] },
+  ])('$name is asked for', async ({ text, bodies }) => {
+    api = await backend();
+    await runIntake({ text });
+    expect(api.resolveBodies()).toEqual(bodies);
+  });
+
+  it('an address that is no key (one lower-cased) is told, never sent', async () => {
+    api = await backend();
+    const lowered = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263'.toLowerCase();
+    const result = await runIntake({ text: `CA ${lowered}` });
+    expect(api.srv.seen).toEqual([]);
+    expect(result.unmatched).toEqual([{ address: lowered, kind: 'not-an-address' }]);
+  });
+
+  it('a screenshot’s address read a letter long is told beside the cashtag’s token, never sent', async () => {
+    // What the web build's recogniser read of BNDL's address drawn in a screenshot: its 9 read as "19".
+    const read = '7rSSaGXKtVgpD42NGN19D7rUPSoDUh4FE7FBMcTCBe7NX';
+    api = await backend();
+    ocr.reads(['CA:', read, 'ape $BNDL now']);
+    const result = await runIntake({ imageUri: '/shot.png' });
+    expect(api.resolveBodies()).toEqual([{ addresses: [], query: 'BNDL' }]);
+    expect(result.unmatched).toEqual([{ address: read, kind: 'not-an-address' }]);
+  });
+
+  it.each([
+    // DexScreener writes the pool's address in lower case, an "l" splitting it for the address scanner.
+    ['a lower-cased DexScreener link', 'https://dexscreener.com/solana/8slbnzoa1cfnvmjlpfp98zlanfsycfapfjkmbixnlwxj'],
+    [
+      'a GeckoTerminal pool link',
+      'https://www.geckoterminal.com/solana/pools/8sLbNZoA1cfnvMJLPfp98ZLAnFSYCFApfJKMbiXNLwxj',
+    ],
+  ])('%s is sent as a link, for the backend to follow to its token', async (_, link) => {
+    api = await backend();
+    const result = await runIntake({ text: `chart: ${link} ` });
+    expect(api.resolveBodies()).toEqual([{ addresses: [], links: [link.split('/').at(-1)] }]);
+    expect(result.candidates).toEqual([WIF]);
+    expect(result.unmatched).toBeUndefined();
+  });
+
+  it('a screenshot’s address that names no token: the cashtag read beside it is offered too', async () => {
+    const bndl: Candidate = { mint: 'B'.repeat(44), symbol: 'BNDL', name: 'Bundle', liquidityUsd: 4_000 };
+    api = await backend({
+      '/v1/resolve': (req) => [200, { candidates: (JSON.parse(req.body) as { query?: string }).query ? [bndl] : [] }],
+    });
+    ocr.reads([`$BNDL CA: ${A}`]);
+    const result = await runIntake({ imageUri: '/shot.png' });
+    expect(api.resolveBodies()).toEqual([{ addresses: [A] }, { addresses: [], query: 'BNDL' }]);
+    expect(result.candidates).toEqual([bndl]);
+    expect(result.unmatched).toEqual([{ address: A, kind: 'no-token' }]);
+  });
+});
+
 describe('runIntake: screenshot', () => {
   it.each([
     { image: '/data/screens/shot.png', read: 'file:///data/screens/shot.png' },

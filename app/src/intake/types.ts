@@ -8,6 +8,16 @@ export interface IntakeResult {
   sourceText: string;
   /** True when the run had an image and read its text, even when the image held none. */
   usedOcr: boolean;
+  /**
+   * Addresses in the text that gave no token: not a Solana address at all (a letter misread or dropped, an
+   * address lower-cased by a link), or one no token has. Absent when there were none.
+   */
+  unmatched?: UnmatchedAddress[];
+}
+
+export interface UnmatchedAddress {
+  address: string;
+  kind: 'not-an-address' | 'no-token';
 }
 
 export interface IntakeInput {

@@ -41,9 +41,10 @@ describe('useScanLauncher', () => {
       opened: intakeWith(`https://x.example/t/${A}`),
     },
     {
-      name: 'the SOL mint, which is never the token meant',
+      // Named alone, SOL's mint is the token meant.
+      name: 'the SOL mint alone',
       text: 'So11111111111111111111111111111111111111112',
-      opened: intakeWith('So11111111111111111111111111111111111111112'),
+      opened: ['/token/So11111111111111111111111111111111111111112'],
     },
     { name: 'too short for an address', text: A.slice(0, 31), opened: intakeWith(A.slice(0, 31)) },
   ])('fromText: $name', ({ text, opened: expected }) => {

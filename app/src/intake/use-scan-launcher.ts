@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { clipboard } from '../platform/clipboard/clipboard';
-import { extractCandidates } from './extract-candidates';
+import { findCandidates } from './extract-candidates';
 import { imagePicker } from '../platform/image-picker/image-picker';
 import { intakeRoute, type IntakeInput } from './intake-hand-over';
 
@@ -18,7 +18,7 @@ export interface ScanLauncher {
 }
 
 function isOneAddress(text: string): boolean {
-  const { addresses, cashtags } = extractCandidates(text);
+  const { addresses, cashtags } = findCandidates(text);
   return addresses.length === 1 && addresses[0] === text && cashtags.length === 0;
 }
 

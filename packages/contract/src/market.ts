@@ -10,7 +10,12 @@ export const Candidate = z.object({
 export type Candidate = z.infer<typeof Candidate>;
 
 /** POST /v1/resolve: the tokens behind some addresses (a pool's, a token's) or a ticker. */
-export const ResolveRequest = z.object({ addresses: z.array(z.string()), query: z.optional(z.string()) });
+export const ResolveRequest = z.object({
+  addresses: z.array(z.string()),
+  /** Addresses read from a market site's link (a pool's, or one the site lower-cased): followed to their token. */
+  links: z.optional(z.array(z.string())),
+  query: z.optional(z.string()),
+});
 export type ResolveRequest = z.infer<typeof ResolveRequest>;
 export const ResolveResponse = z.object({ candidates: z.array(Candidate) });
 export type ResolveResponse = z.infer<typeof ResolveResponse>;

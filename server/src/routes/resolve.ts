@@ -7,7 +7,7 @@ import { type ResolveRequest, ResolveResponse } from '@nimbrel/contract';
 import { accepts } from './schemas.ts';
 
 export const MAX_RESOLVE_ADDRESSES = 10;
-const SEND = 'Send a JSON object with "addresses" (a list) and an optional "query".';
+const SEND = 'Send a JSON object with "addresses" (a list), an optional "links" (a list) and an optional "query".';
 
 const addresses = z
   .array(z.unknown(), { error: SEND })
@@ -19,9 +19,24 @@ const addresses = z
     else if (!list.every(isAddress))
       ctx.addIssue({
         code: 'custom',
-        message: 'Every address must be a Solana address (Base58, 32 to 44 characters).',
+        message: 'One of the addresses isn’t a Solana address: check it letter by letter.',
       });
     else return list;
+    return z.NEVER;
+  });
+
+// A link's address may come lower-cased by the site that made the link, so any case of the letters is taken.
+const LINK_ADDRESS = /^[1-9A-Za-z]{32,44}$/;
+const links = z
+  .array(z.unknown(), { error: SEND })
+  .optional()
+  .transform((list, ctx) => {
+    if (list === undefined) return [];
+    if (list.length > MAX_RESOLVE_ADDRESSES)
+      ctx.addIssue({ code: 'custom', message: `Send at most ${MAX_RESOLVE_ADDRESSES} links at once.` });
+    else if (!list.every((l) => typeof l === 'string' && LINK_ADDRESS.test(l)))
+      ctx.addIssue({ code: 'custom', message: 'One of the links doesn’t hold a Solana address.' });
+    else return list as string[];
     return z.NEVER;
   });
 
@@ -41,14 +56,14 @@ export const resolveRoutes: FastifyPluginAsyncZod<RouteOptions> = async (app, { 
     '/resolve',
     {
       schema: {
-        body: accepts<ResolveRequest>()(z.object({ addresses, query }, { error: SEND })),
+        body: accepts<ResolveRequest>()(z.object({ addresses, links, query }, { error: SEND })),
         response: { 200: ResolveResponse },
       },
     },
     async (req) => {
-      const { addresses: list, query: ticker } = req.body;
-      if (list.length === 0 && !ticker) return { candidates: [] };
-      return { candidates: await resolveCandidates(deps.sources, deps.directory, list, ticker) };
+      const { addresses: list, links: linked, query: ticker } = req.body;
+      if (list.length === 0 && linked.length === 0 && !ticker) return { candidates: [] };
+      return { candidates: await resolveCandidates(deps.sources, deps.directory, list, ticker, linked) };
     },
   );
 };

@@ -3,14 +3,26 @@ import type { Sources } from '../sources/types.ts';
 import { marketLiquidity } from './facts.ts';
 import type { TokenDirectory } from './lookalikes.ts';
 
-/** Tokens for the given addresses and cashtag, most liquid first; addresses that are no token are left out. */
+/** The mints that links' addresses name (a pool's token, or an address lower-cased by the site); unknown ones left out. */
+async function linkedMints(sources: Sources, links: string[]): Promise<string[]> {
+  const { linkedToken } = sources.market;
+  if (!linkedToken || links.length === 0) return [];
+  const found = await Promise.all([...new Set(links)].map((link) => linkedToken(link)));
+  return found.filter((mint): mint is string => mint !== null);
+}
+
+/**
+ * Tokens for the given addresses, link addresses and cashtag, most liquid first; addresses that are no token
+ * are left out.
+ */
 export async function resolveCandidates(
   sources: Sources,
   directory: TokenDirectory,
   addresses: string[],
   query?: string,
+  links: string[] = [],
 ): Promise<Candidate[]> {
-  const unique = [...new Set(addresses)];
+  const unique = [...new Set([...addresses, ...(await linkedMints(sources, links))])];
   const byAddress = Promise.all(
     unique.map(async (mint): Promise<Candidate | null> => {
       const token = await sources.market.token(mint);

@@ -28,6 +28,10 @@ export function cachedMarket(inner: MarketSource, cache: Cache, policy: CachePol
     prices: (mints) => cachedPrices(inner, cache, policy, mints),
   };
   if (inner.listed) source.listed = inner.listed.bind(inner);
+  if (inner.linkedToken) {
+    const linked = inner.linkedToken.bind(inner);
+    source.linkedToken = (address) => cache.get(k('linked', address.toLowerCase()), policy, () => linked(address));
+  }
   if (inner.topHolders) {
     const top = inner.topHolders.bind(inner);
     source.topHolders = (mint) => cache.get(k('holders', mint), policy, () => top(mint));

@@ -106,6 +106,11 @@ export interface MarketSource {
   prices(mints: string[]): Promise<Record<string, PriceEntry>>;
   /** Tokens whose symbol is exactly this (case-insensitive), any order. */
   searchSymbol(symbol: string): Promise<Candidate[]>;
+  /**
+   * The token a link's address names: a pool's base token, or the token itself, the address in any letter
+   * case (some sites lower-case it in their links); null when the market knows neither.
+   */
+  linkedToken?(address: string): Promise<string | null>;
   /** Wallet-level top holders where the plan gives them; null when it does not. */
   topHolders?(mint: string): Promise<HolderAccount[] | null>;
   /** Every token the source knows without asking anyone (the sample market's list); absent for live markets. */

@@ -51,6 +51,7 @@ const poolShape = z.looseObject({
   relationships: field,
 });
 type PoolDoc = z.infer<typeof poolShape>;
+const poolAnswerShape = z.looseObject({ data: poolShape });
 
 const tokenShape = z.looseObject({
   data: z.looseObject({
@@ -403,6 +404,28 @@ export class GeckoMarket implements MarketSource {
       };
     }
     return out;
+  }
+
+  async linkedToken(address: string): Promise<string | null> {
+    const wanted = address.toLowerCase();
+    const baseOf = (pool: Json) => {
+      const baseId = relId(obj(pool.relationships).base_token);
+      return baseId?.startsWith('solana_') && isAddress(baseId.slice(7)) ? baseId.slice(7) : null;
+    };
+    if (isAddress(address)) {
+      const doc = await this.readOrNotFound(`${NET}/pools/${enc(address)}`, poolAnswerShape, 'pool');
+      if (doc) return baseOf(obj(doc.data));
+      if (await this.token(address)) return address;
+    }
+    // A lower-cased address: the search finds the pool, whose own address says which one it is.
+    const doc = await this.read(`search/pools?query=${enc(address)}&network=solana`, listShape, 'search answer');
+    for (const item of doc.data) {
+      const pool = obj(item);
+      const found = text(obj(pool.attributes).address, MAX_ID);
+      const base = baseOf(pool);
+      if (found?.toLowerCase() === wanted || base?.toLowerCase() === wanted) return base;
+    }
+    return null;
   }
 
   async searchSymbol(symbol: string): Promise<Candidate[]> {

@@ -255,6 +255,14 @@ export class SampleMarket implements MarketSource {
     }));
   }
 
+  async linkedToken(address: string): Promise<string | null> {
+    const wanted = address.toLowerCase();
+    const t = this.world.tokens.find(
+      (x) => x.pool?.address.toLowerCase() === wanted || x.mint.toLowerCase() === wanted,
+    );
+    return t?.mint ?? null;
+  }
+
   async chart(poolAddress: string): Promise<ChartPoint[]> {
     const t = this.world.tokens.find((x) => x.pool?.address === poolAddress);
     if (!t) return [];
