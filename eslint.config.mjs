@@ -141,12 +141,22 @@ const nativeLibraries = {
 };
 const restricted = (...patterns) => ['error', { patterns }];
 
+// A screen shows a failure through core/error-text.ts, never its raw message.
+const rawErrorText = {
+  selector:
+    "JSXExpressionContainer MemberExpression[property.name='message']:matches([object.name=/^(e|err|error)$/], [object.property.name='error'])",
+  message: 'Show a failure with errorText(error) from core/error-text.ts, not its raw message.',
+};
+
 const importRules = [
   { files: ['app/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': restricted(serverSource) } },
   {
     files: [`${SRC}/**/*.{ts,tsx}`],
     ignores: [...TESTS, `${SRC}/platform/**`],
-    rules: { 'no-restricted-imports': restricted(serverSource, fakes, platformInternals, nativeLibraries) },
+    rules: {
+      'no-restricted-imports': restricted(serverSource, fakes, platformInternals, nativeLibraries),
+      'no-restricted-syntax': ['error', rawErrorText],
+    },
   },
   {
     files: [`${SRC}/platform/**/*.{ts,tsx}`],

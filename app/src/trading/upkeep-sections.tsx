@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
 import { Text, View } from 'react-native';
+import { errorText } from '../core/error-text';
 import { short } from '../core/format';
 import type { TokenApproval, WalletUpkeep } from '../core/records';
 import { copyText } from '../platform/copy-text/copy-text';
@@ -45,7 +46,7 @@ export function WalletUpkeepSections({ owner }: { owner: string }) {
   if (error) {
     return (
       <Card className="gap-3 p-4">
-        <Text className="text-sm text-muted">Couldn’t read your approvals and empty accounts: {error.message}</Text>
+        <Text className="text-sm text-muted">Couldn’t read your approvals and empty accounts: {errorText(error)}</Text>
         <Button variant="secondary" onPress={() => void refetch()} accessibilityLabel="Try reading approvals again">
           <Button.Label>Try again</Button.Label>
         </Button>
