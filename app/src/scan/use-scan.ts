@@ -8,6 +8,8 @@ import { scanQuery } from './scan-query';
 import { toSaved } from './scan-records';
 
 export const INVALID_MINT = 'That is not a Solana token address.';
+/** How many times a partial answer is asked again on its own. */
+const PARTIAL_POLLS = 6;
 const INVALID_MINT_ERROR = new Error(INVALID_MINT);
 
 export interface ScanState {
@@ -78,7 +80,8 @@ export function useScan(mint: string): ScanState {
   // hold the verdict back.
   const delivered = useRef<ScanResult | undefined>(undefined);
   useEffect(() => {
-    if (!data || delivered.current === data) return;
+    // A partial answer is shown, never kept: the recent checks, the watchlist and the saved verdict keep full ones.
+    if (!data || data.partial || delivered.current === data) return;
     delivered.current = data;
     afterFrame(() => deliver(data, dataUpdatedAt));
     // The time goes with the answer it came with; a new time alone is no new answer.
@@ -87,7 +90,7 @@ export function useScan(mint: string): ScanState {
   // After the delivery above has put the token in the recent checks, its answer is kept with its time,
   // also when a refetch brings the same answer again.
   useEffect(() => {
-    if (data) afterFrame(() => saveScan(data, dataUpdatedAt));
+    if (data && !data.partial) afterFrame(() => saveScan(data, dataUpdatedAt));
   }, [data, dataUpdatedAt]);
 
   const refetch = useCallback(() => {
@@ -110,6 +113,23 @@ export function useScan(mint: string): ScanState {
     }, wait);
     return () => clearTimeout(timer);
   }, [checking, dataUpdatedAt, refetchQuery]);
+
+  // A partial answer says when to ask again; asked a few times, then left to the user's own refresh.
+  const partialPolls = useRef(0);
+  const retryAfterSec = data?.partial?.retryAfterSec;
+  useEffect(() => {
+    if (retryAfterSec === undefined) {
+      partialPolls.current = 0;
+      return;
+    }
+    if (partialPolls.current >= PARTIAL_POLLS) return;
+    const wait = Math.min(Math.max(retryAfterSec, 5), 120) * 1000;
+    const timer = setTimeout(() => {
+      partialPolls.current += 1;
+      void refetchQuery();
+    }, wait);
+    return () => clearTimeout(timer);
+  }, [retryAfterSec, dataUpdatedAt, refetchQuery]);
 
   if (!valid) {
     return {

@@ -11,6 +11,11 @@ export interface VerdictHeroProps {
   age?: string;
 }
 
+/** What the hero says of an answer the backend gave without its market data: never a full verdict. */
+export const PARTIAL_EYEBROW = 'Partial check';
+export const PARTIAL_LINE =
+  'Market data didn’t answer in time, so this is what the chain says. We’ll check again shortly.';
+
 export function countLevels(reasons: ScanResult['reasons']) {
   const list = reasons ?? [];
   const count = (level: string) => list.filter((r) => r.level === level).length;
@@ -29,13 +34,13 @@ export function VerdictHero({ data, age }: VerdictHeroProps) {
           <View className="flex-row items-center gap-1.5">
             <Icon name={row.icon as IconName} size={16} color={toneColor} />
             <Text className={cn('text-xs font-bold uppercase', toneTextClass(row.tone))} style={{ letterSpacing: 1.5 }}>
-              Verdict
+              {data.partial ? PARTIAL_EYEBROW : 'Verdict'}
             </Text>
           </View>
           <Text className={toneTextClass(row.tone)} style={{ fontFamily: FONT.bold, fontSize: 34, lineHeight: 40 }}>
             {row.label}
           </Text>
-          <Text className="text-sm text-foreground">{row.line}</Text>
+          <Text className="text-sm text-foreground">{data.partial ? PARTIAL_LINE : row.line}</Text>
           {age ? (
             <View className="flex-row items-center gap-1">
               <Icon name="time-outline" size={13} color={muted} />

@@ -4,7 +4,7 @@ import { ringGeometry } from './ring';
 import { SCAN_STEPS, Scanning } from './scanning';
 import { renderUi } from './testing/render';
 import { reason, scanResult } from './testing/fixtures';
-import { VerdictHero } from './verdict-hero';
+import { PARTIAL_EYEBROW, PARTIAL_LINE, VerdictHero } from './verdict-hero';
 
 describe('score ring', () => {
   test.each([
@@ -39,6 +39,15 @@ describe('score ring', () => {
     expect(screen.getByLabelText('2 red flags')).toBeTruthy();
     expect(screen.getByLabelText('1 warnings')).toBeTruthy();
     expect(screen.getByLabelText('1 good signs')).toBeTruthy();
+  });
+
+  test('an answer without its market data says it is a partial check, not a verdict', () => {
+    renderUi(
+      <VerdictHero data={scanResult({ verdict: 'caution', partial: { missing: ['market'], retryAfterSec: 15 } })} />,
+    );
+    expect(screen.getByText(PARTIAL_EYEBROW)).toBeTruthy();
+    expect(screen.getByText(PARTIAL_LINE)).toBeTruthy();
+    expect(screen.queryByText('Verdict')).toBeNull();
   });
 
   test('no reasons: three zero tallies; a negative score reads 0', () => {
