@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { isBase58Address, type ScanResult } from '../core/records';
 import { savedScan, saveScan, usePreferencesStore, useRecentsStore, useWatchlistStore } from '../core/stores';
 import { haptics, type HapticKind } from '../platform/haptics/haptics';
@@ -63,6 +63,27 @@ function deliver(result: ScanResult, at: number): void {
   useWatchlistStore.getState().update(saved);
 }
 
+/**
+ * Asks again after each wait of `schedule` in turn, counting from when it was last absent; one wait per answer (its
+ * time), none once the schedule is spent.
+ */
+function useAskAgain(schedule: readonly number[] | undefined, answeredAt: number, ask: () => unknown) {
+  const asked = useRef(0);
+  useEffect(() => {
+    if (!schedule) {
+      asked.current = 0;
+      return;
+    }
+    const wait = schedule[asked.current];
+    if (wait === undefined) return;
+    const timer = setTimeout(() => {
+      asked.current += 1;
+      void ask();
+    }, wait);
+    return () => clearTimeout(timer);
+  }, [schedule, answeredAt, ask]);
+}
+
 export function useScan(mint: string): ScanState {
   const valid = isBase58Address(mint);
   const query = useQuery({
@@ -98,38 +119,17 @@ export function useScan(mint: string): ScanState {
   }, [valid, refetchQuery]);
 
   // While the backend is still reading who launched the token, ask again a few times, further apart each time.
-  const launchPolls = useRef(0);
-  const checking = data?.launch?.status === 'checking';
-  useEffect(() => {
-    if (!checking) {
-      launchPolls.current = 0;
-      return;
-    }
-    const wait = LAUNCH_POLL_MS[launchPolls.current];
-    if (wait === undefined) return;
-    const timer = setTimeout(() => {
-      launchPolls.current += 1;
-      void refetchQuery();
-    }, wait);
-    return () => clearTimeout(timer);
-  }, [checking, dataUpdatedAt, refetchQuery]);
-
+  useAskAgain(data?.launch?.status === 'checking' ? LAUNCH_POLL_MS : undefined, dataUpdatedAt, refetchQuery);
   // A partial answer says when to ask again; asked a few times, then left to the user's own refresh.
-  const partialPolls = useRef(0);
   const retryAfterSec = data?.partial?.retryAfterSec;
-  useEffect(() => {
-    if (retryAfterSec === undefined) {
-      partialPolls.current = 0;
-      return;
-    }
-    if (partialPolls.current >= PARTIAL_POLLS) return;
-    const wait = Math.min(Math.max(retryAfterSec, 5), 120) * 1000;
-    const timer = setTimeout(() => {
-      partialPolls.current += 1;
-      void refetchQuery();
-    }, wait);
-    return () => clearTimeout(timer);
-  }, [retryAfterSec, dataUpdatedAt, refetchQuery]);
+  const partialSchedule = useMemo(
+    () =>
+      retryAfterSec === undefined
+        ? undefined
+        : Array.from({ length: PARTIAL_POLLS }, () => Math.min(Math.max(retryAfterSec, 5), 120) * 1000),
+    [retryAfterSec],
+  );
+  useAskAgain(partialSchedule, dataUpdatedAt, refetchQuery);
 
   if (!valid) {
     return {
