@@ -1,6 +1,7 @@
 // Starts the product exactly as `npm start` does (web build, then the backend on sample data serving
 // it) on a free port, and drives Debian's Chromium through playwright-core: no browser download.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -42,13 +43,22 @@ export interface Product {
   stop(): Promise<void>;
 }
 
+/** What the products these journeys start take to move their sample clock; made afresh by each run. */
+const SAMPLE_CLOCK_TOKEN = randomBytes(24).toString('hex');
+
 /** `env` adds settings of the backend (the web build is the one `npm start` makes). */
 export async function startProduct(options: { env?: Record<string, string> } = {}): Promise<Product> {
   const port = await freePort();
   let output = '';
   const child = spawn(process.execPath, [join(ROOT, 'scripts', 'start.mjs')], {
     cwd: ROOT,
-    env: { ...process.env, ...options.env, PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      ...options.env,
+      NIMBREL_SAMPLE_CLOCK_TOKEN: SAMPLE_CLOCK_TOKEN,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', (d: Buffer) => (output += d.toString()));
@@ -86,7 +96,7 @@ export async function startProduct(options: { env?: Record<string, string> } = {
 export async function advanceSampleClock(product: Product, ms: number): Promise<void> {
   const res = await fetch(`${product.baseUrl}/v1/sample/clock`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-sample-clock-token': SAMPLE_CLOCK_TOKEN },
     body: JSON.stringify({ advanceMs: ms }),
   });
   if (res.status !== 200) throw new Error(`The sample clock did not move: ${res.status}`);

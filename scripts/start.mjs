@@ -1,6 +1,7 @@
 // `npm start`: the product on one origin. Builds the web app when needed, then runs the backend on
 // its bundled sample data, serving the app at / and the API under /v1 (PORT, default 8080).
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import { buildWeb, ROOT, WEB_DIR } from './web-build.mjs';
@@ -14,6 +15,8 @@ try {
 
 const env = {
   ...process.env,
+  // Moving the sample clock (NIMBREL_SAMPLE_CLOCK=shiftable) takes this; a caller that needs it passes its own.
+  NIMBREL_SAMPLE_CLOCK_TOKEN: process.env.NIMBREL_SAMPLE_CLOCK_TOKEN || randomBytes(24).toString('hex'),
   NIMBREL_DATA: process.env.NIMBREL_DATA || 'sample',
   NIMBREL_WEB_DIR: process.env.NIMBREL_WEB_DIR || WEB_DIR,
   PORT: process.env.PORT || '8080',

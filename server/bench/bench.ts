@@ -170,6 +170,12 @@ for (const mint of [
   await get(`${sample.url}/v1/scan/${mint}`);
 }
 await sample.app.launches!.desk.idle();
+// The radar's first page, plain and compressed: its compressed forms are kept while the page says the same.
+const radarUrl = `${sample.url}/v1/radar?page=1`;
+await rawThroughput(radarUrl, BROTLI, 8, 500);
+const radarPlainRps = await rawThroughput(radarUrl, IDENTITY);
+const radarBrRps = await rawThroughput(radarUrl, BROTLI);
+const radarBytes = [await rawGet(radarUrl, IDENTITY), await rawGet(radarUrl, BROTLI)];
 const jobCalls = [...sample.app.launches!.desk.callsPerJob];
 const authored = jobCalls.filter((n) => n > 1);
 await sample.close();
@@ -197,4 +203,7 @@ console.log(
 // Answers counted, not decoded, on both sides: what the client would spend on them is left out.
 console.log(
   `warm scans / bare route, answers counted not decoded (${Buffer.byteLength(body)} bytes of scan; the bare route uncompressed): plain ${fmt(rawScanRps / rawBareRps)}, gzip ${fmt(gzipRps / rawBareRps)} (${gzipBytes} bytes), brotli ${fmt(brRps / rawBareRps)} (${brBytes} bytes) (${Math.round(rawScanRps)}, ${Math.round(gzipRps)}, ${Math.round(brRps)} vs ${Math.round(rawBareRps)} requests/s)`,
+);
+console.log(
+  `radar page / itself uncompressed, brotli: ${fmt(radarBrRps / radarPlainRps)} (${radarBytes[1]} of ${radarBytes[0]} bytes; ${Math.round(radarBrRps)} vs ${Math.round(radarPlainRps)} requests/s)`,
 );

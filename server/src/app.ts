@@ -15,7 +15,7 @@ import { InsiderDesk } from './launch/insiders.ts';
 import { registerRateLimits } from './limits.ts';
 import { connectRedis } from './redis.ts';
 import { JobAdmission } from './jobs/admission.ts';
-import { dropGoneRequests } from './plugins/gone.ts';
+import { dropGoneRequests, requireHost } from './plugins/arrival.ts';
 import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -68,6 +68,8 @@ export interface AppOptions {
   market?: 'sample' | 'live';
   /** Given (on sample data, from the configuration): the clock can be moved forward over HTTP from this machine. */
   sampleClock?: ShiftableClock;
+  /** What a request to move the sample clock must carry; without it, no request moves it. */
+  sampleClockToken?: string;
   /** Redis shared by every instance, for cached answers and sign-in nonces, unless a store is given. */
   redisUrl?: string;
   /** Where cached answers live; Redis when redisUrl is given, else process memory. */
@@ -85,8 +87,10 @@ export interface AppOptions {
   /** The app's web export to serve at /, when given. */
   webDir?: string;
   logger?: FastifyServerOptions['logger'];
-  /** Longest time a request may take before the client gets an error. */
+  /** Longest time a request may take to arrive, headers and body, before the client gets an error. */
   requestTimeoutMs?: number;
+  /** Longest time a request's headers may take to arrive. */
+  headersTimeoutMs?: number;
   /** Swap quotes a minute the scans' sell checks may ask, leaving the rest of the key's allowance to trades. */
   sellCheckQuotesPerMinute?: number;
   /** The budget all launch reads share; counted in Redis when redisUrl is given. */
@@ -107,6 +111,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
     requestTimeout: options.requestTimeoutMs ?? 0,
+    http: {
+      headersTimeout: Math.min(options.headersTimeoutMs ?? 10_000, options.requestTimeoutMs || Infinity),
+      // Node looks for requests past their time every 30 s by default, so a trickled request outlives its bound by
+      // as much; this often, a cut comes within half a second of it.
+      connectionsCheckingInterval: 500,
+      // A request without a Host header is refused by the error hook below, with the headers every answer carries.
+      requireHostHeader: false,
+    },
     routerOptions: { maxParamLength: 200 },
     // The nearest `trustProxy` hops are our own proxies; the address before them is the client's.
     trustProxy: (_address: string, hop: number) => hop < (options.trustProxy ?? 0),
@@ -190,6 +202,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerSchemas(app);
   // Before any hook that may answer on its own (the preflights, the limits), so those answers carry them too.
   await registerResponseHeaders(app);
+  requireHost(app);
   registerCors(app, { rpc: accounts.ledger !== undefined });
   await registerRateLimits(app, options.rateLimit ?? DEFAULT_RATE_LIMITS, redis);
 
@@ -237,7 +250,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(healthRoutes, { readiness: () => readiness(parts) });
   await app.register(pageRoutes);
   await app.register(marketRoutes, { market: options.market ?? (accounts.ledger ? 'sample' : 'live') });
-  if (options.sampleClock) await app.register(sampleClockRoutes, { clock: options.sampleClock });
+  if (options.sampleClock)
+    await app.register(sampleClockRoutes, { clock: options.sampleClock, token: options.sampleClockToken });
 
   if (options.webDir) {
     await serveWeb(app, options.webDir);

@@ -47,6 +47,8 @@ export interface Config {
   data: 'sample' | 'live';
   /** "shiftable": the sample market's clock can be moved forward from this machine, for browser journeys. */
   sampleClock: 'system' | 'shiftable';
+  /** What a request to move the sample clock must carry; the start script makes one. */
+  sampleClockToken?: string;
   webDir?: string;
   redisUrl?: string;
   requestTimeoutMs: number;
@@ -90,6 +92,7 @@ const schema = z.object({
   HOST: z.preprocess(blankToUndefined, z.string().optional()),
   NIMBREL_DATA: z.preprocess(blankToUndefined, z.enum(['sample', 'live']).optional()),
   NIMBREL_SAMPLE_CLOCK: z.preprocess(blankToUndefined, z.enum(['system', 'shiftable']).optional()),
+  NIMBREL_SAMPLE_CLOCK_TOKEN: z.preprocess(blankToUndefined, z.string().min(16).optional()),
   NIMBREL_WEB_DIR: z.preprocess(blankToUndefined, z.string().optional()),
   NIMBREL_SAMPLE_QUOTE_DRIFT_BPS: whole(0, 5000),
   COINGECKO_API_KEY: z.preprocess(blankToUndefined, z.string().optional()),
@@ -147,6 +150,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     host: e.HOST ?? '0.0.0.0',
     data,
     sampleClock,
+    sampleClockToken: e.NIMBREL_SAMPLE_CLOCK_TOKEN,
     webDir: e.NIMBREL_WEB_DIR,
     redisUrl: e.REDIS_URL,
     requestTimeoutMs: e.REQUEST_TIMEOUT_MS ?? 15_000,

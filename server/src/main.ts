@@ -29,18 +29,19 @@ async function main(): Promise<void> {
     clock,
     market: config.data,
     sampleClock,
+    sampleClockToken: config.sampleClockToken,
     redisUrl: config.redisUrl,
     rateLimit: config.rateLimit,
     trustProxy: config.trustProxy,
     signIn: config.accounts,
     webDir: config.webDir,
     requestTimeoutMs: config.requestTimeoutMs,
+    headersTimeoutMs: 10_000,
     sellCheckQuotesPerMinute: config.sellCheckQuotesPerMinute,
     // One line per answer (method, route, path without query, status, time, IP); no header, query, body or setting.
     logger: { level: config.logLevel },
   });
   app.server.keepAliveTimeout = 5_000;
-  app.server.headersTimeout = 10_000;
 
   let closing = false;
   const close = (signal: string) => {

@@ -5,6 +5,8 @@ import { ConfigError, loadConfig } from '../src/config.ts';
 import { getJson, postJson, sampleSources, startApp, type Running } from './support/app.ts';
 
 const DRAIN = '5tJzQhi1yofaCo4z4h1fgSZPXiXdqhX6aZi3sr6BtNDc';
+const TOKEN = 'f00d'.repeat(12);
+const withToken = { 'x-sample-clock-token': TOKEN };
 const MINUTE = 60_000;
 
 describe('the shiftable sample clock', () => {
@@ -24,7 +26,7 @@ describe('the shiftable sample clock', () => {
     let on: Running;
     let off: Running;
     before(async () => {
-      on = await startApp({ sources, sampleClock: clock });
+      on = await startApp({ sources, sampleClock: clock, sampleClockToken: TOKEN });
       off = await startApp({ sources: sampleSources(new ShiftableClock()).sources });
     });
     after(async () => {
@@ -39,13 +41,13 @@ describe('the shiftable sample clock', () => {
 
     test('moving it 11 minutes on reaches the pulled pool of Drain Finance', async () => {
       assert.ok(((await liquidity()) ?? 0) > 10_000);
-      const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs: 11 * MINUTE });
+      const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs: 11 * MINUTE }, withToken);
       assert.equal(status, 200);
       assert.equal(await liquidity(), 140);
     });
 
     test('without the setting there is no such address', async () => {
-      const { status } = await postJson(`${off.url}/v1/sample/clock`, { advanceMs: MINUTE });
+      const { status } = await postJson(`${off.url}/v1/sample/clock`, { advanceMs: MINUTE }, withToken);
       assert.equal(status, 404);
     });
 
@@ -54,11 +56,11 @@ describe('the shiftable sample clock', () => {
       const page = await postJson(
         `${on.url}/v1/sample/clock`,
         { advanceMs: MINUTE },
-        { origin: 'https://evil.example' },
+        { origin: 'https://evil.example', ...withToken },
       );
       assert.equal(page.status, 404);
       for (const advanceMs of [-MINUTE, 1.5, '60000', 8 * 24 * 60 * MINUTE]) {
-        const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs });
+        const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs }, withToken);
         assert.equal(status, 400, String(advanceMs));
       }
       assert.ok(clock.now() - before < MINUTE);
@@ -69,9 +71,25 @@ describe('the shiftable sample clock', () => {
         method: 'POST',
         url: '/v1/sample/clock',
         payload: { advanceMs: MINUTE },
+        headers: withToken,
         remoteAddress: '10.1.2.3',
       });
       assert.equal(res.statusCode, 404);
+    });
+
+    // A proxy on this machine that forwards no headers looks like a program here: only the token tells them apart.
+    test('without the start script’s token, or with another, it does not move', async () => {
+      const before = clock.now();
+      const tries: Record<string, string>[] = [
+        {},
+        { 'x-sample-clock-token': 'a'.repeat(48) },
+        { 'x-sample-clock-token': '' },
+      ];
+      for (const headers of tries) {
+        const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs: MINUTE }, headers);
+        assert.equal(status, 404, JSON.stringify(headers));
+      }
+      assert.ok(clock.now() - before < MINUTE);
     });
 
     test('a request relayed by a proxy on this machine cannot move it, whatever address it names', async () => {
@@ -84,7 +102,11 @@ describe('the shiftable sample clock', () => {
         { via: '1.1 localhost' },
       ];
       for (const headers of relays) {
-        const { status } = await postJson(`${on.url}/v1/sample/clock`, { advanceMs: MINUTE }, headers);
+        const { status } = await postJson(
+          `${on.url}/v1/sample/clock`,
+          { advanceMs: MINUTE },
+          { ...headers, ...withToken },
+        );
         assert.equal(status, 404, JSON.stringify(headers));
       }
       assert.ok(clock.now() - before < MINUTE);

@@ -14,8 +14,8 @@ export class EncodedAnswer {
   readonly body: Buffer;
   private readonly encoded = new Map<Encoding, Promise<Buffer>>();
 
-  constructor(result: unknown) {
-    this.body = Buffer.from(JSON.stringify(result));
+  constructor(result: unknown, text = JSON.stringify(result)) {
+    this.body = Buffer.from(text);
   }
 
   encode(encoding: Encoding): Promise<Buffer> {
@@ -77,8 +77,12 @@ export function encodingFor(acceptEncoding: string | undefined): Encoding | null
 }
 
 /** Sends a prepared answer in the form the client asks for, compressed once for all who ask the same. */
-export async function sendPrepared(req: FastifyRequest, reply: FastifyReply, prepared: PreparedScan) {
-  const answer = encodedAnswer(prepared);
+export function sendPrepared(req: FastifyRequest, reply: FastifyReply, prepared: PreparedScan) {
+  return sendEncoded(req, reply, encodedAnswer(prepared));
+}
+
+/** Sends an answer whose forms are kept, in the form the client asks for. */
+export async function sendEncoded(req: FastifyRequest, reply: FastifyReply, answer: EncodedAnswer) {
   const encoding = answer.body.length >= COMPRESS_FROM_BYTES ? encodingFor(req.headers['accept-encoding']) : null;
   reply.header('content-type', 'application/json; charset=utf-8').header('vary', 'accept-encoding');
   if (!encoding) return reply.send(answer.body);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { HttpError } from '../errors.ts';
 
 /**
  * A request whose client hung up before any hook ran (a reset right after the request line) has no address and
@@ -12,5 +13,18 @@ export function dropGoneRequests(app: FastifyInstance): void {
     reply.hijack();
     socket?.destroy();
     req.raw.destroy();
+  });
+}
+
+/**
+ * An HTTP/1.1 request must name its host; one that does not is refused here (Node's own refusal would carry none
+ * of the headers every answer carries). Registered after the security headers.
+ */
+export function requireHost(app: FastifyInstance): void {
+  app.addHook('onRequest', (req, _reply, done) => {
+    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
+      return done(new HttpError(400, 'That request has no Host header.'));
+    }
+    done();
   });
 }
