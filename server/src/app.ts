@@ -148,7 +148,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     createLaunchReads({
       chain: options.sources.launches,
       // Written once and meant to last: apart from the answer cache, where a flood of new answers would push them out.
-      store: redis ? new RedisKeptStore(redis) : new MemoryKeptStore(clock),
+      store: redis ? new RedisKeptStore(redis, clock) : new MemoryKeptStore(clock),
       gate:
         options.launchGate ??
         (options.allowances && options.sources.launches.name !== 'sample'

@@ -35,21 +35,38 @@ export class MemoryKeptStore implements CacheStore {
   }
 }
 
-/** The same in Redis, shared by every instance: one key per record with its own expiry, outside the cache's parts. */
+/** Records of the shared store this instance also keeps in memory, so that it still has them while Redis is away. */
+const KEPT_NEAR = 10_000;
+
+/**
+ * The same in Redis, shared by every instance: one key per record with its own expiry, outside the cache's parts.
+ * What this instance read or wrote it keeps in memory as well (the most recent 10,000), so a Redis that stalls or
+ * goes away does not take a finished read from it.
+ */
 export class RedisKeptStore implements CacheStore {
+  private readonly near: MemoryKeptStore;
   constructor(
     private readonly redis: SharedRedis,
+    clock: Clock,
     private readonly prefix = 'nimbrel:kept:',
-  ) {}
+  ) {
+    this.near = new MemoryKeptStore(clock, KEPT_NEAR);
+  }
 
   async get(key: string): Promise<CacheEntry | undefined> {
-    const text = await (await this.redis.use()).get(this.prefix + key);
+    const near = await this.near.get(key);
+    if (near) return near;
+    const client = await this.redis.use();
+    const [text, ttl] = await Promise.all([client.get(this.prefix + key), client.pttl(this.prefix + key)]);
     if (text === null) return undefined;
     const entry = JSON.parse(text) as CacheEntry;
-    return typeof entry === 'object' && entry !== null && typeof entry.storedAt === 'number' ? entry : undefined;
+    if (typeof entry !== 'object' || entry === null || typeof entry.storedAt !== 'number') return undefined;
+    if (ttl > 0) await this.near.set(key, entry, ttl);
+    return entry;
   }
 
   async set(key: string, entry: CacheEntry, ttlMs: number): Promise<void> {
+    await this.near.set(key, entry, ttlMs);
     await (await this.redis.use()).set(this.prefix + key, JSON.stringify(entry), 'PX', Math.max(1, Math.round(ttlMs)));
   }
 }

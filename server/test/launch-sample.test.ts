@@ -141,6 +141,33 @@ describe('launch reads shared through Redis', () => {
     }
   });
 
+  test('a finished read is still served while Redis does not answer', { timeout: 20_000 }, async (t) => {
+    if (!redis.pause || !redis.resume) return t.skip('needs its own redis-server');
+    const clock = testClock();
+    const { sources } = sampleSources(clock);
+    const s = await startApp({
+      sources: { ...sources, launches: new SampleLaunchChain() },
+      clock,
+      redisUrl: redis.url,
+    });
+    try {
+      await getJson(`${s.url}/v1/scan/${MINTS.bundled}`);
+      await s.app.launches!.desk.idle();
+      assert.equal(
+        ((await getJson(`${s.url}/v1/scan/${MINTS.bundled}`)).body as unknown as Scan).launch.status,
+        'checked',
+      );
+      redis.pause();
+      // Past every answer's freshness, so the scan is judged again.
+      clock.advance(10 * 60_000);
+      const paused = (await getJson(`${s.url}/v1/scan/${MINTS.bundled}`)).body as unknown as Scan;
+      assert.equal(paused.launch.status, 'checked');
+    } finally {
+      redis.resume();
+      await s.close();
+    }
+  });
+
   test('the shared call budget is counted in Redis: two instances together keep inside one window', async () => {
     const clock = testClock();
     const waited: number[] = [];
