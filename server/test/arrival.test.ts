@@ -11,7 +11,11 @@ function trickled(url: string, first: string, trickle = ''): Promise<{ text: str
   return new Promise((resolve) => {
     const socket = connect({ host: hostname, port: Number(port) });
     const chunks: Buffer[] = [];
-    let timer: NodeJS.Timeout | undefined;
+    let at = 0;
+    const timer = setInterval(() => {
+      if (socket.writable) socket.write(trickle[at % Math.max(1, trickle.length)] ?? '');
+      at += 1;
+    }, 100);
     socket.on('data', (c: Buffer) => chunks.push(c));
     socket.on('error', () => {});
     socket.on('close', () => {
@@ -19,11 +23,6 @@ function trickled(url: string, first: string, trickle = ''): Promise<{ text: str
       resolve({ text: Buffer.concat(chunks).toString(), socket });
     });
     socket.write(first);
-    let at = 0;
-    timer = setInterval(() => {
-      if (socket.writable) socket.write(trickle[at % Math.max(1, trickle.length)] ?? '');
-      at += 1;
-    }, 100);
   });
 }
 
