@@ -8,14 +8,18 @@ import { MemoryKeptStore, RedisKeptStore } from './kept-store.ts';
 import { systemClock, type Clock, type ShiftableClock } from './clock.ts';
 import { ACCOUNT_DEFAULTS, DEFAULT_RATE_LIMITS, type AccountSettings, type RateLimitSettings } from './config.ts';
 import type { RouteDeps } from './deps.ts';
-import { BODY_LIMIT, frameworkErrors, registerCors, registerErrors, registerSchemas } from './edge.ts';
+import { cors } from './plugins/cors.ts';
+import { BODY_LIMIT, errorAnswers, frameworkErrors } from './plugins/errors.ts';
+import { answerUnreadable, responseHeaders } from './plugins/headers.ts';
+import { zodSchemas } from './plugins/schemas.ts';
+import { webBuild } from './plugins/web.ts';
 import type { RateGate } from './launch/budget.ts';
 import { createLaunchReads, type LaunchReads } from './launch/index.ts';
 import { InsiderDesk } from './launch/insiders.ts';
 import { registerRateLimits } from './limits.ts';
 import { connectRedis } from './redis.ts';
 import { JobAdmission } from './jobs/admission.ts';
-import { dropGoneRequests, requireHost } from './plugins/arrival.ts';
+import { goneRequests, hostRequired } from './plugins/arrival.ts';
 import { loggerOptions, registerRequestLog } from './request-log.ts';
 import { authRoutes } from './routes/auth.ts';
 import { healthRoutes } from './routes/health.ts';
@@ -44,7 +48,6 @@ import type { AccountSources } from './sources/index.ts';
 import { createSeekerCheck } from './sources/seeker.ts';
 import type { Sources } from './sources/types.ts';
 import type { TokenJudge } from './sources/wallets.ts';
-import { answerUnreadable, registerResponseHeaders, serveWeb } from './web.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -196,14 +199,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const scans = new ScanAnswers(deps, options.sources);
   if (launches) scans.addInput((scan) => launches.answerKey(scan.mint));
 
-  dropGoneRequests(app);
-  registerErrors(app);
+  // The cross-cutting edges, in the order their hooks run.
+  await app.register(goneRequests);
+  await app.register(errorAnswers);
   registerRequestLog(app);
-  registerSchemas(app);
+  await app.register(zodSchemas);
   // Before any hook that may answer on its own (the preflights, the limits), so those answers carry them too.
-  await registerResponseHeaders(app);
-  requireHost(app);
-  registerCors(app, { rpc: accounts.ledger !== undefined });
+  await app.register(responseHeaders);
+  await app.register(hostRequired);
+  await app.register(cors, { rpc: accounts.ledger !== undefined });
   await registerRateLimits(app, options.rateLimit ?? DEFAULT_RATE_LIMITS, redis);
 
   // Token route plugins, one per endpoint group, under /v1.
@@ -254,7 +258,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     await app.register(sampleClockRoutes, { clock: options.sampleClock, token: options.sampleClockToken });
 
   if (options.webDir) {
-    await serveWeb(app, options.webDir);
+    await app.register(webBuild, { webDir: options.webDir });
   } else {
     app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'There is nothing at this address.' }));
   }

@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { SECURITY_HEADERS } from '../src/web.ts';
+import { SECURITY_HEADERS } from '../src/plugins/headers.ts';
 import { sampleSources, startApp, testClock, type Running } from './support/app.ts';
 import { rawRequest } from './support/raw.ts';
 

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
 import { HttpError } from '../errors.ts';
 
 /**
@@ -6,25 +7,31 @@ import { HttpError } from '../errors.ts';
  * no one to answer: it is dropped here, unlogged and uncounted, before the limits or a route spend work on it.
  * Registered first.
  */
-export function dropGoneRequests(app: FastifyInstance): void {
-  app.addHook('onRequest', (req, reply, done) => {
-    const socket = req.raw.socket as typeof req.raw.socket | null;
-    if (socket && !socket.destroyed && req.ip !== undefined) return done();
-    reply.hijack();
-    socket?.destroy();
-    req.raw.destroy();
-  });
-}
+export const goneRequests = fp(
+  async (app: FastifyInstance) => {
+    app.addHook('onRequest', (req, reply, done) => {
+      const socket = req.raw.socket as typeof req.raw.socket | null;
+      if (socket && !socket.destroyed && req.ip !== undefined) return done();
+      reply.hijack();
+      socket?.destroy();
+      req.raw.destroy();
+    });
+  },
+  { name: 'gone-requests' },
+);
 
 /**
  * An HTTP/1.1 request must name its host; one that does not is refused here (Node's own refusal would carry none
  * of the headers every answer carries). Registered after the security headers.
  */
-export function requireHost(app: FastifyInstance): void {
-  app.addHook('onRequest', (req, _reply, done) => {
-    if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
-      return done(new HttpError(400, 'That request has no Host header.'));
-    }
-    done();
-  });
-}
+export const hostRequired = fp(
+  async (app: FastifyInstance) => {
+    app.addHook('onRequest', (req, _reply, done) => {
+      if (req.headers.host === undefined && req.raw.httpVersion === '1.1') {
+        return done(new HttpError(400, 'That request has no Host header.'));
+      }
+      done();
+    });
+  },
+  { name: 'host-required' },
+);

@@ -1,10 +1,9 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ZodType } from 'zod';
-import { RETRY_AFTER_MS } from './cache.ts';
-import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from './errors.ts';
-import { routePath } from './limits.ts';
-import { logAnswer } from './request-log.ts';
-import { SECURITY_HEADERS } from './web.ts';
+import fp from 'fastify-plugin';
+import { RETRY_AFTER_MS } from '../cache.ts';
+import { HttpError, INTERNAL_MESSAGE, UNAVAILABLE_MESSAGE, UpstreamError } from '../errors.ts';
+import { logAnswer } from '../request-log.ts';
+import { SECURITY_HEADERS } from './headers.ts';
 
 /** The most any request body may carry; a route may take less. */
 export const BODY_LIMIT = 64 * 1024;
@@ -20,7 +19,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
   FST_ERR_MAX_PARAM_LENGTH: [414, 'That address is too long.'],
   FST_ERR_ASYNC_CONSTRAINT: [400, 'That request is not valid.'],
 };
-const NOT_VALID = 'That request is not valid.';
+export const NOT_VALID = 'That request is not valid.';
 
 /** Error answers are about this request only: no cache may keep them. */
 function sendError(reply: FastifyReply, status: number, error: string): FastifyReply {
@@ -50,38 +49,26 @@ function clientText(error: FastifyError | Error, request: FastifyRequest): strin
  * 503 that says when to try again, anything else a generic 500. Internals (stacks, upstream bodies) never reach
  * the answer.
  */
-export function registerErrors(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError | UpstreamError | Error, req, reply) => {
-    if (error instanceof HttpError) return sendError(reply, error.status, error.message);
-    if (error instanceof UpstreamError) {
-      req.log.warn({ source: error.source, status: error.status }, 'upstream failed');
-      reply.header('retry-after', String(RETRY_AFTER_MS / 1000));
-      return sendError(reply, 503, UNAVAILABLE_MESSAGE);
-    }
-    const code = 'code' in error && typeof error.code === 'string' ? error.code : undefined;
-    const known = code ? CLIENT_ERRORS[code] : undefined;
-    const status =
-      known?.[0] ?? ('statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500);
-    if (status >= 400 && status < 500) return sendError(reply, status, clientText(error, req));
-    req.log.error({ err: error }, 'request failed');
-    return sendError(reply, 500, INTERNAL_MESSAGE);
-  });
-}
-
-/**
- * Routes declare what they take as zod schemas (through the type provider). A request that fails one is refused
- * with the first text the schema gives for it, or a plain "not valid" where it gives none, never zod's own words.
- * Answers are ours and typed against the contract by their schemas; they are not checked again on the way out,
- * which would cost every answer and turn a drift into a failure in front of a user.
- */
-export function registerSchemas(app: FastifyInstance): void {
-  app.setValidatorCompiler<ZodType>(({ schema }) => (data) => {
-    const result = schema.safeParse(data, { error: () => NOT_VALID });
-    if (result.success) return { value: result.data };
-    return { error: new HttpError(400, result.error.issues[0]?.message ?? NOT_VALID) };
-  });
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
-}
+export const errorAnswers = fp(
+  async (app: FastifyInstance) => {
+    app.setErrorHandler((error: FastifyError | HttpError | UpstreamError | Error, req, reply) => {
+      if (error instanceof HttpError) return sendError(reply, error.status, error.message);
+      if (error instanceof UpstreamError) {
+        req.log.warn({ source: error.source, status: error.status }, 'upstream failed');
+        reply.header('retry-after', String(RETRY_AFTER_MS / 1000));
+        return sendError(reply, 503, UNAVAILABLE_MESSAGE);
+      }
+      const code = 'code' in error && typeof error.code === 'string' ? error.code : undefined;
+      const known = code ? CLIENT_ERRORS[code] : undefined;
+      const status =
+        known?.[0] ?? ('statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500);
+      if (status >= 400 && status < 500) return sendError(reply, status, clientText(error, req));
+      req.log.error({ err: error }, 'request failed');
+      return sendError(reply, 500, INTERNAL_MESSAGE);
+    });
+  },
+  { name: 'error-answers' },
+);
 
 /**
  * Errors the router raises before any route runs (bad escapes, overlong segments). No hook runs for them, so
@@ -93,26 +80,4 @@ export function frameworkErrors(error: FastifyError, req: unknown, reply: unknow
   void sendError(plain, known?.[0] ?? 400, known?.[1] ?? CLIENT_ERRORS.FST_ERR_BAD_URL![1]);
   // No answer hook runs for these either.
   logAnswer(req as FastifyRequest, plain);
-}
-
-/**
- * The app's development server runs on another origin; no endpoint uses cookies, so any origin may read the
- * API (and the sample chain's JSON-RPC, which holds no secrets).
- */
-export function registerCors(app: FastifyInstance, paths: { rpc: boolean }): void {
-  app.addHook('onRequest', async (req, reply) => {
-    // By the path the router matches, however it was spelled.
-    const path = routePath(req);
-    const rpc = paths.rpc && path === '/rpc';
-    if (!rpc && !path.startsWith('/v1/')) return;
-    reply.header('access-control-allow-origin', '*');
-    if (req.method === 'OPTIONS') {
-      return reply
-        .header('access-control-allow-methods', rpc ? 'POST' : 'GET, POST')
-        .header('access-control-allow-headers', rpc ? 'content-type, solana-client' : 'content-type')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send();
-    }
-  });
 }
