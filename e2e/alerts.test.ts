@@ -5,34 +5,13 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { advanceSampleClock, startProduct, type Product } from './product';
+import { notifiedUser, posted, switchAlertsOn } from './notifications';
 import { pathOf } from './user';
 
 // In the sample market Drain Finance has its pool pulled 10 minutes after the backend starts, and its price
 // falls with it; this product's sample clock can be moved forward from here.
 const DRAIN = '5tJzQhi1yofaCo4z4h1fgSZPXiXdqhX6aZi3sr6BtNDc';
 const SHOTS = process.env.NIMBREL_SHOTS;
-
-interface Posted {
-  title: string;
-  body: string;
-  data: { url?: string };
-}
-
-// Every notification the page builds is kept, with its options and the object a click is sent to.
-const KEEP_NOTIFICATIONS = `
-  (() => {
-    const Real = window.Notification;
-    const seen = [];
-    class Kept extends Real {
-      constructor(title, options) {
-        super(title, options);
-        seen.push({ title, body: (options && options.body) || '', data: options && options.data, shown: this });
-      }
-    }
-    window.Notification = Kept;
-    window.__notifications = seen;
-  })();
-`;
 
 let product: Product;
 
@@ -44,36 +23,6 @@ after(async () => {
   await product?.stop();
 });
 
-/** A new user whose browser lets the site notify, with every notification the page builds kept for the test. */
-async function notifiedUser(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
-  const context = await product.phone(scheme);
-  await context.grantPermissions(['notifications'], { origin: product.baseUrl });
-  // A plain script: the page runs it as written, before any of the app's code.
-  await context.addInitScript(KEEP_NOTIFICATIONS);
-  const page = await context.newPage();
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.getByText('Is it a rug?').waitFor();
-  return page;
-}
-
-const posted = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { __notifications: Posted[] }).__notifications.map(({ title, body, data }) => ({
-      title,
-      body,
-      data,
-    })),
-  );
-
-async function switchAlertsOn(page: Page) {
-  await page.goto('/settings');
-  const toggle = page.getByRole('switch', { name: 'Alerts' });
-  await toggle.click();
-  await page.getByText('Alert me when price moves').waitFor();
-  assert.equal(await toggle.getAttribute('aria-checked'), 'true');
-}
-
 async function shoot(page: Page, name: string) {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
@@ -83,7 +32,7 @@ async function shoot(page: Page, name: string) {
 
 describe('watchlist alerts', () => {
   it('a pulled pool and a fallen price: Check now posts both, and a click opens the token', async () => {
-    const page = await notifiedUser();
+    const page = await notifiedUser(product);
     await page.goto(`/token/${DRAIN}`);
     await page.getByRole('button', { name: 'Add to watchlist' }).click();
     await page.getByRole('button', { name: 'Remove from watchlist' }).waitFor();
@@ -128,7 +77,7 @@ describe('watchlist alerts', () => {
   });
 
   it('Send test posts the sample alert, whose click opens BONK; in the dark the card reads the same', async () => {
-    const page = await notifiedUser('dark');
+    const page = await notifiedUser(product, 'dark');
     await switchAlertsOn(page);
     await shoot(page, 'alerts-card-dark.png');
     await page.getByRole('button', { name: 'Send test' }).click();
@@ -152,7 +101,7 @@ describe('watchlist alerts', () => {
 
   it('permission taken back while alerts are on: Settings and the Watchlist ask to allow notifications', async () => {
     for (const scheme of ['light', 'dark'] as const) {
-      const page = await notifiedUser(scheme);
+      const page = await notifiedUser(product, scheme);
       await switchAlertsOn(page);
       assert.equal(await page.getByText('Allow notifications', { exact: true }).count(), 0);
       // The site's permission withdrawn in the browser's settings; alerts stay on.

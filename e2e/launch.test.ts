@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
 import { startProduct, type Product } from './product';
-import { newUser } from './user';
+import { newUser, radarUntil } from './user';
 
 // The sample world's launches (server/sample/README.md): a serial launcher, a bundled launch and a clean one.
 const RERUN = 'B5Q2fcgpudk2uorQwsDUUmvDDu37aF79fgxDZe6KJpnj';
@@ -92,21 +92,10 @@ describe('who launched a token, and how', () => {
       await opened.close();
 
       // Once read, the radar marks the bundled and the serial launch.
-      await page.goto('/radar');
-      await page
-        .getByText(/^(Avoid|Caution|Looks OK) · \d+$/)
-        .first()
-        .waitFor();
-      // Both sit among the older pools: scroll down as a user would until they are listed.
-      const end = page.getByText('That’s every new pool CoinGecko lists right now.');
+      // Both sit among the older pools.
       const bundled = page.getByRole('button', { name: /^BNDL, Bundled launch, / });
       const serial = page.getByRole('button', { name: /^RERUN, Serial launcher, / });
-      for (let i = 0; i < 40 && ((await serial.count()) === 0 || (await bundled.count()) === 0); i++) {
-        if ((await end.count()) > 0) break;
-        await page.mouse.move(195, 420);
-        await page.mouse.wheel(0, 1200);
-        await page.waitForTimeout(250);
-      }
+      await radarUntil(page, [bundled, serial]);
       await bundled.waitFor();
       await serial.waitFor();
       await serial.scrollIntoViewIfNeeded();

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { Product } from './product';
 import { useSampleWallet } from './wallet';
@@ -50,4 +50,25 @@ export async function fromNoonTomorrow(page: Page): Promise<void> {
 /** Moves the page's clock `ms` on. */
 export async function laterBy(page: Page, ms: number): Promise<void> {
   await page.clock.setSystemTime(await page.evaluate((ms) => Date.now() + ms, ms));
+}
+
+/** Opens the radar and scrolls down as a user would until every one of `rows` is listed, or the list ends. */
+export async function radarUntil(page: Page, rows: Locator[]): Promise<void> {
+  await page.goto('/radar');
+  await page
+    .getByText(/^(Avoid|Caution|Looks OK) · \d+$/)
+    .first()
+    .waitFor();
+  const end = page.getByText('That’s every new pool CoinGecko lists right now.');
+  const missing = async () => (await Promise.all(rows.map((r) => r.count()))).some((n) => n === 0);
+  for (let i = 0; i < 40 && (await missing()) && (await end.count()) === 0; i++) {
+    await page.mouse.move(195, 420);
+    await page.mouse.wheel(0, 1200);
+    // Wait for a row or the end to come into the list, or move on to the next scroll.
+    await rows
+      .reduce((any, row) => any.or(row), end)
+      .first()
+      .waitFor({ timeout: 1_000 })
+      .catch(() => undefined);
+  }
 }

@@ -1,8 +1,10 @@
 // One alert run: fresh prices with liquidity, a few re-scans, the rules, the notifications and the widget.
 import { api, type CallOptions } from '../core/client';
+import { queryClient } from '../core/query-client';
 import { isVerdict, type InsidersReport, type SavedToken, type ScanResult, type Verdict } from '../core/records';
 import { useAlertsStore, useSeekerStore, useWatchlistStore } from '../core/stores';
 import { notifier } from '../platform/notifications/notifications';
+import { SCAN_KEYS, saveScan } from '../scan';
 import { hasPerk, PERK } from '../wallet';
 import { refreshWidget } from '../widget';
 import { evaluateAlerts, keepUnposted, pickRescans, type Alert } from './alert-rules';
@@ -76,8 +78,13 @@ async function run(): Promise<Alert[]> {
   for (const t of chosen) checked[t.mint] = now;
   useAlertsStore.getState().setRescannedAt(checked);
 
-  // The watched entries carry the verdicts just seen, before the widget is drawn from them.
-  for (const { entry, scan } of scans) useWatchlistStore.getState().update(refreshed(entry, scan));
+  // The watched entries carry the verdicts just seen, before the widget is drawn from them; a token opened from an
+  // alert shows the answer the alert was told from, not an older one still held.
+  for (const { entry, scan } of scans) {
+    useWatchlistStore.getState().update(refreshed(entry, scan));
+    queryClient.setQueryData(SCAN_KEYS.token(scan.mint), scan);
+    saveScan(scan, now);
+  }
 
   let posted = 0;
   try {
