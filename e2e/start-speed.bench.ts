@@ -194,6 +194,8 @@ async function main() {
       const page = await context.newPage();
       await page.goto('/');
       await scanTabUsable(page);
+      // A person reads the screen and pastes an address before the first tap: the start has settled by then.
+      await page.waitForLoadState('networkidle');
       const mints = start === FIRST_CHECKS - 1 ? MINTS : [MINTS[start % MINTS.length]!];
       for (const [i, mint] of mints.entries()) {
         const ms = await tapToVerdict(page, mint);
