@@ -176,8 +176,6 @@ const SERVER = {
     S('main.ts'),
     S('routes'),
     S('plugins'),
-    S('edge.ts'),
-    S('web.ts'),
     S('request-log.ts'),
     S('limits.ts'),
   ],

@@ -23,6 +23,8 @@ while redis.call('ZCARD', KEYS[2]) > tonumber(ARGV[5]) do
     if not swept then
       redis.call('ZREMRANGEBYSCORE', KEYS[3], '-inf', ARGV[4])
       redis.call('ZREMRANGEBYSCORE', KEYS[5], '-inf', ARGV[4])
+      -- Marks of held answers read again stay behind; none outlives a day.
+      redis.call('ZREMRANGEBYSCORE', KEYS[4], '-inf', tonumber(ARGV[4]) - 86400000)
       swept = true
     end
     local expiry = tonumber(ARGV[4]) + left
