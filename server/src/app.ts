@@ -17,6 +17,7 @@ import type { RateGate } from './launch/budget.ts';
 import { createLaunchReads, type LaunchReads } from './launch/index.ts';
 import { InsiderDesk } from './launch/insiders.ts';
 import { registerRateLimits } from './limits.ts';
+import type { Metrics } from './metrics.ts';
 import { connectRedis } from './redis.ts';
 import { JobAdmission } from './jobs/admission.ts';
 import { goneRequests, hostRequired } from './plugins/arrival.ts';
@@ -103,6 +104,8 @@ export interface AppOptions {
    * the RPC's above the users' reserve. Closed with the app.
    */
   allowances?: Allowances;
+  /** Prometheus metrics of this instance, when they are served (on their own port). */
+  metrics?: Metrics;
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
@@ -136,6 +139,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await redis?.ready();
   const cacheStore = options.cacheStore ?? (redis ? new RedisStore(redis) : undefined);
   const cache = new Cache(cacheStore ?? new MemoryStore(clock), clock);
+  const { metrics } = options;
+  if (metrics) {
+    metrics.watchRequests(app);
+    metrics.watchCache(cache);
+    if (options.allowances) metrics.watchAllowances(options.allowances);
+  }
   const deps: RouteDeps = {
     sources: cachedSources(options.sources, cache),
     clock,
@@ -161,11 +170,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       symbolOf: (mint) => listed.get(mint) ?? null,
       now,
       redisUrl: options.redisUrl,
+      onOutcome: metrics && ((outcome) => metrics.launchOutcomes.inc({ outcome })),
       redis,
       log: app.log,
       admit: () => admission.admit(),
     });
   if (launches) {
+    metrics?.watchQueue(() => launches.desk.depth());
     deps.launches = launches.desk;
     app.decorate('launches', launches);
     if (options.sources.holdings) deps.insiders = new InsiderDesk(options.sources.holdings, cache.store, now);

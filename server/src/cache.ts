@@ -171,6 +171,8 @@ interface Answer<T> {
 export class Cache {
   private readonly inflight = new Map<string, Promise<Answer<unknown>>>();
   private readonly failures = new Map<string, { error: UpstreamError; until: number }>();
+  /** Told of each lookup: whether a fresh answer was held, and the key's kind (its first part). */
+  onLookup?: (hit: boolean, kind: string) => void;
   constructor(
     readonly store: CacheStore,
     private readonly clock: Clock,
@@ -204,7 +206,9 @@ export class Cache {
 
   private async answer<T>(key: string, policy: CachePolicy, load: () => Promise<T>): Promise<Answer<T>> {
     const held = await this.read(key);
-    if (held && this.isFresh(held, policy)) {
+    const fresh = held !== undefined && held !== null && this.isFresh(held, policy);
+    this.onLookup?.(fresh, key.split(':', 1)[0]!);
+    if (held && fresh) {
       return { value: held.value as T, freshUntil: Math.max(held.storedAt + policy.freshMs, held.retryAt ?? 0) };
     }
     const failed = this.failures.get(key);

@@ -69,6 +69,8 @@ export interface Config {
   sellCheckQuotesPerMinute?: number;
   /** What each upstream allows the whole fleet, by plan unless set. */
   allowances: AllowanceSettings;
+  /** Where Prometheus metrics are served, apart from the API; off unless set. */
+  metricsPort?: number;
 }
 
 export const DEFAULT_URLS = {
@@ -113,6 +115,7 @@ const schema = z.object({
   SWAP_CALLS_PER_MINUTE: whole(1, 1_000_000),
   USER_RESERVE_PCT: whole(0, 90),
   FLEET_SIZE: whole(1, 1000),
+  METRICS_PORT: whole(1, 65535),
   LOG_LEVEL: z.preprocess(
     blankToUndefined,
     z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).optional(),
@@ -136,6 +139,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     throw new ConfigError('COINGECKO_API_KEY is set but COINGECKO_PLAN is none');
   if (e.NIMBREL_SAMPLE_QUOTE_DRIFT_BPS && e.NIMBREL_DATA === 'live')
     throw new ConfigError('NIMBREL_SAMPLE_QUOTE_DRIFT_BPS works on sample data only');
+  if (e.METRICS_PORT !== undefined && e.METRICS_PORT === (e.PORT ?? 8080))
+    throw new ConfigError('METRICS_PORT must differ from PORT: metrics are never served on the public API port');
   const data = e.NIMBREL_DATA ?? 'sample';
   const sampleClock = e.NIMBREL_SAMPLE_CLOCK ?? 'system';
   if (sampleClock === 'shiftable' && data !== 'sample')
@@ -166,6 +171,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     sampleQuoteDriftBps: e.NIMBREL_SAMPLE_QUOTE_DRIFT_BPS ?? 0,
     // Half the swap API's free allowance (60 a minute): trades must still get their quotes.
     sellCheckQuotesPerMinute: e.SELL_CHECK_QUOTES_PER_MINUTE ?? (data === 'live' ? 30 : undefined),
+    metricsPort: e.METRICS_PORT,
     allowances: allowancesFor({
       marketPlan: plan,
       marketPerMinute: e.MARKET_CALLS_PER_MINUTE,

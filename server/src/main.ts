@@ -1,5 +1,7 @@
+import type { Server } from 'node:http';
 import { createAllowances } from './allowances/index.ts';
 import { buildApp } from './app.ts';
+import { Metrics, serveMetrics } from './metrics.ts';
 import { ShiftableClock, systemClock } from './clock.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { createAccountSources, createSources } from './sources/index.ts';
@@ -21,7 +23,9 @@ async function main(): Promise<void> {
   // Live upstreams only: the sample market answers from memory.
   // Live upstreams only: the sample market answers from memory.
   const allowances = config.data === 'live' ? createAllowances(config.allowances, config.redisUrl) : undefined;
+  const metrics = config.metricsPort !== undefined ? new Metrics() : undefined;
   const app = await buildApp({
+    metrics,
     // Sources warn through the app's log, there by the time any upstream is asked.
     sources: createSources(config, clock, allowances, { warn: (fields, message) => app.log.warn(fields, message) }),
     accounts: (cache) => createAccountSources(config, clock, { cache, allowances }),
@@ -43,11 +47,14 @@ async function main(): Promise<void> {
   });
   app.server.keepAliveTimeout = 5_000;
 
+  let metricsServer: Server | undefined;
   let closing = false;
   const close = (signal: string) => {
     if (closing) return;
     closing = true;
-    app.log.info({ signal }, 'closing');
+    // Balancers see /ready fail and stop sending; requests in flight finish; the queue worker and Redis close.
+    app.log.info({ signal }, 'draining');
+    metricsServer?.close();
     // Give in-flight requests a moment; then stop regardless.
     setTimeout(() => process.exit(1), 10_000).unref();
     app.close().then(
@@ -59,6 +66,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => close('SIGTERM'));
 
   await app.listen({ port: config.port, host: config.host });
+  if (metrics && config.metricsPort !== undefined)
+    metricsServer = await serveMetrics(metrics, config.metricsPort, config.host);
   app.log.info(
     {
       data: config.data,

@@ -1,13 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
+import type { AddressInfo } from 'node:net';
 import type { ScanResult } from '@nimbrel/contract';
 import { testClock } from './support/app.ts';
 import { CURVE, GOOD, LATER, NOW, SPIKE, TAXED, startFakes } from './support/live-fixtures.ts';
+import { Metrics, serveMetrics } from '../src/metrics.ts';
 import { startRedis } from './wallet-fakes.ts';
 import { getJson, startWalletApp, type TestApp } from './wallet-app.ts';
 
 /** Two instances on one Redis, live against the fakes, keeping the upstreams' allowances as the service does. */
-async function fleet(extra: Record<string, string> = {}) {
+async function fleet(extra: Record<string, string> = {}, metrics?: Metrics) {
   const redis = await startRedis();
   const fakes = await startFakes();
   const env = {
@@ -17,8 +19,8 @@ async function fleet(extra: Record<string, string> = {}) {
     ...extra,
   };
   const clock = testClock(NOW);
-  const start = () => startWalletApp(env, { data: 'live', now: clock.now, allowances: true });
-  const [a, b] = await Promise.all([start(), start()]);
+  const start = (m?: Metrics) => startWalletApp(env, { data: 'live', now: clock.now, allowances: true, metrics: m });
+  const [a, b] = await Promise.all([start(metrics), start()]);
   return {
     a,
     b,
@@ -150,6 +152,35 @@ describe('health, readiness and drain', () => {
       assert.equal(await closed, true, 'closed before the scan in flight was answered');
       await assert.rejects(fetch(`${f.a.url}/health`));
     } finally {
+      await f.stop();
+    }
+  });
+});
+
+describe('metrics', () => {
+  test('served on their own port only: requests by route, upstream calls by method and priority, cache lookups', async () => {
+    const metrics = new Metrics();
+    const f = await fleet({}, metrics);
+    const server = await serveMetrics(metrics, 0, '127.0.0.1');
+    try {
+      assert.equal((await scan(f.a, GOOD)).status, 200);
+      await getJson(`${f.a.url}/v1/wallet/not-a-wallet/health`);
+      const { port } = server.address() as AddressInfo;
+      const text = await (await fetch(`http://127.0.0.1:${port}/metrics`)).text();
+      for (const line of [
+        'nimbrel_http_requests_total{method="GET",route="/v1/scan/:mint",status="200"} 1',
+        'nimbrel_http_requests_total{method="GET",route="/v1/wallet/:owner/health",status="400"} 1',
+        'nimbrel_upstream_calls_total{upstream="market",call="token",priority="user"} 1',
+        'nimbrel_upstream_calls_total{upstream="rpc",call="getTokenLargestAccounts",priority="user"} 1',
+        'nimbrel_cache_lookups_total{kind="market",result="miss"}',
+        'nimbrel_upstream_allowance{upstream="market",scope="all",window_seconds="60"} 30',
+        'nimbrel_launch_queue_depth',
+      ])
+        assert.ok(text.includes(line), `no ${line}`);
+      // Never on the public API's port.
+      assert.equal((await getJson(`${f.a.url}/metrics`)).status, 404);
+    } finally {
+      server.close();
       await f.stop();
     }
   });

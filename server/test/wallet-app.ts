@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createAllowances } from '../src/allowances/index.ts';
 import { buildApp } from '../src/app.ts';
+import type { Metrics } from '../src/metrics.ts';
 import { loadConfig } from '../src/config.ts';
 import { createAccountSources, createSources } from '../src/sources/index.ts';
 import type { TokenJudge, TokenView } from '../src/sources/wallets.ts';
@@ -28,7 +29,7 @@ export function tableJudge(table: Record<string, TokenView>): TokenJudge {
  */
 export async function startWalletApp(
   env: Record<string, string>,
-  opts: { data: 'sample' | 'live'; judge?: TokenJudge; now?: () => number; allowances?: boolean },
+  opts: { data: 'sample' | 'live'; judge?: TokenJudge; now?: () => number; allowances?: boolean; metrics?: Metrics },
 ): Promise<TestApp> {
   // Tests send far more from one address than a person would; those about the limits set their own.
   const limits = { RATE_LIMIT_PER_MINUTE: '1000000', SIGN_IN_RATE_LIMIT_PER_MINUTE: '1000000' };
@@ -40,6 +41,7 @@ export async function startWalletApp(
     sources: createSources(config, clock, allowances),
     accounts: (cache) => createAccountSources(config, clock, { cache, allowances }),
     allowances,
+    metrics: opts.metrics,
     clock,
     redisUrl: config.redisUrl,
     signIn: config.accounts,

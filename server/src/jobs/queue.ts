@@ -18,6 +18,8 @@ export interface JobQueue {
   idle(): Promise<void>;
   /** Whether jobs are being worked off (false once closed, or while the worker can't reach Redis). */
   working(): boolean;
+  /** Jobs waiting, near enough. */
+  depth(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -77,6 +79,10 @@ export class MemoryJobQueue implements JobQueue {
 
   working(): boolean {
     return !this.closed;
+  }
+
+  async depth(): Promise<number> {
+    return this.waiting.length;
   }
 
   /** Drops what waits; a read already running finishes on its own (its result may still be kept). */
@@ -154,6 +160,10 @@ export class BullJobQueue implements JobQueue {
       if (Object.values(counts).every((n) => n === 0) && this.active === 0) return;
       await new Promise((resolve) => setTimeout(resolve, 50));
     }
+  }
+
+  depth(): Promise<number> {
+    return this.waitingNow();
   }
 
   working(): boolean {

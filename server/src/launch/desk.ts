@@ -44,6 +44,8 @@ export interface LaunchDeskOptions {
   admit?(): Promise<boolean>;
   /** Called once a read is kept, so answers built on the old state can be dropped. */
   onRead?(mint: string): void | Promise<void>;
+  /** Told how each read ended ("checked", "unreadable"), for the metrics. */
+  onOutcome?(status: string): void;
   /** Calls per read; 40 by default. */
   callsPerJob?: number;
 }
@@ -108,6 +110,7 @@ export class LaunchDesk {
       },
       mint,
     );
+    this.opts.onOutcome?.(record.status);
     this.callsPerJob.push(record.calls);
     if (this.callsPerJob.length > 10_000) this.callsPerJob.shift();
     await store.set(
@@ -117,6 +120,11 @@ export class LaunchDesk {
     );
     await this.opts.onRead?.(mint);
     return record;
+  }
+
+  /** Reads waiting in the queue (the fleet's with Redis). */
+  depth(): Promise<number> {
+    return this.queue.depth();
   }
 
   /** Resolves once every queued read on this instance is done. */
