@@ -5,9 +5,9 @@ import type { PriceEntry } from '@nimbrel/contract';
 import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
 import { MemoryStore } from '../src/cache.ts';
 import { JOB_CALLS, MemoryRateGate } from '../src/launch/budget.ts';
-import { earlyBuys, opensMarket } from '../src/launch/analysis.ts';
+import { earlyBuys, launchesBy, opensMarket } from '../src/launch/analysis.ts';
 import { LaunchDesk } from '../src/launch/desk.ts';
-import { NOTES } from '../src/launch/read.ts';
+import { NOTES, OUTCOME_RESERVE } from '../src/launch/read.ts';
 import { parseTransaction, RpcLaunchChain } from '../src/sources/live/launch-rpc.ts';
 import { launchView } from '../src/launch/view.ts';
 import { judge } from '../src/risk/index.ts';
@@ -21,11 +21,21 @@ const fixture = (name: string) =>
   };
 const CREATE = fixture('pump-create-buy.json').result;
 const POOL = fixture('raydium-pool-create.json').result;
+const MIGRATION_POOL = fixture('launchpad-migration-pool.json').result;
+const CURVES = JSON.parse(
+  readFileSync(new URL('./fixtures/launch/pump-curves.json', import.meta.url), 'utf8'),
+) as Record<'drained' | 'trading' | 'graduated', { address: string; data: string }>;
+const REFUSED = JSON.parse(readFileSync(new URL('./captures/rpc-429-rate-limited.json', import.meta.url), 'utf8')) as {
+  error: unknown;
+};
+/** The curve the captured create's event names. */
+const CREATE_CURVE = 'FFzxakVNzpirwMFtLyD22UZ6UM3KLF2EAGC2RxNPaYoH';
 const MINT = 'ER2N5eaDoC68kNhj7LyaScimzq7deaqxiw88rewvxaKp';
 const CREATOR = 'Fswrw3tgQL597kCexxLEhft6a7Su4CDoqwRMqqj4BEp5';
 const CREATE_SIG = '52ar89rghM8EwKZkxFnBMC4LaMReqtVdpxqXxGWBCMYV1DnYdLrdsqJo8Hbn9KjVpckAokqGNHzTSVfK5xuLepdC';
 const CREATE_SLOT = 284682639;
 
+const PUMP = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
 const entry = (signature: string, slot: number) => ({
   signature,
   slot,
@@ -41,31 +51,76 @@ const b58text = getBase58Decoder();
 const key = (n: number) =>
   b58text.decode(Uint8Array.from({ length: 32 }, (_, i) => (i === 0 ? 7 : (n * 31 + i) % 256)));
 
-/** The captured create under another mint: the event re-encoded, balances and the mint's set-up moved to it. */
-function createFor(mint: string, signature: string, slot: number): Record<string, unknown> {
-  const text = JSON.stringify(CREATE).replaceAll(MINT, mint).replaceAll(CREATE_SIG, signature);
-  const doc = JSON.parse(text) as { slot: number; meta: { logMessages: string[] } };
+/**
+ * The captured create under another mint (and curve): the event re-encoded, balances and the mint's set-up moved
+ * to it, at another slot and time.
+ */
+function createFor(mint: string, signature: string, slot: number, curve = CREATE_CURVE): Record<string, unknown> {
+  const text = JSON.stringify(CREATE)
+    .replaceAll(MINT, mint)
+    .replaceAll(CREATE_SIG, signature)
+    .replaceAll(CREATE_CURVE, curve);
+  const doc = JSON.parse(text) as { slot: number; blockTime: number; meta: { logMessages: string[] } };
   doc.slot = slot;
+  doc.blockTime = entry(signature, slot).blockTime;
   doc.meta.logMessages = doc.meta.logMessages.map((line) => {
     if (!line.startsWith('Program data: G3KpTd7r')) return line;
     const data = Buffer.from(line.slice('Program data: '.length), 'base64');
-    // The event's strings, then mint, curve and user: put the new mint in the mint's place.
+    // The event's strings, then mint, curve and user: put the new mint and curve in their places.
     let at = 8;
     for (let i = 0; i < 3; i++) at += 4 + data.readUInt32LE(at);
     Buffer.from(b58.encode(mint)).copy(data, at);
+    Buffer.from(b58.encode(curve)).copy(data, at + 32);
     return `Program data: ${data.toString('base64')}`;
   });
+  return doc as unknown as Record<string, unknown>;
+}
+
+/** A made-up signature, valid in shape. */
+const sig = (n: number) =>
+  b58text.decode(Uint8Array.from({ length: 64 }, (_, k) => (k === 0 ? 5 : (n * 17 + k) % 256)));
+
+/** The captured transaction as a first-block buy by `buyer`: the creator's part played by the buyer, no create. */
+function buyBy(buyer: string, signature: string, slot: number): Record<string, unknown> {
+  const doc = JSON.parse(JSON.stringify(CREATE).replaceAll(CREATOR, buyer).replaceAll(CREATE_SIG, signature)) as {
+    slot: number;
+    meta: { logMessages: string[] };
+  };
+  doc.slot = slot;
+  doc.meta.logMessages = doc.meta.logMessages.filter((l) => l !== 'Program log: Instruction: Create');
   return doc as unknown as Record<string, unknown>;
 }
 
 interface Chain {
   signatures: Record<string, ReturnType<typeof entry>[]>;
   transactions: Record<string, unknown>;
+  /** Account data, base64, by address. */
+  accounts?: Record<string, string>;
+  /** Calls the node answers 429 to (the captured refusal). */
+  refuse?(method: string, address: string): boolean;
 }
 
 function rpcNode(chain: Chain): FakeUpstream {
   return new FakeUpstream(({ body }) => {
     const { id, method, params } = body as { id: number; method: string; params: [string, Record<string, unknown>] };
+    if (chain.refuse?.(method, String(params[0]))) return { status: 429, body: { ...REFUSED, id } };
+    if (method === 'getMultipleAccounts') {
+      // The documentation's getMultipleAccounts answer, with the captured curve accounts as its values.
+      const value = (params[0] as unknown as string[]).map((a) => {
+        const data = chain.accounts?.[a];
+        return data
+          ? {
+              data: [data, 'base64'],
+              executable: false,
+              lamports: 1_231_920,
+              owner: PUMP,
+              rentEpoch: 18446744073709552000,
+              space: Buffer.from(data, 'base64').length,
+            }
+          : null;
+      });
+      return { body: { jsonrpc: '2.0', id, result: { context: { apiVersion: '2.0.15', slot: 341197247 }, value } } };
+    }
     if (method === 'getSignaturesForAddress') {
       const [address, cfg] = params;
       let list = chain.signatures[address] ?? [];
@@ -107,17 +162,18 @@ function desk(
   };
 }
 
-describe('launch reads against an RPC node answering captured transactions', () => {
-  const nodes: FakeUpstream[] = [];
-  const start = async (chain: Chain) => {
-    const node = await rpcNode(chain).start();
-    nodes.push(node);
-    return node;
-  };
-  after(async () => {
-    for (const n of nodes) await n.stop();
-  });
+const nodes: FakeUpstream[] = [];
+/** A fake node for one test, stopped when the file is done. */
+const start = async (chain: Chain) => {
+  const node = await rpcNode(chain).start();
+  nodes.push(node);
+  return node;
+};
+after(async () => {
+  for (const n of nodes) await n.stop();
+});
 
+describe('launch reads against an RPC node answering captured transactions', () => {
   test('a launchpad create with the creator’s own buy: the creator, its share, and the curve is no buyer', async () => {
     const node = await start({
       signatures: { [MINT]: [entry(CREATE_SIG, CREATE_SLOT)], [CREATOR]: [entry(CREATE_SIG, CREATE_SLOT)] },
@@ -130,7 +186,7 @@ describe('launch reads against an RPC node answering captured transactions', () 
     assert.equal(record.launchpad, 'pump.fun');
     assert.equal(record.creatorBought, '37951768488745');
     assert.deepEqual(record.buyers, []);
-    assert.deepEqual(record.history, { count: 0, dead: 0, alive: 0, unknown: 0, complete: true, tokens: [] });
+    assert.deepEqual(record.history, { count: 0, dead: 0, alive: 0, unknown: 0, later: 0, complete: true, tokens: [] });
     // The mint's page, its creation, the creator's page.
     assert.equal(record.calls, 3);
     const view = launchView(record, '1000000000000000', [
@@ -177,22 +233,28 @@ describe('launch reads against an RPC node answering captured transactions', () 
       return Object.fromEntries(mints.map((m) => [m, { priceUsd: 0.000001, liquidityUsd: 120 }]));
     });
     const record = await d.run(MINT);
-    assert.equal(record.calls, JOB_CALLS);
+    // The last few calls are kept for how the coins ended; the market settled them all, so they went unspent.
+    assert.equal(record.calls, JOB_CALLS - OUTCOME_RESERVE);
     const h = record.history!;
     assert.equal(h.complete, false);
-    assert.equal(h.count, JOB_CALLS - 3);
+    assert.equal(h.count, JOB_CALLS - OUTCOME_RESERVE - 3);
     assert.equal(h.dead, h.count);
     assert.equal(priceCalls, Math.ceil(h.count / 30));
-    // Newest earlier launches first.
+    // Newest first, each with its creation time.
     assert.deepEqual(
-      h.tokens.map((t) => t.mint),
-      earlier.slice(0, 5).map((e) => e.mint),
+      h.tokens.map((t) => [t.mint, t.createdAt]),
+      earlier.slice(0, 8).map((e) => [e.mint, entry(e.signature, e.slot).blockTime * 1000]),
     );
     const reasons = judge({ mint: MINT, launch: launchView(record, '1000000000000000', []).facts }).reasons;
     const serial = reasons.find((r) => r.id === 'serial-launcher')!;
     assert.equal(serial.level, 'red');
-    assert.equal(serial.title, `Launched at least ${h.count} tokens before; ${h.count} are dead`);
+    assert.equal(serial.title, `Launched at least ${h.count} other tokens; ${h.count} are dead`);
     assert.match(serial.detail, /Fswr…BEp5/);
+    const cut = reasons.find((r) => r.id === 'creator-history-cut')!;
+    assert.deepEqual(
+      [cut.level, cut.title],
+      ['unknown', 'Not all of the creator’s tokens were checked (our chain budget for this read ran out)'],
+    );
 
     // A later token of the same creator picks the history up where it stopped.
     const next = {
@@ -232,4 +294,257 @@ describe('launch reads against an RPC node answering captured transactions', () 
     await d.idle();
     assert.equal((await d.lookup(MINT))?.status, 'checked');
   });
+});
+
+/** The launch reasons of a read, as [id, level, title]. */
+const LAUNCH_IDS = new Set([
+  'launch',
+  'serial-launcher',
+  'creator-history',
+  'creator-history-cut',
+  'creator-bought',
+  'first-block-buyers',
+  'first-block-unread',
+  'funding-unread',
+  'holdings-unread',
+]);
+const launchReasons = (record: Awaited<ReturnType<LaunchDesk['run']>>, holders: Parameters<typeof launchView>[2]) =>
+  judge({ mint: MINT, launch: launchView(record, '1000000000000000', holders).facts })
+    .reasons.filter((r) => LAUNCH_IDS.has(r.id))
+    .map((r) => [r.id, r.level, r.title]);
+const CREATOR_HOLDS = [{ address: key(1), owner: CREATOR, amount: '37951768488745', kind: 'wallet' as const }];
+const noGreen = (reasons: string[][]) =>
+  assert.ok(!reasons.some(([, level]) => level === 'green'), `no green: ${JSON.stringify(reasons)}`);
+
+describe('the creator’s whole record, and how each of its coins ended', () => {
+  test('a serial launcher’s first token counts the seven it launched after it', async () => {
+    const later = Array.from({ length: 7 }, (_, i) => ({
+      mint: key(300 + i),
+      signature: sig(300 + i),
+      slot: CREATE_SLOT + 1000 * (i + 1),
+    }));
+    const node = await start({
+      signatures: {
+        [MINT]: [entry(CREATE_SIG, CREATE_SLOT)],
+        [CREATOR]: [...later.map((l) => entry(l.signature, l.slot)).reverse(), entry(CREATE_SIG, CREATE_SLOT)],
+      },
+      transactions: {
+        [CREATE_SIG]: CREATE,
+        ...Object.fromEntries(
+          later.map((l) => [l.signature, createFor(l.mint, l.signature, l.slot, key(400 + (l.slot % 97)))]),
+        ),
+      },
+      accounts: Object.fromEntries(later.map((l) => [key(400 + (l.slot % 97)), CURVES.graduated.data])),
+    });
+    // Six are gone from the market; the last one trades.
+    const { desk: d } = desk(node, testClock(), async (mints) =>
+      Object.fromEntries(
+        mints.map((m) => [m, { priceUsd: 0.00001, liquidityUsd: m === later[6]!.mint ? 42_000 : 120 }]),
+      ),
+    );
+    const record = await d.run(MINT);
+    assert.deepEqual([record.history!.count, record.history!.dead, record.history!.later], [7, 6, 7]);
+    assert.ok(record.history!.tokens.every((t) => t.later && typeof t.createdAt === 'number'));
+    const reasons = launchReasons(record, CREATOR_HOLDS);
+    assert.deepEqual(
+      reasons.find(([id]) => id === 'serial-launcher'),
+      ['serial-launcher', 'red', 'Launched 7 other tokens; 6 are dead'],
+    );
+    noGreen(reasons);
+  });
+
+  test('coins left on their curves are dead though the market shows their unsold tokens as liquidity', async () => {
+    const now = testClock();
+    const day = 24 * 60 * 60;
+    const coins = [
+      { curve: CURVES.drained.address, data: CURVES.drained.data, lastTrade: null },
+      { curve: CURVES.trading.address, data: CURVES.trading.data, lastTrade: 3 * day },
+      { curve: key(501), data: CURVES.trading.data, lastTrade: 3600 },
+      { curve: CURVES.graduated.address, data: CURVES.graduated.data, lastTrade: null },
+    ].map((c, i) => ({ ...c, mint: key(500 + i), signature: sig(500 + i), slot: CREATE_SLOT - 1000 * (i + 1) }));
+    const chain: Chain = {
+      signatures: {
+        [MINT]: [entry(CREATE_SIG, CREATE_SLOT)],
+        [CREATOR]: [entry(CREATE_SIG, CREATE_SLOT), ...coins.map((c) => entry(c.signature, c.slot))],
+        ...Object.fromEntries(
+          coins
+            .filter((c) => c.lastTrade !== null)
+            .map((c) => [c.curve, [{ ...entry(sig(600), 1), blockTime: Math.floor(now.now() / 1000) - c.lastTrade! }]]),
+        ),
+      },
+      transactions: {
+        [CREATE_SIG]: CREATE,
+        ...Object.fromEntries(coins.map((c) => [c.signature, createFor(c.mint, c.signature, c.slot, c.curve)])),
+      },
+      accounts: Object.fromEntries(coins.map((c) => [c.curve, c.data])),
+    };
+    const node = await start(chain);
+    // What a curve coin at its launch price looks like on the market: a few thousand dollars "of liquidity".
+    const { desk: d } = desk(node, now, async (mints) =>
+      Object.fromEntries(mints.map((m) => [m, { priceUsd: 0.0000028, liquidityUsd: 2_800 }])),
+    );
+    const record = await d.run(MINT);
+    assert.deepEqual(
+      record.history!.tokens.map((t) => t.outcome),
+      ['dead', 'dead', 'alive', 'alive'],
+    );
+    // One account read for all four curves; the last trade only where buyers' SOL is still in the curve.
+    const rpc = node.calls.map((c) => c.rpc);
+    assert.equal(rpc.filter((m) => m === 'getMultipleAccounts').length, 1);
+    assert.equal(node.calls.filter((c) => c.rpc === 'getSignaturesForAddress').length, 2 + 2);
+    const reasons = launchReasons(record, CREATOR_HOLDS);
+    assert.deepEqual(
+      reasons.find(([id]) => id === 'serial-launcher'),
+      ['serial-launcher', 'red', 'Launched 4 other tokens; 2 are dead'],
+    );
+    const detail = judge({
+      mint: MINT,
+      launch: launchView(record, '1000000000000000', CREATOR_HOLDS).facts,
+    }).reasons.find((r) => r.id === 'serial-launcher')!.detail;
+    assert.match(detail, /never left its curve and has had no trade for a day/);
+  });
+
+  test('a history cut by the budget with no launch found yet is no clean launch', async () => {
+    const other = Array.from({ length: 60 }, (_, i) => ({
+      signature: sig(700 + i),
+      slot: CREATE_SLOT - 500 * (i + 1),
+    }));
+    const node = await start({
+      signatures: {
+        [MINT]: [entry(CREATE_SIG, CREATE_SLOT)],
+        [CREATOR]: [entry(CREATE_SIG, CREATE_SLOT), ...other.map((o) => entry(o.signature, o.slot))],
+      },
+      // The creator's other transactions: pool creations, not launches.
+      transactions: { [CREATE_SIG]: CREATE, ...Object.fromEntries(other.map((o) => [o.signature, POOL])) },
+    });
+    const { desk: d } = desk(node);
+    const record = await d.run(MINT);
+    assert.equal(record.history!.complete, false);
+    const reasons = launchReasons(record, CREATOR_HOLDS);
+    assert.deepEqual(reasons, [
+      [
+        'creator-history-cut',
+        'unknown',
+        'Not all of the creator’s tokens were checked (our chain budget for this read ran out)',
+      ],
+    ]);
+  });
+});
+
+describe('refused pages are unknowns that say so, and are read again', () => {
+  test('a refused first history page keeps no history, says the chain was busy, and a later read reads it', async () => {
+    let refusing = true;
+    const node = await start({
+      signatures: { [MINT]: [entry(CREATE_SIG, CREATE_SLOT)], [CREATOR]: [entry(CREATE_SIG, CREATE_SLOT)] },
+      transactions: { [CREATE_SIG]: CREATE },
+      refuse: (method, address) => refusing && method === 'getSignaturesForAddress' && address === CREATOR,
+    });
+    const { desk: d, clock } = desk(node);
+    const first = await d.run(MINT);
+    assert.equal(first.history, null);
+    assert.deepEqual(launchReasons(first, CREATOR_HOLDS), [
+      ['creator-history', 'unknown', 'The creator’s other tokens weren’t checked (the chain was busy)'],
+    ]);
+    // Kept only until the node has had time to cool, then read again from the start of the creator's history.
+    clock.advance(11 * 60_000);
+    assert.equal(await d.lookup(MINT), null);
+    refusing = false;
+    await d.request(MINT);
+    await d.idle();
+    const second = (await d.lookup(MINT))!;
+    assert.deepEqual(second.history, { count: 0, dead: 0, alive: 0, unknown: 0, later: 0, complete: true, tokens: [] });
+    assert.deepEqual(launchReasons(second, CREATOR_HOLDS), [['launch', 'green', 'A clean launch']]);
+  });
+
+  test('a refused funding page and refused largest accounts each name what wasn’t read', async () => {
+    const buyer = key(800);
+    const buySig = sig(800);
+    const node = await start({
+      signatures: {
+        [MINT]: [entry(buySig, CREATE_SLOT + 1), entry(CREATE_SIG, CREATE_SLOT)],
+        [CREATOR]: [entry(CREATE_SIG, CREATE_SLOT)],
+      },
+      transactions: { [CREATE_SIG]: CREATE, [buySig]: buyBy(buyer, buySig, CREATE_SLOT + 1) },
+      refuse: (method, address) => method === 'getSignaturesForAddress' && address === buyer,
+    });
+    const { desk: d } = desk(node);
+    const record = await d.run(MINT);
+    assert.deepEqual(
+      record.buyers.map((b) => b.wallet),
+      [buyer],
+    );
+    const refusedFunding = launchReasons(record, CREATOR_HOLDS);
+    assert.deepEqual(
+      refusedFunding.find(([id]) => id === 'funding-unread'),
+      ['funding-unread', 'unknown', 'Who funded the first-block buyers wasn’t all read (the chain was busy)'],
+    );
+    noGreen(refusedFunding);
+    // The largest accounts refused too (the scan reads them): what the creator and the buyer hold now is unknown.
+    const refusedHolders = launchReasons(record, undefined);
+    assert.ok(
+      refusedHolders.some(
+        ([id, level, title]) =>
+          id === 'holdings-unread' &&
+          level === 'unknown' &&
+          title === 'What the creator and first buyers hold now wasn’t read (the chain was busy)',
+      ),
+    );
+    // Without the supply the share they took is unknown, not 0%.
+    assert.equal(launchView(record, null, CREATOR_HOLDS).report.firstBlock!.takenPct, null);
+  });
+
+  test('a token too long to read is kept so for a day, not for good', async () => {
+    const page = (p: number) =>
+      Array.from({ length: 1000 }, (_, i) => entry(sig(10_000 + p * 1000 + i), 400_000_000 - p * 1000 - i));
+    const node = await start({
+      signatures: { [MINT]: Array.from({ length: 11 }, (_, p) => page(p)).flat() },
+      transactions: {},
+    });
+    const { desk: d, clock } = desk(node);
+    assert.equal((await d.run(MINT)).note, NOTES.tooLong);
+    clock.advance(23 * 60 * 60_000);
+    assert.ok(await d.lookup(MINT));
+    clock.advance(2 * 60 * 60_000);
+    assert.equal(await d.lookup(MINT), null);
+  });
+});
+
+describe('creates told from migrations and pool creations', () => {
+  /** The captured migration pool as the launchpad's migrate instruction runs it: inside the launchpad's own call. */
+  function insideMigrate(doc: Record<string, unknown>): Record<string, unknown> {
+    const copy = structuredClone(doc) as {
+      transaction: { message: { instructions: unknown[]; accountKeys: unknown[] } };
+      meta: { logMessages: string[] };
+    };
+    copy.transaction.message.accountKeys.push({ pubkey: PUMP, writable: false, signer: false, source: 'transaction' });
+    copy.transaction.message.instructions.unshift({ programId: PUMP, accounts: [], data: '3Bxs4Bc3VYuGVB19' });
+    copy.meta.logMessages = [
+      `Program ${PUMP} invoke [1]`,
+      'Program log: Instruction: Migrate',
+      `Program ${PUMP} success`,
+      ...copy.meta.logMessages,
+    ];
+    return copy as unknown as Record<string, unknown>;
+  }
+
+  const cases: [string, Record<string, unknown>, string | null][] = [
+    ['a launchpad create with its create event', CREATE, MINT],
+    ['a migration’s pool creation (its LP mint initialised)', MIGRATION_POOL, null],
+    ['the same pool creation inside the launchpad’s migrate instruction', insideMigrate(MIGRATION_POOL), null],
+    ['a pool creation for a migrated coin', POOL, null],
+    ['a launchpad buy that carries a mint set-up but no create', buyBy(key(801), sig(801), CREATE_SLOT), null],
+  ];
+  for (const [name, doc, created] of cases) {
+    test(name, () => {
+      const tx = parseTransaction(doc)!;
+      assert.deepEqual(
+        tx.launchpadCreates.map((c) => c.mint),
+        created ? [created] : [],
+      );
+      assert.deepEqual(
+        launchesBy(tx, tx.feePayer).map((c) => c.mint),
+        created ? [created] : [],
+      );
+    });
+  }
 });

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { CreatorHistory } from '@nimbrel/contract';
 import { judge, type LaunchFacts } from '../src/risk/index.ts';
+import { CLEAN_TOKEN } from './support/token-facts.ts';
 
 // The launch reasons at their thresholds: which ids and levels a launch gets, and what stays unknown.
 const CREATOR = 'G7AnKwk9aDh12Hk5jW6CzAUHuiBFRTvZdmoXVFSSJDs5';
@@ -27,6 +28,7 @@ const firstBlock = (extra: Partial<NonNullable<LaunchFacts['firstBlock']>> = {})
 const clean: LaunchFacts = {
   status: 'checked',
   creator: CREATOR,
+  creatorBoughtPct: 3,
   creatorHoldsPct: 2,
   history: history(0, 0),
   firstBlock: firstBlock(),
@@ -38,7 +40,11 @@ const LAUNCH_IDS = new Set([
   'first-block-buyers',
   'creator-funded-buyers',
   'creator-holds',
+  'creator-bought',
   'first-block-unread',
+  'creator-history-cut',
+  'funding-unread',
+  'holdings-unread',
 ]);
 const launchReasons = (launch: LaunchFacts) =>
   judge({ mint: 'So1aNaTokenMint1111111111111111111111111111', launch })
@@ -53,7 +59,36 @@ describe('launch reasons', () => {
     ['unreadable', { status: 'unreadable', note: 'Launch history too long to read' }, ['launch:unknown']],
     ['3 earlier, 2 dead: serial', { ...clean, history: history(3, 2) }, ['serial-launcher:red']],
     ['3 earlier, 1 dead: no flag', { ...clean, history: history(3, 1) }, ['launch:green']],
-    ['2 earlier, both dead: too few to be a pattern', { ...clean, history: history(2, 2) }, ['launch:green']],
+    [
+      '2 others, both dead: too few for a habit, still a warning',
+      { ...clean, history: history(2, 2) },
+      ['creator-history:amber'],
+    ],
+    ['2 others, 1 dead: no flag', { ...clean, history: history(2, 1) }, ['launch:green']],
+    [
+      'others found before the budget ran out: unknown, not clean',
+      { ...clean, history: history(0, 0, 0, false), gaps: { history: 'budget' } },
+      ['creator-history-cut:unknown'],
+    ],
+    [
+      'a serial launcher whose record was cut: red and the cut said',
+      { ...clean, history: history(5, 4, 1, false), gaps: { history: 'busy' } },
+      ['creator-history-cut:unknown', 'serial-launcher:red'],
+    ],
+    ['the creator bought 14.9% at creation', { ...clean, creatorBoughtPct: 14.9 }, ['launch:green']],
+    ['the creator bought 15% at creation', { ...clean, creatorBoughtPct: 15 }, ['creator-bought:amber']],
+    ['the creator bought 25% at creation', { ...clean, creatorBoughtPct: 25 }, ['creator-bought:red']],
+    [
+      'funding of the buyers not all read',
+      { ...clean, gaps: { funding: 'busy' }, firstBlock: firstBlock({ fundingRead: 1, fundingWanted: 2 }) },
+      ['funding-unread:unknown'],
+    ],
+    ['holders not read', { ...clean, creatorHoldsPct: null, gaps: { holdings: 'busy' } }, ['holdings-unread:unknown']],
+    [
+      'buyers whose share is unknown (no supply)',
+      { ...clean, firstBlock: firstBlock({ takenPct: null }) },
+      ['first-block-buyers:unknown'],
+    ],
     ['earlier tokens whose end is unknown', { ...clean, history: history(4, 0, 0) }, ['creator-history:unknown']],
     ['history not read: no green', { ...clean, history: null }, ['creator-history:unknown']],
     [
@@ -93,9 +128,12 @@ describe('launch reasons', () => {
     const r = judge({ mint: 'x', launch: { ...clean, history: history(23, 21, 2, false) } }).reasons.find(
       (x) => x.id === 'serial-launcher',
     )!;
-    assert.equal(r.title, 'Launched at least 23 tokens before; 21 are dead');
+    assert.equal(r.title, 'Launched at least 23 other tokens; 21 are dead');
     assert.match(r.detail, /G7An…JDs5/);
-    assert.match(r.detail, /dead: under \$1,000 of liquidity, or down 90% or more from its peak/);
+    assert.match(
+      r.detail,
+      /never left its curve.*otherwise under \$1,000 of liquidity, or down 90% or more from its peak/,
+    );
   });
 
   test('two launch reds make the verdict avoid', () => {
@@ -105,4 +143,18 @@ describe('launch reasons', () => {
     });
     assert.equal(j.verdict, 'avoid');
   });
+
+  const young: [string, Partial<Parameters<typeof judge>[0]>, string][] = [
+    ['a pool a day old', { poolAgeHours: 24 }, 'caution'],
+    ['a coin still on its curve', { launchpad: { completed: false } }, 'caution'],
+    ['a pool a month old', { poolAgeHours: 24 * 30 }, 'ok'],
+  ];
+  for (const [name, facts, verdict] of young) {
+    test(`while its launch is read, ${name} stays at ${verdict}`, () => {
+      const j = judge({ ...CLEAN_TOKEN, ...facts, launch: { status: 'checking' } });
+      assert.equal(j.verdict, verdict);
+      const title = j.reasons.find((r) => r.id === 'launch')!.title;
+      assert.equal(title, verdict === 'caution' ? 'We’re still checking who launched it' : 'Checking who launched it…');
+    });
+  }
 });

@@ -16,6 +16,8 @@ const MINTS = {
   sniped: '5VJAzzFqd8E8K2zAEDK1Ke3YfhyP9aTthSTMSvmCnbZX', // Quickdraw
   clean: '2Yx457MyszmwvPBp68buUVyhiwwoxJVrRTnGtn5RPdsh', // Fair Field
 };
+/** Moon Pup: the serial launcher's first token. */
+const MOON_PUP = '7cUrkuQWxsE58Wppj3tULnzW9y1yr28S9D273uPiKYmu';
 const SERIAL_CREATOR = 'G7AnKwk9aDh12Hk5jW6CzAUHuiBFRTvZdmoXVFSSJDs5';
 const BUNDLE_FUNDER = '6Yp5VbRbY3oEVVDy5CCkV5bXXTy15Cj28pToDGsRyqZf';
 
@@ -37,7 +39,9 @@ describe('launch reads on the sample world', () => {
     const first = await scan(MINTS.serial);
     assert.equal(first.launch.status, 'checking');
     assert.equal(reason(first, 'launch')?.level, 'unknown');
-    assert.equal(reason(first, 'launch')?.title, 'Checking who launched it…');
+    // A young pool: the verdict waits at caution for its launch.
+    assert.equal(reason(first, 'launch')?.title, 'We’re still checking who launched it');
+    assert.notEqual(first.verdict, 'ok');
     await s.app.launches!.desk.idle();
     const next = await scan(MINTS.serial);
     assert.equal(next.launch.status, 'checked');
@@ -45,12 +49,27 @@ describe('launch reads on the sample world', () => {
     assert.equal(next.launch.history?.count, 7);
     assert.equal(next.launch.history?.dead, 6);
     assert.equal(next.launch.history?.complete, true);
-    assert.equal(next.launch.history?.tokens.length, 5);
+    assert.equal(next.launch.history?.tokens.length, 7);
     const serial = reason(next, 'serial-launcher');
     assert.equal(serial?.level, 'red');
-    assert.equal(serial?.title, 'Launched 7 tokens before; 6 are dead');
+    assert.equal(serial?.title, 'Launched 7 other tokens; 6 are dead');
     assert.match(serial!.detail, /G7An…JDs5/);
     assert.match(serial!.detail, /under \$1,000 of liquidity/);
+    // The proof: the creation, its slot and time, each first-block wallet and when it was read.
+    assert.match(next.launch.signature!, /^[1-9A-HJ-NP-Za-km-z]{64,90}$/);
+    assert.equal(typeof next.launch.slot, 'number');
+    assert.equal(typeof next.launch.createdAt, 'number');
+    assert.equal(next.launch.firstBlock?.buyers?.length, 1);
+    assert.ok(next.launch.history!.tokens.every((t) => typeof t.createdAt === 'number' && t.later === false));
+  });
+
+  test('the serial launcher’s first token counts the tokens it launched after it', async () => {
+    await scan(MOON_PUP);
+    await s.app.launches!.desk.idle();
+    const got = await scan(MOON_PUP);
+    assert.equal(got.launch.history?.later, 7);
+    assert.equal(reason(got, 'serial-launcher')?.title, 'Launched 7 other tokens; 5 are dead');
+    assert.equal(reason(got, 'launch'), undefined);
   });
 
   test('each launch gets the reasons its evidence calls for', async () => {
@@ -84,7 +103,7 @@ describe('launch reads on the sample world', () => {
     const got = await scan(MINTS.bundled);
     const fb = got.launch.firstBlock!;
     assert.equal(fb.wallets, 5);
-    assert.ok(fb.takenPct >= 30 && fb.takenPct < 40, `took ${fb.takenPct}`);
+    assert.ok(fb.takenPct !== null && fb.takenPct >= 30 && fb.takenPct < 40, `took ${fb.takenPct}`);
     assert.ok(fb.heldPct! >= 30, `holds ${fb.heldPct}`);
     assert.equal(fb.commonFunder, BUNDLE_FUNDER);
     assert.equal(fb.funderIsCreator, false);

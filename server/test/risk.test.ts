@@ -5,6 +5,7 @@ import { judge, type TokenFacts } from '../src/risk/index.ts';
 import { marketLiquidity } from '../src/services/facts.ts';
 import { getBase58Encoder } from '@solana/kit';
 import { METAPLEX_PROGRAM, metaplexAuthority, parseExtensions } from '../src/sources/live/solana.ts';
+import { CLEAN_TOKEN } from './support/token-facts.ts';
 
 const MINT = 'Fake1111111111111111111111111111111111111111';
 const USDC = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
@@ -12,17 +13,7 @@ const SOMEONE = 'Auth111111111111111111111111111111111111111';
 const BIGGER = 'Big11111111111111111111111111111111111111111';
 
 /** A token with nothing wrong: every signal known and clean. */
-const clean: TokenFacts = {
-  mint: MINT,
-  mintFacts: { program: 'spl-token', mintAuthority: null, freezeAuthority: null, extensions: {} },
-  liquidityUsd: 500_000,
-  lpLockedPct: 100,
-  top10Pct: 15,
-  holderCount: 5_000,
-  poolAgeHours: 24 * 30,
-  volume24hUsd: 200_000,
-  change24hPct: 3,
-};
+const clean: TokenFacts = { ...CLEAN_TOKEN, mint: MINT };
 
 const level = (facts: TokenFacts, id: string): ReasonLevel | undefined =>
   judge(facts).reasons.find((r) => r.id === id)?.level;

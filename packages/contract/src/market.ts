@@ -48,6 +48,8 @@ export const RadarItem = z.object({
   launchMark: maybe(LaunchMark),
   /** true when the creator or the first-block buyers have sold most of what they bought. */
   insidersSold: z.optional(z.boolean()),
+  /** Where the launch read stands: the app asks again while it is "checking". */
+  launch: maybe(z.enum(['checking', 'checked', 'unreadable'])),
 });
 export type RadarItem = z.infer<typeof RadarItem>;
 

@@ -26,25 +26,32 @@ const TopPool = z.object({ name: z.string(), dex: z.string() });
 export const ChartPoint = z.tuple([z.number(), z.number()]);
 export type ChartPoint = z.infer<typeof ChartPoint>;
 
-/** How one of the creator's earlier tokens ended: dead, alive, or not known. */
+/** How one of the creator's other tokens ended: dead, alive, or not known. */
 export const LaunchOutcome = z.enum(['dead', 'alive', 'unknown']);
 export type LaunchOutcome = z.infer<typeof LaunchOutcome>;
 
+/** One of the other tokens the creator launched, before or after this one. */
 export const EarlierLaunch = z.object({
   mint: z.string(),
   symbol: maybe(z.string()),
   outcome: LaunchOutcome,
   liquidityUsd: maybe(z.number()),
+  /** When it was created, ms since the epoch; null when the node gave no time. */
+  createdAt: maybe(z.number()),
+  /** true when it was created after this token. */
+  later: z.optional(z.boolean()),
 });
 export type EarlierLaunch = z.infer<typeof EarlierLaunch>;
 
-/** The creator's earlier launches, as far as they were read. */
+/** The other tokens the creator launched, before and after this one, as far as they were read. */
 export const CreatorHistory = z.object({
-  /** Earlier launches found. */
+  /** Other launches found. */
   count: z.number(),
   dead: z.number(),
   alive: z.number(),
   unknown: z.number(),
+  /** How many of them came after this token. */
+  later: z.optional(z.number()),
   /** false when the creator's history was longer than the budget let us read: the counts are "at least". */
   complete: z.boolean(),
   /** The first few, newest first. */
@@ -52,11 +59,23 @@ export const CreatorHistory = z.object({
 });
 export type CreatorHistory = z.infer<typeof CreatorHistory>;
 
+/** One first-block buyer: what it bought, what it holds now and who funded it. */
+export const FirstBlockWallet = z.object({
+  wallet: z.string(),
+  /** Share of supply bought at launch, percent; null when the supply is unknown. */
+  boughtPct: z.number().nullable(),
+  /** Share held now among the largest accounts, percent; null when they couldn't be read. */
+  holdsPct: z.number().nullable(),
+  /** The wallet that funded it shortly before; null when none was found, absent when not read. */
+  funder: z.optional(z.string().nullable()),
+});
+export type FirstBlockWallet = z.infer<typeof FirstBlockWallet>;
+
 /** Wallets other than the creator that bought in the creation slot or the next three. */
 const FirstBlockBuyers = z.object({
   wallets: z.number(),
-  /** Share of supply they bought, percent. */
-  takenPct: z.number(),
+  /** Share of supply they bought, percent; null when the supply is unknown (never shown as 0). */
+  takenPct: z.number().nullable(),
   /** Share they still hold among the largest accounts now, percent; null when the holders couldn't be read. */
   heldPct: maybe(z.number()),
   /** One wallet that funded several of them shortly before, when there is one. */
@@ -66,6 +85,8 @@ const FirstBlockBuyers = z.object({
   /** How many buyers' funding was read (the budget may stop short of all). */
   fundingRead: z.optional(z.number()),
   slot: maybe(z.number()),
+  /** Each wallet, the biggest buyer first. */
+  buyers: z.optional(z.array(FirstBlockWallet)),
 });
 
 /**
@@ -81,7 +102,11 @@ export const LaunchReport = z.object({
   creatorBoughtPct: maybe(z.number()),
   /** What the creator holds now among the largest accounts, percent of supply. */
   creatorHoldsPct: maybe(z.number()),
+  /** The creation (or, for a mint made on its own, the pool creation) transaction, its slot and time. */
   signature: maybe(z.string()),
+  slot: maybe(z.number()),
+  /** ms since the epoch; null when the node gave no time. */
+  createdAt: maybe(z.number()),
   history: maybe(CreatorHistory),
   /** Why the creator's earlier tokens are not shown, when they aren't. */
   historyNote: maybe(z.string()),

@@ -1,16 +1,23 @@
 import type { LaunchOutcome, PriceEntry } from '@nimbrel/contract';
 import { ownerKind } from '../sources/known-accounts.ts';
-import { launchpadName, type LaunchTx } from '../sources/launch-chain.ts';
+import { launchpadName, type LaunchpadCreate, type LaunchTx } from '../sources/launch-chain.ts';
 
 // Pure readings of launch transactions: who created the token, who bought early, who funded them and how
 // the creator's earlier tokens ended. No I/O: the job feeds these what it read within its budget.
 
 /** Buys in the creation slot and this many slots after it count as first-block buys. */
 export const FIRST_BLOCK_SLOTS = 3;
-/** An earlier token is dead under this much liquidity. */
+/** Another token of the creator is dead under this much liquidity. */
 export const DEAD_LIQUIDITY_USD = 1_000;
 /** ...or when its price is down this share from its peak, where the peak is known. */
 export const DEAD_DRAWDOWN = 0.9;
+/** A coin still on its curve with no trade for this long is abandoned. */
+export const CURVE_QUIET_MS = 24 * 60 * 60_000;
+/**
+ * SOL a curve holds from buyers at most and still be worth its starting value: what buyers paid in was sold back
+ * out (a drained curve keeps a few hundred lamports of rounding).
+ */
+export const CURVE_START_LAMPORTS = 10_000_000n;
 
 export interface Creation {
   creator: string;
@@ -108,15 +115,55 @@ export function commonFunding(funders: Map<string, string | null>, creator: stri
   return { commonFunder: null, funded: 0, creatorFunded: 0 };
 }
 
-/** Mints this transaction launched through a known launchpad on behalf of `creator`. */
-export function launchesBy(tx: LaunchTx, creator: string): string[] {
+/** The launchpad creates in this transaction made on behalf of `creator`. */
+export function launchesBy(tx: LaunchTx, creator: string): LaunchpadCreate[] {
   if (tx.failed) return [];
-  return tx.launchpadCreates
-    .filter((c) => launchpadName(c.program) !== null && (c.creator ?? tx.feePayer) === creator)
-    .map((c) => c.mint);
+  return tx.launchpadCreates.filter(
+    (c) => launchpadName(c.program) !== null && (c.creator ?? tx.feePayer) === creator,
+  );
 }
 
-/** How an earlier token ended, from the market's figures for it (and its peak price, where known). */
+/** A launchpad curve as read from its account. */
+export interface CurveState {
+  /** The coin left the curve for a pool. */
+  complete: boolean;
+  /** SOL the curve holds from buyers, lamports. */
+  realSol: bigint;
+}
+
+/** Anchor's discriminator of the pump.fun BondingCurve account: sha256("account:BondingCurve"), first 8 bytes. */
+const PUMP_CURVE = Uint8Array.from([23, 183, 248, 55, 96, 216, 172, 96]);
+
+/**
+ * A pump.fun bonding-curve account: five u64 reserves (virtual token, virtual SOL, real token, real SOL, supply)
+ * and `complete` after the discriminator; later fields don't matter here. null for anything else.
+ */
+export function pumpCurve(data: Uint8Array): CurveState | null {
+  if (data.length < 49 || !PUMP_CURVE.every((b, i) => data[i] === b)) return null;
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const complete = data[48];
+  if (complete !== 0 && complete !== 1) return null;
+  return { complete: complete === 1, realSol: view.getBigUint64(32, true) };
+}
+
+/**
+ * How a launchpad coin ended from its curve: dead when it never left the curve and either is back at (or never
+ * rose above) its starting value or had no trade for a day. null when the curve can't settle it (it left the
+ * curve: the market's figures decide) or the last trade is needed and unknown.
+ */
+export function curveOutcome(
+  curve: CurveState,
+  lastTradeAt: number | null | undefined,
+  now: number,
+): LaunchOutcome | 'ask-last-trade' | null {
+  if (curve.complete) return null;
+  if (curve.realSol <= CURVE_START_LAMPORTS) return 'dead';
+  if (lastTradeAt === undefined) return 'ask-last-trade';
+  if (lastTradeAt === null) return null;
+  return now - lastTradeAt >= CURVE_QUIET_MS ? 'dead' : 'alive';
+}
+
+/** How another token ended, from the market's figures for it (and its peak price, where known). */
 export function outcomeOf(entry: PriceEntry | undefined, peakUsd?: number | null): LaunchOutcome {
   if (!entry) return 'unknown';
   const liquidity = entry.liquidityUsd;

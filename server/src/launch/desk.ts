@@ -4,7 +4,7 @@ import type { RedisLog } from '../redis.ts';
 import { BullJobQueue, MemoryJobQueue, type JobQueue } from '../jobs/queue.ts';
 import type { LaunchChain } from '../sources/launch-chain.ts';
 import { JobBudget, JOB_CALLS, type RateGate } from './budget.ts';
-import { readLaunch, type CreatorRecord, type LaunchRecord } from './read.ts';
+import { NOTES, readLaunch, type CreatorRecord, type LaunchRecord } from './read.ts';
 
 // Launch reads run as background jobs, one per token, so no scan waits for them. With Redis they go through a
 // BullMQ queue that every instance shares, and their results live in the shared store; without it an
@@ -17,6 +17,10 @@ export const KEEP_LAUNCH_MS = 365 * DAY;
 export const KEEP_CREATOR_MS = 30 * DAY;
 /** A read that failed for a passing reason (a busy node) is kept this long, then tried again. */
 export const RETRY_LAUNCH_MS = 10 * 60_000;
+/** A token too long to read is tried again after a day: a paid node, or a bigger budget, may read it then. */
+export const KEEP_TOO_LONG_MS = DAY;
+/** A read with a part cut by its budget is read on (from where its creator's history stopped) after this long. */
+export const KEEP_PARTIAL_MS = 6 * 60 * 60_000;
 /** A token asked for again within this time is not queued twice. */
 const QUEUED_MS = 5 * 60_000;
 /** Reads running at once on one instance. */
@@ -24,8 +28,10 @@ export const LAUNCH_CONCURRENCY = 2;
 
 const QUEUE_NAME = 'launch-reads';
 
-const launchKey = (mint: string) => `launch:v1:${mint}`;
-const creatorKey = (creator: string) => `launch:creator:v1:${creator}`;
+// v2: reads that see the creator's whole record and the curves; v1 records (and creator histories kept without
+// their newest signature) are read again.
+const launchKey = (mint: string) => `launch:v2:${mint}`;
+const creatorKey = (creator: string) => `launch:creator:v2:${creator}`;
 const queuedKey = (mint: string) => `launch:queued:v1:${mint}`;
 
 export interface LaunchDeskOptions {
@@ -48,6 +54,16 @@ export interface LaunchDeskOptions {
   onOutcome?(status: string): void;
   /** Calls per read; 40 by default. */
   callsPerJob?: number;
+}
+
+/** How long a read is kept before it is read again: a launch never changes, but a read with gaps is finished later. */
+function keepFor(record: LaunchRecord): number {
+  if (record.transient) return RETRY_LAUNCH_MS;
+  if (record.note === NOTES.tooLong) return KEEP_TOO_LONG_MS;
+  const gaps = [record.buyersGap, record.fundingGap, record.historyGap];
+  if (gaps.includes('busy')) return RETRY_LAUNCH_MS;
+  if (gaps.includes('budget') || (record.history && !record.history.complete)) return KEEP_PARTIAL_MS;
+  return KEEP_LAUNCH_MS;
 }
 
 /** The queue of launch reads and their kept results. */
@@ -116,7 +132,7 @@ export class LaunchDesk {
     await store.set(
       launchKey(mint),
       { value: record, storedAt: now() },
-      record.transient ? RETRY_LAUNCH_MS : KEEP_LAUNCH_MS,
+      keepFor(record),
     );
     await this.opts.onRead?.(mint);
     return record;

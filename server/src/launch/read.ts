@@ -1,19 +1,27 @@
-import type { CreatorHistory, EarlierLaunch, PriceEntry } from '@nimbrel/contract';
+import type { CreatorHistory, EarlierLaunch, LaunchOutcome, PriceEntry } from '@nimbrel/contract';
 import { UpstreamError } from '../errors.ts';
 import { BudgetSpent, type JobBudget } from './budget.ts';
 import {
   commonFunding,
   creationOf,
   creatorBuy,
+  curveOutcome,
   earlyBuys,
   FIRST_BLOCK_SLOTS,
   funderIn,
   launchesBy,
   opensMarket,
   outcomeOf,
+  pumpCurve,
   type Funding,
 } from './analysis.ts';
-import { SIGNATURE_PAGE, type LaunchChain, type LaunchTx, type SignatureEntry } from '../sources/launch-chain.ts';
+import {
+  ACCOUNTS_PAGE,
+  SIGNATURE_PAGE,
+  type LaunchChain,
+  type LaunchTx,
+  type SignatureEntry,
+} from '../sources/launch-chain.ts';
 
 /** Pages of a mint's signatures read to find its oldest; a token traded more than this is "too long to read". */
 export const MINT_PAGES = 10;
@@ -25,8 +33,10 @@ export const MAX_FUNDING = 6;
 export const FUNDING_LOOKBACK = 20;
 /** Calls kept back for the creator's history while the launch itself is read. */
 export const HISTORY_RESERVE = 8;
-/** Earlier launches shown, and candidates kept between reads of one creator. */
-export const SHOWN_EARLIER = 5;
+/** The creator's other launches shown with their dates and ends. */
+export const SHOWN_OTHERS = 8;
+/** Calls kept back, once the history is read, for how the creator's other coins ended. */
+export const OUTCOME_RESERVE = 4;
 const MAX_PENDING = 1_000;
 /** Most mints one market price call takes. */
 export const PRICE_BATCH = 30;
@@ -40,6 +50,9 @@ export interface EarlyBuyer {
   funder?: string | null;
 }
 
+/** Why part of a launch wasn't read: the read's chain budget ran out, or the node refused or failed. */
+export type Gap = 'budget' | 'busy';
+
 /** What a launch read found, kept for good by mint (a launch doesn't change). */
 export interface LaunchRecord {
   mint: string;
@@ -51,28 +64,47 @@ export interface LaunchRecord {
   launchpad: string | null;
   signature: string | null;
   slot: number | null;
+  /** When the launch transaction ran, ms since the epoch. */
+  createdAt: number | null;
   /** Base units the creator bought in the creation transaction. */
   creatorBought: string | null;
   buyers: EarlyBuyer[];
-  /** Some first-block transactions weren't read (the budget ran out). */
+  /** Some first-block transactions weren't read. */
   buyersCut: boolean;
+  buyersGap: Gap | null;
   funding: Funding & { read: number };
+  /** Why not every buyer whose funding is read had it read. */
+  fundingGap: Gap | null;
   history: CreatorHistory | null;
   historyNote: string | null;
+  /** Why the creator's other tokens, or how they ended, weren't all read. */
+  historyGap: Gap | null;
   calls: number;
   checkedAt: number;
+}
+
+/** One of the creator's launches as found in its history. */
+export interface CreatorLaunch {
+  mint: string;
+  signature: string;
+  slot: number;
+  /** Seconds since the epoch, when the node gave it. */
+  blockTime: number | null;
+  /** The curve account the launchpad named, where it named one. */
+  curve: string | null;
 }
 
 /** A creator's launches as far as read, kept and extended from its newest signature on every read. */
 export interface CreatorRecord {
   creator: string;
-  newest: string | null;
+  /** The newest signature read: a record is only kept with one, so a later read can resume from it. */
+  newest: string;
   /** Where older pages continue; null once the oldest was reached. */
   olderBefore: string | null;
   exhausted: boolean;
   /** Signatures not yet looked at, newest first. */
-  pending: { signature: string; slot: number }[];
-  launches: { mint: string; signature: string; slot: number }[];
+  pending: { signature: string; slot: number; blockTime: number | null }[];
+  launches: CreatorLaunch[];
 }
 
 export interface ReadContext {
@@ -94,11 +126,11 @@ export const NOTES = {
   missing: 'The creation transaction couldn’t be read',
   busy: 'The chain was too busy to read the launch',
   budget: 'The launch read ran out of its chain budget',
-  historyUnchecked: 'The creator’s earlier tokens weren’t checked',
-  historyBusy: 'The creator’s earlier tokens couldn’t be read (the chain was busy)',
 } as const;
 
 const stops = (error: unknown) => error instanceof BudgetSpent || error instanceof UpstreamError;
+const gapOf = (error: unknown): Gap => (error instanceof UpstreamError ? 'busy' : 'budget');
+const ms = (blockTime: number | null | undefined) => (typeof blockTime === 'number' ? blockTime * 1000 : null);
 
 /** Reads one token's launch and its creator's history within the job's budget. */
 export async function readLaunch(ctx: ReadContext, mint: string): Promise<LaunchRecord> {
@@ -114,12 +146,16 @@ export async function readLaunch(ctx: ReadContext, mint: string): Promise<Launch
     launchpad: null,
     signature: null,
     slot: null,
+    createdAt: null,
     creatorBought: null,
     buyers: [],
     buyersCut: false,
+    buyersGap: null,
     funding: { commonFunder: null, funded: 0, creatorFunded: 0, read: 0 },
+    fundingGap: null,
     history: null,
     historyNote: null,
+    historyGap: null,
     calls: 0,
     checkedAt: ctx.now(),
   };
@@ -151,7 +187,8 @@ export async function readLaunch(ctx: ReadContext, mint: string): Promise<Launch
     // Pages come newest first, the older page last: reversed, the creation leads.
     entries = [...previous, ...last].reverse();
   } catch (error) {
-    if (error instanceof BudgetSpent) return done('unreadable', NOTES.tooLong);
+    // Both pass: the shared budget frees within seconds, a busy node within minutes.
+    if (error instanceof BudgetSpent) return done('unreadable', NOTES.budget, true);
     if (error instanceof UpstreamError) return done('unreadable', NOTES.busy, true);
     throw error;
   }
@@ -179,7 +216,7 @@ export async function readLaunch(ctx: ReadContext, mint: string): Promise<Launch
       }
     }
   } catch (error) {
-    if (error instanceof BudgetSpent) return done('unreadable', NOTES.budget);
+    if (error instanceof BudgetSpent) return done('unreadable', NOTES.budget, true);
     if (error instanceof UpstreamError) return done('unreadable', NOTES.busy, true);
     throw error;
   }
@@ -189,6 +226,7 @@ export async function readLaunch(ctx: ReadContext, mint: string): Promise<Launch
   record.launchpad = launchCreation.launchpad;
   record.signature = launchTx.signature;
   record.slot = launchTx.slot;
+  record.createdAt = ms(launchTx.blockTime);
   record.creatorBought = creatorBuy(launchTx, mint, creation.creator).toString();
 
   // The first block: the launch slot and the next three.
@@ -202,6 +240,7 @@ export async function readLaunch(ctx: ReadContext, mint: string): Promise<Launch
     for (const [i, e] of early.entries()) {
       if (i >= MAX_EARLY_TXS || budget.left <= HISTORY_RESERVE) {
         record.buyersCut = true;
+        record.buyersGap = 'budget';
         break;
       }
       const t = await transaction(e.signature);
@@ -210,6 +249,7 @@ export async function readLaunch(ctx: ReadContext, mint: string): Promise<Launch
   } catch (error) {
     if (!stops(error)) throw error;
     record.buyersCut = true;
+    record.buyersGap = gapOf(error);
   }
   const buys = earlyBuys(earlyTxs, mint, launchCreation).sort((a, b) => (b.amount > a.amount ? 1 : -1));
   record.buyers = buys.map((b) => ({ wallet: b.wallet, amount: b.amount.toString(), slot: b.slot }));
@@ -218,7 +258,11 @@ export async function readLaunch(ctx: ReadContext, mint: string): Promise<Launch
   const funders = new Map<string, string | null>();
   try {
     for (const [i, b] of buys.entries()) {
-      if (i >= MAX_FUNDING || budget.left < HISTORY_RESERVE + 2) break;
+      if (i >= MAX_FUNDING) break;
+      if (budget.left < HISTORY_RESERVE + 2) {
+        record.fundingGap = 'budget';
+        break;
+      }
       const page = await signatures(b.wallet, { before: b.signature, limit: FUNDING_LOOKBACK });
       let funder: string | null = null;
       const first = page[page.length - 1];
@@ -231,17 +275,21 @@ export async function readLaunch(ctx: ReadContext, mint: string): Promise<Launch
     }
   } catch (error) {
     if (!stops(error)) throw error;
+    record.fundingGap = gapOf(error);
   }
   record.funding = { ...commonFunding(funders, creation.creator), read: funders.size };
 
-  // The creator's earlier launches.
+  // Every other token the creator launched, before this one and after, and how each ended.
   try {
-    const history = await readHistory(ctx, creation.creator, mint, launchTx.slot, signatures, transaction);
+    // Transactions already read (the creation among them) aren't fetched again for the history.
+    const known = new Map(earlyTxs.concat(read).map((t) => [t.signature, t]));
+    const cached: Transaction = async (signature) => known.get(signature) ?? transaction(signature);
+    const { history, gap } = await readHistory(ctx, creation.creator, mint, launchTx.slot, signatures, cached);
     record.history = history;
-    if (!history) record.historyNote = NOTES.historyUnchecked;
+    record.historyGap = gap;
   } catch (error) {
     if (!stops(error)) throw error;
-    record.historyNote = error instanceof UpstreamError ? NOTES.historyBusy : NOTES.historyUnchecked;
+    record.historyGap = gapOf(error);
   }
   return done('checked', null);
 }
@@ -258,9 +306,10 @@ type Signatures = (
 type Transaction = (signature: string) => Promise<LaunchTx | null>;
 
 /**
- * The creator's launches before `slot`, extending what earlier reads kept: its newest signatures first, then the
- * candidates not yet looked at (earliest launches the budget allows), then older pages. null when not one
- * candidate could be looked at.
+ * The creator's other launches, extending what earlier reads kept: its newest signatures first, then the
+ * candidates not yet looked at, newest first, then older pages, until the budget keeps back what the outcomes
+ * need. A record is kept only once its newest signature is known, so a refused first page leaves nothing that a
+ * later read would take for a finished one. null history when not one page could be read.
  */
 async function readHistory(
   ctx: ReadContext,
@@ -269,92 +318,155 @@ async function readHistory(
   slot: number,
   signatures: Signatures,
   transaction: Transaction,
-): Promise<CreatorHistory | null> {
-  const stored = await ctx.creators.get(creator);
-  const rec: CreatorRecord = stored ?? {
-    creator,
-    newest: null,
-    olderBefore: null,
-    exhausted: false,
-    pending: [],
-    launches: [],
-  };
+): Promise<{ history: CreatorHistory | null; gap: Gap | null }> {
+  const kept = await ctx.creators.get(creator);
+  // A record without a newest signature (kept by an older read that was refused) is no record.
+  const stored = kept && typeof kept.newest === 'string' && kept.newest ? kept : undefined;
+  const rec: Omit<CreatorRecord, 'newest'> & { newest: string | null } = stored
+    ? structuredClone(stored)
+    : { creator, newest: null, olderBefore: null, exhausted: false, pending: [], launches: [] };
   const known = new Set([...rec.launches.map((l) => l.signature), ...rec.pending.map((p) => p.signature)]);
   const add = (page: SignatureEntry[], atFront: boolean) => {
     const fresh = page
       .filter((e) => !e.failed && !known.has(e.signature))
-      .map((e) => ({ signature: e.signature, slot: e.slot }));
+      .map((e) => ({ signature: e.signature, slot: e.slot, blockTime: e.blockTime }));
     for (const f of fresh) known.add(f.signature);
     rec.pending = atFront ? [...fresh, ...rec.pending] : [...rec.pending, ...fresh];
-    if (rec.pending.length > MAX_PENDING) rec.pending.length = MAX_PENDING;
+    if (rec.pending.length > MAX_PENDING) {
+      rec.pending.length = MAX_PENDING;
+      rec.exhausted = false;
+    }
   };
-  let looked = 0;
-  let stopped = false;
+  let gap: Gap | null = null;
   try {
-    if (!stored) {
+    if (!rec.newest) {
       const page = await signatures(creator, { limit: SIGNATURE_PAGE });
       rec.newest = page[0]?.signature ?? null;
       rec.olderBefore = page.length === SIGNATURE_PAGE ? page[page.length - 1]!.signature : null;
       rec.exhausted = page.length < SIGNATURE_PAGE;
       add(page, false);
-    } else if (rec.newest) {
+    } else {
       // Refreshed from its newest signature: only what came since.
       const page = await signatures(creator, { until: rec.newest, limit: SIGNATURE_PAGE });
       if (page[0]) rec.newest = page[0].signature;
       add(page, true);
     }
     for (;;) {
-      // Launches earlier than this one decide the reason: look at those, newest first; later ones wait.
-      const next = rec.pending.findIndex((p) => p.slot < slot);
-      if (next < 0) {
+      const candidate = rec.pending[0];
+      if (!candidate) {
         if (rec.exhausted || !rec.olderBefore) break;
+        if (ctx.budget.left <= OUTCOME_RESERVE) throw new BudgetSpent('kept for the outcomes');
         const page = await signatures(creator, { limit: SIGNATURE_PAGE, before: rec.olderBefore });
         rec.olderBefore = page.length === SIGNATURE_PAGE ? page[page.length - 1]!.signature : null;
         rec.exhausted = page.length < SIGNATURE_PAGE;
         add(page, false);
         continue;
       }
-      const candidate = rec.pending[next]!;
+      if (ctx.budget.left <= OUTCOME_RESERVE) throw new BudgetSpent('kept for the outcomes');
       const t = await transaction(candidate.signature);
-      rec.pending.splice(next, 1);
-      looked += 1;
-      for (const m of t ? launchesBy(t, creator) : []) {
-        if (!rec.launches.some((l) => l.mint === m)) {
-          rec.launches.push({ mint: m, signature: candidate.signature, slot: candidate.slot });
+      rec.pending.shift();
+      for (const c of t ? launchesBy(t, creator) : []) {
+        if (!rec.launches.some((l) => l.mint === c.mint)) {
+          rec.launches.push({
+            mint: c.mint,
+            signature: candidate.signature,
+            slot: candidate.slot,
+            blockTime: t?.blockTime ?? candidate.blockTime,
+            curve: c.curve,
+          });
         }
       }
     }
   } catch (error) {
     if (!stops(error)) throw error;
-    stopped = true;
+    gap = gapOf(error);
   } finally {
-    await ctx.creators.put(rec);
+    if (rec.newest) await ctx.creators.put(rec as CreatorRecord);
   }
-  // Stopped before a single candidate was looked at: nothing is known about the earlier tokens.
-  if (stopped && looked === 0 && rec.launches.length === 0) return null;
-  const earlier = rec.launches.filter((l) => l.mint !== mint && l.slot < slot).sort((a, b) => b.slot - a.slot);
-  const complete = rec.exhausted && !rec.pending.some((p) => p.slot < slot);
-  return summarise(
-    ctx,
-    earlier.map((l) => l.mint),
-    complete,
-  );
+  if (!rec.newest) return { history: null, gap: gap ?? 'busy' };
+  const others = rec.launches.filter((l) => l.mint !== mint).sort((a, b) => b.slot - a.slot);
+  const complete = gap === null && rec.exhausted && rec.pending.length === 0;
+  const ends = await outcomes(ctx, others, signatures);
+  return {
+    history: summarise(ctx, others, ends.outcomes, slot, complete),
+    gap: gap ?? ends.gap,
+  };
 }
 
-async function summarise(ctx: ReadContext, mints: string[], complete: boolean): Promise<CreatorHistory> {
+/**
+ * How each of the creator's other coins ended. The market settles what it can; a coin still on its launchpad
+ * curve shows its unsold tokens as liquidity for ever, so its curve account (and, when buyers' SOL is still in
+ * it, its last trade) settles it instead, within what is left of the budget.
+ */
+async function outcomes(
+  ctx: ReadContext,
+  launches: CreatorLaunch[],
+  signatures: Signatures,
+): Promise<{ outcomes: Map<string, { outcome: LaunchOutcome; liquidityUsd: number | null }>; gap: Gap | null }> {
   const prices: Record<string, PriceEntry> = {};
+  const mints = launches.map((l) => l.mint);
   for (let i = 0; i < mints.length; i += PRICE_BATCH) {
     try {
       Object.assign(prices, await ctx.prices(mints.slice(i, i + PRICE_BATCH)));
     } catch {
-      // A market that fails leaves those outcomes unknown.
+      // A market that fails leaves those outcomes to the curves, or unknown.
     }
   }
-  const tokens: EarlierLaunch[] = mints.map((m) => ({
-    mint: m,
-    symbol: ctx.symbolOf?.(m) ?? null,
-    outcome: outcomeOf(prices[m]),
-    liquidityUsd: prices[m]?.liquidityUsd ?? null,
+  const out = new Map<string, { outcome: LaunchOutcome; liquidityUsd: number | null }>();
+  for (const l of launches) {
+    out.set(l.mint, { outcome: outcomeOf(prices[l.mint]), liquidityUsd: prices[l.mint]?.liquidityUsd ?? null });
+  }
+  const onCurves = launches.filter((l) => l.curve && out.get(l.mint)!.outcome !== 'dead');
+  let gap: Gap | null = null;
+  // Unsettled until its curve is read: the market's "alive" may be nothing but the curve's unsold tokens.
+  const unsettled = new Set(onCurves.map((l) => l.mint));
+  try {
+    for (let i = 0; i < onCurves.length; i += ACCOUNTS_PAGE) {
+      const batch = onCurves.slice(i, i + ACCOUNTS_PAGE);
+      const accounts = await ctx.budget.spend('getMultipleAccounts', () =>
+        ctx.chain.accounts(batch.map((l) => l.curve!)),
+      );
+      for (const [k, l] of batch.entries()) {
+        const raw = accounts[k];
+        const curve = raw ? pumpCurve(raw.data) : null;
+        // Not a curve this reads: the market's figures stand.
+        if (!curve) {
+          unsettled.delete(l.mint);
+          continue;
+        }
+        let end = curveOutcome(curve, undefined, ctx.now());
+        if (end === 'ask-last-trade') {
+          const last = await signatures(l.curve!, { limit: 1 });
+          end = curveOutcome(curve, ms(last[0]?.blockTime), ctx.now());
+          if (end === 'ask-last-trade') end = null;
+        }
+        unsettled.delete(l.mint);
+        if (end === null && !curve.complete) out.get(l.mint)!.outcome = 'unknown';
+        else if (end !== null) out.get(l.mint)!.outcome = end;
+      }
+    }
+  } catch (error) {
+    if (!stops(error)) throw error;
+    gap = gapOf(error);
+  }
+  for (const m of unsettled) out.get(m)!.outcome = 'unknown';
+  return { outcomes: out, gap };
+}
+
+function summarise(
+  ctx: ReadContext,
+  launches: CreatorLaunch[],
+  ends: Map<string, { outcome: LaunchOutcome; liquidityUsd: number | null }>,
+  slot: number,
+  complete: boolean,
+): CreatorHistory {
+  const tokens: EarlierLaunch[] = launches.map((l) => ({
+    mint: l.mint,
+    symbol: ctx.symbolOf?.(l.mint) ?? null,
+    outcome: ends.get(l.mint)?.outcome ?? 'unknown',
+    liquidityUsd: ends.get(l.mint)?.liquidityUsd ?? null,
+    createdAt: ms(l.blockTime),
+    later: l.slot > slot,
   }));
   const count = (o: EarlierLaunch['outcome']) => tokens.filter((t) => t.outcome === o).length;
   return {
@@ -362,7 +474,8 @@ async function summarise(ctx: ReadContext, mints: string[], complete: boolean): 
     dead: count('dead'),
     alive: count('alive'),
     unknown: count('unknown'),
+    later: tokens.filter((t) => t.later).length,
     complete,
-    tokens: tokens.slice(0, SHOWN_EARLIER),
+    tokens: tokens.slice(0, SHOWN_OTHERS),
   };
 }

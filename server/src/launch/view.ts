@@ -1,6 +1,6 @@
 import type { LaunchMark, LaunchReport } from '@nimbrel/contract';
 import { shareOf } from './analysis.ts';
-import type { LaunchRecord } from './read.ts';
+import { MAX_FUNDING, NOTES, type LaunchRecord } from './read.ts';
 import { FIRST_BLOCK, isSerial } from '../risk/launch-rules.ts';
 import type { LaunchFacts } from '../risk/facts.ts';
 import type { HolderAccount } from '../sources/types.ts';
@@ -34,13 +34,15 @@ export function launchView(
   record: LaunchRecord | null,
   supplyRaw: string | null | undefined,
   holders: HolderAccount[] | null | undefined,
+  /** false where the largest accounts aren't asked (the radar): their absence is no gap then. */
+  holdersAsked = true,
 ): LaunchView {
   if (!record) {
     return { facts: { status: 'checking' }, report: { status: 'checking' } };
   }
   if (record.status === 'unreadable') {
     return {
-      facts: { status: 'unreadable', note: record.note },
+      facts: { status: 'unreadable', note: record.note, tooLong: record.note === NOTES.tooLong },
       report: { status: 'unreadable', note: record.note, checkedAt: record.checkedAt },
     };
   }
@@ -48,19 +50,29 @@ export function launchView(
   const now = holdings(holders);
   const sum = (xs: bigint[]) => xs.reduce((a, b) => a + b, 0n);
   const taken = sum(record.buyers.map((b) => toBig(b.amount) ?? 0n));
+  // No buyers took nothing, whatever the supply; otherwise an unknown supply leaves the share unknown.
   const takenPct = record.buyers.length === 0 ? 0 : shareOf(taken, supply);
   const held = now ? sum(record.buyers.map((b) => now.get(b.wallet) ?? 0n)) : null;
   const heldPct = held === null ? null : shareOf(held, supply);
   const creatorHoldsPct = now && record.creator ? shareOf(now.get(record.creator) ?? 0n, supply) : null;
   const creatorBought = toBig(record.creatorBought);
+  const creatorBoughtPct = creatorBought === null ? null : shareOf(creatorBought, supply);
   const { commonFunder, funded, creatorFunded, read } = record.funding;
   const funderIsCreator = commonFunder !== null && commonFunder === record.creator;
+  const fundingWanted = Math.min(record.buyers.length, MAX_FUNDING);
   const facts: LaunchFacts = {
     status: 'checked',
     creator: record.creator,
+    creatorBoughtPct,
     creatorHoldsPct,
     history: record.history,
     historyNote: record.historyNote,
+    gaps: {
+      history: record.historyGap ?? (record.history ? null : 'budget'),
+      firstBlock: record.buyersCut ? (record.buyersGap ?? 'budget') : null,
+      funding: read < fundingWanted ? (record.fundingGap ?? 'budget') : null,
+      holdings: now || !holdersAsked ? null : 'busy',
+    },
     firstBlock: {
       wallets: record.buyers.length,
       takenPct,
@@ -70,25 +82,38 @@ export function launchView(
       funded,
       creatorFunded,
       cut: record.buyersCut,
+      fundingRead: read,
+      fundingWanted,
     },
   };
   const report: LaunchReport = {
     status: 'checked',
     creator: record.creator,
     launchpad: record.launchpad,
-    creatorBoughtPct: creatorBought === null ? null : shareOf(creatorBought, supply),
+    creatorBoughtPct,
     creatorHoldsPct,
     signature: record.signature,
+    slot: record.slot,
+    createdAt: record.createdAt ?? null,
     history: record.history,
     historyNote: record.historyNote,
     firstBlock: {
       wallets: record.buyers.length,
-      takenPct: takenPct ?? 0,
+      takenPct,
       heldPct,
       commonFunder,
       funderIsCreator,
       fundingRead: read,
       slot: record.slot,
+      buyers: record.buyers.map((b) => {
+        const bought = toBig(b.amount);
+        return {
+          wallet: b.wallet,
+          boughtPct: bought === null ? null : shareOf(bought, supply),
+          holdsPct: now ? shareOf(now.get(b.wallet) ?? 0n, supply) : null,
+          ...(b.funder !== undefined ? { funder: b.funder } : {}),
+        };
+      }),
     },
     checkedAt: record.checkedAt,
   };

@@ -70,15 +70,29 @@ export interface WayOut {
   buyImpactPct?: number | null;
 }
 
+export type LaunchGap = 'budget' | 'busy';
+
 /** The launch as read from the chain, weighed against the supply and the largest accounts now. */
 export interface LaunchFacts {
   status: 'checking' | 'checked' | 'unreadable';
   /** What could not be read, in a few words. */
   note?: string | null;
+  /** Unreadable because the token has too many transactions to find its creation; read again after a day. */
+  tooLong?: boolean;
   creator?: string | null;
+  /** The creator's own buy in its creation transaction, percent of supply; null when the supply is unknown. */
+  creatorBoughtPct?: number | null;
   creatorHoldsPct?: number | null;
   history?: CreatorHistory | null;
   historyNote?: string | null;
+  /** Why a part wasn't read: the read's budget ran out ("budget") or the node refused or failed ("busy"). */
+  gaps?: {
+    history?: LaunchGap | null;
+    firstBlock?: LaunchGap | null;
+    funding?: LaunchGap | null;
+    /** What the creator and the buyers hold now: the largest accounts weren't read. */
+    holdings?: LaunchGap | null;
+  };
   firstBlock?: {
     wallets: number;
     /** null when the supply is unknown. */
@@ -92,6 +106,9 @@ export interface LaunchFacts {
     creatorFunded: number;
     /** Some first-block transactions weren't read. */
     cut: boolean;
+    /** Buyers whose funding was read, and how many it is read for at most. */
+    fundingRead?: number;
+    fundingWanted?: number;
   } | null;
 }
 

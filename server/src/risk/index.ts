@@ -78,6 +78,7 @@ export function judge(facts: TokenFacts): Judgement {
   if (critical || reds >= REDS_FOR_AVOID || raw < VERDICT_LINE.avoidBelow) verdict = 'avoid';
   else if (reds > 0 || tooNew || missing.length > 0 || raw < VERDICT_LINE.okFrom) verdict = 'caution';
   else verdict = 'ok';
+  if (verdict === 'ok' && findings.some((f) => f.holdsAtCaution)) verdict = 'caution';
   // An allowlisted stablecoin is what it says it is; a bad market day is a warning, not a rug.
   if (verdict === 'avoid' && knownIssuer(facts.mint)) verdict = 'caution';
 

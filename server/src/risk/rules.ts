@@ -7,6 +7,8 @@ import { pctText } from './text.ts';
 export interface Finding extends Reason {
   penalty: number;
   critical?: boolean;
+  /** The verdict goes no higher than caution while this stands. */
+  holdsAtCaution?: boolean;
 }
 
 // Every threshold and weight lives here; README.md beside this file explains each.

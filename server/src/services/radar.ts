@@ -8,8 +8,9 @@ import { launchMark, launchView } from '../launch/view.ts';
 import type { LaunchRecord } from '../launch/read.ts';
 import { orMissing } from './settle.ts';
 
-const checkedLaunch = (record: LaunchRecord | null, supply: string | undefined) =>
-  record?.status === 'checked' ? launchView(record, supply, null).facts : undefined;
+/** A launch read weighs in once it's read; until then a young pool's verdict waits on it. */
+const launchFacts = (record: LaunchRecord | null, supply: string | undefined, asked: boolean) =>
+  record ? launchView(record, supply, null, false).facts : asked ? launchView(null, supply, null).facts : undefined;
 
 /** Deepest page the market lists. */
 export const RADAR_MAX_PAGE = 10;
@@ -82,7 +83,7 @@ async function readRadarPage(
       lookalike: directory.twinOf({ mint: pool.baseMint, symbol: pool.baseSymbol }),
       // A launch already read weighs in as on the token page; what its buyers hold now needs the holders, which
       // the radar doesn't read, so that part stays unknown here.
-      launch: checkedLaunch(recordOf.get(pool.baseMint) ?? null, accounts[pool.baseMint]?.supply),
+      launch: launchFacts(recordOf.get(pool.baseMint) ?? null, accounts[pool.baseMint]?.supply, Boolean(launches)),
     });
     return {
       mint: pool.baseMint,
@@ -95,6 +96,7 @@ async function readRadarPage(
       liquidityUsd,
       launchMark: launchMark(recordOf.get(pool.baseMint) ?? null, accounts[pool.baseMint]?.supply),
       ...(sold.has(pool.baseMint) ? { insidersSold: true } : {}),
+      launch: launches ? (recordOf.get(pool.baseMint)?.status ?? 'checking') : null,
     };
   });
   return { items, page, hasMore: hasMore && page < RADAR_MAX_PAGE };

@@ -26,13 +26,59 @@ export const PROGRAM_KINDS: Readonly<Record<string, HolderKind>> = {
   LockrWmn6K5twhz3y9w1dQERbmgSaRkfnTeTKbpofwE: 'locker', // Raydium liquidity lock
 };
 
+/**
+ * Authorities that hold pool and launchpad vaults without data of their own, so their owner program can't tell
+ * what they are. Each is a program-derived address (program and seed beside it; known-accounts.test.ts derives
+ * every one), except the lock and issuer accounts below.
+ */
+export const VAULT_AUTHORITIES: readonly { address: string; kind: HolderKind; program: string; seed: string }[] = [
+  // Raydium AMM v4
+  {
+    address: '5Q544fKrFoe6tsEbD7S8EmxGTJYAKtTVhAW5Q5pge4j1',
+    kind: 'pool',
+    program: '675kPX9MHTjS2zt1qfr1NYHuzeLXfQM9H24wFSUt1Mp8',
+    seed: 'amm authority',
+  },
+  // Raydium CPMM
+  {
+    address: 'GpMZbSM2GgvTKHJirzeGfMFoaZ8UR2X7F4v8vHTvxFbL',
+    kind: 'pool',
+    program: 'CPMMoo8L3F4NbTegBCKVNunggL7H1ZpdTHKxQB5qKP1C',
+    seed: 'vault_and_lp_mint_auth_seed',
+  },
+  // Meteora DAMM v2
+  {
+    address: 'HLnpSz9h2S4hiLQ43rnSD9XkcUThA7B8hQMKmDaiTLcC',
+    kind: 'pool',
+    program: 'cpamdpZCGKUy5JxQXB4dcpGPiikHawvSWAd6mEn1sGG',
+    seed: 'pool_authority',
+  },
+  // Meteora dynamic bonding curve
+  {
+    address: 'FhVo3mqL8PW5pH5U2CN4XE33DokiyZnUwuGpH2hmHLuM',
+    kind: 'curve',
+    program: 'dbcij3LWUppWqq96dh6gJWwBifmcGfLSB5D4DuSMaqN',
+    seed: 'pool_authority',
+  },
+  // Raydium LaunchLab, the mainnet program: its vaults' authority
+  {
+    address: 'WLHv2UAZm6z4KyaaELi5pjdbJh6RESMva1Rnn8pJVVh',
+    kind: 'curve',
+    program: 'LanMV9sAd7wArD4vJFi2qDdfnVhFxYSUg6eADduJ3uj',
+    seed: 'vault_auth_seed',
+  },
+  // Raydium LaunchLab, the id its published SDK names
+  {
+    address: '495mQpkX8mHAv18yGsfubCXbFQ9Jok1L1BvMrV9KvCHr',
+    kind: 'curve',
+    program: 'LanMkFSVSncjWqWAM8MUHenZzt9xTcT3DcAp949ZwbF',
+    seed: 'vault_auth_seed',
+  },
+];
+
 /** Fixed authorities that own token accounts directly. */
 export const OWNER_KINDS: Readonly<Record<string, HolderKind>> = {
-  '5Q544fKrFoe6tsEbD7S8EmxGTJYAKtTVhAW5Q5pge4j1': 'pool', // Raydium AMM v4 authority
-  GpMZbSM2GgvTKHJirzeGfMFoaZ8UR2X7F4v8vHTvxFbL: 'pool', // Raydium CPMM vault authority
-  HLnpSz9h2S4hiLQ43rnSD9XkcUThA7B8hQMKmDaiTLcC: 'pool', // Meteora DAMM v2 pool authority
-  FhVo3mqL8PW5pH5U2CN4XE33DokiyZnUwuGpH2hmHLuM: 'curve', // Meteora bonding curve pool authority
-  '495mQpkX8mHAv18yGsfubCXbFQ9Jok1L1BvMrV9KvCHr': 'curve', // Raydium LaunchLab authority
+  ...Object.fromEntries(VAULT_AUTHORITIES.map((v) => [v.address, v.kind])),
   '3f7GcQFG397GAaEnv51zR6tsTVihYRydnydDD1cXekxH': 'locker', // Raydium CPMM LP lock authority
   kN1kEznaF5Xbd8LYuqtEFcxzWSBk5Fv6ygX6SqEGJVy: 'locker', // Raydium CLMM lock authority
   '1nc1nerator11111111111111111111111111111111': 'burn',

@@ -61,12 +61,23 @@ export interface SignaturePage {
 /** Most signatures one getSignaturesForAddress call returns. */
 export const SIGNATURE_PAGE = 1000;
 
+/** An account's owner program and raw data. */
+export interface RawAccount {
+  owner: string;
+  data: Uint8Array;
+}
+
+/** Most accounts one getMultipleAccounts call reads. */
+export const ACCOUNTS_PAGE = 100;
+
 export interface LaunchChain {
   readonly name: string;
   /** Newest first; an empty list for an address with no history. */
   signatures(address: string, page: SignaturePage): Promise<SignatureEntry[]>;
   /** null when the node doesn't have that transaction. */
   transaction(signature: string): Promise<LaunchTx | null>;
+  /** Up to ACCOUNTS_PAGE accounts in one call, in order; null where there is none. */
+  accounts(addresses: string[]): Promise<(RawAccount | null)[]>;
 }
 
 /** Launchpads whose create instruction starts a token's market, by program id. */

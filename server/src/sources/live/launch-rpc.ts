@@ -3,10 +3,12 @@ import { getBase58Decoder } from '@solana/kit';
 import { z } from 'zod';
 import { UpstreamError } from '../../errors.ts';
 import {
+  ACCOUNTS_PAGE,
   launchpadName,
   type LaunchChain,
   type LaunchpadCreate,
   type LaunchTx,
+  type RawAccount,
   type SignatureEntry,
   type SignaturePage,
 } from '../launch-chain.ts';
@@ -65,6 +67,19 @@ const transactionShape = z.looseObject({
   }),
 });
 
+const accountList = z.looseObject({
+  value: z
+    .array(
+      z
+        .looseObject({
+          owner: address,
+          data: z.tuple([z.string().max(20_000_000), z.literal('base64')]),
+        })
+        .nullable(),
+    )
+    .max(ACCOUNTS_PAGE),
+});
+
 type Instruction = z.infer<typeof instruction>;
 const parsedOf = (ix: Instruction): { type?: unknown; info?: Record<string, unknown> } =>
   ix.parsed !== null && typeof ix.parsed === 'object'
@@ -72,6 +87,42 @@ const parsedOf = (ix: Instruction): { type?: unknown; info?: Record<string, unkn
     : {};
 
 const base58Text = getBase58Decoder();
+
+/** The instructions each launchpad logs for a create, as Anchor names them ("Program log: Instruction: <Name>"). */
+const CREATE_INSTRUCTIONS: Readonly<Record<string, readonly string[]>> = {
+  [PUMP_PROGRAM]: ['Create', 'CreateV2'],
+  LanMV9sAd7wArD4vJFi2qDdfnVhFxYSUg6eADduJ3uj: ['Initialize', 'InitializeV2', 'InitializeWithToken2022'],
+  dbcij3LWUppWqq96dh6gJWwBifmcGfLSB5D4DuSMaqN: [
+    'InitializeVirtualPoolWithSplToken',
+    'InitializeVirtualPoolWithToken2022',
+  ],
+  MoonCVVNZFSYkqNXP6bxHLPL6QQJiMagDL3qcqUQTrG: ['TokenMint'],
+};
+
+/** The instruction names each program logged, following the invoke and success lines of the log. */
+export function instructionsLogged(logs: string[]): Map<string, Set<string>> {
+  const out = new Map<string, Set<string>>();
+  const stack: string[] = [];
+  for (const line of logs) {
+    const invoke = /^Program (\w{32,44}) invoke \[\d+\]$/.exec(line);
+    if (invoke) {
+      stack.push(invoke[1]!);
+      continue;
+    }
+    if (/^Program \w{32,44} (success|failed)/.test(line)) {
+      stack.pop();
+      continue;
+    }
+    const named = /^Program log: Instruction: (\w+)$/.exec(line);
+    const program = stack[stack.length - 1];
+    if (named && program) {
+      const names = out.get(program) ?? new Set<string>();
+      names.add(named[1]!);
+      out.set(program, names);
+    }
+  }
+  return out;
+}
 
 /** The mint, curve and creator a pump.fun CreateEvent names ("Program data:" lines); null when there is none. */
 export function decodeCreateEvent(logs: string[]): { mint: string; curve: string; creator: string } | null {
@@ -128,18 +179,22 @@ export function parseTransaction(value: unknown): LaunchTx | null {
       }
     }
   }
+  // A create is told by the launchpad's own create instruction (and, on pump.fun, its create event): a migration
+  // or a pool creation also initialises a mint (the pool's LP mint), but is no launch.
+  const logged = instructionsLogged(logs);
   const launchpadCreates: LaunchpadCreate[] = [];
-  const event = logs.some((l) => /^Program log: Instruction: Create(V2)?$/.test(l)) ? decodeCreateEvent(logs) : null;
-  for (const ix of t.transaction.message.instructions) {
-    if (!launchpadName(ix.programId)) continue;
-    if (ix.programId === PUMP_PROGRAM && event) {
-      if (!launchpadCreates.some((c) => c.mint === event.mint)) {
-        launchpadCreates.push({ program: ix.programId, mint: event.mint, creator: event.creator, curve: event.curve });
-      }
-    } else if (mintsCreated.length > 0 && !launchpadCreates.some((c) => c.program === ix.programId)) {
-      // Another launchpad's create: the mint it initialised, with the fee payer standing in for the creator.
-      launchpadCreates.push({ program: ix.programId, mint: mintsCreated[0]!, creator: null, curve: null });
-    }
+  const creates = (program: string) =>
+    (CREATE_INSTRUCTIONS[program] ?? []).some((name) => logged.get(program)?.has(name));
+  if (creates(PUMP_PROGRAM)) {
+    const event = decodeCreateEvent(logs);
+    if (event) launchpadCreates.push({ program: PUMP_PROGRAM, mint: event.mint, creator: event.creator, curve: event.curve });
+  }
+  for (const ix of all) {
+    if (ix.programId === PUMP_PROGRAM || !launchpadName(ix.programId) || !creates(ix.programId)) continue;
+    if (launchpadCreates.some((c) => c.program === ix.programId)) continue;
+    // The mint it created is one of its accounts; the fee payer stands in for the creator.
+    const mint = mintsCreated.find((m) => ix.accounts?.includes(m));
+    if (mint) launchpadCreates.push({ program: ix.programId, mint, creator: null, curve: null });
   }
   const deltas = new Map<string, { owner: string; mint: string; delta: bigint }>();
   const addBalances = (list: z.infer<typeof tokenBalance>[] | null | undefined, sign: 1n | -1n) => {
@@ -217,5 +272,16 @@ export class RpcLaunchChain implements LaunchChain {
       { encoding: 'jsonParsed', maxSupportedTransactionVersion: 0, commitment: 'confirmed' },
     ]);
     return parseTransaction(result);
+  }
+
+  async accounts(addresses: string[]): Promise<(RawAccount | null)[]> {
+    if (addresses.length === 0) return [];
+    const result = accountList.safeParse(
+      await this.call('getMultipleAccounts', [addresses, { encoding: 'base64', commitment: 'confirmed' }]),
+    );
+    if (!result.success || result.data.value.length !== addresses.length) {
+      throw new UpstreamError(SOURCE, 200, 'answered an unreadable account list');
+    }
+    return result.data.value.map((a) => (a ? { owner: a.owner, data: Buffer.from(a.data[0], 'base64') } : null));
   }
 }

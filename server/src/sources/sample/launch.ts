@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { LaunchChain, LaunchTx, SignatureEntry, SignaturePage } from '../launch-chain.ts';
+import type { LaunchChain, LaunchTx, RawAccount, SignatureEntry, SignaturePage } from '../launch-chain.ts';
 import { addressFor } from '../base58.ts';
 
 // The sample chain's launches: each authored launch becomes its creation transaction (a launchpad create with
@@ -49,9 +49,19 @@ function blank(signature: string, slot: number, feePayer: string): LaunchTx {
   };
 }
 
+/** A pump.fun curve account that has left its curve: the discriminator, zeroed reserves but the supply, complete. */
+function completedCurve(): Uint8Array {
+  const data = new Uint8Array(8 + 5 * 8 + 1);
+  data.set([23, 183, 248, 55, 96, 216, 172, 96]);
+  new DataView(data.buffer).setBigUint64(40, SUPPLY, true);
+  data[48] = 1;
+  return data;
+}
+
 export class SampleLaunchChain implements LaunchChain {
   readonly name = 'sample';
   private readonly txs = new Map<string, LaunchTx>();
+  private readonly curves = new Map<string, RawAccount>();
   private readonly byAddress = new Map<string, SignatureEntry[]>();
 
   constructor(file: SampleLaunchFile = loadSampleLaunches()) {
@@ -66,6 +76,8 @@ export class SampleLaunchChain implements LaunchChain {
     };
     for (const l of file.launches) {
       const curve = addressFor(`sample-curve:${l.mint}`);
+      // Every sample coin has left its curve: how it ended is the sample market's to say.
+      this.curves.set(curve, { owner: l.program, data: completedCurve() });
       const create = blank(signatureFor(`create:${l.mint}`), l.slot, l.creator);
       const bought = amountOf(l.creatorBuyPct);
       create.signers = [l.creator, l.mint];
@@ -141,5 +153,12 @@ export class SampleLaunchChain implements LaunchChain {
   async transaction(signature: string): Promise<LaunchTx | null> {
     const tx = this.txs.get(signature);
     return tx ? structuredClone(tx) : null;
+  }
+
+  async accounts(addresses: string[]): Promise<(RawAccount | null)[]> {
+    return addresses.map((a) => {
+      const account = this.curves.get(a);
+      return account ? { owner: account.owner, data: account.data.slice() } : null;
+    });
   }
 }
