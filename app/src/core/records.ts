@@ -8,6 +8,7 @@ export type {
   InsiderGroup,
   InsidersReport,
   InsiderWallet,
+  FirstBlockWallet,
   LaunchMark,
   LaunchOutcome,
   LaunchReport,

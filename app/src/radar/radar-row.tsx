@@ -9,6 +9,9 @@ export interface RadarRowProps {
   onPress: () => void;
 }
 
+/** What a radar row says while its token's launch is still being read. */
+export const LAUNCH_CHECKING_ROW = 'Checking who launched it…';
+
 /** What a radar row's launch mark says. */
 export const LAUNCH_MARK_TEXT: Record<LaunchMark, string> = { bundled: 'Bundled launch', serial: 'Serial launcher' };
 
@@ -39,11 +42,12 @@ export function RadarRow({ item, onPress }: RadarRowProps) {
   const liquidity = `${radarLiquidity(item.liquidityUsd)} liq`;
   const poolAge = age(item.ageMinutes / 60);
   const marks = marksOf(item);
+  const checking = item.launch === 'checking';
   return (
     <ListGroup.Item
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${[item.symbol, ...marks].join(', ')}, ${verdictChipText(item.verdict, item.score)}, ${poolAge} old, ${liquidity}`}
+      accessibilityLabel={`${[item.symbol, ...marks].join(', ')}, ${verdictChipText(item.verdict, item.score)}${checking ? `, ${LAUNCH_CHECKING_ROW}` : ''}, ${poolAge} old, ${liquidity}`}
     >
       <ListGroup.ItemPrefix>
         <TokenAvatar uri={item.imageUrl} symbol={item.symbol} />
@@ -56,6 +60,11 @@ export function RadarRow({ item, onPress }: RadarRowProps) {
           <VerdictChip verdict={item.verdict} score={item.score} />
         </View>
         {marks.length > 0 ? <LaunchMarkLine text={marks.join(' · ')} /> : null}
+        {checking ? (
+          <Text className="text-xs text-muted" numberOfLines={1}>
+            {LAUNCH_CHECKING_ROW}
+          </Text>
+        ) : null}
         {item.topFlag ? <ListGroup.ItemDescription numberOfLines={1}>{item.topFlag}</ListGroup.ItemDescription> : null}
       </ListGroup.ItemContent>
       <ListGroup.ItemSuffix>

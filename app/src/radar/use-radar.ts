@@ -2,6 +2,7 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { api } from '../core/client';
 import { STALE } from '../core/freshness';
+import { launchPollWait } from '../scan';
 import {
   mergeRadarPages,
   nextRadarPage,

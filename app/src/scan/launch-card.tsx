@@ -1,13 +1,29 @@
-import type { EarlierLaunch, LaunchReport } from '../core/records';
+import type { EarlierLaunch, FirstBlockWallet, LaunchReport } from '../core/records';
 import { ActivityIndicator, Text, View } from 'react-native';
 import { short } from '../core/format';
 import { copyText } from '../platform/copy-text/copy-text';
 import { openUrl } from '../platform/open-url/open-url';
 import { Card, FONT, IconButton, SectionTitle, Separator, useNotify, useThemeColor } from '../ui';
-import { firstBlockLines, historyLine, LAUNCH_CHECKING, OUTCOME, share, solscanAccountUrl } from './launch-logic';
+import {
+  buyerLine,
+  creationLine,
+  DEAD_MEANS,
+  firstBlockLines,
+  historyLine,
+  LAUNCH_CHECKING,
+  launchDate,
+  OUTCOME,
+  share,
+  solscanAccountUrl,
+  solscanTxUrl,
+} from './launch-logic';
 import { toneColorToken } from './tone-style';
+import { checkedAgo, useNow } from './verdict-age';
 
-/** Who launched the token and how, with the evidence: the creator, its earlier tokens, the first-block buyers. */
+/**
+ * Who launched the token and how, with the evidence: the creation, the creator and its other tokens, the
+ * first-block wallets, and when it was read.
+ */
 export function LaunchCard({ launch }: { launch: LaunchReport | null | undefined }) {
   if (!launch) return null;
   return (
@@ -19,6 +35,7 @@ export function LaunchCard({ launch }: { launch: LaunchReport | null | undefined
           <Text className="text-sm text-muted">{`We couldn’t read the launch: ${launch.note ?? 'the chain didn’t answer'}.`}</Text>
         ) : null}
         {launch.status === 'checked' && launch.creator ? <Checked launch={launch} creator={launch.creator} /> : null}
+        {launch.status !== 'checking' && typeof launch.checkedAt === 'number' ? <ReadAge at={launch.checkedAt} /> : null}
       </Card>
     </View>
   );
@@ -32,6 +49,12 @@ function Checking() {
       <Text className="text-sm text-foreground">{LAUNCH_CHECKING}</Text>
     </View>
   );
+}
+
+/** When the launch was read: a read is kept for good, so its age is part of the evidence. */
+function ReadAge({ at }: { at: number }) {
+  const now = useNow();
+  return <Text className="text-xs text-muted">{checkedAgo(at, now)}</Text>;
 }
 
 function Checked({ launch, creator }: { launch: LaunchReport; creator: string }) {
@@ -66,15 +89,32 @@ function Checked({ launch, creator }: { launch: LaunchReport; creator: string })
       <Text className="text-sm text-foreground">
         {`Bought ${share(bought)} at launch · holds ${share(holds)} now${launch.launchpad ? ` · on ${launch.launchpad}` : ''}`}
       </Text>
+      {launch.signature ? (
+        <View className="flex-row items-center gap-2">
+          <View className="flex-1 gap-0.5">
+            <Text className="text-xs text-muted">Creation</Text>
+            <Text className="text-sm text-foreground">{creationLine(launch)}</Text>
+            <Text className="text-xs text-muted" style={{ fontFamily: 'monospace' }}>
+              {short(launch.signature)}
+            </Text>
+          </View>
+          <IconButton
+            icon="open-outline"
+            label="Open the creation on Solscan"
+            onPress={() => void openUrl(solscanTxUrl(launch.signature!))}
+          />
+        </View>
+      ) : null}
       <Separator />
       <View className="gap-1.5">
-        <Text className="text-xs text-muted">Earlier tokens</Text>
+        <Text className="text-xs text-muted">Other tokens by this creator</Text>
         <Text className="text-sm text-foreground" style={{ fontFamily: FONT.medium }}>
           {historyLine(launch)}
         </Text>
         {history?.tokens.map((t) => (
-          <EarlierRow key={t.mint} token={t} />
+          <OtherRow key={t.mint} token={t} />
         ))}
+        {history && history.count > 0 ? <Text className="text-xs text-muted">{DEAD_MEANS}</Text> : null}
       </View>
       {launch.firstBlock ? (
         <>
@@ -86,6 +126,9 @@ function Checked({ launch, creator }: { launch: LaunchReport; creator: string })
                 {line}
               </Text>
             ))}
+            {launch.firstBlock.buyers?.map((b) => (
+              <BuyerRow key={b.wallet} buyer={b} />
+            ))}
           </View>
         </>
       ) : null}
@@ -93,16 +136,51 @@ function Checked({ launch, creator }: { launch: LaunchReport; creator: string })
   );
 }
 
-function EarlierRow({ token }: { token: EarlierLaunch }) {
+function OtherRow({ token }: { token: EarlierLaunch }) {
   const outcome = OUTCOME[token.outcome] ?? OUTCOME.unknown;
   const color = useThemeColor(toneColorToken(outcome.tone));
   const name = token.symbol ?? short(token.mint);
+  const when = `${launchDate(token.createdAt)}${token.later ? ' · after this one' : ''}`;
   return (
-    <View className="flex-row items-center justify-between" accessible accessibilityLabel={`${name}: ${outcome.label}`}>
-      <Text className="text-sm text-foreground">{name}</Text>
+    <View
+      className="flex-row items-center justify-between gap-3"
+      accessible
+      accessibilityLabel={`${name}, created ${when}: ${outcome.label}`}
+    >
+      <View className="flex-1">
+        <Text className="text-sm text-foreground">{name}</Text>
+        <Text className="text-xs text-muted">{when}</Text>
+      </View>
       <Text className="text-sm" style={{ color, fontFamily: FONT.semibold }}>
         {outcome.label}
       </Text>
+    </View>
+  );
+}
+
+/** One first-block wallet: what it bought, what it holds now and who funded it, each address on Solscan. */
+function BuyerRow({ buyer }: { buyer: FirstBlockWallet }) {
+  const wallet = short(buyer.wallet);
+  return (
+    <View className="flex-row items-center gap-2">
+      <View className="flex-1 gap-0.5" accessible accessibilityLabel={`${wallet}: ${buyerLine(buyer)}`}>
+        <Text className="text-sm text-foreground" style={{ fontFamily: 'monospace' }}>
+          {wallet}
+        </Text>
+        <Text className="text-xs text-muted">{buyerLine(buyer)}</Text>
+      </View>
+      <IconButton
+        icon="open-outline"
+        label={`Open ${wallet} on Solscan`}
+        onPress={() => void openUrl(solscanAccountUrl(buyer.wallet))}
+      />
+      {buyer.funder ? (
+        <IconButton
+          icon="wallet-outline"
+          label={`Open its funder ${short(buyer.funder)} on Solscan`}
+          onPress={() => void openUrl(solscanAccountUrl(buyer.funder!))}
+        />
+      ) : null}
     </View>
   );
 }

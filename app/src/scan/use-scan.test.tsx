@@ -42,7 +42,7 @@ beforeEach(() => {
 const other = (mint: string): ScanResult => scanResult({ mint, symbol: mint.slice(0, 3) });
 
 describe('useScan', () => {
-  test('while the launch is being checked it asks again, a few times and spaced, until the launch is in', async () => {
+  test('while the launch is being checked it asks again, spaced, until the launch is in: there is no last try', async () => {
     // The same spacing, made short for the test.
     const spacing = [...LAUNCH_POLL_MS];
     (LAUNCH_POLL_MS as number[]).splice(0, spacing.length, 30, 60, 90);
@@ -57,12 +57,15 @@ describe('useScan', () => {
       await waitFor(() => expect(result.current.data?.launch?.status).toBe('checked'));
       expect(server.seen).toHaveLength(3);
 
-      // A launch that stays in checking is asked for only as often as the spacing allows.
+      // A launch still being read after every spaced ask is asked for again at the last pace, until it is in.
       server.seen.length = 0;
       answer = { status: 200, body: checking };
       const again = renderHook(() => useScan('D'.repeat(44)), { wrapper: withQueryClient() });
-      await waitFor(() => expect(server.seen).toHaveLength(4));
+      await waitFor(() => expect(server.seen.length).toBeGreaterThan(LAUNCH_POLL_MS.length + 2), { timeout: 3_000 });
       expect(again.result.current.data?.launch?.status).toBe('checking');
+      answer = { status: 200, body: scanResult({ launch: { status: 'checked', creator: 'C'.repeat(44) } }) };
+      await waitFor(() => expect(again.result.current.data?.launch?.status).toBe('checked'));
+      again.unmount();
     } finally {
       (LAUNCH_POLL_MS as number[]).splice(0, 3, ...spacing);
     }

@@ -65,23 +65,29 @@ function deliver(result: ScanResult, at: number): void {
 
 /**
  * Asks again after each wait of `schedule` in turn, counting from when it was last absent; one wait per answer (its
- * time), none once the schedule is spent.
+ * time), none once the schedule is spent (or, `untilAnswered`, at its last wait for as long as it stands).
  */
-function useAskAgain(schedule: readonly number[] | undefined, answeredAt: number, ask: () => unknown) {
+function useAskAgain(
+  schedule: readonly number[] | undefined,
+  answeredAt: number,
+  ask: () => unknown,
+  /** Past the schedule's end, keep asking at its last wait instead of stopping. */
+  untilAnswered = false,
+) {
   const asked = useRef(0);
   useEffect(() => {
     if (!schedule) {
       asked.current = 0;
       return;
     }
-    const wait = schedule[asked.current];
+    const wait = schedule[untilAnswered ? Math.min(asked.current, schedule.length - 1) : asked.current];
     if (wait === undefined) return;
     const timer = setTimeout(() => {
       asked.current += 1;
       void ask();
     }, wait);
     return () => clearTimeout(timer);
-  }, [schedule, answeredAt, ask]);
+  }, [schedule, answeredAt, ask, untilAnswered]);
 }
 
 export function useScan(mint: string): ScanState {
@@ -118,8 +124,14 @@ export function useScan(mint: string): ScanState {
     if (valid) void refetchQuery();
   }, [valid, refetchQuery]);
 
-  // While the backend is still reading who launched the token, ask again a few times, further apart each time.
-  useAskAgain(data?.launch?.status === 'checking' ? LAUNCH_POLL_MS : undefined, dataUpdatedAt, refetchQuery);
+  // While the backend is still reading who launched the token, ask again, further apart each time, until it is in:
+  // past the last wait it keeps that pace, and an ask that fails is asked again too, so "Checking…" never stays.
+  useAskAgain(
+    data?.launch?.status === 'checking' ? LAUNCH_POLL_MS : undefined,
+    Math.max(dataUpdatedAt, query.errorUpdatedAt),
+    refetchQuery,
+    true,
+  );
   // A partial answer says when to ask again; asked a few times, then left to the user's own refresh.
   const retryAfterSec = data?.partial?.retryAfterSec;
   const partialSchedule = useMemo(
