@@ -75,7 +75,7 @@ describe('who launched a token, and how', () => {
         .waitFor();
       // The proof: the creation with its slot and time, and how old the read is.
       await page.getByText(/^Created \d+ \w{3} \d{4}, \d\d:\d\d UTC · slot 312,000,000$/).waitFor();
-      await page.getByText(/^Checked (just now|\d+ minutes? ago)$/).waitFor();
+      await page.getByText(/^Launch checked (just now|\d+ minutes? ago)$/).waitFor();
       await expectAccessible(page, 'RERUN');
       await page.getByText('Other tokens by this creator', { exact: true }).scrollIntoViewIfNeeded();
       await shoot(page, `launch-serial-${scheme}`);

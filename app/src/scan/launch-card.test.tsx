@@ -88,7 +88,7 @@ describe('the Launch section', () => {
     expect(screen.getByLabelText('BBBB…BBBB, created 2 Nov 2026: Alive')).toBeTruthy();
     expect(screen.getByLabelText('7jSN…XSjn: bought 12% · holds 11% now · funded by 6Yp5…yqZf')).toBeTruthy();
     expect(screen.getByLabelText('CCCC…CCCC: bought <0.1% · holds — now · funding not read')).toBeTruthy();
-    expect(screen.getByText('Checked 3 minutes ago')).toBeTruthy();
+    expect(screen.getByText('Launch checked 3 minutes ago')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Open the creation on Solscan'));
     await waitFor(() => expect(opened).toHaveBeenCalledWith(`https://solscan.io/tx/${SIGNATURE}`));
     fireEvent.press(screen.getByLabelText('Open its funder 6Yp5…yqZf on Solscan'));

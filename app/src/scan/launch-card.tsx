@@ -18,7 +18,7 @@ import {
   solscanTxUrl,
 } from './launch-logic';
 import { toneColorToken } from './tone-style';
-import { checkedAgo, useNow } from './verdict-age';
+import { agoText, useNow } from './verdict-age';
 
 /**
  * Who launched the token and how, with the evidence: the creation, the creator and its other tokens, the
@@ -51,10 +51,13 @@ function Checking() {
   );
 }
 
-/** When the launch was read: a read is kept for good, so its age is part of the evidence. */
+/**
+ * When the launch was read: a read is kept for good, so its age is part of the evidence. Said as the launch's own
+ * age, apart from the verdict's, which says "Checked …" only when the verdict itself is old.
+ */
 function ReadAge({ at }: { at: number }) {
   const now = useNow();
-  return <Text className="text-xs text-muted">{checkedAgo(at, now)}</Text>;
+  return <Text className="text-xs text-muted">{`Launch checked ${agoText(at, now)}`}</Text>;
 }
 
 function Checked({ launch, creator }: { launch: LaunchReport; creator: string }) {

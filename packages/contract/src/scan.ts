@@ -63,11 +63,11 @@ export type CreatorHistory = z.infer<typeof CreatorHistory>;
 export const FirstBlockWallet = z.object({
   wallet: z.string(),
   /** Share of supply bought at launch, percent; null when the supply is unknown. */
-  boughtPct: z.number().nullable(),
+  boughtPct: z.nullable(z.number()),
   /** Share held now among the largest accounts, percent; null when they couldn't be read. */
-  holdsPct: z.number().nullable(),
+  holdsPct: z.nullable(z.number()),
   /** The wallet that funded it shortly before; null when none was found, absent when not read. */
-  funder: z.optional(z.string().nullable()),
+  funder: z.optional(z.nullable(z.string())),
 });
 export type FirstBlockWallet = z.infer<typeof FirstBlockWallet>;
 
@@ -75,7 +75,7 @@ export type FirstBlockWallet = z.infer<typeof FirstBlockWallet>;
 const FirstBlockBuyers = z.object({
   wallets: z.number(),
   /** Share of supply they bought, percent; null when the supply is unknown (never shown as 0). */
-  takenPct: z.number().nullable(),
+  takenPct: z.nullable(z.number()),
   /** Share they still hold among the largest accounts now, percent; null when the holders couldn't be read. */
   heldPct: maybe(z.number()),
   /** One wallet that funded several of them shortly before, when there is one. */
