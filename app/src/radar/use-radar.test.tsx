@@ -4,6 +4,7 @@ import { setApiBase } from '../core/client';
 import type { RadarItem } from '../core/records';
 import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient, withQueryClient } from '../../test/helpers/query';
+import { LAUNCH_POLL_MS } from '../scan';
 import { shouldLoadMore, useRadar } from './use-radar';
 
 type Server = Awaited<ReturnType<typeof loopback>>;
@@ -158,4 +159,27 @@ describe('retry after a failure', () => {
     expect(result.current.error).toBeNull();
     expect(asked(s)).toEqual([1, 1, 1]);
   });
+});
+
+test('while a row’s launch is still being read the radar asks again, spaced, until every launch is in', async () => {
+  const spacing = [...LAUNCH_POLL_MS];
+  (LAUNCH_POLL_MS as number[]).splice(0, spacing.length, 30, 60);
+  try {
+    const s = await pagedServer((p, res, n) => {
+      // The first three answers still read the launch; the fourth has it, with its verdict.
+      const launch = n <= 3 ? 'checking' : 'checked';
+      json(res, 200, {
+        page: p,
+        hasMore: false,
+        items: [{ ...item('a'), verdict: n <= 3 ? 'caution' : 'ok', launch }],
+      });
+      return true;
+    });
+    const { result } = renderRadar();
+    await waitFor(() => expect(result.current.items[0]?.launch).toBe('checked'), { timeout: 3_000 });
+    expect(result.current.counts).toEqual({ avoid: 0, caution: 0, ok: 1 });
+    expect(asked(s)).toEqual([1, 1, 1, 1]);
+  } finally {
+    (LAUNCH_POLL_MS as number[]).splice(0, 2, ...spacing);
+  }
 });

@@ -1,5 +1,5 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { api } from '../core/client';
 import { STALE } from '../core/freshness';
 import { launchPollWait } from '../scan';
@@ -32,6 +32,22 @@ export function useRadar() {
   // A call while any load runs joins it instead of starting another request.
   const loadNextPage = useCallback(() => fetchNextPage({ cancelRefetch: false }), [fetchNextPage]);
   const reload = useCallback(() => refetch(), [refetch]);
+
+  // While a listed token's launch is still being read, ask again, further apart each time, until every one is in.
+  const launchPolls = useRef(0);
+  const checking = merged.items.some((i) => i.launch === 'checking');
+  const { dataUpdatedAt } = query;
+  useEffect(() => {
+    if (!checking) {
+      launchPolls.current = 0;
+      return;
+    }
+    const timer = setTimeout(() => {
+      launchPolls.current += 1;
+      void refetch({ cancelRefetch: false });
+    }, launchPollWait(launchPolls.current));
+    return () => clearTimeout(timer);
+  }, [checking, dataUpdatedAt, refetch]);
   // Retries whichever load failed: the next page, or the reload of the pages held.
   const retry = useCallback(
     () => (isFetchNextPageError ? fetchNextPage({ cancelRefetch: false }) : refetch()),

@@ -7,4 +7,4 @@ export { toSaved } from './scan-records';
 // How old a kept verdict is, in the words every list uses.
 export { FRESH_VERDICT_MS, isOld, shortAgo, useNow, verdictWithAge } from './verdict-age';
 // How often a view asks again while a token's launch is still being read.
-export { launchPollWait } from './launch-logic';
+export { LAUNCH_POLL_MS, launchPollWait } from './launch-logic';
