@@ -61,15 +61,19 @@ const record = (over: Partial<LaunchRecord> = {}): LaunchRecord => ({
   launchpad: null,
   signature: null,
   slot: 1,
+  createdAt: null,
   creatorBought: '100000000', // 10 %
   buyers: [
     { wallet: 'buyerA', amount: '200000000', slot: 1 }, // 20 %
     { wallet: 'buyerB', amount: '100000000', slot: 1 }, // 10 %
   ],
   buyersCut: false,
+  buyersGap: null,
   funding: { commonFunder: null, funded: 0, creatorFunded: 0, read: 0 },
+  fundingGap: null,
   history: null,
   historyNote: null,
+  historyGap: null,
   calls: 0,
   checkedAt: 0,
   ...over,
