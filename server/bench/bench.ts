@@ -1,4 +1,5 @@
 // Backend benchmark: one run prints every figure as a ratio or a count, against fake upstreams on loopback.
+import { INSIDER_WALLETS, INSIDERS_FRESH_MS } from '../src/launch/insiders.ts';
 import { Agent, request } from 'node:http';
 import Fastify from 'fastify';
 import { loadConfig } from '../src/config.ts';
@@ -161,15 +162,17 @@ const sample = await startApp({
   rateLimit: RATE_LIMIT,
 });
 for (let page = 1; page <= 3; page++) await get(`${sample.url}/v1/radar?page=${page}`);
-for (const mint of [
+const AUTHORED = [
   'B5Q2fcgpudk2uorQwsDUUmvDDu37aF79fgxDZe6KJpnj',
   '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW',
   '5VJAzzFqd8E8K2zAEDK1Ke3YfhyP9aTthSTMSvmCnbZX',
   '2Yx457MyszmwvPBp68buUVyhiwwoxJVrRTnGtn5RPdsh',
-]) {
-  await get(`${sample.url}/v1/scan/${mint}`);
-}
+];
+for (const mint of AUTHORED) await get(`${sample.url}/v1/scan/${mint}`);
 await sample.app.launches!.desk.idle();
+// With the launches read, the next scans read their insiders' balances.
+for (const mint of AUTHORED) await get(`${sample.url}/v1/scan/${mint}`);
+const insiderCalls = [...(sample.app.insiders?.callsPerReading ?? [])];
 // The radar's first page, plain and compressed: its compressed forms are kept while the page says the same.
 const radarUrl = `${sample.url}/v1/radar?page=1`;
 await rawThroughput(radarUrl, BROTLI, 8, 500);
@@ -193,6 +196,9 @@ console.log(
 console.log(`upstream calls per warm scan (market, chain and swap together): ${fmt(warmCalls)}`);
 console.log(
   `chain calls per launch read on the sample world, beside the scan's own 3 market + 3 chain: median ${median(authored)}, max ${Math.max(...authored)} over the ${authored.length} authored launches (${jobCalls.length} reads in all; a token without a launch on the sample chain costs ${Math.min(...jobCalls)}), each read capped at 40`,
+);
+console.log(
+  `getTokenAccountsByOwner calls per insiders reading on the sample world: median ${median(insiderCalls)}, max ${Math.max(...insiderCalls)} over ${insiderCalls.length} readings (one per wallet, capped at ${INSIDER_WALLETS}; shared for ${INSIDERS_FRESH_MS / 1000} s)`,
 );
 console.log(
   `upstream calls for 1000 concurrent identical cold scans: ${burstCalls} (all answered in ${fmt(burstMs / SLOWEST, 1)}× the slowest delay)`,

@@ -54,6 +54,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The app's launch reads (absent without a launch source), for the bench and tests to wait on. */
     launches?: LaunchReads;
+    /** Readings of launches' insiders (absent without a holdings source), for the bench to count. */
+    insiders?: InsiderDesk;
   }
 }
 
@@ -179,7 +181,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     metrics?.watchQueue(() => launches.desk.depth());
     deps.launches = launches.desk;
     app.decorate('launches', launches);
-    if (options.sources.holdings) deps.insiders = new InsiderDesk(options.sources.holdings, cache.store, now);
+    if (options.sources.holdings) {
+      const insiders = new InsiderDesk(options.sources.holdings, cache.store, now);
+      deps.insiders = insiders;
+      app.decorate('insiders', insiders);
+    }
   }
   const nonces = options.nonces ?? (redis ? new RedisNonceStore(redis, now) : new MemoryNonceStore(now));
   const signInSettings = options.signIn ?? {

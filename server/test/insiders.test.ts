@@ -1,16 +1,27 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { Allowances, allowancesFor, type Priority } from '../src/allowances/index.ts';
+import { MemoryCounter } from '../src/allowances/counters.ts';
+import { Cache, MemoryStore } from '../src/cache.ts';
 import type { InsidersReport, RadarPage, ScanResult } from '@nimbrel/contract';
-import { insidersReport, readInsiderBalances, withReading, type InsiderReading } from '../src/launch/insiders.ts';
+import {
+  InsiderDesk,
+  insidersReport,
+  readInsiderBalances,
+  withReading,
+  type InsiderReading,
+} from '../src/launch/insiders.ts';
 import type { LaunchRecord } from '../src/launch/read.ts';
 import { judge } from '../src/risk/index.ts';
 import { INSIDERS_SOLD } from '../src/risk/insider-rules.ts';
 import type { HoldingsSource } from '../src/sources/holdings.ts';
-import { sumHeld } from '../src/sources/live/holdings-rpc.ts';
+import { createRpcHoldings, sumHeld } from '../src/sources/live/holdings-rpc.ts';
+import { createJsonRpc } from '../src/sources/live/json-rpc.ts';
 import { SampleHoldings } from '../src/sources/sample/market.ts';
 import { SampleLaunchChain } from '../src/sources/sample/launch.ts';
 import { capture } from './support/captures.ts';
 import { getJson, sampleSources, startApp, testClock, type Running } from './support/app.ts';
+import { startFake } from './wallet-fakes.ts';
 
 // The captured list is the `value` of one getTokenAccountsByOwner jsonParsed answer; a mint-filtered answer holds
 // only that mint's entries, so each case keeps the entries of its mint.
@@ -209,5 +220,61 @@ describe('the sample bundle sells when the clock moves on', () => {
       rows.push(...((await getJson(`${s.url}/v1/radar?page=${page}`)).body as unknown as RadarPage).items);
     }
     assert.equal(rows.find((i) => i.mint === BNDL)?.insidersSold, true);
+  });
+});
+
+describe('a live reading, over the node on a loopback port', () => {
+  const CREATOR = '4Qkev8aNZcqFNSRhQzwyLMFSsi94jHqE8WNVTJzTP99F';
+  const SOLD_OUT = '4Nd1mBQtrMJVYVfKf2PJy9NZUZdTAsp7D4xWLs4gDB4T';
+  const BUSY = 'C2gJg6tKpQs41PRS1nC8aw3ZKNZK3HQQZGVrDFDup5nx';
+  const launch = record({
+    mint: EMPTIED,
+    creator: CREATOR,
+    creatorBought: '985510914',
+    buyers: [
+      { wallet: SOLD_OUT, amount: '500000000', slot: 1 },
+      { wallet: BUSY, amount: '400000000', slot: 1 },
+    ],
+  });
+
+  test('one call per wallet at background priority, shared for a minute; a 429 leaves that wallet unknown', async () => {
+    // The creator answers its captured account, emptied; one buyer has closed its account; the other gets a 429.
+    const node = await startFake((call) => {
+      const reqs = [JSON.parse(call.body)].flat() as { id: number; params: [string, { mint: string }] }[];
+      const replies = reqs.map(({ id, params: [owner] }) =>
+        owner === BUSY
+          ? { jsonrpc: '2.0', id, error: { code: 429, message: 'Too many requests for a specific RPC call' } }
+          : { jsonrpc: '2.0', id, result: owner === CREATOR ? answerOf(EMPTIED) : { context: { slot: 1 }, value: [] } },
+      );
+      return { body: Array.isArray(JSON.parse(call.body)) ? replies : replies[0] };
+    });
+    const clock = testClock();
+    const priorities: Priority[] = [];
+    const allowances = new Allowances(allowancesFor({ marketPlan: 'none' }), new MemoryCounter(), {
+      now: clock.now,
+      events: { call: (_up, _call, priority) => void priorities.push(priority) },
+    });
+    const holdings = createRpcHoldings(
+      createJsonRpc({ url: node.url, timeoutMs: 2_000, source: 'test-rpc', gate: allowances.gate('rpc') }),
+    );
+    const desk = new InsiderDesk(holdings, new MemoryStore(clock), clock.now);
+    const cache = new Cache(new MemoryStore(clock), clock);
+    try {
+      const r = insidersReport(launch, SUPPLY, await desk.readings(launch, cache))!;
+      assert.deepEqual(priorities, ['background', 'background', 'background']);
+      assert.deepEqual(desk.callsPerReading, [3]);
+      assert.equal(r.creator?.soldOfLaunchPct, 100);
+      assert.equal(r.firstBlock?.unread, 1, 'the busy wallet is unknown');
+      assert.equal(r.firstBlock?.soldPct, 50, 'only the wallet read counts as sold');
+      assert.equal(r.wallets.find((w) => w.wallet === BUSY)?.holdsPct, null);
+
+      await desk.readings(launch, cache);
+      assert.equal(desk.callsPerReading.length, 1, 'a second scan within the minute reads nothing');
+      clock.advance(61_000);
+      await desk.readings(launch, cache);
+      assert.equal(desk.callsPerReading.length, 2);
+    } finally {
+      await node.close();
+    }
   });
 });

@@ -158,7 +158,12 @@ describe('persistence', () => {
         alerts: v({
           enabled: true,
           thresholdPct: '20',
-          baselines: { a: { priceUsd: 0, verdict: 'ok', at: 1 }, b: { priceUsd: 2, verdict: 'ok', at: 1 } },
+          baselines: {
+            a: { priceUsd: 0, verdict: 'ok', at: 1 },
+            b: { priceUsd: 2, verdict: 'ok', at: 1 },
+            c: { priceUsd: 2, verdict: 'ok', at: 1, insiders: { creatorPct: 2.5, firstBlockPct: 34.4 } },
+            d: { priceUsd: 2, verdict: 'ok', at: 1, insiders: { firstBlockPct: '34' } },
+          },
           rescannedAt: { a: 5, b: 'soon' },
         }),
       }),
@@ -174,7 +179,7 @@ describe('persistence', () => {
     expect(s.useWatchlistStore.getState().tokens).toEqual([]);
     expect(s.useSeekerStore.getState()).toMatchObject({ status: null, verifiedAt: null });
     expect(s.useAlertsStore.getState()).toMatchObject({ enabled: true, thresholdPct: 20 });
-    expect(Object.keys(s.useAlertsStore.getState().baselines)).toEqual(['b']);
+    expect(Object.keys(s.useAlertsStore.getState().baselines)).toEqual(['b', 'c']);
     expect(s.useAlertsStore.getState().rescannedAt).toEqual({ a: 5 });
   });
 
