@@ -71,6 +71,14 @@ for (const scheme of ['light', 'dark'] as const) {
       await release();
       await page.getByRole('button', { name: 'Buy BONK' }).waitFor();
       assert.equal(await page.getByText(/^Checked /).count(), 0);
+      // It is kept just after the frame that shows it; the reload below must not race that write.
+      await page.waitForFunction(
+        ({ mint, since }) => {
+          const kept = JSON.parse(localStorage.getItem('scans') ?? '{}') as { scans?: Record<string, { at: number }> };
+          return (kept.scans?.[mint]?.at ?? 0) >= since;
+        },
+        { mint: BONK, since: await page.evaluate(() => Date.now() - 60_000) },
+      );
 
       // Two days on again, the watchlist row says its verdict's age until its re-check arrives.
       release = await holdScans(page);
