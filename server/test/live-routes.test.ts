@@ -484,6 +484,62 @@ describe('broken upstream answers never make a token look safer', () => {
     });
   }
 
+  test('a launchpad vault among the largest accounts is the curve, never one wallet holding most of the supply', async () => {
+    await fresh();
+    // The mainnet LaunchLab vault authority (fixtures/launch/SOURCES.md): a program-derived address with no account.
+    const vaultAuthority = 'WLHv2UAZm6z4KyaaELi5pjdbJh6RESMva1Rnn8pJVVh';
+    const vault = addressFor('fixture:good:launchlab-vault');
+    const holder = addressFor('fixture:good:launchlab-holder');
+    const owners: Record<string, string> = { [vault]: vaultAuthority, [holder]: addressFor('fixture:good:w9') };
+    const amounts: Record<string, string> = { [vault]: '920000000000', [holder]: '10000000000' };
+    ctx.fakes.patch.rpc = (call) => {
+      const id = (call as { id?: number }).id ?? 0;
+      if (call.method === 'getTokenLargestAccounts') {
+        const value = [vault, holder].map((address) => ({
+          address,
+          amount: amounts[address],
+          decimals: 6,
+          uiAmount: 1,
+          uiAmountString: '1',
+        }));
+        return { body: { jsonrpc: '2.0', id, result: { context: { slot: 1 }, value } } };
+      }
+      const list = call.method === 'getMultipleAccounts' ? (call.params[0] as string[]) : [];
+      if (list.includes(vault)) {
+        const value = list.map((a) => ({
+          data: {
+            program: 'spl-token',
+            parsed: {
+              type: 'account',
+              info: {
+                mint: GOOD,
+                owner: owners[a],
+                tokenAmount: { amount: amounts[a], decimals: 6 },
+                state: 'initialized',
+              },
+            },
+            space: 165,
+          },
+          executable: false,
+          lamports: 2039280,
+          owner: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+          rentEpoch: 0,
+          space: 165,
+        }));
+        return { body: { jsonrpc: '2.0', id, result: { context: { slot: 1 }, value } } };
+      }
+      // The vault authority holds no data: the node has no account for it.
+      if (list.includes(vaultAuthority)) {
+        return { body: { jsonrpc: '2.0', id, result: { context: { slot: 1 }, value: list.map(() => null) } } };
+      }
+      return undefined;
+    };
+    const scan = (await getJson(`${ctx.s.url}/v1/scan/${GOOD}`)).body as unknown as ScanResult;
+    const titles = scan.reasons.map((r) => r.title);
+    assert.ok(!titles.some((t) => t.startsWith('One wallet holds')), titles.join(' | '));
+    assert.notEqual(scan.reasons.find((r) => r.id === 'top-holders')?.level, 'red');
+  });
+
   test('largest accounts with amounts that are no digit strings are a failed read: the market’s top-10 figure stands in', async () => {
     await fresh();
     ctx.fakes.patch.rpc = (call) =>
