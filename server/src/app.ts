@@ -157,12 +157,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Each client starts at most so many launch reads a minute; the queue itself is bounded too.
   const admission = new JobAdmission(redis);
   const listed = new Map((options.sources.market.listed?.() ?? []).map((c) => [c.mint, c.symbol]));
+  // Launch reads and insiders' histories are meant to last: apart from the answer cache, where a flood of new answers
+  // would push them out.
+  const kept = redis ? new RedisKeptStore(redis, clock) : new MemoryKeptStore(clock);
   const launches =
     options.sources.launches &&
     createLaunchReads({
       chain: options.sources.launches,
-      // Written once and meant to last: apart from the answer cache, where a flood of new answers would push them out.
-      store: redis ? new RedisKeptStore(redis, clock) : new MemoryKeptStore(clock),
+      store: kept,
       gate:
         options.launchGate ??
         (options.allowances && options.sources.launches.name !== 'sample'
@@ -182,7 +184,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     deps.launches = launches.desk;
     app.decorate('launches', launches);
     if (options.sources.holdings) {
-      const insiders = new InsiderDesk(options.sources.holdings, cache.store, now);
+      const insiders = new InsiderDesk(options.sources.holdings, kept, now);
       deps.insiders = insiders;
       app.decorate('insiders', insiders);
     }

@@ -21,7 +21,7 @@ import { SampleHoldings } from '../src/sources/sample/market.ts';
 import { SampleLaunchChain } from '../src/sources/sample/launch.ts';
 import { capture } from './support/captures.ts';
 import { getJson, sampleSources, startApp, testClock, type Running } from './support/app.ts';
-import { startFake } from './wallet-fakes.ts';
+import { startFake, startRedis, type RedisServer } from './wallet-fakes.ts';
 
 // The captured list is the `value` of one getTokenAccountsByOwner jsonParsed answer; a mint-filtered answer holds
 // only that mint's entries, so each case keeps the entries of its mint.
@@ -276,5 +276,56 @@ describe('a live reading, over the node on a loopback port', () => {
     } finally {
       await node.close();
     }
+  });
+});
+
+describe('two instances on one Redis', () => {
+  const BNDL = '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW';
+  let redis: RedisServer;
+  let a: Running;
+  let b: Running;
+  let calls = 0;
+  const clock = testClock();
+
+  before(async () => {
+    redis = await startRedis();
+    const start = () => {
+      const { sources, world } = sampleSources(clock);
+      const sample = new SampleHoldings(world);
+      const holdings: HoldingsSource = {
+        name: 'sample',
+        heldBy: (owner, mint) => {
+          calls += 1;
+          return sample.heldBy(owner, mint);
+        },
+      };
+      return startApp({
+        sources: { ...sources, launches: new SampleLaunchChain(), holdings },
+        clock,
+        redisUrl: redis.url,
+      });
+    };
+    [a, b] = await Promise.all([start(), start()]);
+  });
+  after(async () => {
+    await Promise.all([a?.close(), b?.close()]);
+    await redis?.stop();
+  });
+
+  test('one reading a minute serves both', async () => {
+    const scan = async (s: Running) => (await getJson(`${s.url}/v1/scan/${BNDL}`)).body as unknown as ScanResult;
+    await scan(a);
+    // The launch read runs on whichever instance takes the job; the scan has insiders once it is kept.
+    let first = await scan(a);
+    for (let i = 0; i < 50 && !first.insiders; i++) {
+      await Promise.all([a.app.launches!.desk.idle(), b.app.launches!.desk.idle()]);
+      first = await scan(a);
+    }
+    assert.equal(first.insiders?.firstBlock?.nowPct, 34.4);
+    const read = calls;
+    assert.equal(read, 6, 'one call per wallet');
+    const other = await scan(b);
+    assert.deepEqual(other.insiders, first.insiders);
+    assert.equal(calls, read, 'the second instance reads nothing');
   });
 });

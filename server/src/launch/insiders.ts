@@ -1,6 +1,7 @@
 import type { InsiderGroup, InsidersReport, InsiderWallet } from '@nimbrel/contract';
 import { withPriority } from '../allowances/priority.ts';
 import type { AnswerCache, CacheStore } from '../cache.ts';
+import { INSIDERS_SOLD } from '../risk/insider-rules.ts';
 import type { HoldingsSource } from '../sources/holdings.ts';
 import { shareOf } from './analysis.ts';
 import type { LaunchRecord } from './read.ts';
@@ -147,10 +148,12 @@ export function insidersReport(
   };
 }
 
-/** true when the creator or the first-block buyers have sold at least half of what they bought (as far as read). */
+/** true when the creator or the first-block buyers have sold most of what they bought (as far as read). */
 export function insidersSold(report: InsidersReport | null | undefined): boolean {
   const sold = (g: InsiderGroup | null | undefined) =>
-    typeof g?.soldOfLaunchPct === 'number' && g.soldOfLaunchPct >= 50 && (g.soldPct ?? 0) >= 1;
+    typeof g?.soldOfLaunchPct === 'number' &&
+    g.soldOfLaunchPct >= INSIDERS_SOLD.redOfLaunchPct &&
+    (g.soldPct ?? 0) >= INSIDERS_SOLD.minSoldPct;
   return Boolean(report && (sold(report.creator) || sold(report.firstBlock)));
 }
 
