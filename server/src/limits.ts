@@ -74,10 +74,18 @@ function ipv6Groups(ip: string): number[] {
  * subscriber's line usually holds a whole /64).
  */
 export function clientKey(raw: string): string {
-  const ip = normalAddress(raw);
-  if (!ip.includes(':')) return ip;
-  return `${ip.split(':').slice(0, 4).join(':')}::/64`;
+  let key = clientKeys.get(raw);
+  if (key === undefined) {
+    const ip = normalAddress(raw);
+    key = ip.includes(':') ? `${ip.split(':').slice(0, 4).join(':')}::/64` : ip;
+    if (clientKeys.size >= 10_000) clientKeys.clear();
+    clientKeys.set(raw, key);
+  }
+  return key;
 }
+
+// Every request asks for its client's key, some more than once: the few addresses seen lately are remembered.
+const clientKeys = new Map<string, string>();
 
 /**
  * The network an address belongs to, as one party usually holds it: an IPv4 /24, an IPv6 /48. Bounds per
