@@ -1,0 +1,319 @@
+// The fleet bench: 4 instances on one Redis behind HAProxy (server/deploy/haproxy.cfg), against fake upstreams that
+// keep the real allowances (429 past them), under a launch wave: 300 new pools a minute on the radar, 100 users
+// scanning new and known tokens, a tenth of them asking wallet health. Run steady, then with one instance killed
+// mid-run, then with Redis restarted mid-run. FLEET_SECONDS sets each run's length (180 by default).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { addressFor } from '../src/sources/base58.ts';
+import { GOOD, WALLET, geckoAnswer, rpcAnswer } from '../test/support/live-fixtures.ts';
+
+const SECONDS = Number(process.env.FLEET_SECONDS ?? 180);
+const INSTANCES = 4;
+const USERS = 100;
+const NEW_POOLS_PER_MINUTE = 300;
+const SERVER = new URL('..', import.meta.url).pathname;
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const s = createNetServer().listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+
+/** A sliding-window allowance as an upstream keeps it: a call past it is refused with 429. */
+class Enforced {
+  private readonly log = new Map<string, number[]>();
+  readonly calls = new Map<string, number>();
+  readonly refused = new Map<string, number>();
+  readonly peak = new Map<string, number>();
+  constructor(
+    private readonly rules: { key: (method: string) => string; limit: number; windowMs: number }[],
+    readonly limits: string,
+  ) {}
+
+  take(method: string): boolean {
+    const now = Date.now();
+    const keys = this.rules.map((r) => {
+      const key = r.key(method);
+      const log = (this.log.get(key) ?? []).filter((t) => t > now - r.windowMs);
+      this.log.set(key, log);
+      return { key, log, rule: r };
+    });
+    const ok = keys.every(({ log, rule }) => log.length < rule.limit);
+    const bump = (m: Map<string, number>, k: string) => m.set(k, (m.get(k) ?? 0) + 1);
+    bump(ok ? this.calls : this.refused, method);
+    if (ok)
+      for (const { key, log } of keys) {
+        log.push(now);
+        this.peak.set(key, Math.max(this.peak.get(key) ?? 0, log.length));
+      }
+    return ok;
+  }
+}
+
+/** Fake market and RPC: every mint the bench made answers as the fixture's good token does, under its own address. */
+async function startUpstreams() {
+  const made: string[] = [];
+  const known = Array.from({ length: 20 }, (_, i) => addressFor(`bench:known:${i}`));
+  const started = Date.now();
+  // New pools appear at the wave's rate; the radar's first page lists the latest 20.
+  const newMints = () => {
+    const due = Math.floor(((Date.now() - started) / 60_000) * NEW_POOLS_PER_MINUTE);
+    while (made.length < due) made.push(addressFor(`bench:new:${made.length}`));
+    return made.slice(-20);
+  };
+  const market = new Enforced([{ key: () => 'all', limit: 30, windowMs: 60_000 }], '30 a minute');
+  const rpc = new Enforced(
+    [
+      { key: () => 'all', limit: 100, windowMs: 10_000 },
+      { key: (m) => m, limit: 40, windowMs: 10_000 },
+    ],
+    '100 per 10 s, 40 per method',
+  );
+  const ours = new Set(known);
+  const swap = (text: string) => {
+    const found = text.match(/[1-9A-HJ-NP-Za-km-z]{32,44}/g)?.find((a) => ours.has(a) || a.startsWith('bench'));
+    return found;
+  };
+  const send = (res: ServerResponse, status: number, body: unknown, headers = {}) => {
+    res.writeHead(status, { 'content-type': 'application/json', ...headers });
+    res.end(typeof body === 'string' ? body : JSON.stringify(body));
+  };
+  const read = (req: IncomingMessage) =>
+    new Promise<string>((resolve) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (c: Buffer) => chunks.push(c));
+      req.on('end', () => resolve(Buffer.concat(chunks).toString()));
+    });
+
+  const gecko = createServer(async (req, res) => {
+    await read(req);
+    const url = new URL(req.url ?? '/', 'http://x');
+    const endpoint = url.pathname.replace(/^.*\/networks\/solana\//, '').replace(/[1-9A-HJ-NP-Za-km-z]{32,44}/g, ':id');
+    if (!market.take(endpoint)) return send(res, 429, {}, { 'retry-after': '10' });
+    for (const m of newMints()) ours.add(m);
+    if (url.pathname.endsWith('/new_pools')) {
+      const template = geckoAnswer('/api/v2/networks/solana/new_pools', url.searchParams).body as {
+        data: unknown[];
+        included: unknown[];
+      };
+      const pool = JSON.stringify(template.data.find((d) => JSON.stringify(d).includes(GOOD)));
+      const token = JSON.stringify(template.included.find((d) => JSON.stringify(d).includes(GOOD)));
+      const page = Number(url.searchParams.get('page') ?? 1);
+      const mints = page === 1 ? newMints() : [];
+      return send(res, 200, {
+        data: mints.map((m, i) => JSON.parse(pool.replaceAll(GOOD, m).replace(/"solana_[^"]+"/, `"solana_pool${i}"`))),
+        included: [...mints.map((m) => JSON.parse(token.replaceAll(GOOD, m))), ...template.included.slice(-2)],
+      });
+    }
+    const mint = swap(url.pathname);
+    const answer = geckoAnswer(mint ? url.pathname.replace(mint, GOOD) : url.pathname, url.searchParams);
+    const text = JSON.stringify(answer.body ?? {});
+    send(res, answer.status ?? 200, mint ? text.replaceAll(GOOD, mint) : text);
+  });
+
+  const one = (call: { id: number; method: string; params: unknown[] }) => {
+    if (call.method === 'getBalance')
+      return { jsonrpc: '2.0', id: call.id, result: { context: { slot: 1 }, value: 2e9 } };
+    if (call.method === 'getTokenAccountsByOwner')
+      return { jsonrpc: '2.0', id: call.id, result: { context: { slot: 1 }, value: [] } };
+    const text = JSON.stringify(call);
+    const mint = swap(text);
+    const answer = JSON.stringify(rpcAnswer(JSON.parse(mint ? text.replaceAll(mint, GOOD) : text)).body);
+    return JSON.parse(mint ? answer.replaceAll(GOOD, mint) : answer) as unknown;
+  };
+  const chain = createServer(async (req, res) => {
+    const body = JSON.parse(await read(req)) as unknown;
+    const calls = (Array.isArray(body) ? body : [body]) as { id: number; method: string; params: unknown[] }[];
+    // A node counts each call of a batch.
+    if (!calls.every((c) => rpc.take(c.method))) return send(res, 429, {}, { 'retry-after': '2' });
+    send(res, 200, Array.isArray(body) ? calls.map(one) : one(calls[0]!));
+  });
+  const listen = (s: Server) =>
+    new Promise<string>((resolve) =>
+      s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)),
+    );
+  return {
+    market,
+    rpc,
+    known,
+    newMints,
+    geckoUrl: await listen(gecko),
+    rpcUrl: await listen(chain),
+    close: () => Promise.all([gecko, chain].map((s) => new Promise((r) => s.close(r)))),
+  };
+}
+
+function startRedis(port: number): ChildProcess {
+  return spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--save', '', '--appendonly', 'no'], {
+    stdio: 'ignore',
+  });
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${url} never came up`);
+}
+
+interface Sample {
+  cls: 'scan-new' | 'scan-known' | 'health' | 'radar';
+  ms: number;
+  outcome: 'full' | 'partial' | 'failed';
+}
+
+const pct = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))]! : NaN;
+};
+
+async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted'): Promise<void> {
+  const up = await startUpstreams();
+  const redisPort = await freePort();
+  let redis = startRedis(redisPort);
+  const ports = await Promise.all(Array.from({ length: INSTANCES }, freePort));
+  const metricsPorts = await Promise.all(Array.from({ length: INSTANCES }, freePort));
+  const lbPort = await freePort();
+  const env = {
+    ...process.env,
+    NIMBREL_DATA: 'live',
+    REDIS_URL: `redis://127.0.0.1:${redisPort}`,
+    GECKOTERMINAL_URL: `${up.geckoUrl}/api/v2`,
+    SOLANA_RPC_URL: up.rpcUrl,
+    TRUST_PROXY: '1',
+    FLEET_SIZE: String(INSTANCES),
+    RATE_LIMIT_PER_MINUTE: '1000000',
+    LOG_LEVEL: 'error',
+  };
+  const instances = ports.map((port, i) =>
+    spawn('npx', ['tsx', 'src/main.ts'], {
+      cwd: SERVER,
+      env: { ...env, PORT: String(port), HOST: '127.0.0.1', METRICS_PORT: String(metricsPorts[i]) },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    }),
+  );
+  await Promise.all(ports.map((p) => waitFor(`http://127.0.0.1:${p}/ready`)));
+  console.error(`${scenario}: ${INSTANCES} instances ready`);
+  const cfg = readFileSync(join(SERVER, 'deploy/haproxy.cfg'), 'utf8')
+    .replace(/^\s*server .*$/gm, '')
+    .replace('bind *:8080', `bind 127.0.0.1:${lbPort}`)
+    .replace(/log stdout.*\n/, '')
+    .concat(ports.map((p, i) => `    server i${i} 127.0.0.1:${p} check\n`).join(''));
+  const cfgPath = join(tmpdir(), `nimbrel-fleet-${process.pid}.cfg`);
+  writeFileSync(cfgPath, cfg);
+  const haproxy = spawn('haproxy', ['-db', '-f', cfgPath], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const lb = `http://127.0.0.1:${lbPort}`;
+  const stop = async () => {
+    haproxy.kill('SIGTERM');
+    for (const child of instances)
+      try {
+        process.kill(-child.pid!, 'SIGTERM');
+      } catch {
+        // already gone
+      }
+    await new Promise((r) => setTimeout(r, 1500));
+    redis.kill('SIGTERM');
+    await up.close();
+  };
+  try {
+    await waitFor(`${lb}/health`);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  console.error(`${scenario}: balancer up, load for ${SECONDS} s`);
+
+  const samples: Sample[] = [];
+  const end = Date.now() + SECONDS * 1000;
+  const ask = async (cls: Sample['cls'], path: string) => {
+    const t = Date.now();
+    let outcome: Sample['outcome'] = 'failed';
+    try {
+      const res = await fetch(`${lb}${path}`, { signal: AbortSignal.timeout(20_000) });
+      const body = (await res.json()) as { partial?: unknown };
+      outcome = res.ok ? (body.partial ? 'partial' : 'full') : 'failed';
+    } catch {
+      outcome = 'failed';
+    }
+    samples.push({ cls, ms: Date.now() - t, outcome });
+  };
+  const user = async (i: number) => {
+    // Spread the users' starts over the first seconds, then each acts about every 3 s.
+    await new Promise((r) => setTimeout(r, (i * 3000) / USERS));
+    while (Date.now() < end) {
+      if (i % 10 === 0) await ask('health', `/v1/wallet/${WALLET}/health`);
+      else if (i % 2 === 0) {
+        const fresh = up.newMints();
+        await ask('scan-new', `/v1/scan/${fresh[Math.floor(Math.random() * fresh.length)] ?? up.known[0]}`);
+      } else await ask('scan-known', `/v1/scan/${up.known[Math.floor(Math.random() * up.known.length)]}`);
+      await new Promise((r) => setTimeout(r, 2000 + Math.random() * 2000));
+    }
+  };
+  const radar = async () => {
+    while (Date.now() < end) {
+      await ask('radar', '/v1/radar');
+      await new Promise((r) => setTimeout(r, 2000));
+    }
+  };
+  const trouble = (async () => {
+    await new Promise((r) => setTimeout(r, (SECONDS * 1000) / 2));
+    if (scenario === 'one instance killed') process.kill(-instances[1]!.pid!, 'SIGKILL');
+    if (scenario === 'Redis restarted') {
+      redis.kill('SIGKILL');
+      await new Promise((r) => setTimeout(r, 2000));
+      redis = startRedis(redisPort);
+    }
+  })();
+  await Promise.all([...Array.from({ length: USERS }, (_, i) => user(i)), radar(), radar(), trouble]);
+
+  const memory = await Promise.all(
+    metricsPorts.map(async (p, i) => {
+      try {
+        const text = await (await fetch(`http://127.0.0.1:${p}/metrics`)).text();
+        const rss = /nimbrel_process_resident_memory_bytes (\d+)/.exec(text)?.[1];
+        return `i${i} ${rss ? Math.round(Number(rss) / 2 ** 20) : '?'} MiB`;
+      } catch {
+        return `i${i} gone`;
+      }
+    }),
+  );
+  console.log(`\n== ${scenario}: ${SECONDS} s, ${USERS} users, ${NEW_POOLS_PER_MINUTE} new pools a minute ==`);
+  const scans = samples.filter((s) => s.cls.startsWith('scan'));
+  const n = (o: Sample['outcome']) => scans.filter((s) => s.outcome === o).length;
+  console.log(`user scans: ${scans.length} (full ${n('full')}, partial ${n('partial')}, failed ${n('failed')})`);
+  for (const cls of ['scan-new', 'scan-known', 'health', 'radar'] as const) {
+    const ms = samples.filter((s) => s.cls === cls).map((s) => s.ms);
+    const failed = samples.filter((s) => s.cls === cls && s.outcome === 'failed').length;
+    console.log(`  ${cls.padEnd(10)} n=${ms.length} p50 ${pct(ms, 50)} ms, p95 ${pct(ms, 95)} ms, failed ${failed}`);
+  }
+  for (const [name, u] of [
+    ['market', up.market],
+    ['rpc', up.rpc],
+  ] as const) {
+    const calls = [...u.calls].map(([m, c]) => `${m} ${c}`).join(', ');
+    const refused = [...u.refused.values()].reduce((a, b) => a + b, 0);
+    const peaks = [...u.peak].map(([k, v]) => `${k} ${v}`).join(', ');
+    console.log(`upstream ${name} (${u.limits}): 429s ${refused}; peak in a window: ${peaks}; calls: ${calls}`);
+  }
+  console.log(`memory at the end: ${memory.join(', ')}`);
+
+  await stop();
+}
+
+for (const scenario of ['steady', 'one instance killed', 'Redis restarted'] as const) {
+  if (process.env.FLEET_SCENARIO && process.env.FLEET_SCENARIO !== scenario) continue;
+  await run(scenario);
+}
+process.exit(0);
