@@ -33,6 +33,10 @@ const UNREADABLE = { error: 'UpstreamError', status: 200, kind: 'unavailable' };
 /** The new-pools capture was taken at 01:42 UTC on 9 September 2025; the radar is judged a few minutes later. */
 const LISTED_AT = Date.UTC(2025, 8, 9, 1, 45);
 
+interface TokenAccountCapture {
+  data: { parsed: { info: { tokenAmount: { amount: string } } } };
+}
+
 /** The capture, byte for byte, with the status the upstream answered it with. */
 const reply = (name: string, status = 200): FakeReply => ({ status, raw: captureText(name) });
 const served =
@@ -736,8 +740,9 @@ describe('real captured upstream answers, replayed through the live sources', ()
       // The same wrapped-SOL account captured both ways, one slot apart; the bytes don't carry the decimals, so
       // the mint is asked for them: built, with no authorities and the 9 decimals the parsed account gives.
       const wsol = mintBytes({ mintAuthority: null, freezeAuthority: null, supply: '0', decimals: 9 });
-      const holdingsWith = (file: string) => {
-        const held = capture<{ result: { context: unknown; value: unknown } }>(file).result;
+      const holdingsWith = (file: string, edit: (account: TokenAccountCapture) => void = () => undefined) => {
+        const held = capture<{ result: { context: unknown; value: TokenAccountCapture } }>(file).result;
+        edit(held.value);
         handler = node(({ id, method, params }) => {
           if (method === 'getTokenAccountsByOwner') {
             const classic = (params[1] as { programId?: string }).programId === CLASSIC;
@@ -759,6 +764,14 @@ describe('real captured upstream answers, replayed through the live sources', ()
       const parsed = await holdingsWith('rpc-token-account-parsed.json');
       assert.deepEqual(parsed, [{ mint: SOL, raw: 474n, decimals: 9, program: 'spl-token' }]);
       assert.deepEqual(await holdingsWith('rpc-token-account-base64.json'), parsed);
+      // An amount in another notation is the node failing, never a crash of our own.
+      for (const amount of ['1e9', '-1', '18446744073709551616']) {
+        const read = holdingsWith(
+          'rpc-token-account-parsed.json',
+          (a) => (a.data.parsed.info.tokenAmount.amount = amount),
+        );
+        assert.deepEqual(await settled(read), UNREADABLE, amount);
+      }
     });
 
     test('a group membership that may sit among the unread extensions is unknown; decimals are read', async () => {

@@ -3,10 +3,7 @@ import { isAddress } from '../../address.ts';
 import { UpstreamError } from '../../errors.ts';
 import type { HoldingsSource } from '../holdings.ts';
 import type { RpcCall } from './json-rpc.ts';
-
-const U64_MAX = 2n ** 64n - 1n;
-// One check: zod runs every refinement even after the pattern fails, and BigInt throws on text that isn't digits.
-const u64Text = z.string().refine((t) => /^\d{1,20}$/.test(t) && BigInt(t) <= U64_MAX);
+import { u64Text } from './u64.ts';
 
 /** getTokenAccountsByOwner jsonParsed: every entry must be a parsed token account of the mint asked. */
 const answer = z.looseObject({

@@ -187,7 +187,8 @@ export function parseTransaction(value: unknown): LaunchTx | null {
     (CREATE_INSTRUCTIONS[program] ?? []).some((name) => logged.get(program)?.has(name));
   if (creates(PUMP_PROGRAM)) {
     const event = decodeCreateEvent(logs);
-    if (event) launchpadCreates.push({ program: PUMP_PROGRAM, mint: event.mint, creator: event.creator, curve: event.curve });
+    if (event)
+      launchpadCreates.push({ program: PUMP_PROGRAM, mint: event.mint, creator: event.creator, curve: event.curve });
   }
   for (const ix of all) {
     if (ix.programId === PUMP_PROGRAM || !launchpadName(ix.programId) || !creates(ix.programId)) continue;

@@ -6,12 +6,8 @@ import { UpstreamError } from '../../errors.ts';
 import { readTokenAccountBytes, type TokenAccountState } from '../token-account-state.ts';
 import type { TokenProgram } from '../wallets.ts';
 import { binaryData } from './mint-layout.ts';
+import { u64Text } from './u64.ts';
 
-const U64_MAX = 2n ** 64n - 1n;
-const u64Text = z
-  .string()
-  .regex(/^\d{1,20}$/)
-  .refine((t) => BigInt(t) <= U64_MAX);
 const addressText = z.string().refine(isAddress);
 const lamports = z.number().int().min(0).max(Number.MAX_SAFE_INTEGER);
 

@@ -18,6 +18,7 @@ import {
   type TokenProgram,
   type WalletSource,
 } from '../wallets.ts';
+import { u64Text } from './u64.ts';
 
 export interface RpcOptions {
   url: string;
@@ -49,11 +50,6 @@ interface ParsedTokenAccount {
   uiAmount?: number;
 }
 
-const U64_MAX = 2n ** 64n - 1n;
-const u64Text = z
-  .string()
-  .regex(/^\d{1,20}$/)
-  .refine((t) => BigInt(t) <= U64_MAX);
 const tokenAmount = z.looseObject({
   amount: u64Text,
   decimals: z.number().int().min(0).max(255),
