@@ -16,8 +16,10 @@ export function consoleErrors(page: Page): string[] {
 }
 
 export interface ScreenAudit {
-  /** The texts of the headings on screen (inside an open dialog, only the dialog's). */
+  /** The texts of the screen's own headings, level 1 (inside an open dialog, only the dialog's). */
   headings: string[];
+  /** The texts of the section headings under it, level 2 and below. */
+  sections: string[];
   /** Buttons and links that assistive technology would announce without a name. */
   unlabelled: string[];
   /** Buttons and links smaller than 44 × 44, as "name w×h". */
@@ -46,9 +48,16 @@ export async function auditScreen(page: Page): Promise<ScreenAudit> {
     const scope: ParentNode = dialogs.at(-1) ?? document;
     const all = (selector: string) => Array.from(scope.querySelectorAll(selector)).filter(shown);
     const name = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+    const level = (el: Element) => Number(el.getAttribute('aria-level') ?? /^H(\d)$/.exec(el.tagName)?.[1] ?? 1);
     const targets = all('[role="button"], button, [role="link"], a[href]');
     return {
-      headings: all('[role="heading"], h1, h2, h3, h4, h5, h6').map(name),
+      // A sheet or dialog is headed by its own title, whatever its level.
+      headings: all('[role="heading"], h1, h2, h3, h4, h5, h6')
+        .filter((el) => dialogs.length > 0 || level(el) === 1)
+        .map(name),
+      sections: all('[role="heading"], h1, h2, h3, h4, h5, h6')
+        .filter((el) => dialogs.length === 0 && level(el) > 1)
+        .map(name),
       unlabelled: targets.filter((el) => name(el) === '').map((el) => el.outerHTML.slice(0, 120)),
       smallTargets: targets
         .map((el) => ({ el, r: el.getBoundingClientRect() }))
@@ -61,7 +70,7 @@ export async function auditScreen(page: Page): Promise<ScreenAudit> {
 /** One heading, every control named, every target 44 × 44: what a screen reader user and a thumb need. */
 export async function expectAccessible(page: Page, heading: string): Promise<void> {
   const audit = await auditScreen(page);
-  assert.deepEqual(audit.headings, [heading], 'one heading per screen');
+  assert.deepEqual(audit.headings, [heading], 'one heading per screen, its sections below it');
   assert.deepEqual(audit.unlabelled, [], 'every button and link has a name');
   assert.deepEqual(audit.smallTargets, [], 'every tap target is 44 × 44 or more');
 }

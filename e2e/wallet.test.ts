@@ -86,7 +86,10 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
 
     const row = page.getByRole('button', { name: /^PRINT, / });
     const label = (await row.getAttribute('aria-label')) ?? '';
-    assert.match(label, /^PRINT, \$[\d.]+, 250\.0k PRINT, Creator can mint unlimited tokens$/);
+    assert.match(label, /^PRINT, Avoid · \d+, \$[\d.]+, 250\.0k PRINT, Creator can mint unlimited tokens$/);
+    // Its Sell button sits beside the row, not inside it: a button in a button is one control to a screen reader.
+    assert.equal(await row.locator('[role="button"], button').count(), 0);
+    await page.getByRole('button', { name: 'Sell PRINT' }).waitFor();
     // It is listed among the holdings that need attention, above the other holdings.
     const attention = await page.getByText('Needs attention').boundingBox();
     const other = await page.getByText('Other holdings').boundingBox();

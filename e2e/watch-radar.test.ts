@@ -15,7 +15,8 @@ const SIX = [
   ['JUPyiwrYJFskUPiHa7hkeR8VUtAeFoSYbKedZNsDvCN', 'JUP'],
   ['EKpQGSJtjMFqKZ9KQanSqYXRcF8fBopzLHYxdM65zcjm', 'WIF'],
 ] as const;
-const END_TEXT = 'That’s every new pool CoinGecko lists right now.';
+// The backend runs on the sample market, and the list's end says so.
+const END_TEXT = 'That’s every new pool in the sample market.';
 
 let product: Product;
 

@@ -34,9 +34,12 @@ const item = (mint: string, extra: Partial<RadarItem> = {}): RadarItem => ({
 type Answer = (page: number, n: number) => { status: number; body: unknown } | 'hold';
 async function serve(answer: Answer) {
   const held: (() => void)[] = [];
-  srv = await loopback((req, res, n) => {
+  let n = 0;
+  srv = await loopback((req, res) => {
+    // Which market the backend runs on is asked apart from the pages: a live one here.
+    if (req.url.startsWith('/v1/market')) return json(res, 200, { market: 'live' });
     const page = Number(new URL(req.url, 'http://x').searchParams.get('page'));
-    const a = answer(page, n);
+    const a = answer(page, ++n);
     if (a === 'hold') held.push(() => json(res, 200, { page, hasMore: false, items: [item(`late${page}`)] }));
     else json(res, a.status, a.body);
   });
@@ -80,7 +83,7 @@ test('shows the tally, the rows and the end text on a last page, and a row opens
   }
   scrollNearEnd(scroller);
   await expectNothingAsked();
-  expect(srv?.seen).toHaveLength(1);
+  expect(srv?.seen.filter((r) => r.url.startsWith('/v1/radar'))).toHaveLength(1);
 
   fireEvent.press(screen.getByLabelText('BBX, Looks OK · 82, 2h old, $12.0k liq'));
   await waitFor(() => expect(screen.getByText('Token page')).toBeTruthy());

@@ -8,6 +8,7 @@ import {
   EmptyState,
   ListGroup,
   PageHeader,
+  SampleMark,
   Screen,
   SectionTitle,
   Separator,
@@ -18,19 +19,29 @@ import type { RadarCounts } from './radar-pages';
 import { RadarRow } from './radar-row';
 import { shouldLoadMore, useRadar, type RadarState } from './use-radar';
 import { errorText } from '../core/error-text';
+import { useSampleMarket } from '../core/market';
 
 export const RADAR_END_TEXT = 'That’s every new pool CoinGecko lists right now.';
+export const RADAR_END_SAMPLE_TEXT = 'That’s every new pool in the sample market.';
 export const RADAR_NOTE = 'Most brand-new tokens fail. A verdict here is a first look at thin data, not a green light.';
 
 export function RadarScreen() {
   const radar = useRadar();
   const router = useRouter();
+  const sample = useSampleMarket();
   const onEndReached = () => {
     if (shouldLoadMore(radar)) void radar.fetchNextPage();
   };
   return (
     <Screen
-      header={<PageHeader large title="New launches" subtitle="Newest Solana pools, checked as they appear" />}
+      header={
+        <PageHeader
+          large
+          title="New launches"
+          subtitle="Newest Solana pools, checked as they appear"
+          mark={sample ? <SampleMark /> : undefined}
+        />
+      }
       refreshing={radar.isRefetching}
       onRefresh={() => void radar.refetch()}
       onEndReached={onEndReached}
@@ -97,6 +108,7 @@ function RadarBody({ radar, open }: { radar: RadarState; open: (mint: string) =>
 }
 
 function ListFoot({ radar }: { radar: RadarState }) {
+  const sample = useSampleMarket();
   if (radar.isFetchingNextPage) {
     return (
       <View className="items-center py-2" accessibilityLabel="Loading more launches">
@@ -111,7 +123,11 @@ function ListFoot({ radar }: { radar: RadarState }) {
       </Button>
     );
   }
-  if (!radar.hasNextPage) return <Text className="text-center text-sm text-muted">{RADAR_END_TEXT}</Text>;
+  if (!radar.hasNextPage) {
+    return (
+      <Text className="text-center text-sm text-muted">{sample ? RADAR_END_SAMPLE_TEXT : RADAR_END_TEXT}</Text>
+    );
+  }
   return null;
 }
 

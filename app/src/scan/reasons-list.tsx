@@ -109,7 +109,12 @@ export function ReasonsList({ reasons }: ReasonsListProps) {
     <View className="gap-4">
       {groups.map((g) => (
         <View key={g.level} className="gap-2">
-          <Text className="px-1 text-xs font-semibold uppercase text-muted" style={{ letterSpacing: 1.2 }}>
+          <Text
+            accessibilityRole="header"
+            aria-level={2}
+            className="px-1 text-xs font-semibold uppercase text-muted"
+            style={{ letterSpacing: 1.2 }}
+          >
             {`${g.name} · ${g.reasons.length}`}
           </Text>
           {g.level === 'green' && folded ? (

@@ -1,10 +1,11 @@
-import { shareText, toSaved } from './scan-records';
+import { SAMPLE_SHARE_LINE, shareText, toSaved } from './scan-records';
 import { MINT, reason, scanResult } from './testing/fixtures';
 
 const PAGE = `https://www.geckoterminal.com/solana/tokens/${MINT}`;
 const ATTRIBUTION = 'On-chain data: GeckoTerminal / CoinGecko API';
 // The short address names the token on the first line, so a copycat's verdict reads as its own.
 const SHORT = `${MINT.slice(0, 4)}…${MINT.slice(-4)}`;
+const ADDRESS = `Address: ${MINT}`;
 
 describe('shareText', () => {
   test('the first three red or amber reasons in list order, red not moved ahead', () => {
@@ -20,7 +21,7 @@ describe('shareText', () => {
       ],
     });
     expect(shareText(r)).toBe(
-      [`WIF (${SHORT}): AVOID (12/100) on Nimbrel`, '• A1', '• R1', '• A2', PAGE, ATTRIBUTION].join('\n'),
+      [`WIF (${SHORT}): AVOID (12/100) on Nimbrel`, '• A1', '• R1', '• A2', ADDRESS, PAGE, ATTRIBUTION].join('\n'),
     );
   });
 
@@ -37,8 +38,13 @@ describe('shareText', () => {
         reasons: [reason('green'), reason('unknown')],
       }),
     );
-    expect(text).toBe([`$wif (${SHORT}): ${word} (120/100) on Nimbrel`, PAGE, ATTRIBUTION].join('\n'));
+    expect(text).toBe([`$wif (${SHORT}): ${word} (120/100) on Nimbrel`, ADDRESS, PAGE, ATTRIBUTION].join('\n'));
     expect(text.endsWith('\n')).toBe(false);
+  });
+
+  test('from the sample market it says so under the verdict', () => {
+    const text = shareText(scanResult({ reasons: [] }), { sample: true });
+    expect(text.split('\n').slice(1, 3)).toEqual([SAMPLE_SHARE_LINE, ADDRESS]);
   });
 });
 

@@ -2,7 +2,8 @@ import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 import { useRecentsStore } from '../core/stores';
 import { useRecoveredScreenshot } from '../intake';
-import { Attribution, BrandMark, FONT, IconButton, Screen } from '../ui';
+import { useSampleMarket } from '../core/market';
+import { Attribution, BrandMark, FONT, IconButton, SampleMark, Screen } from '../ui';
 import { ClipboardPrompt } from './clipboard-prompt';
 import { RecentList } from './recent-list';
 import { ScanCard } from './scan-card';
@@ -10,6 +11,7 @@ import { ShareTip } from './share-tip';
 
 export function ScanScreen() {
   useRecoveredScreenshot();
+  const sample = useSampleMarket();
   const router = useRouter();
   const hasRecents = useRecentsStore((s) => s.tokens.length > 0);
   return (
@@ -26,6 +28,11 @@ export function ScanScreen() {
           Is it a rug?
         </Text>
         <Text className="text-base text-muted">Check any Solana token before you ape.</Text>
+        {sample ? (
+          <View className="mt-1">
+            <SampleMark />
+          </View>
+        ) : null}
       </View>
       <ClipboardPrompt />
       <ScanCard />

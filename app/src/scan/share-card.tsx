@@ -80,6 +80,15 @@ export const ShareCard = forwardRef<View, ShareCardProps>(function ShareCard({ d
           <Text numberOfLines={1} style={{ fontSize: 12, color: CARD.muted }}>
             {`${data.name} · ${usd(data.priceUsd)} · ${pct(data.change24hPct)}`}
           </Text>
+          {/* The whole address, so whoever sees the card can check the very token. */}
+          <Text
+            testID="card-full-address"
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={{ fontSize: 9.5, color: CARD.muted, fontFamily: 'monospace' }}
+          >
+            {data.mint}
+          </Text>
         </View>
       </View>
 

@@ -69,7 +69,7 @@ export const ShareSheet = forwardRef<ShareSheetHandle, ShareSheetProps>(function
   const shareAsText = async () => {
     await dismiss().catch(() => undefined);
     systemShare()
-      .shareText(shareText(data))
+      .shareText(shareText(data, { sample }))
       .catch(() => undefined);
   };
 

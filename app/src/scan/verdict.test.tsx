@@ -115,13 +115,14 @@ describe('reasons list', () => {
     expect(screen.getByText('Because G1')).toBeTruthy();
   });
 
-  test('each row is a button named by its reason title that tells whether it is open; none is a heading', () => {
+  test('each row is a button named by its reason title that tells whether it is open; the group titles are the headings', () => {
     renderUi(<ReasonsList reasons={[reason('red', 'R1'), reason('green', 'G1')]} />);
     const row = screen.getByRole('button', { name: 'R1' });
     expect(row.props.accessibilityState).toMatchObject({ expanded: false });
     fireEvent.press(row);
     expect(screen.getByRole('button', { name: 'R1' }).props.accessibilityState).toMatchObject({ expanded: true });
-    expect(screen.queryAllByRole('header')).toHaveLength(0);
+    // A screen reader moves group by group: the titles are headings, the rows are not.
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Red flags · 1', 'Good signs · 1']);
   });
 
   test('a broken entry in the list is skipped, not a crash', () => {

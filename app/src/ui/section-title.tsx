@@ -11,8 +11,13 @@ export interface SectionTitleProps {
 export function SectionTitle({ children, right }: SectionTitleProps) {
   return (
     <View className="flex-row items-center justify-between">
-      {/* Plain text, not a heading: each screen has one heading, its page title. */}
-      <Text className="text-xs uppercase tracking-widest text-muted" style={{ fontFamily: FONT.semibold }}>
+      {/* A heading below the screen's own title, so a screen reader can move from section to section. */}
+      <Text
+        accessibilityRole="header"
+        aria-level={2}
+        className="text-xs uppercase tracking-widest text-muted"
+        style={{ fontFamily: FONT.semibold }}
+      >
         {children}
       </Text>
       {right}

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 import { money } from '../core/format';
 import type { Holding } from '../core/records';
-import { Button, ListGroup, TokenAvatar, VerdictChip } from '../ui';
+import { Button, ListGroup, TokenAvatar, VerdictChip, verdictChipText } from '../ui';
 import { canSell, holdingAmount, holdingDetail, holdingLabel, lookalikeLine } from './holdings';
 
 export interface HoldingRowProps {
@@ -18,48 +18,53 @@ export function HoldingRow({ holding, onPress, onSell }: HoldingRowProps) {
   const held = `${holdingAmount(holding.amount)} ${label}`;
   const twin = lookalikeLine(holding);
   // The flag takes the place of the amount on screen; a screen reader hears both.
-  const spoken = [label, twin, value, held, detail === held ? null : detail].filter(Boolean).join(', ');
+  const verdict = holding.verdict ? verdictChipText(holding.verdict, holding.score) : null;
+  const spoken = [label, twin, verdict, value, held, detail === held ? null : detail].filter(Boolean).join(', ');
+  // The row and its Sell button sit side by side: a button inside a button is one control to a screen reader.
   return (
-    <ListGroup.Item
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={spoken}
-      accessibilityHint="Opens its verdict"
-    >
-      <ListGroup.ItemPrefix>
-        <TokenAvatar uri={holding.imageUrl} symbol={label} />
-      </ListGroup.ItemPrefix>
-      <ListGroup.ItemContent className="gap-1">
-        <View className="flex-row flex-wrap items-center gap-2">
-          <ListGroup.ItemTitle numberOfLines={1} className="shrink">
-            {label}
-          </ListGroup.ItemTitle>
-          {holding.verdict ? <VerdictChip verdict={holding.verdict} score={holding.score} /> : null}
-        </View>
-        {twin ? (
-          <Text numberOfLines={2} className="text-xs text-warning">
-            {twin}
-          </Text>
-        ) : null}
-        <ListGroup.ItemDescription numberOfLines={1}>{detail}</ListGroup.ItemDescription>
-      </ListGroup.ItemContent>
-      <ListGroup.ItemSuffix>
-        <View className="items-end gap-1">
-          <Text className="text-sm font-semibold text-foreground">{value}</Text>
-          {canSell(holding) ? (
-            <Button
-              size="sm"
-              // Filled in both forms, so it reads as a button beside the row's text.
-              variant={holding.verdict === 'avoid' ? 'danger-soft' : 'secondary'}
-              onPress={onSell}
-              accessibilityLabel={`Sell ${label}`}
-              className="min-h-11"
-            >
-              <Button.Label>Sell</Button.Label>
-            </Button>
+    <View className="flex-row items-center">
+      <ListGroup.Item
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        accessibilityHint="Opens its verdict"
+        className="flex-1"
+      >
+        <ListGroup.ItemPrefix>
+          <TokenAvatar uri={holding.imageUrl} symbol={label} />
+        </ListGroup.ItemPrefix>
+        <ListGroup.ItemContent className="gap-1">
+          <View className="flex-row flex-wrap items-center gap-2">
+            <ListGroup.ItemTitle numberOfLines={1} className="shrink">
+              {label}
+            </ListGroup.ItemTitle>
+            {holding.verdict ? <VerdictChip verdict={holding.verdict} score={holding.score} /> : null}
+          </View>
+          {twin ? (
+            <Text numberOfLines={2} className="text-xs text-warning">
+              {twin}
+            </Text>
           ) : null}
+          <ListGroup.ItemDescription numberOfLines={1}>{detail}</ListGroup.ItemDescription>
+        </ListGroup.ItemContent>
+        <ListGroup.ItemSuffix>
+          <Text className="text-sm font-semibold text-foreground">{value}</Text>
+        </ListGroup.ItemSuffix>
+      </ListGroup.Item>
+      {canSell(holding) ? (
+        <View className="pr-4">
+          <Button
+            size="sm"
+            // Filled in both forms, so it reads as a button beside the row's text.
+            variant={holding.verdict === 'avoid' ? 'danger-soft' : 'secondary'}
+            onPress={onSell}
+            accessibilityLabel={`Sell ${label}`}
+            className="min-h-11"
+          >
+            <Button.Label>Sell</Button.Label>
+          </Button>
         </View>
-      </ListGroup.ItemSuffix>
-    </ListGroup.Item>
+      ) : null}
+    </View>
   );
 }

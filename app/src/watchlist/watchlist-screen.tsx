@@ -4,7 +4,19 @@ import { Pressable, Text, View } from 'react-native';
 import type { SavedToken } from '../core/records';
 import { useWatchlistStore } from '../core/stores';
 import { isNoConnection } from '../core/client';
-import { Attribution, Button, Chip, EmptyState, ListGroup, OfflineBanner, PageHeader, Screen, Separator } from '../ui';
+import { useSampleMarket } from '../core/market';
+import {
+  Attribution,
+  Button,
+  Chip,
+  EmptyState,
+  ListGroup,
+  OfflineBanner,
+  PageHeader,
+  SampleMark,
+  Screen,
+  Separator,
+} from '../ui';
 import { AllowNotificationsNotice } from './allow-notifications';
 import { RemoveDialog } from './remove-dialog';
 import { useCheckedAt, useVerdictTurns } from './use-verdict-turns';
@@ -39,6 +51,7 @@ export function WatchlistScreen() {
   const prices = useWatchPrices(mints, { focused });
   useVerdictTurns(tokens, focused);
   const checkedAt = useCheckedAt();
+  const sample = useSampleMarket();
   const now = useNow();
   const [picked, setPicked] = useState<SavedToken | null>(null);
   const hasEntries = tokens.length > 0;
@@ -50,6 +63,7 @@ export function WatchlistScreen() {
           large
           title="Watchlist"
           subtitle={pricesLine(hasEntries, prices)}
+          mark={sample ? <SampleMark /> : undefined}
           right={
             <Chip
               variant="soft"
