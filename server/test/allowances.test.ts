@@ -156,7 +156,7 @@ describe('upstream allowances', () => {
     assert.deepEqual(b.paused(), {});
   });
 
-  test('with Redis gone, each instance counts its share of the fleet in memory rather than let calls through', async () => {
+  test('with Redis gone, each instance counts its share of the fleet in memory, from the calls it already sent', async () => {
     const own = await startRedis();
     const clock = steppedClock();
     const a = createAllowances(SMALL, own.url, clock);
@@ -171,12 +171,12 @@ describe('upstream allowances', () => {
       },
     };
     await a.ready();
-    await a.take('rpc', 'getSlot');
+    await a.take('rpc', 'getBalance');
     assert.equal(a.reachable, true);
     await own.stop();
-    // Half of the 4 a method may have, for one of two instances.
+    // Half of the 4 a method may have, for one of two instances, less the one it sent while Redis counted.
     const got = await takenUntilRefused(a, 'user', () => 'getBalance');
-    assert.equal(got, 2);
+    assert.equal(got, 1);
     assert.equal(a.reachable, false);
     // Told once that it went, however many calls failed meanwhile.
     await down;

@@ -92,11 +92,13 @@ return 0
 
 /**
  * Windows in Redis, one count for every instance. Each take is one script, so two instances never both take the
- * last call of a window. While Redis can't answer, each instance counts `1 / fleetSize` of every limit in its own
- * memory: the fleet together then still stays within the allowance.
+ * last call of a window. While Redis can't answer, and for a window after, each instance counts `1 / fleetSize` of
+ * every limit in its own memory (from the calls it sent, also before): the fleet together then still stays within the
+ * allowance, also when Redis comes back empty.
  */
 export class RedisCounter implements WindowCounter {
   private readonly local = new MemoryCounter();
+  private distrustUntil = 0;
   constructor(
     readonly redis: SharedRedis,
     private readonly fleetSize: number,
@@ -115,9 +117,16 @@ export class RedisCounter implements WindowCounter {
     // A 429 this instance saw counts even before Redis has it.
     const paused = await this.local.take([], pauseKey, now);
     if (paused > 0) return paused;
+    const share = checks.map((c) => ({ ...c, limit: Math.floor(c.limit / this.fleetSize) }));
+    // For a window after Redis was away (it may have come back empty, its counts lost while the upstream's stand),
+    // a call needs room in this instance's own share as well.
+    if (now < this.distrustUntil) {
+      const wait = await this.local.take(share, pauseKey, now);
+      if (wait > 0) return wait;
+    }
     const args = checks.flatMap((c) => [c.limit, c.windowMs]);
     try {
-      return await this.run(
+      const wait = await this.run(
         'allowanceTake',
         checks.length + 1,
         ...checks.map((c) => c.key),
@@ -126,9 +135,17 @@ export class RedisCounter implements WindowCounter {
         randomUUID(),
         ...args,
       );
+      // Every call sent is written down here too, for the share to count from when Redis is gone.
+      if (wait <= 0 && now >= this.distrustUntil)
+        await this.local.take(
+          checks.map((c) => ({ ...c, limit: Infinity })),
+          pauseKey,
+          now,
+        );
+      return wait;
     } catch {
       // Redis is away or slow (its client logs that once): this instance's share, counted here.
-      const share = checks.map((c) => ({ ...c, limit: Math.floor(c.limit / this.fleetSize) }));
+      this.distrustUntil = now + Math.max(...checks.map((c) => c.windowMs));
       return this.local.take(share, pauseKey, now);
     }
   }
