@@ -16,7 +16,7 @@ import {
   unknown,
   type Finding,
 } from './rules.ts';
-import { ISSUER_STABLECOINS, knownIssuer } from './stablecoins.ts';
+import { creatorCanFreeze, ISSUER_STABLECOINS, knownIssuer } from './stablecoins.ts';
 import { ageText, count, pctText, shortAddress, usdText } from './text.ts';
 
 // Rules over the market figures, the holders, the launchpad state, look-alikes and the sell check.
@@ -477,14 +477,18 @@ function wayOut(f: TokenFacts): Finding[] {
         penalty: PENALTY.lopsidedSell,
       },
     ];
+  // A route today is no promise while the creator can freeze the seller's tokens: the line says only what it saw.
+  const freezable = creatorCanFreeze(f);
   return [
     {
       id: 'sell-route',
       level: 'green',
-      title: 'Can be sold',
-      detail: known(sell)
-        ? `A small sell for SOL found a route, with ${pctText(sell)} price impact.`
-        : 'A small sell for SOL found a route.',
+      title: freezable ? 'A small sell found a route today' : 'Can be sold',
+      detail:
+        (known(sell)
+          ? `A small sell for SOL found a route, with ${pctText(sell)} price impact.`
+          : 'A small sell for SOL found a route.') +
+        (freezable ? ' Its creator can freeze your tokens at any time, and frozen tokens can’t be sold.' : ''),
       penalty: 0,
     },
   ];

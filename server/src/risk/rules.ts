@@ -1,6 +1,6 @@
 import type { Reason } from '@nimbrel/contract';
 import type { TokenFacts } from './facts.ts';
-import { knownIssuer } from './stablecoins.ts';
+import { creatorCanFreeze, knownIssuer } from './stablecoins.ts';
 import { pctText } from './text.ts';
 
 /** A reason with what it costs the score and whether it alone makes the verdict "avoid". */
@@ -373,11 +373,19 @@ function extensions(f: TokenFacts): Finding[] {
     );
   }
   if (out.length === 0) {
+    // Beside a live freeze authority "no hidden rules" would read as all clear: the line says what it covers.
+    const freezable = creatorCanFreeze(f);
     out.push({
       id: 'token-extensions',
       level: 'green',
-      title: m.program === 'spl-token' ? 'Standard token, no hidden rules' : 'No risky token extensions',
-      detail: 'No transfer tax, transfer hook, permanent delegate, pause switch or default freeze.',
+      title: freezable
+        ? 'No hidden transfer rules'
+        : m.program === 'spl-token'
+          ? 'Standard token, no hidden rules'
+          : 'No risky token extensions',
+      detail: freezable
+        ? 'No transfer tax, transfer hook, permanent delegate, pause switch or default freeze. Its creator can still freeze your tokens (see the red flag).'
+        : 'No transfer tax, transfer hook, permanent delegate, pause switch or default freeze.',
       penalty: 0,
     });
   }

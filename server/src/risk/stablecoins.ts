@@ -15,3 +15,8 @@ export const ISSUER_STABLECOINS: Readonly<Record<string, KnownIssuer>> = {
 export function knownIssuer(mint: string): KnownIssuer | undefined {
   return Object.prototype.hasOwnProperty.call(ISSUER_STABLECOINS, mint) ? ISSUER_STABLECOINS[mint] : undefined;
 }
+
+/** The creator (not a known issuer acting under its rules) can freeze holders' tokens. */
+export function creatorCanFreeze(f: { mint: string; mintFacts?: { freezeAuthority: string | null } | null }): boolean {
+  return Boolean(f.mintFacts && f.mintFacts.freezeAuthority !== null && !knownIssuer(f.mint));
+}
