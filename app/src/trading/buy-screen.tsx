@@ -49,7 +49,10 @@ function BuyForm({ mint }: { mint: string }) {
   const sample = useSampleMarket();
   const solBalance = useTokenBalance(account?.address, SOL_MINT);
   const held = account ? lamportsOf(solBalance.data) : null;
-  const trade = useBuy(quote.refresh, quote.request, { checkFunds: checkBuyFunds(quote.request?.amount) });
+  const trade = useBuy(quote.refresh, quote.request, {
+    checkFunds: checkBuyFunds(quote.request?.amount),
+    trade: { side: 'buy', mint },
+  });
   const { phase } = trade;
 
   if (phase.kind === 'done') {

@@ -91,7 +91,7 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
   const quoted = choice === 'custom' ? settledCustom : amount;
   const isSettled = quoted === amount;
   const quote = useSellQuote(mint, quoted);
-  const trade = useBuy(quote.refresh, quote.request);
+  const trade = useBuy(quote.refresh, quote.request, { trade: { side: 'sell', mint } });
   const { phase } = trade;
   const figures = sellFigures(amount, balance.data?.decimals, quote.quote);
   // Figures of an amount no longer chosen are not shown while the new one settles.

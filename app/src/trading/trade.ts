@@ -77,13 +77,23 @@ export interface TradeDeps {
   /** What the built transaction is checked against before the wallet sees it. */
   inspect: InspectChain;
   setPhase(phase: TradePhase): void;
+  /** Hears the signed trade the moment the wallet hands it back, so it can be kept beyond the screen. */
+  onSigned?(trade: SignedTrade): void;
   /** Called once the chain has settled the trade either way (balances have moved, if only by the fee). */
-  onSettled?(): void;
+  onSettled?(signature: string): void;
   /** The success haptic, for a confirmed trade. */
   onConfirmed?(): void;
   /** Aborted when the screen closes: the trade stops before anything more is asked of the wallet. */
   signal?: AbortSignal;
   follow?: Omit<FollowOptions, 'lastValidBlockHeight'>;
+}
+
+/** A signed trade, as far as following it needs. */
+export interface SignedTrade {
+  signature: string;
+  bytes?: Uint8Array;
+  lastValidBlockHeight?: number;
+  traded?: Traded;
 }
 
 /** Thrown by a step after the screen has closed; never shown. */
@@ -131,6 +141,11 @@ export async function runTrade(deps: TradeDeps, shown: SwapQuote, request: Trade
     deps.setPhase({ kind: 'signing' });
     signature = await deps.signAndSend(wire, (s, bytes) => {
       signed = { signature: s, bytes };
+      try {
+        deps.onSigned?.({ signature: s, bytes, lastValidBlockHeight, traded });
+      } catch {
+        // Keeping it is a safeguard; the trade on screen goes on either way.
+      }
       deps.setPhase({ kind: 'sending', signature: s });
     });
   } catch (error) {
@@ -143,10 +158,27 @@ export async function runTrade(deps: TradeDeps, shown: SwapQuote, request: Trade
     return;
   }
 
-  await settle(deps, signature, { lastValidBlockHeight, traded });
+  // Let go under the signature it was kept as, should the sender name it otherwise.
+  await settle(deps, signature, { lastValidBlockHeight, traded, kept: signed?.signature });
+}
+
+/**
+ * Takes up a trade signed earlier (its screen closed before the chain settled it): follows it as if just
+ * sent, sending the same signed bytes again while the chain has not seen them.
+ */
+export async function resumeTrade(deps: TradeDeps, trade: SignedTrade): Promise<void> {
+  const { bytes } = trade;
+  const resend = bytes && deps.resend ? () => deps.resend!(bytes) : undefined;
+  await settle(deps, trade.signature, {
+    lastValidBlockHeight: trade.lastValidBlockHeight,
+    traded: trade.traded,
+    resend,
+  });
 }
 
 interface Sent {
+  /** The signature `onSigned` heard, when it differs from the one followed. */
+  kept?: string;
   lastValidBlockHeight?: number;
   traded?: Traded;
   resend?: () => Promise<void>;
@@ -166,7 +198,7 @@ async function settle(deps: TradeDeps, signature: string, sent: Sent): Promise<v
     outcome = await followSignature(deps.chain, signature, { ...follow, giveUpMs: Number.POSITIVE_INFINITY });
   }
   if (outcome === 'unknown') return;
-  deps.onSettled?.();
+  deps.onSettled?.(sent.kept ?? signature);
   if (outcome === 'confirmed') {
     deps.onConfirmed?.();
     deps.setPhase(sent.traded ? { kind: 'done', signature, traded: sent.traded } : { kind: 'done', signature });
@@ -195,7 +227,7 @@ async function afterSignedFailure(
     if (status === null) {
       const height = await deps.chain.blockHeight().catch(() => undefined);
       const expired = lastValidBlockHeight !== undefined && height !== undefined && height > lastValidBlockHeight;
-      deps.onSettled?.();
+      deps.onSettled?.(signature);
       deps.setPhase({ kind: 'error', signature, message: expired ? TX_EXPIRED : refusal });
       return;
     }

@@ -10,7 +10,8 @@ import { createTestSigner, type TestSigner } from '../../test/helpers/test-signe
 import { createTestTransaction } from '../../test/helpers/test-transaction';
 import { setApiBase } from '../core/client';
 import { SOL_MINT } from '../core/config';
-import { PREFERENCE_DEFAULTS, usePreferencesStore } from '../core/stores';
+import { PREFERENCE_DEFAULTS, setStoreStorage, usePendingTradesStore, usePreferencesStore } from '../core/stores';
+import { createMemoryStorage } from '../platform/kv-storage/kv-storage.memory';
 import { createMemoryAsyncKeyValue } from '../platform/async-kv/async-kv.memory';
 import { fromBase64, toBase64 } from '../platform/base64/base64';
 import { createFakeHaptics } from '../platform/haptics/haptics.fake';
@@ -148,17 +149,18 @@ describe('purchase and sale quotes', () => {
   });
 });
 
+/** A wallet that only signs, so the app sends and follows the signature on its own endpoint. */
+function signingWallet() {
+  const phone = createFakeMwa({ signer, protocol: 'legacy', offers: { signTransactions: true, signAndSend: false } });
+  const store = createMwaAuthorizationStore({ secrets: createMemorySecretStore(), kv: createMemoryAsyncKeyValue() });
+  setWalletPlatform({ kind: 'mwa', backend: createMwaWallet({ transact: phone.transact, store }), walletSends: false });
+  return phone;
+}
+
 describe('a purchase through the wallet', () => {
   async function purchase(options: FakeRpcOptions = {}) {
     rpc = await fakeRpc(options);
-    // A wallet that only signs, so the app sends and follows the signature on its own endpoint.
-    const phone = createFakeMwa({ signer, protocol: 'legacy', offers: { signTransactions: true, signAndSend: false } });
-    const store = createMwaAuthorizationStore({ secrets: createMemorySecretStore(), kv: createMemoryAsyncKeyValue() });
-    setWalletPlatform({
-      kind: 'mwa',
-      backend: createMwaWallet({ transact: phone.transact, store }),
-      walletSends: false,
-    });
+    const phone = signingWallet();
     const haptics = createFakeHaptics();
     setHaptics(haptics);
     const client = testQueryClient();
@@ -230,4 +232,101 @@ describe('a purchase through the wallet', () => {
       message: TX_EXPIRED,
     });
   });
+});
+
+describe('a signed trade outlives its screen', () => {
+  let storage: ReturnType<typeof createMemoryStorage>;
+  beforeEach(() => {
+    storage = createMemoryStorage();
+    setStoreStorage(storage);
+    usePendingTradesStore.setState({ trades: [] });
+  });
+
+  async function openPurchase(options: FakeRpcOptions) {
+    rpc ??= await fakeRpc(options);
+    const phone = signingWallet();
+    const screen = renderHook(
+      () => {
+        const q = usePurchaseQuote(MINT, 0.05);
+        return { q, trade: useBuy(q.refresh, q.request, { trade: { side: 'buy', mint: MINT } }) };
+      },
+      { wrapper: wrapperOf(testQueryClient(), rpc.url) },
+    );
+    await waitFor(() => expect(screen.result.current.q.quote).toBeDefined());
+    return { ...screen, phone };
+  }
+
+  const sends = () => rpc!.calls.filter((c) => c.method === 'sendTransaction').map((c) => c.params[0]);
+  const signs = (phone: ReturnType<typeof createFakeMwa>) =>
+    phone.requests.filter((r) => r.method === 'signTransactions' || r.method === 'signAndSendTransactions');
+
+  it('is kept when the screen closes, and the next screen resends it and follows it to confirmed', async () => {
+    const chain: FakeRpcOptions = { status: 'unseen', blockHeight: 100 };
+    const first = await openPurchase(chain);
+    act(() => first.result.current.trade.buy(first.result.current.q.quote));
+    await waitFor(() => expect(sends().length).toBeGreaterThan(0));
+    const [kept] = usePendingTradesStore.getState().trades;
+    expect(kept).toMatchObject({
+      side: 'buy',
+      mint: MINT,
+      inAmount: '50000000',
+      outAmount: '123456789',
+      lastValidBlockHeight: 150,
+      signed: sends()[0],
+    });
+    expect(first.result.current.trade.phase.kind).toBe('confirming');
+    first.unmount();
+
+    // A new process reads it back from storage.
+    expect(JSON.parse(storage.dump()['pending-trades']!).state.trades).toEqual([kept]);
+    const before = sends().length;
+    const second = await openPurchase(chain);
+    expect(second.result.current.trade.busy).toBe(true);
+    expect(second.result.current.trade.phase).toMatchObject({ kind: 'confirming', signature: kept!.signature });
+    await waitFor(() => expect(sends().length).toBeGreaterThan(before));
+    expect(new Set(sends())).toEqual(new Set([kept!.signed]));
+    // No second trade while it is unsettled: the wallet is not asked again.
+    act(() => second.result.current.trade.buy(second.result.current.q.quote));
+    chain.status = 'confirmed';
+    await waitFor(() => expect(second.result.current.trade.phase.kind).toBe('done'), { timeout: 5000 });
+    expect(second.result.current.trade.phase).toEqual({
+      kind: 'done',
+      signature: kept!.signature,
+      traded: { inAmount: '50000000', outAmount: '123456789' },
+    });
+    expect(signs(second.phone)).toHaveLength(0);
+    expect(usePendingTradesStore.getState().trades).toEqual([]);
+    expect(JSON.parse(storage.dump()['pending-trades']!).state.trades).toEqual([]);
+  });
+
+  it('a second screen for the same token does not start another while one is unsettled', async () => {
+    const chain: FakeRpcOptions = { status: 'unseen', blockHeight: 100 };
+    const first = await openPurchase(chain);
+    act(() => first.result.current.trade.buy(first.result.current.q.quote));
+    await waitFor(() => expect(usePendingTradesStore.getState().trades).toHaveLength(1));
+    const second = await openPurchase(chain);
+    expect(second.result.current.trade.busy).toBe(true);
+    act(() => second.result.current.trade.buy(second.result.current.q.quote));
+    await waitFor(() => expect(second.result.current.trade.phase.kind).toBe('confirming'));
+    // The wallet signed once, for the first screen's trade only.
+    expect([...signs(first.phone), ...signs(second.phone)]).toHaveLength(1);
+    expect(built).toHaveLength(1);
+    first.unmount();
+    second.unmount();
+  });
+
+  it.each([
+    { status: 'failed' as const, blockHeight: 100, message: TX_FAILED },
+    { status: 'unseen' as const, blockHeight: 151, message: TX_EXPIRED },
+  ])(
+    'a trade the chain settles as $status at height $blockHeight is let go',
+    async ({ status, blockHeight, message }) => {
+      const screen = await openPurchase({ status, blockHeight });
+      act(() => screen.result.current.trade.buy(screen.result.current.q.quote));
+      await waitFor(() => expect(screen.result.current.trade.phase.kind).toBe('error'));
+      expect(screen.result.current.trade.phase).toMatchObject({ message, signature: expect.any(String) });
+      expect(usePendingTradesStore.getState().trades).toEqual([]);
+      expect(screen.result.current.trade.busy).toBe(false);
+    },
+  );
 });

@@ -5,3 +5,4 @@ export { useSeekerStore } from './seeker';
 export { useAlertsStore, isBaseline, type Baseline } from './alerts';
 export { setStoreStorage } from './persisted';
 export { saveScan, savedScan, SAVED_SCANS_KEY, type SavedScan } from './saved-scans';
+export { usePendingTradesStore, pendingTradeOf, PENDING_TRADES_CAP, type PendingTrade } from './pending-trades';

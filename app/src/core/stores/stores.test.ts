@@ -198,3 +198,54 @@ describe('persistence', () => {
     expect(s.useRecentsStore.getState().tokens).toHaveLength(1);
   });
 });
+
+describe('pending trades', () => {
+  const trade = (i: number, extra: Record<string, unknown> = {}) => ({
+    signature: `sig${i}`,
+    signed: 'AQID',
+    side: 'buy',
+    mint: `Mint${i}`,
+    inAmount: '5',
+    outAmount: '7',
+    lastValidBlockHeight: 150,
+    at: 1000 + i,
+    ...extra,
+  });
+  const stored = (trades: unknown) => ({ 'pending-trades': JSON.stringify({ state: { trades }, version: 1 }) });
+
+  test('kept across a restart until settled; the oldest go past the cap', () => {
+    const { s, storage } = boot();
+    const p = s.usePendingTradesStore.getState();
+    for (let i = 1; i <= s.PENDING_TRADES_CAP + 1; i++) p.add(trade(i) as never);
+    const again = boot(createMemoryStorage(storage.dump())).s;
+    const kept = again.usePendingTradesStore.getState().trades;
+    expect(kept).toHaveLength(s.PENDING_TRADES_CAP);
+    expect(kept.map((t) => t.signature)).not.toContain('sig1');
+    expect(again.pendingTradeOf(kept, 'Mint5', 'buy')?.signature).toBe('sig5');
+    expect(again.pendingTradeOf(kept, 'Mint5', 'sell')).toBeUndefined();
+    again.usePendingTradesStore.getState().settle('sig5');
+    expect(again.pendingTradeOf(again.usePendingTradesStore.getState().trades, 'Mint5', 'buy')).toBeUndefined();
+  });
+
+  test.each([
+    { name: 'not JSON', storedValue: { 'pending-trades': '{nope' }, kept: [] },
+    { name: 'not a list', storedValue: stored({ a: 1 }), kept: [] },
+    {
+      name: 'broken entries among good ones',
+      storedValue: stored([
+        trade(1),
+        trade(2, { side: 'swap' }),
+        null,
+        trade(3, { lastValidBlockHeight: -1 }),
+        trade(4),
+      ]),
+      kept: ['sig4', 'sig1'],
+    },
+  ])('$name: what is readable is kept, the rest starts empty', ({ storedValue, kept }) => {
+    const { s } = boot(
+      createMemoryStorage({ ...storedValue, recents: JSON.stringify({ state: { tokens: [tok(1)] }, version: 1 }) }),
+    );
+    expect(s.usePendingTradesStore.getState().trades.map((t) => t.signature)).toEqual(kept);
+    expect(s.useRecentsStore.getState().tokens).toHaveLength(1);
+  });
+});
