@@ -9,7 +9,7 @@ import { createTestSigner, type TestSigner } from '../../test/helpers/test-signe
 import { createTestTransaction } from '../../test/helpers/test-transaction';
 import { setApiBase } from '../core/client';
 import { SOL_MINT } from '../core/config';
-import { PREFERENCE_DEFAULTS, usePreferencesStore } from '../core/stores';
+import { PREFERENCE_DEFAULTS, usePendingTradesStore, usePreferencesStore } from '../core/stores';
 import { createMemoryAsyncKeyValue } from '../platform/async-kv/async-kv.memory';
 import { toBase64 } from '../platform/base64/base64';
 import { createMwaAuthorizationStore } from '../platform/mwa/mwa-authorization';
@@ -463,5 +463,31 @@ describe('a purchase from the buy screen', () => {
     expect(screen.queryByText('View on Solscan')).toBeNull();
     fireEvent.press(screen.getByRole('radio', { name: '0.1 SOL' }));
     expect(screen.queryByText('Purchase didn’t go through')).toBeNull();
+  });
+});
+
+describe('Buy screen with a purchase still unsettled', () => {
+  afterEach(() => usePendingTradesStore.setState({ trades: [] }));
+
+  it('follows it, resending its signed bytes, instead of offering another', async () => {
+    const signed = toBase64(createTestTransaction(signer.address));
+    usePendingTradesStore.getState().add({
+      signature: 'Pending1111111111111111111111111111111111111111111111111111111111111111111111111111111',
+      signed,
+      side: 'buy',
+      mint: MINT,
+      inAmount: '50000000',
+      outAmount: '1234567890',
+      lastValidBlockHeight: 150,
+      at: 1,
+    });
+    await open(undefined, { connected: true, rpcOptions: { status: 'unseen', blockHeight: 100 } });
+    const pending = button('Confirming purchase…');
+    expect(pending.props.accessibilityState).toMatchObject({ busy: true });
+    expect(screen.queryByRole('button', { name: /^Buy with/ })).toBeNull();
+    fireEvent.press(pending);
+    await waitFor(() => expect(rpc.calls.some((c) => c.method === 'sendTransaction')).toBe(true));
+    expect(rpc.calls.find((c) => c.method === 'sendTransaction')?.params[0]).toBe(signed);
+    expect(signRequests()).toEqual([]);
   });
 });
