@@ -77,7 +77,7 @@ describe('the Wallet tab with a browser wallet on sample data', () => {
     const page = await newUser(product, { wallet: DEGEN });
     const errors = consoleErrors(page);
     await connectOnWalletTab(page);
-    await page.getByText(/^\d+ risky tokens holding \$[\d.,]+k?\.$/).waitFor();
+    await page.getByText(/^\d+ risky tokens holding \$[\d.,]+k?\.( .+)?$/).waitFor();
     await expectAccessible(page, 'Wallet');
     await page.getByRole('button', { name: 'Scan my holdings' }).click();
     await page.waitForURL((url) => url.pathname === '/wallet-health');

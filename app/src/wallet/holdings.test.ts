@@ -100,6 +100,21 @@ describe('texts', () => {
       line: 'No risky tokens among your biggest holdings.',
     },
     { name: 'no tokens', over: {}, line: 'No tokens in this wallet yet.' },
+    {
+      name: 'nothing risky, one holding unjudged',
+      over: { holdings: [h({ verdict: 'ok' }), h({ symbol: 'MYST', verdict: null })] },
+      line: 'No risky tokens among those judged. Couldn’t judge MYST.',
+    },
+    {
+      name: 'nothing risky in a partial report',
+      over: { holdings: [h({ verdict: 'ok' })], partial: true },
+      line: 'No risky tokens among those judged. This report leaves some holdings out.',
+    },
+    {
+      name: 'risky, and a partial report',
+      over: { counts: { avoid: 1, caution: 0, ok: 0 }, atRiskUsd: 10, partial: true },
+      line: '1 risky token holding $10.00. This report leaves some holdings out.',
+    },
   ])('health line: $name', ({ over, line }) => {
     expect(healthLine(health(over as Partial<WalletHealth>))).toBe(line);
   });

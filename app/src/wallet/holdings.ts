@@ -48,15 +48,31 @@ export function riskyCount(health: WalletHealth): number {
   return count(health.counts?.avoid) + count(health.counts?.caution);
 }
 
-/** The health card's line under the total. */
+/** What the report could not judge, named: holdings without a verdict, and holdings left out of a partial report. */
+function gapsLine(health: WalletHealth): string | null {
+  const unjudged = health.holdings.filter((h) => !h.verdict);
+  const names = unjudged.slice(0, 3).map(holdingLabel).join(', ');
+  const more = unjudged.length > 3 ? ` and ${unjudged.length - 3} more` : '';
+  const gaps = [
+    unjudged.length > 0 ? `Couldn’t judge ${names}${more}.` : null,
+    health.partial ? 'This report leaves some holdings out.' : null,
+  ].filter(Boolean);
+  return gaps.length > 0 ? gaps.join(' ') : null;
+}
+
+/** The health card's line under the total; never all clear while something went unjudged. */
 export function healthLine(health: WalletHealth): string {
   const n = riskyCount(health);
+  const gaps = gapsLine(health);
   if (n > 0) {
     const head = `${n} risky token${n > 1 ? 's' : ''}`;
     // Without a figure the value clause says nothing; leave it out rather than print a dash.
     const atRisk = health.atRiskUsd;
-    return typeof atRisk === 'number' && Number.isFinite(atRisk) ? `${head} holding ${money(atRisk)}.` : `${head}.`;
+    const line =
+      typeof atRisk === 'number' && Number.isFinite(atRisk) ? `${head} holding ${money(atRisk)}.` : `${head}.`;
+    return gaps ? `${line} ${gaps}` : line;
   }
+  if (gaps) return `No risky tokens among those judged. ${gaps}`;
   return health.holdings.length > 0 ? 'No risky tokens among your biggest holdings.' : 'No tokens in this wallet yet.';
 }
 

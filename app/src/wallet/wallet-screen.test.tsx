@@ -148,7 +148,7 @@ describe('Wallet tab', () => {
     expect(screen.getByText('Connected · Solana mainnet')).toBeTruthy();
     expect(screen.getByText(short(OWNER))).toBeTruthy();
     await waitFor(() => expect(screen.getByText('$1.2k')).toBeTruthy());
-    expect(screen.getByText('2 risky tokens holding $40.00.')).toBeTruthy();
+    expect(screen.getByText('2 risky tokens holding $40.00. Couldn’t judge DUST, DUST2.')).toBeTruthy();
     expect(screen.queryByText('Connect your wallet')).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Copy wallet address'));
@@ -191,7 +191,7 @@ describe('Wallet tab', () => {
     {
       name: 'one risky token without a value at risk',
       body: report({ counts: { avoid: 1, caution: 0, ok: 0 }, atRiskUsd: null }),
-      line: '1 risky token.',
+      line: '1 risky token. Couldn’t judge DUST, DUST2.',
     },
     {
       name: 'an empty wallet',
