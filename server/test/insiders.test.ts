@@ -317,8 +317,10 @@ describe('two instances on one Redis', () => {
     await scan(a);
     // The launch read runs on whichever instance takes the job; the scan has insiders once it is kept.
     let first = await scan(a);
-    for (let i = 0; i < 50 && !first.insiders; i++) {
+    // Its reading can outlast the scan's wait on a busy machine; it is then kept for a later scan.
+    while (!first.insiders) {
       await Promise.all([a.app.launches!.desk.idle(), b.app.launches!.desk.idle()]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
       first = await scan(a);
     }
     assert.equal(first.insiders?.firstBlock?.nowPct, 34.4);

@@ -97,7 +97,13 @@ test('rows show prices by mint, "—" for a mint the answer lacks, and follow th
   act(() => useWatchlistStore.getState().remove('MintC'));
   expect(screen.getByText('2/5')).toBeTruthy();
   expect(screen.queryByText('TKC')).toBeNull();
-  await waitFor(() => expect(srv.seen.at(-1)?.url).toBe('/v1/prices?mints=MintA,MintB'));
+  // The newest price request asks for the two left; other requests (the market's mark) may come after it.
+  const lastPrices = () =>
+    srv.seen
+      .map((r) => r.url)
+      .filter((url) => url.startsWith('/v1/prices'))
+      .at(-1);
+  await waitFor(() => expect(lastPrices()).toBe('/v1/prices?mints=MintA,MintB'));
 
   fireEvent.press(screen.getByLabelText('TKB, Looks OK · 80, $1.2k, +12%'));
   await waitFor(() => expect(screen.getByText('Token page')).toBeTruthy());
