@@ -16,6 +16,9 @@ export const PARTIAL_EYEBROW = 'Partial check';
 export const PARTIAL_LINE =
   'Market data didn’t answer in time, so this is what the chain says. We’ll check again shortly.';
 
+/** A Caution held there by checks still out (a launch being read), with nothing flagged: not "warning signs". */
+export const UNREAD_CAUTION_LINE = 'Some checks aren’t in yet. Only risk what you can lose.';
+
 export function countLevels(reasons: ScanResult['reasons']) {
   const list = reasons ?? [];
   const count = (level: string) => list.filter((r) => r.level === level).length;
@@ -27,6 +30,11 @@ export function VerdictHero({ data, age }: VerdictHeroProps) {
   const [toneColor, muted] = useThemeColor([toneColorToken(row.tone), 'muted']);
   const counts = countLevels(data.reasons);
   const panel = panelClass(row.tone);
+  const line = data.partial
+    ? PARTIAL_LINE
+    : data.verdict === 'caution' && counts.red + counts.amber === 0
+      ? UNREAD_CAUTION_LINE
+      : row.line;
   return (
     <View className={cn('overflow-hidden rounded-3xl border-2', panel.split(' ')[0])}>
       <View className={cn('flex-row items-center gap-3 p-4', panel.split(' ')[1])}>
@@ -40,7 +48,7 @@ export function VerdictHero({ data, age }: VerdictHeroProps) {
           <Text className={toneTextClass(row.tone)} style={{ fontFamily: FONT.bold, fontSize: 34, lineHeight: 40 }}>
             {row.label}
           </Text>
-          <Text className="text-sm text-foreground">{data.partial ? PARTIAL_LINE : row.line}</Text>
+          <Text className="text-sm text-foreground">{line}</Text>
           {age ? (
             <View className="flex-row items-center gap-1">
               <Icon name="time-outline" size={13} color={muted} />

@@ -4,7 +4,7 @@ import { ringGeometry } from './ring';
 import { SCAN_STEPS, Scanning } from './scanning';
 import { renderUi } from './testing/render';
 import { reason, scanResult } from './testing/fixtures';
-import { PARTIAL_EYEBROW, PARTIAL_LINE, VerdictHero } from './verdict-hero';
+import { PARTIAL_EYEBROW, PARTIAL_LINE, UNREAD_CAUTION_LINE, VerdictHero } from './verdict-hero';
 
 describe('score ring', () => {
   test.each([
@@ -48,6 +48,22 @@ describe('score ring', () => {
     expect(screen.getByText(PARTIAL_EYEBROW)).toBeTruthy();
     expect(screen.getByText(PARTIAL_LINE)).toBeTruthy();
     expect(screen.queryByText('Verdict')).toBeNull();
+  });
+
+  test.each([
+    {
+      held: 'by checks still out, nothing flagged',
+      reasons: [reason('unknown'), reason('green')],
+      line: UNREAD_CAUTION_LINE,
+    },
+    {
+      held: 'by a warning',
+      reasons: [reason('amber'), reason('unknown')],
+      line: 'Some warning signs. Only risk what you can lose.',
+    },
+  ])('a Caution held $held says so', ({ reasons, line }) => {
+    renderUi(<VerdictHero data={scanResult({ verdict: 'caution', reasons })} />);
+    expect(screen.getByText(line)).toBeTruthy();
   });
 
   test('no reasons: three zero tallies; a negative score reads 0', () => {
