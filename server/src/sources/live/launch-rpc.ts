@@ -12,7 +12,7 @@ import {
   type SignatureEntry,
   type SignaturePage,
 } from '../launch-chain.ts';
-import { fetchJson, NOT_FOUND } from './http.ts';
+import { createJsonRpc, type RpcCall } from './json-rpc.ts';
 
 const SOURCE = 'solana-rpc';
 const PUMP_PROGRAM = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
@@ -235,22 +235,10 @@ export interface LaunchRpcOptions {
 /** Launch reads over Solana JSON-RPC: getSignaturesForAddress and getTransaction (jsonParsed). */
 export class RpcLaunchChain implements LaunchChain {
   readonly name = SOURCE;
-  private id = 0;
-  constructor(private readonly opts: LaunchRpcOptions) {}
-
-  private async call(method: string, params: unknown[]): Promise<unknown> {
-    this.id += 1;
-    const doc = await fetchJson(SOURCE, this.opts.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ jsonrpc: '2.0', id: this.id, method, params }),
-      timeoutMs: this.opts.timeoutMs,
-    });
-    if (doc === NOT_FOUND) throw new UpstreamError(SOURCE, 404, 'endpoint not found');
-    const reply = doc !== null && typeof doc === 'object' ? (doc as { result?: unknown; error?: unknown }) : null;
-    if (!reply || reply.error !== undefined) throw new UpstreamError(SOURCE, 502, `error from ${method}`);
-    if (!('result' in reply)) throw new UpstreamError(SOURCE, 200, `answered no ${method} result`);
-    return reply.result;
+  // One call per request, as the launch budget counts them; the budget's gate already takes their room.
+  private readonly call: RpcCall;
+  constructor(opts: LaunchRpcOptions) {
+    this.call = createJsonRpc({ url: opts.url, timeoutMs: opts.timeoutMs, source: SOURCE, batch: false });
   }
 
   async signatures(addr: string, page: SignaturePage): Promise<SignatureEntry[]> {
