@@ -6,12 +6,13 @@ import type { Page } from 'playwright-core';
 
 import { auditScreen, consoleErrors, expectAccessible, shoot } from './checks';
 import { startProduct, type Product } from './product';
-import { newUser, openVerdict } from './user';
+import { newUser, openVerdict, radarUntil } from './user';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 // BNDL's page has red flags, warnings, good signs and a launch section.
 const BNDL = '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW';
 const VERDICT = '(Looks OK|Caution|Avoid) · \\d+';
+const FIRST_LOOK = 'first look without holders';
 
 let product: Product;
 before(async () => {
@@ -122,9 +123,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: new RegExp(`^BNDL, ${VERDICT}, \\$`) }).waitFor();
       await tab(page, 'Radar').click();
       await page
-        .getByRole('button', { name: new RegExp(`^\\S+, (.*, )?${VERDICT}, \\S+ old, `) })
+        .getByRole('button', { name: new RegExp(`^\\S+, (.*, )?${VERDICT}, (${FIRST_LOOK}, )?\\S+ old, `) })
         .first()
         .waitFor();
+      // The radar judges without holders: BNDL's row says its score is a first look, on screen and aloud.
+      const bndl = page.getByRole('button', { name: new RegExp(`^BNDL, (.*, )?${VERDICT}, ${FIRST_LOOK}, `) });
+      await radarUntil(page, [bndl]);
+      await bndl.scrollIntoViewIfNeeded();
+      await bndl.getByText('First look', { exact: true }).waitFor();
+      await expectAccessible(page, 'New launches');
+      await shoot(page, `radar-first-look-${scheme}`);
       assert.deepEqual(errors, []);
       await page.context().close();
     });

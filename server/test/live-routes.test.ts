@@ -269,6 +269,11 @@ describe('live sources against fake upstreams', () => {
     assert.equal(taxed?.verdict, 'avoid');
     assert.equal(taxed?.topFlag, 'Creator can mint unlimited tokens');
     assert.equal(taxed?.ageMinutes, 180);
+    // The listing gives no holders and the radar reads none: every row says its verdict is a first look.
+    assert.deepEqual(
+      page.items.filter((i) => i.firstLook !== true).map((i) => i.symbol),
+      [],
+    );
     assert.deepEqual(ctx.fakes.rpcRequests, [['getMultipleAccounts']]);
     // Bonding-curve pools carry their launchpad state in the listing, so the radar judges it too.
     const config = loadConfig({ NIMBREL_DATA: 'live', GECKOTERMINAL_URL: `${ctx.fakes.gecko.url}/api/v2` });

@@ -15,6 +15,10 @@ export const LAUNCH_CHECKING_ROW = 'Checking who launched it…';
 /** What a radar row's launch mark says. */
 export const LAUNCH_MARK_TEXT: Record<LaunchMark, string> = { bundled: 'Bundled launch', serial: 'Serial launcher' };
 
+/** Under the figures of a row whose verdict the radar judged itself, and in the row's label. */
+export const FIRST_LOOK_TEXT = 'First look';
+export const FIRST_LOOK_LABEL = 'first look without holders';
+
 /** What a row says when the launch's creator or first-block buyers have sold most of what they bought. */
 export const INSIDERS_SOLD_TEXT = 'Insiders sold';
 
@@ -43,11 +47,12 @@ export function RadarRow({ item, onPress }: RadarRowProps) {
   const poolAge = age(item.ageMinutes / 60);
   const marks = marksOf(item);
   const checking = item.launch === 'checking';
+  const verdict = `${verdictChipText(item.verdict, item.score)}${item.firstLook ? `, ${FIRST_LOOK_LABEL}` : ''}`;
   return (
     <ListGroup.Item
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${[item.symbol, ...marks].join(', ')}, ${verdictChipText(item.verdict, item.score)}${checking ? `, ${LAUNCH_CHECKING_ROW}` : ''}, ${poolAge} old, ${liquidity}`}
+      accessibilityLabel={`${[item.symbol, ...marks].join(', ')}, ${verdict}${checking ? `, ${LAUNCH_CHECKING_ROW}` : ''}, ${poolAge} old, ${liquidity}`}
     >
       <ListGroup.ItemPrefix>
         <TokenAvatar uri={item.imageUrl} symbol={item.symbol} />
@@ -71,6 +76,7 @@ export function RadarRow({ item, onPress }: RadarRowProps) {
         <View className="items-end">
           <Text className="text-sm font-semibold text-foreground">{poolAge}</Text>
           <Text className="text-xs text-muted">{liquidity}</Text>
+          {item.firstLook ? <Text className="text-xs text-muted">{FIRST_LOOK_TEXT}</Text> : null}
         </View>
       </ListGroup.ItemSuffix>
     </ListGroup.Item>

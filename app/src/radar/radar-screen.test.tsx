@@ -5,6 +5,7 @@ import { json, loopback } from '../../test/helpers/loopback';
 import { expectNothingAsked } from '../../test/helpers/query';
 import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens, scrollTo } from '../../test/helpers/screens';
+import { FIRST_LOOK_TEXT } from './radar-row';
 import { RADAR_END_TEXT, RADAR_NOTE, RadarScreen } from './radar-screen';
 
 type Server = Awaited<ReturnType<typeof loopback>>;
@@ -66,7 +67,7 @@ test('shows the tally, the rows and the end text on a last page, and a row opens
       page: 1,
       hasMore: false,
       items: [
-        item('aa', { verdict: 'avoid', score: 12, topFlag: 'Mint authority is live', ageMinutes: 30 }),
+        item('aa', { verdict: 'avoid', score: 12, topFlag: 'Mint authority is live', ageMinutes: 30, firstLook: true }),
         item('bb', { verdict: 'ok', score: 82, liquidityUsd: 12_000 }),
         item('cc', { liquidityUsd: null, ageMinutes: 600 }),
       ],
@@ -85,6 +86,9 @@ test('shows the tally, the rows and the end text on a last page, and a row opens
   await expectNothingAsked();
   expect(srv?.seen.filter((r) => r.url.startsWith('/v1/radar'))).toHaveLength(1);
 
+  // Only the verdict the radar judged itself is marked, on screen and in its label.
+  expect(screen.getAllByText(FIRST_LOOK_TEXT)).toHaveLength(1);
+  expect(screen.getByLabelText('AAX, Avoid · 12, first look without holders, 30m old, $951 liq')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('BBX, Looks OK · 82, 2h old, $12.0k liq'));
   await waitFor(() => expect(screen.getByText('Token page')).toBeTruthy());
   expect(screen).toHavePathname('/token/bb');

@@ -23,7 +23,8 @@ import { useSampleMarket } from '../core/market';
 
 export const RADAR_END_TEXT = 'That’s every new pool CoinGecko lists right now.';
 export const RADAR_END_SAMPLE_TEXT = 'That’s every new pool in the sample market.';
-export const RADAR_NOTE = 'Most brand-new tokens fail. A verdict here is a first look at thin data, not a green light.';
+export const RADAR_NOTE =
+  'Most brand-new tokens fail. Radar scores are a first look, without holders; the token’s page checks everything.';
 
 export function RadarScreen() {
   const radar = useRadar();

@@ -50,6 +50,9 @@ export const RadarItem = z.object({
   insidersSold: z.optional(z.boolean()),
   /** Where the launch read stands: the app asks again while it is "checking". */
   launch: maybe(z.enum(['checking', 'checked', 'unreadable'])),
+  /** true when the verdict is the radar's own, judged without reading the token's holders or its sell check, so
+   * it may differ from the token page's. */
+  firstLook: z.optional(z.boolean()),
 });
 export type RadarItem = z.infer<typeof RadarItem>;
 

@@ -97,6 +97,8 @@ async function readRadarPage(
       launchMark: launchMark(recordOf.get(pool.baseMint) ?? null, accounts[pool.baseMint]?.supply),
       ...(sold.has(pool.baseMint) ? { insidersSold: true } : {}),
       launch: launches ? (recordOf.get(pool.baseMint)?.status ?? 'checking') : null,
+      // Judged here without the holders read per token or the sell check: the token page's verdict may differ.
+      firstLook: true,
     };
   });
   return { items, page, hasMore: hasMore && page < RADAR_MAX_PAGE };
