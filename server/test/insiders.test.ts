@@ -285,7 +285,11 @@ describe('two instances on one Redis', () => {
   let a: Running;
   let b: Running;
   let calls = 0;
-  const clock = testClock();
+  // Real time passes on this clock: an allowance that has to wait for room (a busy machine's Redis missing a
+  // command's time limit makes each instance count its own share for a while) sees its window move on.
+  const started = Date.now();
+  const fixed = testClock();
+  const clock = { ...fixed, now: () => fixed.now() + (Date.now() - started) };
 
   before(async () => {
     redis = await startRedis();
@@ -318,9 +322,11 @@ describe('two instances on one Redis', () => {
     // The launch read runs on whichever instance takes the job; the scan has insiders once it is kept.
     let first = await scan(a);
     // Its reading can outlast the scan's wait on a busy machine; it is then kept for a later scan.
-    while (!first.insiders) {
+    const giveUp = Date.now() + 60_000;
+    while (!first.insiders && Date.now() < giveUp) {
       await Promise.all([a.app.launches!.desk.idle(), b.app.launches!.desk.idle()]);
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      // Spaced so the asking stays well inside the per-address request limit.
+      await new Promise((resolve) => setTimeout(resolve, 500));
       first = await scan(a);
     }
     assert.equal(first.insiders?.firstBlock?.nowPct, 34.4);
