@@ -61,7 +61,11 @@ describe('settings', () => {
       await page.getByText(title, { exact: true }).first().waitFor();
     }
     await page.getByText('Pre-selected when you buy').waitFor();
-    assert.equal(await page.getByRole('heading').count(), 1, 'one heading: the page title');
+    assert.equal(
+      await page.getByRole('heading', { level: 1 }).count(),
+      1,
+      'one heading: the page title, its sections below it',
+    );
     assert.equal(await page.getByRole('radio', { name: '0.05 SOL' }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByRole('radio', { name: '1%' }).getAttribute('aria-checked'), 'true');
     assert.equal(await page.getByText('Add home-screen widget').count(), 0);
