@@ -101,7 +101,11 @@ const SLOT_MS = 400;
 const FIRST_HEIGHT = 1_000;
 /** A blockhash stays usable for 150 blocks after it was handed out (about 60 s), as on the real chain. */
 const BLOCKHASH_LIFE_BLOCKS = 150;
-const BLOCKHASH_EVERY_MS = 5_000;
+/**
+ * A fresh blockhash each slot, as on the real chain: two like trades a moment apart are two transactions, not
+ * one message the chain takes once.
+ */
+const BLOCKHASH_EVERY_MS = SLOT_MS;
 /** Past this many blocks a landed transaction counts as finalized. */
 const FINALIZED_AFTER = 32;
 /** The largest transaction the network takes, in bytes on the wire. */
