@@ -5,10 +5,11 @@ import type { PriceEntry } from '@nimbrel/contract';
 import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
 import { MemoryStore } from '../src/cache.ts';
 import { JOB_CALLS, MemoryRateGate } from '../src/launch/budget.ts';
-import { earlyBuys, launchesBy, opensMarket } from '../src/launch/analysis.ts';
+import { curveOf, curveOutcome, earlyBuys, launchesBy, opensMarket } from '../src/launch/analysis.ts';
 import { LaunchDesk } from '../src/launch/desk.ts';
 import { NOTES, OUTCOME_RESERVE } from '../src/launch/read.ts';
-import { parseTransaction, RpcLaunchChain } from '../src/sources/live/launch-rpc.ts';
+import { curveOfCreate, parseTransaction, RpcLaunchChain } from '../src/sources/live/launch-rpc.ts';
+import { programAddress } from '../src/sources/live/solana.ts';
 import { launchView } from '../src/launch/view.ts';
 import { judge } from '../src/risk/index.ts';
 import { FakeUpstream } from './support/fake-upstream.ts';
@@ -94,8 +95,8 @@ function buyBy(buyer: string, signature: string, slot: number): Record<string, u
 interface Chain {
   signatures: Record<string, ReturnType<typeof entry>[]>;
   transactions: Record<string, unknown>;
-  /** Account data, base64, by address. */
-  accounts?: Record<string, string>;
+  /** Account data, base64, by address (owned by pump.fun unless an owner is given). */
+  accounts?: Record<string, string | { owner: string; data: string }>;
   /** Calls the node answers 429 to (the captured refusal). */
   refuse?(method: string, address: string): boolean;
 }
@@ -107,13 +108,14 @@ function rpcNode(chain: Chain): FakeUpstream {
     if (method === 'getMultipleAccounts') {
       // The documentation's getMultipleAccounts answer, with the captured curve accounts as its values.
       const value = (params[0] as unknown as string[]).map((a) => {
-        const data = chain.accounts?.[a];
+        const held = chain.accounts?.[a];
+        const { owner, data } = typeof held === 'string' ? { owner: PUMP, data: held } : (held ?? {});
         return data
           ? {
               data: [data, 'base64'],
               executable: false,
               lamports: 1_231_920,
-              owner: PUMP,
+              owner,
               rentEpoch: 18446744073709552000,
               space: Buffer.from(data, 'base64').length,
             }
@@ -296,6 +298,25 @@ describe('launch reads against an RPC node answering captured transactions', () 
   });
 });
 
+/**
+ * Signatures of this launch and of a creator with other coins, and each curve's last trade (seconds ago) where a
+ * coin has one.
+ */
+function creatorWithCoins(
+  coins: { signature: string; slot: number; curve: string; lastTrade: number | null }[],
+  now: number,
+): Chain['signatures'] {
+  return {
+    [MINT]: [entry(CREATE_SIG, CREATE_SLOT)],
+    [CREATOR]: [entry(CREATE_SIG, CREATE_SLOT), ...coins.map((c) => entry(c.signature, c.slot))],
+    ...Object.fromEntries(
+      coins
+        .filter((c) => c.lastTrade !== null)
+        .map((c) => [c.curve, [{ ...entry(sig(600), 1), blockTime: Math.floor(now / 1000) - c.lastTrade! }]]),
+    ),
+  };
+}
+
 /** The launch reasons of a read, as [id, level, title]. */
 const LAUNCH_IDS = new Set([
   'launch',
@@ -363,15 +384,10 @@ describe('the creator’s whole record, and how each of its coins ended', () => 
       { curve: CURVES.graduated.address, data: CURVES.graduated.data, lastTrade: null },
     ].map((c, i) => ({ ...c, mint: key(500 + i), signature: sig(500 + i), slot: CREATE_SLOT - 1000 * (i + 1) }));
     const chain: Chain = {
-      signatures: {
-        [MINT]: [entry(CREATE_SIG, CREATE_SLOT)],
-        [CREATOR]: [entry(CREATE_SIG, CREATE_SLOT), ...coins.map((c) => entry(c.signature, c.slot))],
-        ...Object.fromEntries(
-          coins
-            .filter((c) => c.lastTrade !== null)
-            .map((c) => [c.curve, [{ ...entry(sig(600), 1), blockTime: Math.floor(now.now() / 1000) - c.lastTrade! }]]),
-        ),
-      },
+      signatures: creatorWithCoins(
+        coins.map((c) => ({ ...c, curve: c.curve })),
+        now.now(),
+      ),
       transactions: {
         [CREATE_SIG]: CREATE,
         ...Object.fromEntries(coins.map((c) => [c.signature, createFor(c.mint, c.signature, c.slot, c.curve)])),
@@ -547,4 +563,264 @@ describe('creates told from migrations and pool creations', () => {
       );
     });
   }
+});
+
+const LAUNCHPAD_CURVES = JSON.parse(
+  readFileSync(new URL('./fixtures/launch/launchpad-curves.json', import.meta.url), 'utf8'),
+) as Record<'launchLab' | 'meteora', Record<string, { address: string | null; mint: string; data: string }>>;
+const LAUNCHLAB = 'LanMV9sAd7wArD4vJFi2qDdfnVhFxYSUg6eADduJ3uj';
+const METEORA = 'dbcij3LWUppWqq96dh6gJWwBifmcGfLSB5D4DuSMaqN';
+const MOONSHOT = 'MoonCVVNZFSYkqNXP6bxHLPL6QQJiMagDL3qcqUQTrG';
+const WSOL = 'So11111111111111111111111111111111111111112';
+const METEORA_POOL_AUTHORITY = 'FhVo3mqL8PW5pH5U2CN4XE33DokiyZnUwuGpH2hmHLuM';
+
+/**
+ * A create on another launchpad, built by hand in the jsonParsed shape of the pump.fun capture: the launchpad's
+ * instruction with its accounts, the mint's `initializeMint2` inside it, and the launchpad's create log line.
+ */
+function launchpadCreate(
+  program: string,
+  name: string,
+  mint: string,
+  accounts: string[],
+  signature: string,
+  slot: number,
+  feePayer: string,
+): Record<string, unknown> {
+  const keys = [...new Set([feePayer, ...accounts, program])];
+  return {
+    slot,
+    blockTime: entry(signature, slot).blockTime,
+    meta: {
+      err: null,
+      innerInstructions: [
+        {
+          index: 0,
+          instructions: [
+            {
+              programId: 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA',
+              program: 'spl-token',
+              parsed: { type: 'initializeMint2', info: { mint, decimals: 6, mintAuthority: accounts[1] } },
+              stackHeight: 2,
+            },
+          ],
+        },
+      ],
+      logMessages: [`Program ${program} invoke [1]`, `Program log: Instruction: ${name}`, `Program ${program} success`],
+      preTokenBalances: [],
+      postTokenBalances: [],
+    },
+    transaction: {
+      signatures: [signature],
+      message: {
+        accountKeys: keys.map((pubkey, i) => ({ pubkey, signer: i === 0, writable: true, source: 'transaction' })),
+        instructions: [{ programId: program, accounts, data: '3Bxs4Bc3VYuGVB19', stackHeight: null }],
+      },
+    },
+  };
+}
+
+describe('curves of the other launchpads, read from their accounts', () => {
+  const bytes = (b64: string) => Buffer.from(b64, 'base64');
+  const ll = LAUNCHPAD_CURVES.launchLab;
+  const dbc = LAUNCHPAD_CURVES.meteora;
+  type Capture = { mint: string; data: string };
+  // [what, the account's owner, the captured account, the mint asked about, what its curve says]
+  const cases: [string, string, Capture, Capture, ReturnType<typeof curveOutcome> | 'none'][] = [
+    [
+      'a LaunchLab pool nobody bought from is at its start: dead',
+      LAUNCHLAB,
+      ll.untouchedSol!,
+      ll.untouchedSol!,
+      'dead',
+    ],
+    [
+      'a LaunchLab pool with buyers in it needs its last trade',
+      LAUNCHLAB,
+      ll.tradingSnap!,
+      ll.tradingSnap!,
+      'ask-last-trade',
+    ],
+    [
+      'a LaunchLab pool raising another token needs its last trade',
+      LAUNCHLAB,
+      ll.tradingNonSol!,
+      ll.tradingNonSol!,
+      'ask-last-trade',
+    ],
+    ['a Meteora curve with quote in it needs its last trade', METEORA, dbc.trading!, dbc.trading!, 'ask-last-trade'],
+    ['a migrated Meteora curve leaves it to the market', METEORA, dbc.migratedBear!, dbc.migratedBear!, null],
+    ['a finished Meteora curve leaves it to the market', METEORA, dbc.migratedAnthropig!, dbc.migratedAnthropig!, null],
+    ['a pool of another mint is not this coin’s curve', LAUNCHLAB, ll.tradingSnap!, ll.untouchedSol!, 'none'],
+    [
+      'a pool state another program owns is not LaunchLab’s',
+      '11111111111111111111111111111111',
+      ll.untouchedSol!,
+      ll.untouchedSol!,
+      'none',
+    ],
+    ['a Meteora pool served under LaunchLab is no curve', LAUNCHLAB, dbc.trading!, dbc.trading!, 'none'],
+  ];
+  for (const [name, owner, account, asked, expected] of cases) {
+    test(name, () => {
+      const curve = curveOf({ owner, data: bytes(account.data) }, asked.mint);
+      assert.deepEqual(curve ? curveOutcome(curve, undefined, Date.now()) : 'none', expected);
+    });
+  }
+
+  test('the curve a create names: LaunchLab’s pool derived from the mints, the Meteora pool by its place', () => {
+    // The real pool 7L2sWFH3… is the program address of ["pool", its mint, its quote mint].
+    assert.deepEqual(
+      curveOfCreate(
+        LAUNCHLAB,
+        [key(1), ll.tradingSnap!.mint, 'SNAPcESrvnH8yUdgeMF6xm1hym9b6hW6s8YeqeHdZFz', ll.tradingSnap!.address!],
+        ll.tradingSnap!.mint,
+      ),
+      {
+        curve: ll.tradingSnap!.address,
+        creator: null,
+      },
+    );
+    // A real Meteora create's first accounts (config, pool authority, creator, mint, quote, pool).
+    const init = [
+      'CaDBnXEGdbJ9bKBN8U4AbbvJ7BMY6KMrBTXDyShaonjd',
+      METEORA_POOL_AUTHORITY,
+      '5VNR5ZtFqTzQRbGHzHej5AG97PHPcVQ79TdBrjcwXwFr',
+      dbc.migratedAnthropig!.mint,
+      WSOL,
+      dbc.migratedAnthropig!.address!,
+    ];
+    assert.deepEqual(curveOfCreate(METEORA, init, dbc.migratedAnthropig!.mint), {
+      curve: dbc.migratedAnthropig!.address,
+      creator: '5VNR5ZtFqTzQRbGHzHej5AG97PHPcVQ79TdBrjcwXwFr',
+    });
+    // Accounts out of that order name nothing rather than a wrong account.
+    assert.deepEqual(curveOfCreate(METEORA, [...init].reverse(), dbc.migratedAnthropig!.mint), {
+      curve: null,
+      creator: null,
+    });
+  });
+
+  test('a creator’s coins abandoned on LaunchLab and Meteora curves are dead; a Moonshot coin’s end stays unknown', async () => {
+    const now = testClock();
+    const day = 24 * 60 * 60;
+    const platform = key(950);
+    const snapPool = ll.tradingSnap!.address!;
+    const untouchedPool = curveOfCreate(
+      LAUNCHLAB,
+      [ll.untouchedSol!.mint, WSOL, '11111111111111111111111111111111'],
+      ll.untouchedSol!.mint,
+    );
+    const untouchedAddress = programAddress(
+      [Buffer.from('pool'), Uint8Array.from(b58.encode(ll.untouchedSol!.mint)), Uint8Array.from(b58.encode(WSOL))],
+      LAUNCHLAB,
+    );
+    assert.equal(untouchedPool.curve, null);
+    const dbcPool = key(951);
+    const coins = [
+      {
+        program: LAUNCHLAB,
+        name: 'InitializeV2',
+        mint: ll.untouchedSol!.mint,
+        pool: untouchedAddress,
+        quote: WSOL,
+        data: ll.untouchedSol!.data,
+        lastTrade: null as number | null,
+      },
+      {
+        program: LAUNCHLAB,
+        name: 'Initialize',
+        mint: ll.tradingSnap!.mint,
+        pool: snapPool,
+        quote: 'SNAPcESrvnH8yUdgeMF6xm1hym9b6hW6s8YeqeHdZFz',
+        data: ll.tradingSnap!.data,
+        lastTrade: 3 * day,
+      },
+      {
+        program: METEORA,
+        name: 'InitializeVirtualPoolWithSplToken',
+        mint: dbc.trading!.mint,
+        pool: dbcPool,
+        quote: WSOL,
+        data: dbc.trading!.data,
+        lastTrade: 3600,
+      },
+      {
+        program: METEORA,
+        name: 'InitializeVirtualPoolWithToken2022',
+        mint: dbc.migratedBear!.mint,
+        pool: dbc.migratedBear!.address!,
+        quote: WSOL,
+        data: dbc.migratedBear!.data,
+        lastTrade: null,
+      },
+      {
+        program: MOONSHOT,
+        name: 'TokenMint',
+        mint: key(952),
+        pool: key(953),
+        quote: WSOL,
+        data: null,
+        lastTrade: null,
+      },
+    ].map((c, i) => ({ ...c, signature: sig(960 + i), slot: CREATE_SLOT - 1000 * (i + 1) }));
+    const accountsOf = (c: (typeof coins)[number]) =>
+      c.program === METEORA
+        ? ['CaDBnXEGdbJ9bKBN8U4AbbvJ7BMY6KMrBTXDyShaonjd', METEORA_POOL_AUTHORITY, CREATOR, c.mint, c.quote, c.pool]
+        : c.program === LAUNCHLAB
+          ? [CREATOR, CREATOR, key(954), key(955), key(956), c.pool, c.mint, c.quote]
+          : [CREATOR, key(957), c.pool, c.mint];
+    const chain: Chain = {
+      signatures: creatorWithCoins(
+        coins.map((c) => ({ ...c, curve: c.pool })),
+        now.now(),
+      ),
+      transactions: {
+        [CREATE_SIG]: CREATE,
+        ...Object.fromEntries(
+          coins.map((c) => [
+            c.signature,
+            // The Meteora creates are paid by a platform: the creator is the one the create names.
+            launchpadCreate(
+              c.program,
+              c.name,
+              c.mint,
+              accountsOf(c),
+              c.signature,
+              c.slot,
+              c.program === METEORA ? platform : CREATOR,
+            ),
+          ]),
+        ),
+      },
+      accounts: Object.fromEntries(
+        coins.filter((c) => c.data).map((c) => [c.pool, { owner: c.program, data: c.data! }]),
+      ),
+    };
+    const node = await start(chain);
+    // Each at the few thousand dollars a coin still on its curve shows.
+    const { desk: d } = desk(node, now, async (mints) =>
+      Object.fromEntries(mints.map((m) => [m, { priceUsd: 0.0000028, liquidityUsd: 2_800 }])),
+    );
+    const record = await d.run(MINT);
+    const byMint = new Map(record.history!.tokens.map((t) => [t.mint, t.outcome]));
+    assert.deepEqual(
+      coins.map((c) => byMint.get(c.mint)),
+      ['dead', 'dead', 'alive', 'alive', 'unknown'],
+    );
+    // All four curves in one account read; the last trade only for the two with buyers' money still in them.
+    assert.equal(node.calls.filter((c) => c.rpc === 'getMultipleAccounts').length, 1);
+    const reasons = launchReasons(record, CREATOR_HOLDS);
+    assert.deepEqual(
+      reasons.find(([id]) => id === 'serial-launcher'),
+      ['serial-launcher', 'red', 'Launched 5 other tokens; 2 are dead'],
+    );
+    // The Moonshot coin's curve isn't read: its end is said to be unknown, not counted alive.
+    const serial = judge({
+      mint: MINT,
+      launch: launchView(record, '1000000000000000', CREATOR_HOLDS).facts,
+    }).reasons.find((r) => r.id === 'serial-launcher')!;
+    assert.match(serial.detail, /We couldn’t tell how 1 of them ended/);
+    noGreen(reasons);
+  });
 });

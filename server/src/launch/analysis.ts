@@ -1,6 +1,17 @@
 import type { LaunchOutcome, PriceEntry } from '@nimbrel/contract';
 import { ownerKind } from '../sources/known-accounts.ts';
-import { launchpadName, type LaunchpadCreate, type LaunchTx } from '../sources/launch-chain.ts';
+import { getBase58Decoder } from '@solana/kit';
+import {
+  DBC_PROGRAM,
+  LAUNCHLAB_PROGRAM,
+  launchpadName,
+  PUMP_PROGRAM,
+  type LaunchpadCreate,
+  type LaunchTx,
+  type RawAccount,
+} from '../sources/launch-chain.ts';
+
+const base58Text = getBase58Decoder();
 
 // Pure readings of launch transactions: who created the token, who bought early, who funded them and how
 // the creator's earlier tokens ended. No I/O: the job feeds these what it read within its budget.
@@ -127,9 +138,13 @@ export function launchesBy(tx: LaunchTx, creator: string): LaunchpadCreate[] {
 export interface CurveState {
   /** The coin left the curve for a pool. */
   complete: boolean;
-  /** SOL the curve holds from buyers, lamports. */
-  realSol: bigint;
+  /** Worth no more than the curve's starting value: what buyers paid in was sold back out, or nobody bought. */
+  atStart: boolean;
 }
+
+const WSOL = 'So11111111111111111111111111111111111111112';
+const keyAt = (data: Uint8Array, at: number) => base58Text.decode(data.subarray(at, at + 32));
+const hasPrefix = (data: Uint8Array, prefix: Uint8Array) => prefix.every((b, i) => data[i] === b);
 
 /** Anchor's discriminator of the pump.fun BondingCurve account: sha256("account:BondingCurve"), first 8 bytes. */
 const PUMP_CURVE = Uint8Array.from([23, 183, 248, 55, 96, 216, 172, 96]);
@@ -139,11 +154,57 @@ const PUMP_CURVE = Uint8Array.from([23, 183, 248, 55, 96, 216, 172, 96]);
  * and `complete` after the discriminator; later fields don't matter here. null for anything else.
  */
 export function pumpCurve(data: Uint8Array): CurveState | null {
-  if (data.length < 49 || !PUMP_CURVE.every((b, i) => data[i] === b)) return null;
+  if (data.length < 49 || !hasPrefix(data, PUMP_CURVE)) return null;
   const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
   const complete = data[48];
   if (complete !== 0 && complete !== 1) return null;
-  return { complete: complete === 1, realSol: view.getBigUint64(32, true) };
+  return { complete: complete === 1, atStart: view.getBigUint64(32, true) <= CURVE_START_LAMPORTS };
+}
+
+/** sha256("account:PoolState"), first 8 bytes: LaunchLab's pool state (Raydium's pool programs share the name). */
+const LAUNCHLAB_POOL = Uint8Array.from([247, 237, 227, 245, 215, 195, 222, 70]);
+
+/**
+ * A Raydium LaunchLab pool state: epoch, bump, `status` (0 still funding on the curve, 1 migrating, 2 trading in a
+ * pool), decimals and migrate type, then u64 supply, total to sell, virtual base and quote, real base (sold) and
+ * real quote (raised), ...; the base mint at 205 and the quote mint at 237. null when it isn't this mint's pool.
+ */
+export function launchLabCurve(data: Uint8Array, mint: string): CurveState | null {
+  if (data.length < 269 || !hasPrefix(data, LAUNCHLAB_POOL)) return null;
+  const status = data[17]!;
+  if (status > 2 || keyAt(data, 205) !== mint) return null;
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const sold = view.getBigUint64(53, true);
+  const raised = view.getBigUint64(61, true);
+  // Nothing sold is the start itself; a curve quoted in another token than SOL is judged by its last trade.
+  const atStart = sold === 0n || (keyAt(data, 237) === WSOL && raised <= CURVE_START_LAMPORTS);
+  return { complete: status !== 0, atStart };
+}
+
+/** sha256("account:VirtualPool"), first 8 bytes: the Meteora bonding curve's pool. */
+const DBC_POOL = Uint8Array.from([213, 224, 5, 209, 98, 69, 119, 92]);
+
+/**
+ * A Meteora bonding-curve pool: a 64-byte volatility tracker, config, creator, base mint (at 136), vaults, then u64
+ * base and quote reserves (the quote at 240), fees, the price, the activation point, flags (`is_migrated` at 305,
+ * `migration_progress` at 308), metrics and `finish_curve_timestamp` at 344. Its reserves are real ones only, so a
+ * quote reserve of 0 is the start whatever the quote token. null when it isn't this mint's pool.
+ */
+export function meteoraCurve(data: Uint8Array, mint: string): CurveState | null {
+  if (data.length < 352 || !hasPrefix(data, DBC_POOL) || keyAt(data, 136) !== mint) return null;
+  const migrated = data[305]!;
+  if (migrated > 1) return null;
+  const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+  const complete = migrated === 1 || data[308] !== 0 || view.getBigUint64(344, true) > 0n;
+  return { complete, atStart: view.getBigUint64(240, true) === 0n };
+}
+
+/** The curve in `account` as the launchpad that owns it lays it out; null for an account none of them reads. */
+export function curveOf(account: RawAccount, mint: string): CurveState | null {
+  if (account.owner === PUMP_PROGRAM) return pumpCurve(account.data);
+  if (account.owner === LAUNCHLAB_PROGRAM) return launchLabCurve(account.data, mint);
+  if (account.owner === DBC_PROGRAM) return meteoraCurve(account.data, mint);
+  return null;
 }
 
 /**
@@ -157,7 +218,7 @@ export function curveOutcome(
   now: number,
 ): LaunchOutcome | 'ask-last-trade' | null {
   if (curve.complete) return null;
-  if (curve.realSol <= CURVE_START_LAMPORTS) return 'dead';
+  if (curve.atStart) return 'dead';
   if (lastTradeAt === undefined) return 'ask-last-trade';
   if (lastTradeAt === null) return null;
   return now - lastTradeAt >= CURVE_QUIET_MS ? 'dead' : 'alive';

@@ -5,6 +5,7 @@ import {
   commonFunding,
   creationOf,
   creatorBuy,
+  curveOf,
   curveOutcome,
   earlyBuys,
   FIRST_BLOCK_SLOTS,
@@ -12,7 +13,6 @@ import {
   launchesBy,
   opensMarket,
   outcomeOf,
-  pumpCurve,
   type Funding,
 } from './analysis.ts';
 import {
@@ -416,10 +416,13 @@ async function outcomes(
   for (const l of launches) {
     out.set(l.mint, { outcome: outcomeOf(prices[l.mint]), liquidityUsd: prices[l.mint]?.liquidityUsd ?? null });
   }
-  const onCurves = launches.filter((l) => l.curve && out.get(l.mint)!.outcome !== 'dead');
+  // Every launch here is a launchpad coin: unless the market already shows it gone, its curve settles how it
+  // ended, and a coin whose curve isn't named (a launchpad whose curve we don't read) keeps an unknown end.
+  const open = launches.filter((l) => out.get(l.mint)!.outcome !== 'dead');
+  const onCurves = open.filter((l) => l.curve);
   let gap: Gap | null = null;
   // Unsettled until its curve is read: the market's "alive" may be nothing but the curve's unsold tokens.
-  const unsettled = new Set(onCurves.map((l) => l.mint));
+  const unsettled = new Set(open.map((l) => l.mint));
   try {
     for (let i = 0; i < onCurves.length; i += ACCOUNTS_PAGE) {
       const batch = onCurves.slice(i, i + ACCOUNTS_PAGE);
@@ -428,12 +431,14 @@ async function outcomes(
       );
       for (const [k, l] of batch.entries()) {
         const raw = accounts[k];
-        const curve = raw ? pumpCurve(raw.data) : null;
-        // Not a curve this reads: the market's figures stand.
-        if (!curve) {
+        // No account there any more: the curve was closed when the coin left it, so the market's figures stand.
+        if (!raw) {
           unsettled.delete(l.mint);
           continue;
         }
+        // An account no launchpad layout we know reads as this coin's curve stays unsettled: unknown.
+        const curve = curveOf(raw, l.mint);
+        if (!curve) continue;
         let end = curveOutcome(curve, undefined, ctx.now());
         if (end === 'ask-last-trade') {
           const last = await signatures(l.curve!, { limit: 1 });

@@ -80,12 +80,17 @@ export interface LaunchChain {
   accounts(addresses: string[]): Promise<(RawAccount | null)[]>;
 }
 
+export const PUMP_PROGRAM = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
+export const LAUNCHLAB_PROGRAM = 'LanMV9sAd7wArD4vJFi2qDdfnVhFxYSUg6eADduJ3uj';
+export const DBC_PROGRAM = 'dbcij3LWUppWqq96dh6gJWwBifmcGfLSB5D4DuSMaqN';
+export const MOONSHOT_PROGRAM = 'MoonCVVNZFSYkqNXP6bxHLPL6QQJiMagDL3qcqUQTrG';
+
 /** Launchpads whose create instruction starts a token's market, by program id. */
 export const LAUNCHPADS: Readonly<Record<string, string>> = {
-  '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P': 'pump.fun',
-  LanMV9sAd7wArD4vJFi2qDdfnVhFxYSUg6eADduJ3uj: 'Raydium LaunchLab',
-  dbcij3LWUppWqq96dh6gJWwBifmcGfLSB5D4DuSMaqN: 'Meteora bonding curve',
-  MoonCVVNZFSYkqNXP6bxHLPL6QQJiMagDL3qcqUQTrG: 'Moonshot',
+  [PUMP_PROGRAM]: 'pump.fun',
+  [LAUNCHLAB_PROGRAM]: 'Raydium LaunchLab',
+  [DBC_PROGRAM]: 'Meteora bonding curve',
+  [MOONSHOT_PROGRAM]: 'Moonshot',
 };
 
 export const launchpadName = (program: string): string | null =>

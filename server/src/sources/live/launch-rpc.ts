@@ -1,10 +1,14 @@
 import { isAddress } from '../../address.ts';
-import { getBase58Decoder } from '@solana/kit';
+import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
 import { z } from 'zod';
 import { UpstreamError } from '../../errors.ts';
 import {
   ACCOUNTS_PAGE,
+  DBC_PROGRAM,
+  LAUNCHLAB_PROGRAM,
   launchpadName,
+  MOONSHOT_PROGRAM,
+  PUMP_PROGRAM,
   type LaunchChain,
   type LaunchpadCreate,
   type LaunchTx,
@@ -13,9 +17,9 @@ import {
   type SignaturePage,
 } from '../launch-chain.ts';
 import { createJsonRpc, type RpcCall } from './json-rpc.ts';
+import { programAddress } from './solana.ts';
 
 const SOURCE = 'solana-rpc';
-const PUMP_PROGRAM = '6EF8rrecthR5Dkzon8Nwu78hRvfCKubJ14M5uBEwF6P';
 /** The pump.fun CreateEvent's discriminator, first 8 bytes of sha256("event:CreateEvent"). */
 const CREATE_EVENT = Buffer.from([27, 114, 169, 77, 222, 235, 99, 118]);
 
@@ -91,13 +95,38 @@ const base58Text = getBase58Decoder();
 /** The instructions each launchpad logs for a create, as Anchor names them ("Program log: Instruction: <Name>"). */
 const CREATE_INSTRUCTIONS: Readonly<Record<string, readonly string[]>> = {
   [PUMP_PROGRAM]: ['Create', 'CreateV2'],
-  LanMV9sAd7wArD4vJFi2qDdfnVhFxYSUg6eADduJ3uj: ['Initialize', 'InitializeV2', 'InitializeWithToken2022'],
-  dbcij3LWUppWqq96dh6gJWwBifmcGfLSB5D4DuSMaqN: [
-    'InitializeVirtualPoolWithSplToken',
-    'InitializeVirtualPoolWithToken2022',
-  ],
-  MoonCVVNZFSYkqNXP6bxHLPL6QQJiMagDL3qcqUQTrG: ['TokenMint'],
+  [LAUNCHLAB_PROGRAM]: ['Initialize', 'InitializeV2', 'InitializeWithToken2022'],
+  [DBC_PROGRAM]: ['InitializeVirtualPoolWithSplToken', 'InitializeVirtualPoolWithToken2022'],
+  [MOONSHOT_PROGRAM]: ['TokenMint'],
 };
+
+const base58Key = getBase58Encoder();
+
+/**
+ * The curve account and the creator a non-pump.fun create names, from its instruction's accounts. LaunchLab's pool
+ * state is the program-derived address of ["pool", base mint, quote mint], so it is found by deriving it from the
+ * instruction's own accounts rather than by position; the Meteora curve's create lists config, pool authority,
+ * creator, base mint, quote mint, pool in that order (checked by the base mint being where it belongs). Moonshot's
+ * curve layout isn't read, so none is named and the coin's end stays the market's or unknown.
+ */
+export function curveOfCreate(
+  program: string,
+  accounts: readonly string[],
+  mint: string,
+): { curve: string | null; creator: string | null } {
+  if (program === LAUNCHLAB_PROGRAM && accounts.includes(mint)) {
+    const base = Uint8Array.from(base58Key.encode(mint));
+    for (const quote of accounts) {
+      if (quote === mint) continue;
+      const pool = programAddress([Buffer.from('pool'), base, Uint8Array.from(base58Key.encode(quote))], program);
+      if (accounts.includes(pool)) return { curve: pool, creator: null };
+    }
+  }
+  if (program === DBC_PROGRAM && accounts[3] === mint && accounts[5] && accounts[2]) {
+    return { curve: accounts[5], creator: accounts[2] };
+  }
+  return { curve: null, creator: null };
+}
 
 /** The instruction names each program logged, following the invoke and success lines of the log. */
 export function instructionsLogged(logs: string[]): Map<string, Set<string>> {
@@ -193,9 +222,9 @@ export function parseTransaction(value: unknown): LaunchTx | null {
   for (const ix of all) {
     if (ix.programId === PUMP_PROGRAM || !launchpadName(ix.programId) || !creates(ix.programId)) continue;
     if (launchpadCreates.some((c) => c.program === ix.programId)) continue;
-    // The mint it created is one of its accounts; the fee payer stands in for the creator.
+    // The mint it created is one of its accounts; where the launchpad names no creator the fee payer stands in.
     const mint = mintsCreated.find((m) => ix.accounts?.includes(m));
-    if (mint) launchpadCreates.push({ program: ix.programId, mint, creator: null, curve: null });
+    if (mint) launchpadCreates.push({ program: ix.programId, mint, ...curveOfCreate(ix.programId, ix.accounts ?? [], mint) });
   }
   const deltas = new Map<string, { owner: string; mint: string; delta: bigint }>();
   const addBalances = (list: z.infer<typeof tokenBalance>[] | null | undefined, sign: 1n | -1n) => {

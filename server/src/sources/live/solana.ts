@@ -209,10 +209,9 @@ function mintFromBytes(
 const base58 = getBase58Encoder();
 const base58Text = getBase58Decoder();
 
-/** The Metaplex metadata account of a mint: the program-derived address of ["metadata", program, mint]. */
-export function metadataAddress(mint: string): string {
-  const program = Uint8Array.from(base58.encode(METAPLEX_PROGRAM));
-  const seeds = [Buffer.from('metadata'), program, Uint8Array.from(base58.encode(mint))];
+/** The program-derived address of `seeds` under `program`: the first bump, from 255 down, that lands off the curve. */
+export function programAddress(seeds: Uint8Array[], programId: string): string {
+  const program = Uint8Array.from(base58.encode(programId));
   for (let bump = 255; bump >= 0; bump--) {
     const hash = createHash('sha256');
     for (const s of seeds) hash.update(s);
@@ -220,7 +219,13 @@ export function metadataAddress(mint: string): string {
     const candidate = base58Text.decode(hash.digest()) as Address;
     if (isOffCurveAddress(candidate)) return candidate;
   }
-  throw new Error('no program address for this mint');
+  throw new Error('no program address for these seeds');
+}
+
+/** The Metaplex metadata account of a mint: the program-derived address of ["metadata", program, mint]. */
+export function metadataAddress(mint: string): string {
+  const program = Uint8Array.from(base58.encode(METAPLEX_PROGRAM));
+  return programAddress([Buffer.from('metadata'), program, Uint8Array.from(base58.encode(mint))], METAPLEX_PROGRAM);
 }
 
 /**
