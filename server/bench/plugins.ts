@@ -1,11 +1,12 @@
 // What each HTTP edge plugin costs on its own: a bare route answering the same scan-sized JSON, alone and then with
 // one plugin at a time, on loopback under autocannon. Prints requests/s and each one's ratio to the bare route.
+import helmet from '@fastify/helmet';
 import autocannon from 'autocannon';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { goneRequests, hostRequired } from '../src/plugins/arrival.ts';
 import { cors } from '../src/plugins/cors.ts';
 import { errorAnswers } from '../src/plugins/errors.ts';
-import { responseHeaders } from '../src/plugins/headers.ts';
+import { CONTENT_SECURITY_POLICY, responseHeaders } from '../src/plugins/headers.ts';
 import { zodSchemas } from '../src/plugins/schemas.ts';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
@@ -37,6 +38,17 @@ const cases: [string, (app: FastifyInstance) => Promise<void>, Record<string, st
   ],
   ['host required', async (app) => void (await app.register(hostRequired))],
   ['cors', async (app) => void (await app.register(cors, { rpc: false }))],
+  // The ecosystem's package for the security headers, with the same policy: the reason ours are written out.
+  [
+    'package helmet, same policy',
+    async (app) =>
+      void (await app.register(helmet, {
+        contentSecurityPolicy: { useDefaults: false, directives: CONTENT_SECURITY_POLICY },
+        crossOriginResourcePolicy: { policy: 'cross-origin' },
+        referrerPolicy: { policy: 'no-referrer' },
+        frameguard: { action: 'deny' },
+      })),
+  ],
 ];
 const bare = await rps(async () => {});
 console.log(`bare route: ${Math.round(bare)} requests/s`);

@@ -15,7 +15,9 @@ const isSignIn = (req: FastifyRequest) => SIGN_IN_ROUTES.has(`${req.method} ${re
  * raw URL must never decide anything: "/%761/scan/x" and "GET http://host/v1/scan/x" reach the same route.
  */
 export function routePath(req: FastifyRequest): string {
-  return req.routeOptions.url ?? normalPath(req.url);
+  const url = req.routeOptions.url;
+  // '*' is the preflight catch-all, which says nothing of the path asked for.
+  return url !== undefined && url !== '*' ? url : normalPath(req.url);
 }
 
 /** A request's path alone: no scheme or host (absolute form), no query, escapes decoded, slashes single. */

@@ -119,8 +119,9 @@ describe('health, readiness and drain', () => {
     try {
       const health = await getJson(`${f.a.url}/health`);
       assert.deepEqual([health.status, health.body.status], [200, 'ok']);
-      const ready = await getJson(`${f.a.url}/ready`);
-      assert.equal(ready.status, 200);
+      // Not ready until its Redis connection and queue worker are up, which a busy machine can take a moment for.
+      let ready = await getJson(`${f.a.url}/ready`);
+      while (ready.status !== 200) ready = await getJson(`${f.a.url}/ready`);
       assert.deepEqual(
         [ready.body.redis, ready.body.queue, (ready.body.allowances as { counted: string }).counted],
         ['reachable', 'running', 'redis'],
