@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { after, describe, test } from 'node:test';
 import type { PriceEntry } from '@nimbrel/contract';
 import { getBase58Decoder, getBase58Encoder } from '@solana/kit';
@@ -151,18 +151,19 @@ function desk(
   prices: (mints: string[]) => Promise<Record<string, PriceEntry>> = async () => ({}),
 ) {
   const store = new MemoryStore(clock);
-  return {
+  const made = new LaunchDesk({
+    chain: new RpcLaunchChain({ url: node.url, timeoutMs: 2_000 }),
     store,
-    clock,
-    desk: new LaunchDesk({
-      chain: new RpcLaunchChain({ url: node.url, timeoutMs: 2_000 }),
-      store,
-      gate: new MemoryRateGate({ windowMs: 10_000, total: 10_000, perMethod: 10_000 }, clock.now),
-      prices,
-      now: clock.now,
-    }),
-  };
+    gate: new MemoryRateGate({ windowMs: 10_000, total: 10_000, perMethod: 10_000 }, clock.now),
+    prices,
+    now: clock.now,
+  });
+  desks.push(made);
+  return { store, clock, desk: made };
 }
+
+/** Every desk the tests made: `npm run bench:launch` reads the calls each of their reads made. */
+const desks: LaunchDesk[] = [];
 
 const nodes: FakeUpstream[] = [];
 /** A fake node for one test, stopped when the file is done. */
@@ -173,6 +174,8 @@ const start = async (chain: Chain) => {
 };
 after(async () => {
   for (const n of nodes) await n.stop();
+  const out = process.env.LAUNCH_CALLS_OUT;
+  if (out) writeFileSync(out, JSON.stringify(desks.flatMap((d) => d.callsPerJob)));
 });
 
 describe('launch reads against an RPC node answering captured transactions', () => {
@@ -492,7 +495,7 @@ describe('refused pages are unknowns that say so, and are read again', () => {
     const refusedFunding = launchReasons(record, CREATOR_HOLDS);
     assert.deepEqual(
       refusedFunding.find(([id]) => id === 'funding-unread'),
-      ['funding-unread', 'unknown', 'Who funded the first-block buyers wasn’t all read (the chain was busy)'],
+      ['funding-unread', 'unknown', 'Who funded 1 of the 1 first-block buyer wasn’t read (the chain was busy)'],
     );
     noGreen(refusedFunding);
     // The largest accounts refused too (the scan reads them): what the creator and the buyer hold now is unknown.
@@ -507,6 +510,52 @@ describe('refused pages are unknowns that say so, and are read again', () => {
     );
     // Without the supply the share they took is unknown, not 0%.
     assert.equal(launchView(record, null, CREATOR_HOLDS).report.firstBlock!.takenPct, null);
+  });
+
+  test('every first-block buyer’s funding is read, and what the budget leaves unread is counted', async () => {
+    const crowd = async (n: number, withFunding: boolean) => {
+      const buyers = Array.from({ length: n }, (_, i) => ({
+        wallet: key(1100 + i),
+        sig: sig(1100 + i),
+        fund: sig(1200 + i),
+      }));
+      const node = await start({
+        signatures: {
+          [MINT]: [...buyers.map((b) => entry(b.sig, CREATE_SLOT + 1)), entry(CREATE_SIG, CREATE_SLOT)],
+          [CREATOR]: [entry(CREATE_SIG, CREATE_SLOT)],
+          // A buyer's transactions before its buy: one that funded it, or none at all.
+          ...Object.fromEntries(
+            buyers.map((b) => [
+              b.wallet,
+              [entry(b.sig, CREATE_SLOT + 1), ...(withFunding ? [entry(b.fund, CREATE_SLOT - 5)] : [])],
+            ]),
+          ),
+        },
+        transactions: {
+          [CREATE_SIG]: CREATE,
+          ...Object.fromEntries(buyers.map((b) => [b.sig, buyBy(b.wallet, b.sig, CREATE_SLOT + 1)])),
+        },
+      });
+      return desk(node).desk.run(MINT);
+    };
+    // Eight buyers, each one call: all eight read, not the six biggest.
+    const eight = await crowd(8, false);
+    assert.equal(eight.buyers.length, 8);
+    assert.equal(eight.funding.read, 8);
+    assert.ok(!launchReasons(eight, CREATOR_HOLDS).some(([id]) => id === 'funding-unread'));
+    // Twelve, each two calls: the budget keeps the creator's history its share and the rest is named.
+    const twelve = await crowd(12, true);
+    assert.equal(twelve.buyers.length, 12);
+    assert.ok(twelve.funding.read < 12 && twelve.funding.read > 6, `read ${twelve.funding.read}`);
+    assert.ok(twelve.calls <= JOB_CALLS);
+    assert.deepEqual(
+      launchReasons(twelve, CREATOR_HOLDS).find(([id]) => id === 'funding-unread'),
+      [
+        'funding-unread',
+        'unknown',
+        `Who funded ${12 - twelve.funding.read} of the 12 first-block buyers wasn’t read (our chain budget for this read ran out)`,
+      ],
+    );
   });
 
   test('a token too long to read is kept so for a day, not for good', async () => {

@@ -83,6 +83,15 @@ describe('launch reasons', () => {
       { ...clean, gaps: { funding: 'busy' }, firstBlock: firstBlock({ fundingRead: 1, fundingWanted: 2 }) },
       ['funding-unread:unknown'],
     ],
+    [
+      'more buyers than one read looks up: the rest unread, not passed',
+      {
+        ...clean,
+        gaps: { funding: 'cap' },
+        firstBlock: firstBlock({ wallets: 14, fundingRead: 12, fundingWanted: 14 }),
+      },
+      ['funding-unread:unknown'],
+    ],
     ['holders not read', { ...clean, creatorHoldsPct: null, gaps: { holdings: 'busy' } }, ['holdings-unread:unknown']],
     [
       'buyers whose share is unknown (no supply)',

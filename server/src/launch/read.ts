@@ -27,8 +27,12 @@ import {
 export const MINT_PAGES = 10;
 /** First-block transactions read beyond the creation. */
 export const MAX_EARLY_TXS = 12;
-/** Buyers whose funding is read, the biggest first. */
-export const MAX_FUNDING = 6;
+/**
+ * Most first-block buyers whose funding one read looks up, the biggest first: one per first-block transaction read.
+ * A clean launch needs every buyer's funding read; past this, or past the budget, the rest is an unknown that says
+ * how many weren't read.
+ */
+export const MAX_FUNDING = MAX_EARLY_TXS;
 /** A buyer with this many transactions before its buy is an established wallet, not one made for the launch. */
 export const FUNDING_LOOKBACK = 20;
 /** Calls kept back for the creator's history while the launch itself is read. */
@@ -73,8 +77,8 @@ export interface LaunchRecord {
   buyersCut: boolean;
   buyersGap: Gap | null;
   funding: Funding & { read: number };
-  /** Why not every buyer whose funding is read had it read. */
-  fundingGap: Gap | null;
+  /** Why not every first-block buyer had its funding read: the budget, the node, or more buyers than one read looks up. */
+  fundingGap: Gap | 'cap' | null;
   history: CreatorHistory | null;
   historyNote: string | null;
   /** Why the creator's other tokens, or how they ended, weren't all read. */
@@ -258,7 +262,10 @@ export async function readLaunch(ctx: ReadContext, mint: string): Promise<Launch
   const funders = new Map<string, string | null>();
   try {
     for (const [i, b] of buys.entries()) {
-      if (i >= MAX_FUNDING) break;
+      if (i >= MAX_FUNDING) {
+        record.fundingGap = 'cap';
+        break;
+      }
       if (budget.left < HISTORY_RESERVE + 2) {
         record.fundingGap = 'budget';
         break;

@@ -1,6 +1,6 @@
 import type { LaunchMark, LaunchReport } from '@nimbrel/contract';
 import { shareOf } from './analysis.ts';
-import { MAX_FUNDING, NOTES, type LaunchRecord } from './read.ts';
+import { NOTES, type LaunchRecord } from './read.ts';
 import { FIRST_BLOCK, isSerial } from '../risk/launch-rules.ts';
 import type { LaunchFacts } from '../risk/facts.ts';
 import type { HolderAccount } from '../sources/types.ts';
@@ -59,7 +59,8 @@ export function launchView(
   const creatorBoughtPct = creatorBought === null ? null : shareOf(creatorBought, supply);
   const { commonFunder, funded, creatorFunded, read } = record.funding;
   const funderIsCreator = commonFunder !== null && commonFunder === record.creator;
-  const fundingWanted = Math.min(record.buyers.length, MAX_FUNDING);
+  // Every first-block buyer's funding is wanted: one left unread leaves a common funder not ruled out.
+  const fundingWanted = record.buyers.length;
   const facts: LaunchFacts = {
     status: 'checked',
     creator: record.creator,

@@ -71,6 +71,8 @@ export interface WayOut {
 }
 
 export type LaunchGap = 'budget' | 'busy';
+/** Why some buyers' funding wasn't read: as another part, or more buyers than one read looks up. */
+export type FundingGap = LaunchGap | 'cap';
 
 /** The launch as read from the chain, weighed against the supply and the largest accounts now. */
 export interface LaunchFacts {
@@ -89,7 +91,7 @@ export interface LaunchFacts {
   gaps?: {
     history?: LaunchGap | null;
     firstBlock?: LaunchGap | null;
-    funding?: LaunchGap | null;
+    funding?: FundingGap | null;
     /** What the creator and the buyers hold now: the largest accounts weren't read. */
     holdings?: LaunchGap | null;
   };
@@ -106,7 +108,7 @@ export interface LaunchFacts {
     creatorFunded: number;
     /** Some first-block transactions weren't read. */
     cut: boolean;
-    /** Buyers whose funding was read, and how many it is read for at most. */
+    /** Buyers whose funding was read, and how many buyers there were to read it for. */
     fundingRead?: number;
     fundingWanted?: number;
   } | null;

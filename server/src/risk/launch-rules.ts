@@ -202,12 +202,14 @@ function unread(l: LaunchFacts): Finding[] {
     );
   }
   if (gaps.funding && b) {
-    const why = WHY[gaps.funding];
+    const why = gaps.funding === 'cap' ? 'more buyers than one read looks up' : WHY[gaps.funding];
+    const wanted = b.fundingWanted ?? b.wallets;
+    const missing = Math.max(wanted - (b.fundingRead ?? 0), 1);
     out.push(
       unknown(
         'funding-unread',
-        `Who funded the first-block buyers wasn’t all read (${why})`,
-        `We read the funding of ${b.fundingRead ?? 0} of the ${b.fundingWanted ?? b.wallets} biggest first-block buyers before ${why}, so a common funder, or the creator, behind the rest is not ruled out.`,
+        `Who funded ${missing} of the ${count(wanted, 'first-block buyer')} wasn’t read (${why})`,
+        `We read the funding of ${b.fundingRead ?? 0} of the ${count(wanted, 'first-block buyer')}, the biggest first, before ${why}, so a common funder, or the creator, behind the other ${missing} is not ruled out.`,
       ),
     );
   }
