@@ -18,7 +18,8 @@ import { BALANCE_UNREADABLE, heldSolText, lamportsOf, notEnoughSol, shortOfFunds
 import { SETTLE_MS } from './keys';
 import { QuoteSummary } from './quote-panel';
 import { TradeFooter } from './trade-footer';
-import { TradeNotice, TradeOutcome } from './trade-notice';
+import { OtherTradeNotice, TradeNotice, TradeOutcome } from './trade-notice';
+import { ANOTHER_TRADE } from './off-reason';
 import { useBuy } from './use-buy';
 import { usePurchaseQuote, useQuoteSummary } from './use-quotes';
 import { useSettled } from './use-settled';
@@ -80,18 +81,21 @@ function BuyForm({ mint }: { mint: string }) {
     isSettled &&
     amount !== null &&
     !trade.busy &&
+    !trade.other &&
     !needsConfirm &&
     !short;
   const offReason = canBuy
     ? undefined
-    : buyOffReason({
-        unchecked: !!scan.error && !scan.data,
-        noAmount: amount === null,
-        short: short && held !== null ? notEnoughSol(held) : undefined,
-        needsConfirm,
-        quoteFailed: !!quote.error,
-        pricing: !quote.quote || !isSettled,
-      });
+    : trade.other
+      ? `${ANOTHER_TRADE}.`
+      : buyOffReason({
+          unchecked: !!scan.error && !scan.data,
+          noAmount: amount === null,
+          short: short && held !== null ? notEnoughSol(held) : undefined,
+          needsConfirm,
+          quoteFailed: !!quote.error,
+          pricing: !quote.quote || !isSettled,
+        });
   // The reason the button is off, unless the failure notice above already says it.
   const hint = phase.kind === 'error' && phase.message === offReason ? undefined : offReason;
   const onAmount = (next: number | null) => {
@@ -123,6 +127,7 @@ function BuyForm({ mint }: { mint: string }) {
         />
       }
     >
+      {trade.other ? <OtherTradeNotice other={trade.other} /> : null}
       {scan.data ? (
         <>
           <VerdictWarning scan={scan.data} flags={strongestFlags(scan.data)} />

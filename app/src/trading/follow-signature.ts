@@ -36,7 +36,19 @@ export const FOLLOW_EVERY_MS = 1_000;
 /** A little longer than a blockhash lives (about 150 blocks, 60 to 90 s). */
 export const FOLLOW_GIVE_UP_MS = 120_000;
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** A wait that ends early when following stops, so a closed screen lets go of its trade at once. */
+const pause = (ms: number, signal?: AbortSignal) =>
+  new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener(
+      'abort',
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      { once: true },
+    );
+  });
 
 function settled(status: SignatureStatus | null): Settlement | null {
   if (!status) return null;
@@ -51,7 +63,7 @@ export async function followSignature(
   options: FollowOptions = {},
 ): Promise<Settlement> {
   const now = options.now ?? Date.now;
-  const sleep = options.sleep ?? pause;
+  const sleep = options.sleep ?? ((ms: number) => pause(ms, options.signal));
   const every = options.everyMs ?? FOLLOW_EVERY_MS;
   const deadline = now() + (options.giveUpMs ?? FOLLOW_GIVE_UP_MS);
   const last = options.lastValidBlockHeight;

@@ -3,6 +3,8 @@
 
 export const NO_PRICE = 'No price right now: nothing to approve until one comes.';
 export const GETTING_PRICE = 'Getting a price…';
+/** One trade at a time: another screen's trade is being prepared, signed, sent or followed. */
+export const ANOTHER_TRADE = 'Another trade is in progress';
 
 /** The first reason that holds, or none. */
 export function offReason(reasons: readonly (string | false | null | undefined)[]): string | undefined {

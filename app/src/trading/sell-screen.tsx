@@ -33,7 +33,8 @@ import {
 import { useBuy } from './use-buy';
 import { useSellQuote } from './use-quotes';
 import { TradeFooter } from './trade-footer';
-import { TradeNotice, TradeOutcome } from './trade-notice';
+import { OtherTradeNotice, TradeNotice, TradeOutcome } from './trade-notice';
+import { ANOTHER_TRADE } from './off-reason';
 import { useSettled } from './use-settled';
 import { useTokenScan } from './use-token-scan';
 import { errorText } from '../core/error-text';
@@ -146,17 +147,19 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
       })
     : null;
   // A quote whose latest refresh failed is not traded: the alert below shows the failure instead.
-  const canSell = !!quote.quote && !quote.error && isSettled && amount !== null && !trade.busy && !zero;
+  const canSell = !!quote.quote && !quote.error && isSettled && amount !== null && !trade.busy && !trade.other && !zero;
   const hint = canSell
     ? undefined
-    : sellOffReason({
-        symbol,
-        balance: balance.data ? (zero ? 'empty' : 'held') : balance.error ? 'unreadable' : 'reading',
-        noAmount: choice === 'custom' && text.trim() === '',
-        invalid,
-        quoteFailed: !!quote.error,
-        pricing: !quote.quote || !isSettled,
-      });
+    : trade.other
+      ? `${ANOTHER_TRADE}.`
+      : sellOffReason({
+          symbol,
+          balance: balance.data ? (zero ? 'empty' : 'held') : balance.error ? 'unreadable' : 'reading',
+          noAmount: choice === 'custom' && text.trim() === '',
+          invalid,
+          quoteFailed: !!quote.error,
+          pricing: !quote.quote || !isSettled,
+        });
   // A trade the wallet already sent keeps its warning and link until the next trade starts.
   const resetPhase = () => {
     if (!trade.busy && !(phase.kind === 'error' && phase.signature)) trade.setPhase({ kind: 'idle' });
@@ -177,6 +180,7 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
         />
       }
     >
+      {trade.other ? <OtherTradeNotice other={trade.other} /> : null}
       <View className="gap-3">
         <SectionTitle>How much to sell</SectionTitle>
         <PartChips

@@ -1,7 +1,14 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useRouter } from 'expo-router';
 import { View } from 'react-native';
-import { Alert } from '../ui';
+import { short } from '../core/format';
+import type { ScanResult } from '../core/records';
+import { SCAN_KEYS } from '../scan';
+import { Alert, Button } from '../ui';
 import { SolscanButton } from './buy-done';
+import { ANOTHER_TRADE } from './off-reason';
 import type { TradePhase } from './trade';
+import type { TradeKey } from './trade-lock';
 
 /** A warning or failure on a trade screen: a title and one line. */
 export function TradeNotice({ status, title, text }: { status: 'danger' | 'warning'; title: string; text: string }) {
@@ -36,6 +43,31 @@ export function TradeOutcome({ phase, trade, failed }: { phase: TradePhase; trad
         <TradeNotice status="warning" title={STILL_WAITING} text={waitingText(trade)} />
       )}
       {signature ? <SolscanButton signature={signature} /> : null}
+    </View>
+  );
+}
+
+/** Another trade keeps this screen from starting one: what it is, and the way to its own screen. */
+export function OtherTradeNotice({ other }: { other: TradeKey }) {
+  const router = useRouter();
+  // Its name as the app last read it; the address when it has none.
+  const symbol = useQueryClient().getQueryData<ScanResult>(SCAN_KEYS.token(other.mint))?.symbol || short(other.mint);
+  const what = other.side === 'buy' ? `Your purchase of ${symbol}` : `Your sale of ${symbol}`;
+  return (
+    <View className="gap-3">
+      <TradeNotice
+        status="warning"
+        title={ANOTHER_TRADE}
+        text={`${what} hasn’t finished yet. Nimbrel makes one trade at a time: this one can start once Solana has settled that one.`}
+      />
+      <Button
+        variant="secondary"
+        onPress={() =>
+          router.push({ pathname: other.side === 'buy' ? '/buy/[mint]' : '/sell/[mint]', params: { mint: other.mint } })
+        }
+      >
+        <Button.Label>See that trade</Button.Label>
+      </Button>
     </View>
   );
 }

@@ -12,6 +12,18 @@ import { markWalletDataStale, submitSigned, useSeekerWallet, type SolanaClient }
 import type { ChainWatch } from './follow-signature';
 import type { BuiltSwap, SignedTrade, TradeDeps, TradePhase } from './trade';
 import type { TradeRequest } from './trade-checks';
+import {
+  claimTrade,
+  nextTradeScreen,
+  otherTrade,
+  publishPhase,
+  releaseTrade,
+  sameTrade,
+  useTradeLock,
+  type TradeKey,
+} from './trade-lock';
+
+export type { TradeKey } from './trade-lock';
 
 export interface TradeState {
   phase: TradePhase;
@@ -20,6 +32,11 @@ export interface TradeState {
   buy(quote: SwapQuote | null | undefined): void;
   /** From connecting until the chain has settled a signed trade: no second trade starts meanwhile. */
   busy: boolean;
+  /**
+   * Another trade (another token, or the other side) is being prepared, signed, sent or followed: this screen
+   * starts none until it settles.
+   */
+  other: TradeKey | undefined;
   connected: boolean;
 }
 
@@ -27,12 +44,6 @@ export interface TradeState {
 const tradeEngine = () => import('./trade-engine');
 
 const BUSY = new Set<TradePhase['kind']>(['connecting', 'building', 'signing', 'sending', 'confirming']);
-
-/** Which trade a screen makes: the side and the token other than SOL. */
-export interface TradeKey {
-  side: PendingTrade['side'];
-  mint: string;
-}
 
 function keyOf(request: TradeRequest | undefined): TradeKey | undefined {
   if (!request) return undefined;
@@ -116,9 +127,50 @@ export function useBuy(
   );
   const wallet = useSeekerWallet();
   const queryClient = useQueryClient();
-  const [phase, setPhase] = useState<TradePhase>({ kind: 'idle' });
-  const busy = BUSY.has(phase.kind) || pending !== undefined;
+  const [id] = useState(nextTradeScreen);
+  const [own, setPhase] = useState<TradePhase>({ kind: 'idle' });
+  // One trade at a time across screens: another screen's trade of this same kind is shown here as it goes;
+  // any other keeps this screen from starting one.
+  const holder = useTradeLock((s) => s.holder);
+  const elsewhere = holder !== null && holder.id !== id;
+  const mirrored = elsewhere && sameTrade(holder, key) ? holder.phase : undefined;
+  const trades = usePendingTradesStore((s) => s.trades);
+  const otherKey = otherTrade(holder, id, key, trades);
+  const otherSide = otherKey?.side;
+  const otherMint = otherKey?.mint;
+  const other = useMemo(
+    () => (otherSide && otherMint ? { side: otherSide, mint: otherMint } : undefined),
+    [otherSide, otherMint],
+  );
+  // How the trade followed from another screen ended stays on this one once that screen lets it go.
+  const lastMirrored = useRef<TradePhase | undefined>(undefined);
+  useEffect(() => {
+    if (mirrored) {
+      lastMirrored.current = mirrored;
+      return;
+    }
+    const last = lastMirrored.current;
+    lastMirrored.current = undefined;
+    if (last && (last.kind === 'done' || last.kind === 'error')) setPhase(last);
+  }, [mirrored]);
+  // A kept trade of this kind reads as being confirmed from the first frame, before following it has begun.
+  const pendingAt = pending?.signature;
+  const phase = useMemo<TradePhase>(
+    () => mirrored ?? (pendingAt && own.kind === 'idle' ? { kind: 'confirming', signature: pendingAt } : own),
+    [mirrored, pendingAt, own],
+  );
+  // A phase this screen's trade reaches, told to the screens that show the same trade.
+  const show = useCallback(
+    (next: TradePhase) => {
+      setPhase(next);
+      publishPhase(id, next);
+    },
+    [id],
+  );
+  const busy = BUSY.has(phase.kind) || pending !== undefined || mirrored !== undefined;
   const running = useRef(false);
+  /** This screen's trade has been signed (or was taken up signed): the kept entry guards it from here on. */
+  const signed = useRef(false);
   const closed = useRef<AbortController | null>(null);
 
   // What a trade runs is fetched while the user reads the quote, not after the tap. A failed fetch is
@@ -128,12 +180,16 @@ export function useBuy(
     solana().catch(() => undefined);
   }, []);
 
-  // Closing the screen stops a trade that has not reached the wallet yet.
+  // Closing the screen stops a trade that has not reached the wallet yet. One already signed is kept, and
+  // another screen may take it up at once; one still with the wallet holds the lock until the wallet answers.
   useEffect(() => {
     const controller = new AbortController();
     closed.current = controller;
-    return () => controller.abort();
-  }, []);
+    return () => {
+      controller.abort();
+      if (signed.current) releaseTrade(id);
+    };
+  }, [id]);
 
   const depsOf = useCallback(
     (signal: AbortSignal | undefined, key: TradeKey | undefined): Omit<TradeDeps, 'inspect'> => ({
@@ -147,8 +203,13 @@ export function useBuy(
       build: (owner, q): Promise<BuiltSwap> => api.swapBuild(owner, q),
       checkFunds,
       chain: chainWatch(wallet.client),
-      setPhase,
-      onSigned: key ? (trade) => keep(key, trade) : undefined,
+      setPhase: show,
+      onSigned: key
+        ? (trade) => {
+            signed.current = true;
+            keep(key, trade);
+          }
+        : undefined,
       onSettled: (signature) => {
         usePendingTradesStore.getState().settle(signature);
         void markWalletDataStale(queryClient);
@@ -156,12 +217,15 @@ export function useBuy(
       onConfirmed: playSuccess,
       signal,
     }),
-    [wallet, refresh, queryClient, checkFunds],
+    [wallet, refresh, queryClient, checkFunds, show],
   );
 
   const buy = useCallback(
     (quote: SwapQuote | null | undefined) => {
-      if (!quote || !request || running.current || pending) return;
+      if (!quote || !request || !requested || running.current || pending || other || elsewhere) return;
+      // Checked again against the stores themselves: two screens tapped in one frame start one trade.
+      const unsettled = usePendingTradesStore.getState().trades;
+      if (unsettled.length > 0 || !claimTrade(id, requested, { kind: 'connecting' })) return;
       running.current = true;
       const signal = closed.current?.signal;
       // What is kept is what this request trades, whatever the screen says it is.
@@ -170,24 +234,26 @@ export function useBuy(
         runTrade({ ...deps, inspect: inspectChain(wallet.client) }, quote, request);
       // Nothing has reached the wallet when the engine cannot load: the trade just did not start.
       const unavailable = () => {
-        if (!signal?.aborted) setPhase({ kind: 'error', message: SOLANA_UNAVAILABLE });
+        if (!signal?.aborted) show({ kind: 'error', message: SOLANA_UNAVAILABLE });
       };
       void tradeEngine()
         .then(run, unavailable)
         .finally(() => {
           running.current = false;
+          releaseTrade(id);
         });
     },
-    [wallet, request, requested, depsOf, pending],
+    [wallet, request, requested, depsOf, pending, other, elsewhere, id, show],
   );
 
   // Opening on a trade still unsettled takes up following it, with its signed bytes to send again.
-  const pendingSignature = pending?.signature;
   useEffect(() => {
-    if (!pending || running.current) return;
+    if (!pending || !key || running.current) return;
+    // Another screen following it (or running another trade) goes first; this one takes it up once that lets go.
+    if (!claimTrade(id, key, { kind: 'confirming', signature: pending.signature })) return;
     running.current = true;
+    signed.current = true;
     const signal = closed.current?.signal;
-    setPhase({ kind: 'confirming', signature: pending.signature });
     const deps = depsOf(signal, undefined);
     void tradeEngine()
       .then(({ resumeTrade, inspectChain }) =>
@@ -195,17 +261,19 @@ export function useBuy(
       )
       .catch(() => {
         // The engine didn't load: the trade stays kept and is taken up when the screen opens again.
-        if (!signal?.aborted) setPhase({ kind: 'confirming', signature: pending.signature, waiting: true });
+        if (!signal?.aborted) show({ kind: 'confirming', signature: pending.signature, waiting: true });
       })
       .finally(() => {
         running.current = false;
+        signed.current = false;
+        releaseTrade(id);
       });
-    // Taken up once per signature; the entry's other fields never change.
+    // Taken up once per signature, when no other screen holds the trade; the entry's other fields never change.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [pendingSignature]);
+  }, [pendingAt, elsewhere]);
 
   return useMemo(
-    () => ({ phase, setPhase, buy, busy, connected: wallet.account !== undefined }),
-    [phase, buy, busy, wallet.account],
+    () => ({ phase, setPhase, buy, busy, other, connected: wallet.account !== undefined }),
+    [phase, buy, busy, other, wallet.account],
   );
 }

@@ -23,6 +23,7 @@ import { setWalletPlatform } from '../platform/wallet/wallet-platform';
 import { SCAN_KEYS } from '../scan';
 import { SeekerWalletProvider, SOLANA_MAINNET, WALLET_KEYS } from '../wallet';
 import { useBuy } from './use-buy';
+import { useTradeLock } from './trade-lock';
 import { usePurchaseQuote, useQuoteSummary, useSellQuote } from './use-quotes';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -34,6 +35,8 @@ let signer: TestSigner;
 let backend: Awaited<ReturnType<typeof loopback>>;
 let rpc: Awaited<ReturnType<typeof fakeRpc>> | undefined;
 let built: string[];
+/** While set, the backend answers a swap build only once it resolves. */
+let buildGate: Promise<void> | undefined;
 
 beforeAll(async () => {
   signer = await createTestSigner();
@@ -57,15 +60,21 @@ beforeEach(async () => {
     }
     if (url.pathname === '/v1/swap/build') {
       const { userPublicKey } = JSON.parse(req.body) as { userPublicKey: string };
-      const swapTransaction = toBase64(createTestTransaction(userPublicKey));
-      built.push(swapTransaction);
-      return json(res, 200, { swapTransaction, lastValidBlockHeight: 150 });
+      const answer = () => {
+        const swapTransaction = toBase64(createTestTransaction(userPublicKey));
+        built.push(swapTransaction);
+        json(res, 200, { swapTransaction, lastValidBlockHeight: 150 });
+      };
+      if (buildGate) void buildGate.then(answer);
+      else answer();
+      return;
     }
     json(res, 404, { error: 'Not found' });
   });
   setApiBase(backend.url);
 });
 afterEach(async () => {
+  buildGate = undefined;
   setWalletPlatform(null);
   setHaptics(null);
   await backend.close();
@@ -240,15 +249,16 @@ describe('a signed trade outlives its screen', () => {
     storage = createMemoryStorage();
     setStoreStorage(storage);
     usePendingTradesStore.setState({ trades: [] });
+    useTradeLock.setState({ holder: null });
   });
 
-  async function openPurchase(options: FakeRpcOptions) {
+  async function openPurchase(options: FakeRpcOptions, mint = MINT) {
     rpc ??= await fakeRpc(options);
     const phone = signingWallet();
     const screen = renderHook(
       () => {
-        const q = usePurchaseQuote(MINT, 0.05);
-        return { q, trade: useBuy(q.refresh, q.request, { trade: { side: 'buy', mint: MINT } }) };
+        const q = usePurchaseQuote(mint, 0.05);
+        return { q, trade: useBuy(q.refresh, q.request, { trade: { side: 'buy', mint } }) };
       },
       { wrapper: wrapperOf(testQueryClient(), rpc.url) },
     );
@@ -329,4 +339,67 @@ describe('a signed trade outlives its screen', () => {
       expect(screen.result.current.trade.busy).toBe(false);
     },
   );
+
+  describe('one trade at a time across screens', () => {
+    const OTHER = 'EPjFWdd5AufqSSqeM2qN1xybapC8G4wEGGkZwyTDt1v';
+
+    it.each([
+      { stage: 'being prepared', chain: { status: 'confirmed' as const, blockHeight: 100 }, gated: true },
+      { stage: 'followed', chain: { status: 'unseen' as const, blockHeight: 100 }, gated: false },
+    ])('while one is $stage, another token’s screen asks the wallet nothing until it settles', async (c) => {
+      let open = () => {};
+      buildGate = c.gated ? new Promise<void>((resolve) => (open = resolve)) : undefined;
+      const chain: FakeRpcOptions = { ...c.chain };
+      const first = await openPurchase(chain);
+      act(() => first.result.current.trade.buy(first.result.current.q.quote));
+      if (c.gated) await waitFor(() => expect(first.result.current.trade.phase.kind).toBe('building'));
+      else await waitFor(() => expect(first.result.current.trade.phase.kind).toBe('confirming'));
+
+      const second = await openPurchase(chain, OTHER);
+      expect(second.result.current.trade.other).toEqual({ side: 'buy', mint: MINT });
+      expect(second.result.current.trade.phase.kind).toBe('idle');
+      act(() => second.result.current.trade.buy(second.result.current.q.quote));
+      open();
+      chain.status = 'confirmed';
+      await waitFor(() => expect(first.result.current.trade.phase.kind).toBe('done'), { timeout: 5000 });
+      // The wallet was asked once, for the first screen's trade; the second built nothing.
+      expect(built).toHaveLength(1);
+      expect([...signs(first.phone), ...signs(second.phone)]).toHaveLength(1);
+
+      // Settled: the other screen trades again.
+      await waitFor(() => expect(second.result.current.trade.other).toBeUndefined());
+      act(() => second.result.current.trade.buy(second.result.current.q.quote));
+      await waitFor(() => expect(second.result.current.trade.phase.kind).toBe('done'), { timeout: 5000 });
+      expect(built).toHaveLength(2);
+      first.unmount();
+      second.unmount();
+    });
+
+    it('a screen of the same trade shows it as it goes and keeps its end; a signed one closed early is taken up', async () => {
+      let open = () => {};
+      buildGate = new Promise<void>((resolve) => (open = resolve));
+      const chain: FakeRpcOptions = { status: 'unseen', blockHeight: 100 };
+      const first = await openPurchase(chain);
+      act(() => first.result.current.trade.buy(first.result.current.q.quote));
+      await waitFor(() => expect(first.result.current.trade.phase.kind).toBe('building'));
+      const second = await openPurchase(chain);
+      expect(second.result.current.trade.phase.kind).toBe('building');
+      expect(second.result.current.trade.busy).toBe(true);
+      expect(second.result.current.trade.other).toBeUndefined();
+      act(() => second.result.current.trade.buy(second.result.current.q.quote));
+      open();
+      await waitFor(() => expect(second.result.current.trade.phase.kind).toBe('confirming'));
+      // The screen that started it closes while the chain has not seen it: the one left takes it up.
+      first.unmount();
+      const [kept] = usePendingTradesStore.getState().trades;
+      expect(kept).toBeDefined();
+      chain.status = 'confirmed';
+      await waitFor(() => expect(second.result.current.trade.phase.kind).toBe('done'), { timeout: 5000 });
+      expect(second.result.current.trade.phase).toMatchObject({ signature: kept!.signature });
+      expect(built).toHaveLength(1);
+      expect([...signs(first.phone), ...signs(second.phone)]).toHaveLength(1);
+      expect(usePendingTradesStore.getState().trades).toEqual([]);
+      second.unmount();
+    });
+  });
 });
