@@ -1,6 +1,7 @@
 // Starts the product exactly as `npm start` does (web build, then the backend on sample data serving
 // it) on a free port, and drives Debian's Chromium through playwright-core: no browser download.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { after, before } from 'node:test';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
@@ -89,6 +90,34 @@ export async function startProduct(options: { env?: Record<string, string> } = {
         await exited;
       }
     },
+  };
+}
+
+/**
+ * The product for the journeys of one file: started before them and stopped after them. Read it only inside a
+ * journey or a hook, once it has started.
+ */
+export function productForJourneys(options: { env?: Record<string, string> } = {}): Product {
+  let started: Product | undefined;
+  before(async () => {
+    started = await startProduct(options);
+  });
+  after(async () => {
+    await started?.stop();
+  });
+  const get = () => {
+    if (!started) throw new Error('The product is read before it has started');
+    return started;
+  };
+  return {
+    get baseUrl() {
+      return get().baseUrl;
+    },
+    get browser() {
+      return get().browser;
+    },
+    phone: (scheme) => get().phone(scheme),
+    stop: () => get().stop(),
   };
 }
 

@@ -341,7 +341,7 @@ describe('a signed trade outlives its screen', () => {
   );
 
   describe('one trade at a time across screens', () => {
-    const OTHER = 'EPjFWdd5AufqSSqeM2qN1xybapC8G4wEGGkZwyTDt1v';
+    const OTHER = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 
     it.each([
       { stage: 'being prepared', chain: { status: 'confirmed' as const, blockHeight: 100 }, gated: true },
