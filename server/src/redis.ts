@@ -43,6 +43,7 @@ export class SharedRedis {
   private state: 'starting' | 'up' | 'down' = 'starting';
   private readonly probe: NodeJS.Timeout | undefined;
   private closed = false;
+  private readonly upListeners: ((again: boolean) => void)[] = [];
 
   constructor(
     url: string,
@@ -61,8 +62,18 @@ export class SharedRedis {
     }
   }
 
+  /** Calls `listener` each time the connection answers, `again` when it had been down before. */
+  onUp(listener: (again: boolean) => void): void {
+    this.upListeners.push(listener);
+  }
+
   get up(): boolean {
     return this.state === 'up';
+  }
+
+  /** Whether the connection is known lost or stalled (not merely still being made). */
+  get down(): boolean {
+    return this.state === 'down';
   }
 
   /**
@@ -105,7 +116,10 @@ export class SharedRedis {
     if (this.closed || state === this.state) return;
     const was = this.state;
     this.state = state;
-    if (state === 'up') this.log.info({ redis: this.name }, 'redis connected');
+    if (state === 'up') {
+      this.log.info({ redis: this.name }, 'redis connected');
+      for (const listener of this.upListeners) listener(was === 'down');
+    }
     // A first connection that fails is as worth saying as a lost one; the URL (it may hold a password) never is.
     else this.log.warn({ redis: this.name, reason, was }, 'redis unavailable');
   }

@@ -81,7 +81,7 @@ describe('upstream allowances', () => {
     if (store === 'memory') return new Allowances(SMALL, shared ?? new MemoryCounter(), clock);
     const client = connectRedis(redis.url, `test${prefix}`);
     clients.push(client);
-    return new Allowances(SMALL, new RedisCounter(client, SMALL.fleetSize), clock);
+    return new Allowances(SMALL, new RedisCounter(client, SMALL.fleetSize, clock.now), clock);
   }
 
   for (const store of stores) {
@@ -155,6 +155,47 @@ describe('upstream allowances', () => {
     assert.deepEqual(clock.slept, [1_000]);
     assert.deepEqual(b.paused(), {});
   });
+
+  for (const trouble of ['restarted empty', 'flushed, scripts and all'] as const)
+    test(`Redis ${trouble} mid-window lets no call past the upstream's window: each instance writes back what it sent`, async (t) => {
+      const own = await startRedis();
+      if (!own.restart) return t.skip('needs its own redis-server');
+      const clock = steppedClock();
+      const raw = new Redis(own.url);
+      const fleet = [0, 1].map(() => {
+        const client = connectRedis(own.url, 'fleet');
+        return {
+          client,
+          allowances: new Allowances(SMALL, new RedisCounter(client, SMALL.fleetSize, clock.now), clock),
+        };
+      });
+      const [a, b] = fleet.map((f) => f.allowances) as [Allowances, Allowances];
+      try {
+        await Promise.all(fleet.map((f) => f.client.ready()));
+        // One instance sends the market's whole window of 3; the upstream counts them for a minute.
+        for (let i = 0; i < 3; i++) await a.take('market', 'token');
+        if (trouble === 'restarted empty') {
+          await own.restart!();
+          while (!fleet.every((f) => f.client.up)) await new Promise((r) => setTimeout(r, 20));
+        } else {
+          await raw.flushall();
+          await raw.script('FLUSH');
+        }
+        // The instance that sent nothing asks first, then the one that sent them all.
+        const asked = [];
+        for (const x of [b, a, b, a]) asked.push(await outcome(x.take('market', 'token')));
+        assert.deepEqual(asked, ['busy', 'busy', 'busy', 'busy']);
+        // A window on, the fleet has the whole window again, and no more.
+        clock.advance(62_000);
+        let taken = 0;
+        for (const x of [a, b, a, b, a, b]) if ((await outcome(x.take('market', 'token'))) === 'ok') taken += 1;
+        assert.equal(taken, 3);
+      } finally {
+        raw.disconnect();
+        await Promise.all(fleet.map((f) => f.allowances.close()));
+        await own.stop();
+      }
+    });
 
   test('with Redis gone, each instance counts its share of the fleet in memory, from the calls it already sent', async () => {
     const own = await startRedis();

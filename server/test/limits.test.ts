@@ -228,9 +228,10 @@ describe('when Redis stalls, restarts empty or fills', () => {
         assert.equal((await getFrom(`${s.url}/v1/scan/${BONK}`, '127.0.0.21')).status, 200);
         redis.pause();
         assert.equal((await getFrom(`${s.url}/v1/scan/${BONK}`, '127.0.0.21')).status, 200);
-        const nonce = await getFrom(`${s.url}/v1/auth/nonce`, '127.0.0.22');
-        assert.equal(nonce.status, 503);
-        assert.equal(nonce.body.error, 'Sign-in is unavailable right now. Try again in a minute.');
+        // Once the probe has found Redis stalled, sign-ins go on from this instance's own nonces.
+        while ((await getFrom(`${s.url}/ready`, '127.0.0.22')).status !== 503)
+          await new Promise((r) => setTimeout(r, 20));
+        assert.equal((await getFrom(`${s.url}/v1/auth/nonce`, '127.0.0.22')).status, 200);
         for (let i = 0; i < 4; i++) assert.equal((await getFrom(`${s.url}/v1/radar`, '127.0.0.21')).status, 200);
         assertLimited(await getFrom(`${s.url}/v1/radar`, '127.0.0.21'));
       } finally {

@@ -418,6 +418,37 @@ describe('nonces shared through Redis', () => {
   });
 });
 
+describe('sign-in while Redis is away', () => {
+  test('each instance issues nonces of its own, used once and only where issued; one Redis holds waits for it', async (t) => {
+    const redis = await startRedis();
+    if (!redis.restart) return t.skip('needs its own redis-server');
+    const env = { APP_DOMAIN: DOMAIN, REDIS_URL: redis.url };
+    const [a, b] = await Promise.all([0, 1].map(() => startWalletApp(env, { data: 'sample', judge: tableJudge({}) })));
+    try {
+      const before = await nonceOf(a);
+      await redis.stop();
+      // Both instances have found Redis gone once they say they are not ready.
+      for (const svc of [a, b])
+        while ((await getJson(`${svc.url}/ready`)).status !== 503) await new Promise((r) => setTimeout(r, 20));
+      const proof = body(signedProof(await nonceOf(a), SKR));
+      assert.equal((await postJson(`${a.url}/v1/seeker/verify`, proof)).status, 200);
+      // Used up; and a nonce neither of an instance's stores holds can't be told from one Redis holds: refused,
+      // as one issued through Redis before it went is, until Redis is back.
+      const refused = { status: 503, body: { error: 'Sign-in is unavailable right now. Try again in a minute.' } };
+      assert.deepEqual(await postJson(`${a.url}/v1/seeker/verify`, proof), refused);
+      assert.deepEqual(await postJson(`${a.url}/v1/seeker/verify`, body(signedProof(before, SKR))), refused);
+      // Issued in a's memory: b has never heard of it.
+      const elsewhere = await postJson(`${b.url}/v1/seeker/verify`, body(signedProof(await nonceOf(a), SKR)));
+      assert.deepEqual(elsewhere, refused);
+      // b issues its own, and takes them.
+      assert.equal((await postJson(`${b.url}/v1/seeker/verify`, body(signedProof(await nonceOf(b), SKR)))).status, 200);
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+      await redis.stop();
+    }
+  });
+});
+
 describe('Seeker holdings read over JSON-RPC', () => {
   const GROUP = 'GT22s89nU4iWFkNXj1Bw6uYhJJWDRPpShHt4Bk8f99Te';
   const SKR_MINT = 'SKRbvo6Gf7GondiT3BbTfuRDPqLWei4j2Qy2NPGZhW3';

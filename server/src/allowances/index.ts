@@ -1,7 +1,7 @@
 import { connectRedis, type RedisLog } from '../redis.ts';
 import { UpstreamError } from '../errors.ts';
 import type { UpstreamGate } from '../sources/live/http.ts';
-import { MemoryCounter, RedisCounter, type WindowCheck, type WindowCounter } from './counters.ts';
+import { MemoryCounter, RedisCounter, scopeOf, type WindowCheck, type WindowCounter } from './counters.ts';
 import type { AllowanceSettings, Upstream } from './plans.ts';
 import { currentPriority, PRIORITIES, type Priority } from './priority.ts';
 
@@ -99,14 +99,14 @@ export class Allowances {
     const pad = (ms: number) => ms + Math.max(250, ms / 50);
     const checks: WindowCheck[] = [
       {
-        key: `{allow:${upstream}}:all`,
+        key: `${scopeOf(upstream)}:all`,
         limit: Math.floor(rules.total.limit * share),
         windowMs: pad(rules.total.windowMs),
       },
     ];
     if (rules.perMethod)
       checks.push({
-        key: `{allow:${upstream}}:m:${call}`,
+        key: `${scopeOf(upstream)}:m:${call}`,
         limit: Math.floor(rules.perMethod.limit * share),
         windowMs: pad(rules.perMethod.windowMs),
       });
@@ -120,7 +120,7 @@ export class Allowances {
     const checks = this.checks(upstream, call, priority);
     for (;;) {
       const now = this.now();
-      const wait = await this.counter.take(checks, `{allow:${upstream}}:pause`, now);
+      const wait = await this.counter.take(checks, scopeOf(upstream), now);
       if (wait <= 0) {
         if (now > started) this.events.waited?.(upstream, call, now - started);
         this.events.call?.(upstream, call, priority);
@@ -140,7 +140,7 @@ export class Allowances {
     const now = this.now();
     this.pausedUntil.set(upstream, Math.max(this.pausedUntil.get(upstream) ?? 0, now + ms));
     this.events.limited?.(upstream, ms);
-    await this.counter.pause(`{allow:${upstream}}:pause`, ms, now);
+    await this.counter.pause(scopeOf(upstream), ms, now);
   }
 
   /** The gate an upstream's source calls through. */
@@ -178,7 +178,7 @@ export function createAllowances(
   };
   const allowances = new Allowances(
     settings,
-    new RedisCounter(connectRedis(redisUrl, 'allowances', log), settings.fleetSize),
+    new RedisCounter(connectRedis(redisUrl, 'allowances', log), settings.fleetSize, options.now),
     options,
   );
   return allowances;

@@ -55,6 +55,14 @@ export interface NonceLimits {
 
 export const NONCE_LIMITS: NonceLimits = { maxEntries: 100_000, perClient: 20, perNetwork: 2_000, perRegion: 10_000 };
 
+/** The bounds of the nonces one instance issues on its own while Redis is away. */
+export const OUTAGE_NONCE_LIMITS: NonceLimits = {
+  maxEntries: 10_000,
+  perClient: 20,
+  perNetwork: 200,
+  perRegion: 1_000,
+};
+
 interface Held {
   record: NonceRecord;
   owner: NonceOwner;
@@ -219,28 +227,36 @@ function readRecord(text: unknown): NonceRecord | null {
 /**
  * Nonces in Redis, so that every instance behind a load balancer verifies the nonces of the others; bounded in
  * all and per client like the memory store, each nonce taken at most once (the scripts run atomically).
+ *
+ * While Redis is known to be away, new nonces are kept in this instance's memory instead (bounded more tightly),
+ * so signing in goes on: such a nonce can only be used on the instance that issued it. A nonce is in one store or
+ * the other, never both: only a connection already marked down sends a nonce to memory (a command that merely
+ * timed out may still land in Redis, and is refused instead), so none can be used twice.
  */
 export class RedisNonceStore implements NonceStore {
   private readonly shared: SharedRedis;
   private readonly owned: boolean;
+  private readonly local: MemoryNonceStore;
 
   constructor(
     redis: SharedRedis | string,
     private readonly now: () => number,
     private readonly prefix = 'nimbrel:nonce:',
     private readonly limits: NonceLimits = NONCE_LIMITS,
+    outageLimits: NonceLimits = OUTAGE_NONCE_LIMITS,
   ) {
     this.owned = typeof redis === 'string';
     this.shared = typeof redis === 'string' ? connectRedis(redis, 'nonces') : redis;
+    this.local = new MemoryNonceStore(now, outageLimits);
   }
 
-  // Nonces must be the same on every instance, so there is no local stand-in: while Redis is away a sign-in is
-  // refused at once (503) instead of waiting on it.
+  // A nonce issued before Redis went away can't be checked until it is back: refused at once (503), not waited on.
   private get redis() {
     return this.shared.use();
   }
 
   async put(nonce: string, record: NonceRecord, owner: NonceOwner): Promise<NonceRefusal | null> {
+    if (this.shared.down) return this.local.put(nonce, record, owner);
     const now = this.now();
     const ttl = Math.max(1, record.expiresAt + NONCE_GRACE_MS - now);
     const text = JSON.stringify({ ...record, ...owner });
@@ -271,10 +287,13 @@ export class RedisNonceStore implements NonceStore {
   }
 
   async peek(nonce: string): Promise<NonceRecord | null> {
+    const local = await this.local.peek(nonce);
+    if (local) return local;
     return readRecord(await (await this.redis).get(this.prefix + nonce));
   }
 
   async take(nonce: string): Promise<NonceRecord | null> {
+    if (await this.local.peek(nonce)) return this.local.take(nonce);
     return readRecord(
       await (
         await this.redis
@@ -292,6 +311,7 @@ export class RedisNonceStore implements NonceStore {
   }
 
   async close(): Promise<void> {
+    await this.local.close();
     if (this.owned) await this.shared.close();
   }
 }
