@@ -423,7 +423,8 @@ describe('sign-in while Redis is away', () => {
     const redis = await startRedis();
     if (!redis.restart) return t.skip('needs its own redis-server');
     const env = { APP_DOMAIN: DOMAIN, REDIS_URL: redis.url };
-    const [a, b] = await Promise.all([0, 1].map(() => startWalletApp(env, { data: 'sample', judge: tableJudge({}) })));
+    const start = () => startWalletApp(env, { data: 'sample', judge: tableJudge({}) });
+    const [a, b] = await Promise.all([start(), start()]);
     try {
       const before = await nonceOf(a);
       await redis.stop();
