@@ -21,7 +21,6 @@ async function main(): Promise<void> {
   const sampleClock = config.sampleClock === 'shiftable' ? new ShiftableClock() : undefined;
   const clock = sampleClock ?? systemClock;
   // Live upstreams only: the sample market answers from memory.
-  // Live upstreams only: the sample market answers from memory.
   const allowances = config.data === 'live' ? createAllowances(config.allowances, config.redisUrl) : undefined;
   const metrics = config.metricsPort !== undefined ? new Metrics() : undefined;
   const app = await buildApp({
@@ -58,7 +57,10 @@ async function main(): Promise<void> {
     // Give in-flight requests a moment; then stop regardless.
     setTimeout(() => process.exit(1), 10_000).unref();
     app.close().then(
-      () => process.exit(0),
+      () => {
+        app.log.info({ signal }, 'drained: requests in flight answered, queue worker and Redis connections closed');
+        process.exit(0);
+      },
       () => process.exit(1),
     );
   };
