@@ -48,7 +48,10 @@ test('on SIGTERM an instance answers the scans in flight, takes no new request, 
     const url = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)![1]!;
     await until(async () => (await fetch(`${url}/ready`)).status === 200);
     // Its connections: the shared one, the allowances', the launch-read queue's.
-    const clients = async () => (await monitor.client('LIST')).toString().trim().split('\n').length - 1;
+    const clients = async () =>
+      String(await monitor.call('CLIENT', 'LIST'))
+        .trim()
+        .split('\n').length - 1;
     assert.ok((await clients()) >= 3);
 
     const mints = [GOOD, TAXED, SPIKE];
