@@ -94,5 +94,32 @@ for (const scheme of ['light', 'dark'] as const) {
       assert.deepEqual(errors, []);
       await page.context().close();
     });
+
+    it('a Buy screen left open until its verdict is old asks for a new check before the wallet', async () => {
+      const page = await newUser(product, { scheme });
+      const errors = consoleErrors(page);
+      await fromNoonTomorrow(page);
+      await openVerdict(page, BONK);
+      await page.getByRole('button', { name: 'Buy BONK' }).click();
+      await page.waitForURL((url) => url.pathname === `/buy/${BONK}`);
+      await page.getByRole('button', { name: 'Connect wallet & buy' }).waitFor();
+
+      // Six minutes on, the backend slow to answer: the screen no longer buys on the verdict it showed.
+      const release = await holdScans(page);
+      await page.clock.fastForward(6 * 60_000);
+      const check = page.getByRole('button', { name: 'Check again to buy' });
+      await check.waitFor();
+      await page.getByText('This verdict is from 6 minutes ago: Buy waits for a new check.').waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Connect wallet & buy' }).count(), 0);
+      await expectAccessible(page, 'Buy BONK');
+      await shoot(page, `kept-buy-old-${scheme}`);
+
+      // Checked again: Buy is back.
+      await release();
+      await check.click();
+      await page.getByRole('button', { name: 'Connect wallet & buy' }).waitFor();
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
   });
 }

@@ -5,6 +5,6 @@ export { scanQuery } from './scan-query';
 export { saveScan, savedScan } from '../core/stores';
 export { toSaved } from './scan-records';
 // How old a kept verdict is, in the words every list uses.
-export { FRESH_VERDICT_MS, isOld, shortAgo, useNow, verdictWithAge } from './verdict-age';
+export { agoText, BUY_VERDICT_MS, FRESH_VERDICT_MS, isOld, shortAgo, useNow, verdictWithAge } from './verdict-age';
 // How often a view asks again while a token's launch is still being read.
 export { LAUNCH_POLL_MS, launchPollWait } from './launch-logic';

@@ -67,3 +67,40 @@ export function buyOffReason(state: {
 export const AMOUNT_ERROR = (max: number) => `Enter an amount above 0 and up to ${max} SOL.`;
 /** The button once the wallet has signed, until the transaction has reached Solana. */
 export const SENDING = 'Sending to Solana…';
+
+/**
+ * Why Buy waits for the verdict to be checked again before the wallet is asked: it is older than `limit` (a kept
+ * answer, or a screen left open), or it is partial. None while the verdict is current and whole.
+ */
+export type VerdictHold = { kind: 'checking' } | { kind: 'old'; at: number } | { kind: 'partial' };
+
+export function verdictHold(
+  scan: { data?: { partial?: unknown } | undefined; dataUpdatedAt: number; isFetching: boolean },
+  now: number,
+  limit: number,
+): VerdictHold | undefined {
+  if (!scan.data) return undefined;
+  const at = scan.dataUpdatedAt;
+  const old = !(at > 0) || now - at >= limit;
+  const partial = scan.data.partial !== undefined && scan.data.partial !== null;
+  if (!old && !partial) return undefined;
+  if (scan.isFetching) return { kind: 'checking' };
+  return partial ? { kind: 'partial' } : { kind: 'old', at };
+}
+
+export const CHECK_AGAIN_TO_BUY = 'Check again to buy';
+export const CHECKING_VERDICT = 'Checking the verdict…';
+
+/** The button's words while Buy waits for the verdict, and the line under it (`ago`: "3 days ago"). */
+export function verdictHoldText(
+  hold: VerdictHold,
+  ago: string | undefined,
+  failed: string | undefined,
+): { label: string; hint?: string } {
+  if (hold.kind === 'checking') return { label: CHECKING_VERDICT };
+  const why =
+    hold.kind === 'partial'
+      ? 'Part of this check couldn’t be made yet, so Buy waits for a full verdict.'
+      : `This verdict is from ${ago ?? 'a while ago'}: Buy waits for a new check.`;
+  return { label: CHECK_AGAIN_TO_BUY, hint: failed ? `${why} Checking again failed: ${failed}` : why };
+}

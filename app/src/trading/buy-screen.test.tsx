@@ -491,3 +491,64 @@ describe('Buy screen with a purchase still unsettled', () => {
     expect(signRequests()).toEqual([]);
   });
 });
+
+describe('Buy waits for a verdict of now', () => {
+  const MINUTE = 60_000;
+  const full = (symbol = 'RUG') => scanResult({ mint: MINT, symbol, verdict: 'ok', decimals: 6 });
+  const partial = () => ({ ...full(), partial: { missing: ['market'], retryAfterSec: 30 } });
+  const busyAnswer = { status: 429, body: { error: 'Too many checks right now.' } };
+
+  it.each([
+    {
+      held: 'an answer kept 6 minutes ago',
+      data: full('HELD'),
+      age: 6 * MINUTE,
+      hint: 'This verdict is from 6 minutes ago: Buy waits for a new check.',
+    },
+    {
+      held: 'a partial answer of now',
+      data: partial(),
+      age: 0,
+      hint: 'Part of this check couldn’t be made yet, so Buy waits for a full verdict.',
+    },
+  ])('$held, reached by its link, is checked again before the wallet is asked', async ({ data, age, hint }) => {
+    const client = testQueryClient();
+    client.setQueryData(['scan', MINT], data, { updatedAt: Date.now() - age });
+    // The check on opening fails (or is partial again): the kept verdict can't be bought on.
+    scanAnswer = age > 0 ? busyAnswer : { status: 200, body: partial() };
+    await open(undefined, { connected: true, client, ready: 'Check again to buy' });
+    await waitFor(() => expect(screen.getByText(new RegExp(`^${hint}`))).toBeTruthy());
+    expect(screen.queryByRole('button', { name: /^Buy with/ })).toBeNull();
+    const scans = () => backend.seen.filter((r) => r.url.startsWith('/v1/scan')).length;
+    const before = scans();
+    fireEvent.press(button('Check again to buy'));
+    await waitFor(() => expect(scans()).toBe(before + 1));
+    await waitFor(() => expect(button('Check again to buy')).toBeTruthy());
+    expect(signRequests()).toEqual([]);
+
+    // A whole verdict of now: Buy is back.
+    scanAnswer = { status: 200, body: full() };
+    fireEvent.press(button('Check again to buy'));
+    await waitFor(() =>
+      expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    fireEvent.press(button('Buy with 0.05 SOL'));
+    await waitFor(() => expect(screen.getByText('Purchase confirmed')).toBeTruthy());
+    expect(signRequests()).toHaveLength(1);
+  });
+
+  it('a verdict that grows old while the screen is open is checked again at the tap, not bought on', async () => {
+    scanAnswer = { status: 200, body: full() };
+    await open(undefined, { connected: true, ready: 'Buy RUG' });
+    await waitFor(() =>
+      expect(button('Buy with 0.05 SOL').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    const scans = () => backend.seen.filter((r) => r.url.startsWith('/v1/scan')).length;
+    expect(scans()).toBe(1);
+    const later = Date.now() + 6 * MINUTE;
+    jest.spyOn(Date, 'now').mockReturnValue(later);
+    fireEvent.press(button('Buy with 0.05 SOL'));
+    await waitFor(() => expect(scans()).toBe(2));
+    expect(signRequests()).toEqual([]);
+  });
+});

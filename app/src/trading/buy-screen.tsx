@@ -11,7 +11,17 @@ import { solToLamports } from './buy-amounts';
 import { AmountPicker } from './amount-picker';
 import { BuyDone } from './buy-done';
 import { tradedText } from './figures';
-import { BUY_LEAD, buyButtonLabel, buyOffReason, tradeSubtitle, buyVerdict } from './buy-labels';
+import {
+  BUY_LEAD,
+  buyButtonLabel,
+  buyOffReason,
+  tradeSubtitle,
+  buyVerdict,
+  verdictHold,
+  verdictHoldText,
+  type VerdictHold,
+} from './buy-labels';
+import { agoText, BUY_VERDICT_MS, useNow } from '../scan';
 import { blockingRisks, strongestFlags } from './buy-risks';
 import { RiskConfirmation, VerdictWarning } from './buy-warning';
 import { BALANCE_UNREADABLE, heldSolText, lamportsOf, notEnoughSol, shortOfFunds } from './funds';
@@ -55,6 +65,9 @@ function BuyForm({ mint }: { mint: string }) {
     trade: { side: 'buy', mint },
   });
   const { phase } = trade;
+  // Money waits for a verdict of now, however the screen was reached: a kept or partial one is checked again.
+  const now = useNow();
+  const hold = trade.busy ? undefined : verdictHold(scan, now, BUY_VERDICT_MS);
 
   if (phase.kind === 'done') {
     return (
@@ -116,15 +129,23 @@ function BuyForm({ mint }: { mint: string }) {
         />
       }
       footer={
-        <TradeFooter
-          label={buyButtonLabel(phase, trade.connected, amount)}
-          icon="flash"
-          busy={trade.busy}
-          danger={verdict === 'avoid'}
-          enabled={canBuy}
-          hint={hint}
-          onPress={() => trade.buy(quote.quote)}
-        />
+        hold ? (
+          <VerdictHoldFooter hold={hold} now={now} error={scan.error} onCheck={() => void scan.refetch()} />
+        ) : (
+          <TradeFooter
+            label={buyButtonLabel(phase, trade.connected, amount)}
+            icon="flash"
+            busy={trade.busy}
+            danger={verdict === 'avoid'}
+            enabled={canBuy}
+            hint={hint}
+            onPress={() => {
+              // The clock has moved since the last frame: a verdict gone old in between is checked first.
+              if (verdictHold(scan, Date.now(), BUY_VERDICT_MS)) void scan.refetch();
+              else trade.buy(quote.quote);
+            }}
+          />
+        )
       }
     >
       {trade.other ? <OtherTradeNotice other={trade.other} /> : null}
@@ -161,6 +182,25 @@ function BuyForm({ mint }: { mint: string }) {
       />
       <TradeOutcome phase={phase} trade="purchase" failed="Purchase didn’t go through" />
     </Screen>
+  );
+}
+
+function VerdictHoldFooter(props: { hold: VerdictHold; now: number; error: Error | null; onCheck(): void }) {
+  const { hold, now } = props;
+  const text = verdictHoldText(
+    hold,
+    hold.kind === 'old' ? agoText(hold.at, now) : undefined,
+    props.error ? errorText(props.error) : undefined,
+  );
+  return (
+    <TradeFooter
+      label={text.label}
+      icon="refresh"
+      busy={hold.kind === 'checking'}
+      enabled={hold.kind !== 'checking'}
+      hint={text.hint}
+      onPress={props.onCheck}
+    />
   );
 }
 
