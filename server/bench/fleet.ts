@@ -1,7 +1,8 @@
 // The fleet bench: 4 instances on one Redis behind HAProxy (server/deploy/haproxy.cfg), against fake upstreams that
 // keep the real allowances (429 past them), under a launch wave: 300 new pools a minute on the radar, 100 users
 // scanning new and known tokens, a tenth of them asking wallet health. Run steady, then with one instance killed
-// mid-run, then with Redis restarted mid-run. FLEET_SECONDS sets each run's length (180 by default).
+// mid-run, then with Redis restarted mid-run. FLEET_SECONDS sets each run's length (180 by default), FLEET_SCENARIO
+// runs one of them, FLEET_POOLS_PER_MINUTE and FLEET_USERS the wave (300 and 100).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -13,8 +14,8 @@ import { GOOD, WALLET, geckoAnswer, rpcAnswer } from '../test/support/live-fixtu
 
 const SECONDS = Number(process.env.FLEET_SECONDS ?? 180);
 const INSTANCES = 4;
-const USERS = 100;
-const NEW_POOLS_PER_MINUTE = 300;
+const USERS = Number(process.env.FLEET_USERS ?? 100);
+const NEW_POOLS_PER_MINUTE = Number(process.env.FLEET_POOLS_PER_MINUTE ?? 300);
 const SERVER = new URL('..', import.meta.url).pathname;
 
 const freePort = () =>
@@ -171,6 +172,8 @@ interface Sample {
   cls: 'scan-new' | 'scan-known' | 'health' | 'radar';
   ms: number;
   outcome: 'full' | 'partial' | 'failed';
+  /** What a partial answer lacked; a failed one, its status and error. */
+  missing?: string;
 }
 
 const pct = (xs: number[], p: number) => {
@@ -240,14 +243,18 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
   const ask = async (cls: Sample['cls'], path: string) => {
     const t = Date.now();
     let outcome: Sample['outcome'] = 'failed';
+    let missing: string | undefined;
     try {
       const res = await fetch(`${lb}${path}`, { signal: AbortSignal.timeout(20_000) });
-      const body = (await res.json()) as { partial?: unknown };
+      const body = (await res.json()) as { partial?: { missing?: string[] } | boolean };
       outcome = res.ok ? (body.partial ? 'partial' : 'full') : 'failed';
-    } catch {
+      if (typeof body.partial === 'object') missing = body.partial.missing?.join('+');
+      if (!res.ok) missing = `${res.status} ${JSON.stringify(body).slice(0, 80)}`;
+    } catch (error) {
       outcome = 'failed';
+      missing = (error as Error).name;
     }
-    samples.push({ cls, ms: Date.now() - t, outcome });
+    samples.push({ cls, ms: Date.now() - t, outcome, missing });
   };
   const user = async (i: number) => {
     // Spread the users' starts over the first seconds, then each acts about every 3 s.
@@ -292,11 +299,32 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
   console.log(`\n== ${scenario}: ${SECONDS} s, ${USERS} users, ${NEW_POOLS_PER_MINUTE} new pools a minute ==`);
   const scans = samples.filter((s) => s.cls.startsWith('scan'));
   const n = (o: Sample['outcome']) => scans.filter((s) => s.outcome === o).length;
-  console.log(`user scans: ${scans.length} (full ${n('full')}, partial ${n('partial')}, failed ${n('failed')})`);
+  const share = (k: number) => `${Math.round((k / Math.max(1, scans.length)) * 100)}%`;
+  console.log(
+    `user scans: ${scans.length} (full ${n('full')}, partial ${n('partial')} = ${share(n('partial'))}, failed ${n('failed')}); ` +
+      `p50 ${pct(
+        scans.map((s) => s.ms),
+        50,
+      )} ms, p95 ${pct(
+        scans.map((s) => s.ms),
+        95,
+      )} ms`,
+  );
+  const lacking = new Map<string, number>();
+  const failures = new Map<string, number>();
+  for (const s of scans) {
+    const into = s.outcome === 'failed' ? failures : lacking;
+    if (s.missing) into.set(s.missing, (into.get(s.missing) ?? 0) + 1);
+  }
+  const list = (m: Map<string, number>) => [...m].map(([what, k]) => `${what} ${k}`).join(', ') || 'nothing';
+  console.log(`  partial for lack of: ${list(lacking)}`);
+  if (failures.size > 0) console.log(`  failed: ${list(failures)}`);
   for (const cls of ['scan-new', 'scan-known', 'health', 'radar'] as const) {
     const ms = samples.filter((s) => s.cls === cls).map((s) => s.ms);
-    const failed = samples.filter((s) => s.cls === cls && s.outcome === 'failed').length;
-    console.log(`  ${cls.padEnd(10)} n=${ms.length} p50 ${pct(ms, 50)} ms, p95 ${pct(ms, 95)} ms, failed ${failed}`);
+    const of = (o: Sample['outcome']) => samples.filter((s) => s.cls === cls && s.outcome === o).length;
+    console.log(
+      `  ${cls.padEnd(10)} n=${ms.length} p50 ${pct(ms, 50)} ms, p95 ${pct(ms, 95)} ms, partial ${of('partial')}, failed ${of('failed')}`,
+    );
   }
   for (const [name, u] of [
     ['market', up.market],

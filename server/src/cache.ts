@@ -242,7 +242,7 @@ export class Cache {
         if (left > 0) await this.write(key, { ...held, retryAt: now + RETRY_AFTER_MS }, left);
         return { value: held.value as T, freshUntil: now + RETRY_AFTER_MS };
       }
-      this.failures.set(key, { error, until: now + RETRY_AFTER_MS });
+      this.failures.set(key, { error, until: now + (error.retryInMs ?? RETRY_AFTER_MS) });
       if (this.failures.size > MAX_FAILURES_HELD) this.failures.delete(this.failures.keys().next().value as string);
       throw error;
     }

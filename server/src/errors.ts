@@ -30,6 +30,9 @@ export class UpstreamError extends Error {
     super(message);
     this.name = 'UpstreamError';
   }
+
+  /** How soon asking again may succeed, when sooner than a failing upstream is left alone (a full allowance). */
+  retryInMs?: number;
 }
 
 export const UNAVAILABLE_MESSAGE = 'Market data is unavailable right now. Try again in a minute.';

@@ -11,10 +11,22 @@ export interface VerdictHeroProps {
   age?: string;
 }
 
-/** What the hero says of an answer the backend gave without its market data: never a full verdict. */
+/** What the hero says of an answer the backend gave without part of its data: never a full verdict. */
 export const PARTIAL_EYEBROW = 'Partial check';
 export const PARTIAL_LINE =
   'Market data didn’t answer in time, so this is what the chain says. We’ll check again shortly.';
+export const PARTIAL_CHAIN_LINE =
+  'Some chain data didn’t answer in time, so parts of this check are still out. We’ll check again shortly.';
+export const PARTIAL_BOTH_LINE =
+  'Market and chain data didn’t all answer in time, so parts of this check are still out. We’ll check again shortly.';
+
+/** The partial answer's line by what it lacks: the market, chain parts (the mint, its holders), or both. */
+export function partialLine(missing: readonly string[]): string {
+  const market = missing.includes('market');
+  const chain = missing.some((part) => part !== 'market');
+  if (market && chain) return PARTIAL_BOTH_LINE;
+  return chain ? PARTIAL_CHAIN_LINE : PARTIAL_LINE;
+}
 
 /** A Caution held there by checks still out (a launch being read), with nothing flagged: not "warning signs". */
 export const UNREAD_CAUTION_LINE = 'Some checks aren’t in yet. Only risk what you can lose.';
@@ -31,7 +43,7 @@ export function VerdictHero({ data, age }: VerdictHeroProps) {
   const counts = countLevels(data.reasons);
   const panel = panelClass(row.tone);
   const line = data.partial
-    ? PARTIAL_LINE
+    ? partialLine(data.partial.missing)
     : data.verdict === 'caution' && counts.red + counts.amber === 0
       ? UNREAD_CAUTION_LINE
       : row.line;

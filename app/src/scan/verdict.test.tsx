@@ -4,7 +4,14 @@ import { ringGeometry } from './ring';
 import { SCAN_STEPS, Scanning } from './scanning';
 import { renderUi } from './testing/render';
 import { reason, scanResult } from './testing/fixtures';
-import { PARTIAL_EYEBROW, PARTIAL_LINE, UNREAD_CAUTION_LINE, VerdictHero } from './verdict-hero';
+import {
+  PARTIAL_BOTH_LINE,
+  PARTIAL_CHAIN_LINE,
+  PARTIAL_EYEBROW,
+  PARTIAL_LINE,
+  UNREAD_CAUTION_LINE,
+  VerdictHero,
+} from './verdict-hero';
 
 describe('score ring', () => {
   test.each([
@@ -41,12 +48,17 @@ describe('score ring', () => {
     expect(screen.getByLabelText('1 good signs')).toBeTruthy();
   });
 
-  test('an answer without its market data says it is a partial check, not a verdict', () => {
-    renderUi(
-      <VerdictHero data={scanResult({ verdict: 'caution', partial: { missing: ['market'], retryAfterSec: 15 } })} />,
-    );
+  test.each([
+    { missing: ['market'], line: PARTIAL_LINE },
+    { missing: ['holders'], line: PARTIAL_CHAIN_LINE },
+    { missing: ['mint', 'holders'], line: PARTIAL_CHAIN_LINE },
+    { missing: ['market', 'holders'], line: PARTIAL_BOTH_LINE },
+    // A part an older app has no name for is still something missing, never the market alone.
+    { missing: ['something-new'], line: PARTIAL_CHAIN_LINE },
+  ])('an answer without $missing says it is a partial check, not a verdict, and what it lacks', ({ missing, line }) => {
+    renderUi(<VerdictHero data={scanResult({ verdict: 'caution', partial: { missing, retryAfterSec: 15 } })} />);
     expect(screen.getByText(PARTIAL_EYEBROW)).toBeTruthy();
-    expect(screen.getByText(PARTIAL_LINE)).toBeTruthy();
+    expect(screen.getByText(line)).toBeTruthy();
     expect(screen.queryByText('Verdict')).toBeNull();
   });
 

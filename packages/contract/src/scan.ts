@@ -154,11 +154,15 @@ export const InsidersReport = z.object({
 export type InsidersReport = z.infer<typeof InsidersReport>;
 
 /**
- * Set on a scan answered without part of what it is judged from (the market didn't answer in time): the verdict
- * goes no higher than caution, and the app asks again after `retryAfterSec`. Absent on a full answer.
+ * Set on a scan answered without part of what it is judged from (an upstream didn't answer in time or had no room):
+ * the verdict goes no higher than caution, and the app asks again after `retryAfterSec`. Absent on a full answer.
  */
 export const PartialScan = z.object({
-  /** What could not be read; "market" for now, other names may come. */
+  /**
+   * What could not be read: "market" (the market's token answer), "mint" (the mint account: authorities and
+   * extensions), "holders" (the largest holders). Other names may come; a reader treats one it doesn't know as
+   * something missing.
+   */
   missing: z.array(z.string()),
   retryAfterSec: z.number(),
 });

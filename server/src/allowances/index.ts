@@ -3,10 +3,20 @@ import { UpstreamError } from '../errors.ts';
 import type { UpstreamGate } from '../sources/live/http.ts';
 import { MemoryCounter, RedisCounter, scopeOf, type WindowCheck, type WindowCounter } from './counters.ts';
 import type { AllowanceSettings, Upstream } from './plans.ts';
-import { currentPriority, PRIORITIES, type Priority } from './priority.ts';
+import { currentPriority, currentShareCap, currentWaitLimit, PRIORITIES, type Priority } from './priority.ts';
 
-export { withPriority, currentPriority, type Priority } from './priority.ts';
+export {
+  withPriority,
+  currentPriority,
+  withWaitLimit,
+  currentWaitLimit,
+  withShareCap,
+  type Priority,
+} from './priority.ts';
 export { allowancesFor, UPSTREAMS, type AllowanceSettings, type Upstream } from './plans.ts';
+
+/** How long a call that found no room is not tried again for the same answer. */
+export const BUSY_RETRY_MS = 2_000;
 
 /** A call that could not have room at its upstream soon enough: the upstream is busy, as good as unavailable. */
 export class AllowanceBusy extends UpstreamError {
@@ -16,6 +26,8 @@ export class AllowanceBusy extends UpstreamError {
   ) {
     super(upstream, 0, 'is busy right now');
     this.name = 'AllowanceBusy';
+    // Nothing was asked of the upstream: the window may have room again in a moment.
+    this.retryInMs = BUSY_RETRY_MS;
   }
 }
 
@@ -92,9 +104,9 @@ export class Allowances {
     return 1 - (this.settings.userReserve * PRIORITIES.indexOf(priority)) / (PRIORITIES.length - 1);
   }
 
-  private checks(upstream: Upstream, call: string, priority: Priority): WindowCheck[] {
+  private checks(upstream: Upstream, call: string, priority: Priority, cap: number): WindowCheck[] {
     const rules = this.settings.rules[upstream];
-    const share = this.share(priority);
+    const share = Math.min(this.share(priority), cap);
     // Our clock and the upstream's differ by the trip between them: count each call a little longer than it lasts.
     const pad = (ms: number) => ms + Math.max(250, ms / 50);
     const checks: WindowCheck[] = [
@@ -113,11 +125,20 @@ export class Allowances {
     return checks;
   }
 
-  /** Waits for room for one call at `priority` (the caller's by default); throws AllowanceBusy when it can't soon enough. */
-  async take(upstream: Upstream, call: string, priority: Priority = currentPriority()): Promise<void> {
+  /**
+   * Waits for room for one call at `priority` (the caller's by default), at most as long as the priority and the
+   * caller's wait limit allow; throws AllowanceBusy at once when the window says the room comes later than that.
+   */
+  async take(
+    upstream: Upstream,
+    call: string,
+    priority: Priority = currentPriority(),
+    maxWaitMs = currentWaitLimit(),
+    cap = currentShareCap(),
+  ): Promise<void> {
     const started = this.now();
-    const deadline = started + this.maxWait[priority];
-    const checks = this.checks(upstream, call, priority);
+    const deadline = started + Math.min(this.maxWait[priority], maxWaitMs);
+    const checks = this.checks(upstream, call, priority, cap);
     for (;;) {
       const now = this.now();
       const wait = await this.counter.take(checks, scopeOf(upstream), now);
@@ -146,7 +167,7 @@ export class Allowances {
   /** The gate an upstream's source calls through. */
   gate(upstream: Upstream): UpstreamGate {
     return {
-      take: (call) => this.take(upstream, call),
+      take: (call, at) => this.take(upstream, call, at?.priority, at?.maxWaitMs, at?.shareCap),
       limited: (ms) => void this.limited(upstream, ms),
     };
   }

@@ -2,7 +2,8 @@ import type { ScanResult } from '@nimbrel/contract';
 import { InputWatch } from '../cache.ts';
 import { cachedSources } from '../sources/cached.ts';
 import type { Sources } from '../sources/types.ts';
-import { scanDetailed, type ScanDeps } from './scan.ts';
+import { withWaitLimit } from '../allowances/priority.ts';
+import { SCAN_ROOM_WAIT_MS, scanDetailed, type ScanDeps } from './scan.ts';
 
 /**
  * Something besides the cached sources that a judged answer rests on (the tokens seen lately, a finding a
@@ -23,6 +24,22 @@ export class PreparedScan {
   ) {}
 }
 
+/**
+ * A source whose calls wait at most SCAN_ROOM_WAIT_MS for room in their upstream's allowance: a user waits for the
+ * scan, so a call with no room soon is left out and the answer says what it lacks. Launch and insider reads keep
+ * their own waits.
+ */
+function hurried<T extends object>(source: T): T {
+  return new Proxy(source, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) =>
+        withWaitLimit(SCAN_ROOM_WAIT_MS, () => (value as (...a: unknown[]) => unknown).apply(target, args));
+    },
+  });
+}
+
 /** Judged answers kept per process; past this many, the oldest go first. */
 const MAX_PREPARED = 1_000;
 /** However its inputs stand, an answer is judged again after this long. */
@@ -38,6 +55,8 @@ export class ScanAnswers {
   private readonly prepared = new Map<string, PreparedScan>();
   private readonly judging = new Map<string, Promise<PreparedScan>>();
   private readonly extras: ExtraInput[];
+  /** The market and the chain as a waiting user reads them. */
+  private readonly hurried: Sources;
 
   constructor(
     private readonly deps: ScanDeps,
@@ -47,6 +66,7 @@ export class ScanAnswers {
     private readonly max = MAX_PREPARED,
   ) {
     this.extras = [(scan) => deps.directory.versionOf(scan), ...extras];
+    this.hurried = { ...raw, market: hurried(raw.market), chain: hurried(raw.chain) };
   }
 
   /** Adds an input the answers rest on; answers judged before it was added are judged again. */
@@ -75,7 +95,7 @@ export class ScanAnswers {
   private async judge(mint: string): Promise<PreparedScan> {
     const inputs = new InputWatch();
     const cache = this.deps.cache.watching(inputs);
-    const value = await scanDetailed({ ...this.deps, cache, sources: cachedSources(this.raw, cache) }, mint);
+    const value = await scanDetailed({ ...this.deps, cache, sources: cachedSources(this.hurried, cache) }, mint);
     const freshUntil = inputs.pending > 0 ? 0 : Math.min(inputs.freshUntil, this.deps.clock.now() + MAX_KEEP_MS);
     const answer = new PreparedScan(value.result, value.topFlag, freshUntil, this.versionOf(value.result));
     this.prepared.delete(mint);

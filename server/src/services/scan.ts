@@ -4,7 +4,13 @@ import { HttpError, UpstreamError } from '../errors.ts';
 import { judge, VERDICT_LINE } from '../risk/index.ts';
 import type { TokenFacts } from '../risk/facts.ts';
 import { FRESHNESS } from '../sources/cached.ts';
-import { NotAMintError, type MarketToken, type MintAccount, type Sources } from '../sources/types.ts';
+import {
+  NotAMintError,
+  type HolderAccount,
+  type MarketToken,
+  type MintAccount,
+  type Sources,
+} from '../sources/types.ts';
 import { SOL_MINT } from '../sources/wallets.ts';
 import { holderShares, launchpadOf, marketLiquidity, mintFacts, poolAgeHours, priceWindows } from './facts.ts';
 import { orMissing } from './settle.ts';
@@ -12,6 +18,7 @@ import { launchView } from '../launch/view.ts';
 import { insidersReport } from '../launch/insiders.ts';
 import { checkWayOut } from './way-out.ts';
 import { knownIssuer } from '../risk/stablecoins.ts';
+import { withShareCap } from '../allowances/priority.ts';
 
 /** Longest a scan waits for its sell check once the rest is in; a slower answer is kept for the next scan. */
 export const WAY_OUT_WAIT_MS = 2_500;
@@ -49,24 +56,70 @@ async function marketToken(load: Promise<MarketToken | null>): Promise<MarketTok
   }
 }
 
+export const CHAIN_BUSY = 'Chain data is busy right now; we’ll check again';
+/** Longest a user's scan waits for room in an upstream's allowance before it answers without that call. */
+export const SCAN_ROOM_WAIT_MS = 600;
+/** Longest a scan waits for its holders (three calls one after another); a later answer is kept for the next scan. */
+export const HOLDERS_WAIT_MS = 1_100;
+
+/** How full a window a scan's holders may fill: the rest is kept for the mint reads of the scans behind it. */
+export const HOLDERS_SHARE = 0.6;
+
+/** The chain's largest holders; undefined when they can't be read, or not soon enough (unknown, not "none"). */
+async function holdersLoad(chain: Sources['chain'], mint: string): Promise<HolderAccount[] | null | undefined> {
+  const read = orMissing(withShareCap(HOLDERS_SHARE, () => chain.largestHolders(mint)));
+  const boxed = await atMost(
+    read.then((h) => ({ h })),
+    HOLDERS_WAIT_MS,
+  );
+  return boxed === null ? undefined : boxed.h;
+}
+
+/** A part of a scan that could not be read in time: the market's answer, the mint account, the largest holders. */
+export type MissingPart = 'market' | 'mint' | 'holders';
+
+function sayList(names: string[]): string {
+  return names.length <= 1 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
 /**
- * A scan answered without the market: what the chain says stands, the market's signals are unknown, the verdict
- * goes no higher than caution, and the app is told to ask again shortly.
+ * A scan answered without some of its parts: what was read stands, the signals of what wasn't are unknown (never a
+ * pass), the verdict goes no higher than caution, and the app is told to ask again shortly.
  */
-function asPartial(result: ScanResult): ScanResult {
-  const reasons = [
-    {
+function asPartial(result: ScanResult, missing: MissingPart[]): ScanResult {
+  const lacks = (part: MissingPart) => missing.includes(part);
+  const fromChain = [...(lacks('mint') ? [] : ['authorities', 'extensions']), ...(lacks('holders') ? [] : ['holders'])];
+  const busy: ScanResult['reasons'] = [];
+  if (lacks('market'))
+    busy.push({
       id: 'market-busy',
-      level: 'unknown' as const,
+      level: 'unknown',
       title: MARKET_BUSY,
-      detail:
-        'The price, liquidity, pools, volume and the sell check come from market data, which didn’t answer in time. The mint’s authorities, extensions and holders below are read from the chain.',
-    },
-    ...result.reasons,
-  ];
+      detail: `The price, liquidity, pools, volume and the sell check come from market data, which didn’t answer in time.${
+        fromChain.length > 0 ? ` The mint’s ${sayList(fromChain)} below are read from the chain.` : ''
+      }`,
+    });
+  if (lacks('mint') || lacks('holders')) {
+    const unread = [
+      ...(lacks('mint') ? ['the mint’s authorities and extensions'] : []),
+      ...(lacks('holders') ? ['who holds the supply'] : []),
+    ];
+    busy.push({
+      id: 'chain-busy',
+      level: 'unknown',
+      title: CHAIN_BUSY,
+      detail: `The Solana node didn’t answer in time, so ${sayList(unread)} ${unread.length > 1 ? 'are' : 'is'} not checked yet: unknown, not clear.`,
+    });
+  }
   const verdict = result.verdict === 'ok' ? 'caution' : result.verdict;
   const score = verdict === result.verdict ? result.score : Math.min(result.score, VERDICT_LINE.okFrom - 1);
-  return { ...result, verdict, score, reasons, partial: { missing: ['market'], retryAfterSec: PARTIAL_RETRY_SEC } };
+  return {
+    ...result,
+    verdict,
+    score,
+    reasons: [...busy, ...result.reasons],
+    partial: { missing, retryAfterSec: PARTIAL_RETRY_SEC },
+  };
 }
 
 export const UNKNOWN_TOKEN = 'We couldn’t find that token on Solana.';
@@ -127,7 +180,9 @@ export async function scanDetailed(
     marketToken(tokenLoad),
     orMissing(market.info(mint)),
     accountLoad,
-    orMissing(chain.largestHolders(mint)),
+    // The mint account is what a scan can't do without; its holders cost three calls, so they leave the last of
+    // the window to the mint reads of the scans behind it.
+    holdersLoad(chain, mint),
     market.topHolders ? orMissing(market.topHolders(mint)) : Promise.resolve(undefined),
     launchLoad,
   ]);
@@ -209,6 +264,11 @@ export async function scanDetailed(
     launch: launch?.report ?? null,
     insiders,
   };
-  if (token === undefined) return { result: asPartial(result), topFlag };
+  const missing: MissingPart[] = [];
+  if (token === undefined) missing.push('market');
+  if (account === undefined) missing.push('mint');
+  // Holders the chain couldn't give, with no list of them from the market either.
+  if (chainHolders === undefined && !walletHolders) missing.push('holders');
+  if (missing.length > 0) return { result: asPartial(result, missing), topFlag };
   return { result, topFlag };
 }

@@ -1,13 +1,18 @@
 import { UpstreamError } from '../../errors.ts';
 import { isRecord } from '../../validate.ts';
+import type { Priority } from '../../allowances/priority.ts';
 
 /**
  * What an upstream's allowance asks of each call: room for it before it goes out, and word of a 429 so every
  * caller of that upstream waits as long as it said.
  */
 export interface UpstreamGate {
-  /** Resolves when the call may go out; throws (an "unavailable" UpstreamError) when it can't soon enough. */
-  take(call: string): Promise<void>;
+  /**
+   * Resolves when the call may go out; throws (an "unavailable" UpstreamError) when it can't soon enough. `at` names
+   * whose call it is, how long it may wait and how full a window it may use, for a call sent on behalf of several
+   * callers; by default the caller's.
+   */
+  take(call: string, at?: { priority: Priority; maxWaitMs: number; shareCap: number }): Promise<void>;
   /** The upstream answered 429; `retryAfterMs` is its Retry-After, null when it sent none. */
   limited(retryAfterMs: number | null): void;
 }

@@ -5,7 +5,8 @@ import { fetchJson, NOT_FOUND, type UpstreamGate } from './http.ts';
 /** The node's answer to a parameter it cannot take: an address that is no mint, or no address at all. */
 export const INVALID_PARAMS = -32602;
 
-export type RpcCall = (method: string, params: unknown[]) => Promise<unknown>;
+/** One call; `roomTaken` when the caller has already taken its room in the allowance (a call made for several). */
+export type RpcCall = (method: string, params: unknown[], options?: { roomTaken?: boolean }) => Promise<unknown>;
 
 export interface JsonRpcOptions {
   url: string;
@@ -109,9 +110,9 @@ export function createJsonRpc(opts: JsonRpcOptions): RpcCall {
     await Promise.all(calls.map(one));
   };
 
-  return async (method, params) => {
+  return async (method, params, options) => {
     // Room is taken in the caller's turn, so its priority is the caller's; the batch goes once all have room.
-    await opts.gate?.take(method);
+    if (!options?.roomTaken) await opts.gate?.take(method);
     return new Promise((resolve, reject) => {
       if (queue.length === 0) setImmediate(() => void flush());
       queue.push({ body: { jsonrpc: '2.0', id: nextId++, method, params }, resolve, reject });

@@ -6,6 +6,7 @@ import type { ChainConfig } from '../../config.ts';
 import { UpstreamError } from '../../errors.ts';
 import type { ExtensionFacts } from '../../risk/facts.ts';
 import type { UpstreamGate } from './http.ts';
+import { AccountReads, MULTI_MAX, type Encoding } from './account-reads.ts';
 import { createJsonRpc, type RpcCall } from './json-rpc.ts';
 import { undecodedMint } from './mint-layout.ts';
 import { isRecord } from '../../validate.ts';
@@ -13,8 +14,6 @@ import { ownerKind, programKind, TOKEN_PROGRAMS } from '../known-accounts.ts';
 import { NotAMintError, type ChainSource, type HolderAccount, type MintAccount } from '../types.ts';
 
 const SOURCE = 'solana-rpc';
-/** Most accounts one getMultipleAccounts call takes. */
-const MULTI_MAX = 100;
 export const METAPLEX_PROGRAM = 'metaqbxxUerdq28cj1RbAWkYQm3ybzjb6a8bt518x1s';
 
 // Shapes of the answers we read, checked where they come in. An answer of the wrong shape is a failed read,
@@ -264,40 +263,43 @@ export function metaplexAuthority(value: unknown): string | null | undefined {
 
 /**
  * Chain data over Solana JSON-RPC. Calls made in the same turn go out as one JSON-RPC batch (one HTTP
- * request); a node that refuses batches gets them one by one.
+ * request); a node that refuses batches gets them one by one. Account reads of concurrent scans and radar pages
+ * share getMultipleAccounts calls.
  */
 export class SolanaChain implements ChainSource {
   readonly name = SOURCE;
   private readonly rpc: RpcCall;
+  private readonly reads: AccountReads;
   constructor(config: ChainConfig, gate?: UpstreamGate) {
     this.rpc = createJsonRpc({ url: config.rpcUrl, timeoutMs: config.timeoutMs, source: SOURCE, gate });
+    this.reads = new AccountReads((keys, encoding) => this.sendAccounts(keys, encoding), gate);
   }
 
   /** The call's result; null when the node says the params are invalid (e.g. not a mint). */
-  private async call(method: string, params: unknown[]): Promise<unknown> {
+  private async call(method: string, params: unknown[], roomTaken = false): Promise<unknown> {
     try {
-      return await this.rpc(method, params);
+      return await this.rpc(method, params, { roomTaken });
     } catch (error) {
       if (error instanceof UpstreamError && error.kind === 'rejected') return null;
       throw error;
     }
   }
 
-  private async accounts(addresses: string[], encoding: 'jsonParsed' | 'base64'): Promise<unknown[]> {
+  private async sendAccounts(keys: string[], encoding: Encoding): Promise<unknown[] | null> {
+    const cfg: Record<string, unknown> = { encoding, commitment: 'confirmed' };
+    if (encoding === 'base64') cfg.dataSlice = { offset: 0, length: 0 };
+    const answer = await this.call('getMultipleAccounts', [keys, cfg], true);
+    // The node calls an address that is no address at all invalid.
+    if (answer === null) return null;
+    const result = multipleShape.safeParse(answer);
+    if (!result.success || result.data.value.length !== keys.length) unreadable('account list');
+    return result.data.value;
+  }
+
+  private async accounts(addresses: string[], encoding: Encoding): Promise<unknown[]> {
     const chunks: string[][] = [];
     for (let i = 0; i < addresses.length; i += MULTI_MAX) chunks.push(addresses.slice(i, i + MULTI_MAX));
-    const answers = await Promise.all(
-      chunks.map(async (chunk) => {
-        const cfg: Record<string, unknown> = { encoding, commitment: 'confirmed' };
-        if (encoding === 'base64') cfg.dataSlice = { offset: 0, length: 0 };
-        const answer = await this.call('getMultipleAccounts', [chunk, cfg]);
-        // The node calls an address that is no address at all invalid: there is no such account.
-        if (answer === null) return chunk.map(() => null);
-        const result = multipleShape.safeParse(answer);
-        if (!result.success || result.data.value.length !== chunk.length) unreadable('account list');
-        return result.data.value;
-      }),
-    );
+    const answers = await Promise.all(chunks.map((chunk) => this.reads.read(chunk, encoding)));
     return answers.flat();
   }
 

@@ -1,0 +1,146 @@
+import { AllowanceBusy } from '../../allowances/index.ts';
+import { currentPriority, currentShareCap, currentWaitLimit, type Priority } from '../../allowances/priority.ts';
+import { UpstreamError } from '../../errors.ts';
+import type { UpstreamGate } from './http.ts';
+
+/** Most accounts one getMultipleAccounts call takes. */
+export const MULTI_MAX = 100;
+const METHOD = 'getMultipleAccounts';
+
+export type Encoding = 'jsonParsed' | 'base64';
+
+/**
+ * Sends one getMultipleAccounts call for these keys (at most MULTI_MAX), its room already taken: their accounts in
+ * order, or null when the node calls the list invalid.
+ */
+export type SendAccounts = (keys: string[], encoding: Encoding) => Promise<unknown[] | null>;
+
+interface Wanted {
+  keys: string[];
+  deadline: number;
+  timer?: NodeJS.Timeout;
+  resolve(values: unknown[]): void;
+  reject(error: unknown): void;
+}
+
+interface Line {
+  encoding: Encoding;
+  priority: Priority;
+  shareCap: number;
+  waiting: Wanted[];
+  pumping: boolean;
+}
+
+/**
+ * Account reads of every caller of one instance, sent together: the keys asked for meanwhile go out in one
+ * getMultipleAccounts call of up to 100 distinct accounts. A call goes as soon as the allowance has room for it, so
+ * a quiet node costs no delay; while the window is full, reads wait in line and the next call carries all of them
+ * that fit. Each caller still waits no longer than its own limit, and calls are served at their callers' priority
+ * and share of the window.
+ */
+export class AccountReads {
+  private readonly lines = new Map<string, Line>();
+
+  constructor(
+    private readonly send: SendAccounts,
+    private readonly gate?: UpstreamGate,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** The accounts of `keys` (at most MULTI_MAX), in their order. */
+  read(keys: string[], encoding: Encoding): Promise<unknown[]> {
+    const priority = currentPriority();
+    const shareCap = currentShareCap();
+    const limit = currentWaitLimit();
+    const id = `${encoding}:${priority}:${shareCap}`;
+    let line = this.lines.get(id);
+    if (!line) {
+      line = { encoding, priority, shareCap, waiting: [], pumping: false };
+      this.lines.set(id, line);
+    }
+    const queue = line;
+    return new Promise<unknown[]>((resolve, reject) => {
+      const wanted: Wanted = { keys, deadline: this.now() + limit, resolve, reject };
+      if (Number.isFinite(limit)) {
+        // Past its own limit a read goes without, whatever the others in line wait for.
+        wanted.timer = setTimeout(() => {
+          const at = queue.waiting.indexOf(wanted);
+          if (at < 0) return;
+          queue.waiting.splice(at, 1);
+          reject(new AllowanceBusy('rpc', METHOD));
+        }, limit);
+      }
+      queue.waiting.push(wanted);
+      if (!queue.pumping) void this.pump(queue);
+    });
+  }
+
+  private async pump(line: Line): Promise<void> {
+    line.pumping = true;
+    try {
+      while (line.waiting.length > 0) {
+        // Reads asked meanwhile join this call; the call itself still goes in this turn's JSON-RPC batch.
+        await Promise.resolve();
+        if (line.waiting.length === 0) break;
+        if (this.gate) {
+          const longest = Math.max(...line.waiting.map((w) => w.deadline)) - this.now();
+          try {
+            await this.gate.take(METHOD, {
+              priority: line.priority,
+              maxWaitMs: Math.max(0, longest),
+              shareCap: line.shareCap,
+            });
+          } catch (error) {
+            // No room before the last of them would give up: every read waiting now goes without.
+            for (const w of line.waiting.splice(0)) this.settle(w, () => w.reject(error));
+            continue;
+          }
+        }
+        void this.dispatch(line.encoding, this.nextCall(line));
+      }
+    } finally {
+      line.pumping = false;
+    }
+  }
+
+  /** The reads waiting longest whose accounts fit in one call together. */
+  private nextCall(line: Line): Wanted[] {
+    const keys = new Set<string>();
+    const call: Wanted[] = [];
+    while (line.waiting.length > 0) {
+      const next = line.waiting[0]!;
+      const added = next.keys.filter((k) => !keys.has(k));
+      if (call.length > 0 && keys.size + added.length > MULTI_MAX) break;
+      for (const k of added) keys.add(k);
+      call.push(line.waiting.shift()!);
+    }
+    return call;
+  }
+
+  private settle(w: Wanted, done: () => void): void {
+    clearTimeout(w.timer);
+    done();
+  }
+
+  private async dispatch(encoding: Encoding, call: Wanted[]): Promise<void> {
+    if (call.length === 0) return;
+    const keys = [...new Set(call.flatMap((w) => w.keys))];
+    let values: unknown[] | null;
+    try {
+      values = await this.send(keys, encoding);
+    } catch (error) {
+      for (const w of call) this.settle(w, () => w.reject(error));
+      return;
+    }
+    if (values === null) {
+      // The node took the list for an invalid one: alone, that read's keys are no accounts at all; in a call for
+      // several it can't tell whose key it was, so none of them is known (never "no such token").
+      if (call.length === 1) return this.settle(call[0]!, () => call[0]!.resolve(call[0]!.keys.map(() => null)));
+      for (const w of call)
+        this.settle(w, () => w.reject(new UpstreamError('solana-rpc', 200, 'refused an account list', 'unavailable')));
+      return;
+    }
+    const byKey = new Map(keys.map((k, i) => [k, values[i]]));
+    for (const w of call) this.settle(w, () => w.resolve(w.keys.map((k) => byKey.get(k) ?? null)));
+  }
+}
