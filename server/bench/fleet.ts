@@ -61,11 +61,16 @@ class Enforced {
 async function startUpstreams() {
   const made: string[] = [];
   const known = Array.from({ length: 20 }, (_, i) => addressFor(`bench:known:${i}`));
+  const ours = new Set(known);
   const started = Date.now();
   // New pools appear at the wave's rate; the radar's first page lists the latest 20.
   const newMints = () => {
     const due = Math.floor(((Date.now() - started) / 60_000) * NEW_POOLS_PER_MINUTE);
-    while (made.length < due) made.push(addressFor(`bench:new:${made.length}`));
+    while (made.length < due) {
+      const mint = addressFor(`bench:new:${made.length}`);
+      made.push(mint);
+      ours.add(mint);
+    }
     return made.slice(-20);
   };
   const market = new Enforced([{ key: () => 'all', limit: 30, windowMs: 60_000 }], '30 a minute');
@@ -76,7 +81,6 @@ async function startUpstreams() {
     ],
     '100 per 10 s, 40 per method',
   );
-  const ours = new Set(known);
   const swap = (text: string) => {
     const found = text.match(/[1-9A-HJ-NP-Za-km-z]{32,44}/g)?.find((a) => ours.has(a) || a.startsWith('bench'));
     return found;
@@ -118,7 +122,19 @@ async function startUpstreams() {
     send(res, answer.status ?? 200, mint ? text.replaceAll(GOOD, mint) : text);
   });
 
-  const one = (call: { id: number; method: string; params: unknown[] }) => {
+  const one = (call: { id: number; method: string; params: unknown[] }): unknown => {
+    // Each account of a list answers as it would alone: one call may carry the mints of many scans.
+    if (call.method === 'getMultipleAccounts') {
+      const [keys, cfg] = call.params as [string[], unknown];
+      const values = keys.map((key) => {
+        const alone = single({ ...call, params: [[key], cfg] }) as { result?: { value?: unknown[] } };
+        return alone.result?.value?.[0] ?? null;
+      });
+      return { jsonrpc: '2.0', id: call.id, result: { context: { slot: 1 }, value: values } };
+    }
+    return single(call);
+  };
+  const single = (call: { id: number; method: string; params: unknown[] }): unknown => {
     if (call.method === 'getBalance')
       return { jsonrpc: '2.0', id: call.id, result: { context: { slot: 1 }, value: 2e9 } };
     if (call.method === 'getTokenAccountsByOwner')

@@ -524,22 +524,23 @@ describe('real captured upstream answers, replayed through the live sources', ()
 
   test('two answers of a batch under one id are read as neither, never one mint as another', async () => {
     // The only batch answer found with a source (solders' RPC tutorial) gives its two entries one id. Here the
-    // captured USDC and PYUSD mints answer two mints asked together, both under the first call's id.
+    // captured USDC mint and largest accounts answer a mint read and a holders read asked together (two mints'
+    // reads share one account call), both under the first call's id.
     const accounts = (file: string, params: unknown[]) => {
       const { result } = capture<{ result: { context: unknown; value: unknown } }>(file);
       return { context: result.context, value: (params[0] as string[]).map((_, i) => (i ? null : result.value)) };
     };
     handler = ({ body }) => {
-      const [first, second] = body as RpcCallBody[];
+      const [first] = body as RpcCallBody[];
       return {
         body: [
           { jsonrpc: '2.0', id: first!.id, result: accounts('rpc-usdc-mint.json', first!.params) },
-          { jsonrpc: '2.0', id: first!.id, result: accounts('rpc-pyusd-mint-eight-extensions.json', second!.params) },
+          { jsonrpc: '2.0', id: first!.id, result: capture<{ result: unknown }>('rpc-largest-accounts.jsonc').result },
         ],
       };
     };
     const fresh = new SolanaChain({ rpcUrl: upstream.url, timeoutMs: TIMEOUT_MS });
-    assert.deepEqual(await Promise.all([settled(fresh.mint(USDC)), settled(fresh.mint(PYUSD))]), [
+    assert.deepEqual(await Promise.all([settled(fresh.mint(USDC)), settled(fresh.largestHolders(PYUSD))]), [
       UNREADABLE,
       UNREADABLE,
     ]);
