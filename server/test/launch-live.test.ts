@@ -214,6 +214,45 @@ describe('launch reads against an RPC node answering captured transactions', () 
     assert.equal(tx.feePayer, '9m5gT3nYWeCLCJ7sHBmCP46KuMJptmYQsdxsZj7NgBZc');
   });
 
+  test('real swaps through a pool: the signer left with more is the buyer; a seller and the pool are not', () => {
+    const swaps = JSON.parse(
+      readFileSync(new URL('./fixtures/launch/raydium-swaps.json', import.meta.url), 'utf8'),
+    ) as Record<'buy' | 'routerSell', { result: Record<string, unknown> }>;
+    const buy = parseTransaction(swaps.buy.result)!;
+    const sell = parseTransaction(swaps.routerSell.result)!;
+    const creation = { creator: key(9), launchpad: null, curve: null };
+    // Neither is a launch: no launchpad create, no mint set up.
+    assert.deepEqual(
+      [buy.launchpadCreates, sell.launchpadCreates, buy.mintsCreated, sell.mintsCreated],
+      [[], [], [], []],
+    );
+    assert.deepEqual(
+      earlyBuys([buy], '6YEhGNEJitUMARvy38BH2Z6gjtQTEMtnHq7NJcjbpump', creation).map((b) => [b.wallet, b.amount]),
+      [['6sDY4GkAotY2wfMwxHyqkNQtsVevtU19YMzzRMeDTjho', 30963644580n]],
+    );
+    // The router's seller ends with none of the token; the pool's authority took it without signing.
+    assert.deepEqual(earlyBuys([sell], 'HsNx7RirehVMy54xnFtcgCBPDMrwNnJKykageqdWpump', creation), []);
+    // Both in one first block: still the one buyer.
+    assert.equal(earlyBuys([buy, sell], '6YEhGNEJitUMARvy38BH2Z6gjtQTEMtnHq7NJcjbpump', creation).length, 1);
+  });
+
+  test('a launchpad buy sent through a trading bot’s program is a buy by its signer, and no create', () => {
+    const doc = fixture('pump-bot-buy.json').result;
+    // The capture came from a block, which carries the slot; the node's getTransaction adds it.
+    const tx = parseTransaction({ ...doc, slot: 342_000_000 })!;
+    assert.deepEqual(tx.launchpadCreates, []);
+    assert.deepEqual(launchesBy(tx, tx.feePayer), []);
+    assert.deepEqual(
+      earlyBuys([tx], '5eFg3giaX2c3RydHvx1S3yEKpYjBuwtLUsmbAAG9pump', {
+        creator: key(9),
+        launchpad: 'pump.fun',
+        curve: null,
+      }).map((b) => [b.wallet, b.amount]),
+      // The bonding curve gave the tokens without signing: only the wallet that signed took them.
+      [['8ZZ97eWp2k8gfoK2Jk2WQcdofk9hyJpEGDPGiqFryH1S', 5032051139663n]],
+    );
+  });
+
   test('a creator with many earlier launches: read until the budget ends, said to be "at least", refreshed later', async () => {
     const earlier = Array.from({ length: 60 }, (_, i) => ({
       mint: key(100 + i),
