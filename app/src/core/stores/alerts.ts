@@ -1,5 +1,6 @@
-import { isVerdict, type Verdict } from '../records';
-import { isBool, isNum, isObj, persistedStore, pick } from './persisted';
+import * as z from 'zod/mini';
+import { VERDICTS, type Verdict } from '../records';
+import { fieldsOf, persistedStore, readMap } from './persisted';
 
 /** What the launch's insiders held (percent of supply) when last measured from. */
 export interface InsiderRef {
@@ -15,8 +16,7 @@ export interface Baseline {
   at: number;
 }
 
-const isShare = (v: unknown) => v === undefined || (isNum(v) && v >= 0 && v <= 100);
-const isInsiderRef = (v: unknown) => v === undefined || (isObj(v) && isShare(v.creatorPct) && isShare(v.firstBlockPct));
+const Share = z.optional(z.number().check(z.gte(0), z.lte(100)));
 
 export interface AlertSettings {
   enabled: boolean;
@@ -35,24 +35,24 @@ export interface AlertsState extends AlertSettings {
   setRescannedAt(v: Record<string, number>): void;
 }
 
+/** A watched token's price and verdict when alerts last measured from, as stored. */
+const BaselineSchema = z.object({
+  priceUsd: z.number().check(z.positive()),
+  verdict: z.enum(VERDICTS as [Verdict, ...Verdict[]]),
+  liquidityUsd: z.optional(z.number().check(z.positive())),
+  insiders: z.optional(z.object({ creatorPct: Share, firstBlockPct: Share })),
+  at: z.number(),
+});
+
 export function isBaseline(v: unknown): v is Baseline {
-  return (
-    isObj(v) &&
-    isNum(v.priceUsd) &&
-    v.priceUsd > 0 &&
-    isVerdict(v.verdict) &&
-    (v.liquidityUsd === undefined || (isNum(v.liquidityUsd) && v.liquidityUsd > 0)) &&
-    isInsiderRef(v.insiders) &&
-    isNum(v.at)
-  );
+  return BaselineSchema.safeParse(v).success;
 }
 
-function restoreMap<T>(v: unknown, valid: (x: unknown) => x is T): Record<string, T> | undefined {
-  if (!isObj(v)) return undefined;
-  const out: Record<string, T> = {};
-  for (const [mint, b] of Object.entries(v)) if (valid(b)) out[mint] = b;
-  return out;
-}
+const readSettings = fieldsOf<Pick<AlertSettings, 'enabled' | 'thresholdPct' | 'lastRunAt'>>({
+  enabled: z.boolean(),
+  thresholdPct: z.int().check(z.positive()),
+  lastRunAt: z.nullable(z.number()),
+});
 
 export const useAlertsStore = persistedStore<AlertsState, AlertSettings>(
   'alerts',
@@ -76,13 +76,12 @@ export const useAlertsStore = persistedStore<AlertsState, AlertSettings>(
     rescannedAt: s.rescannedAt,
   }),
   (stored) => {
-    const out = pick<Omit<AlertSettings, 'baselines' | 'rescannedAt'>>(stored, {
-      enabled: isBool,
-      thresholdPct: (v) => isNum(v) && Number.isInteger(v) && v > 0,
-      lastRunAt: (v) => v === null || isNum(v),
-    });
-    const baselines = restoreMap(stored.baselines, isBaseline);
-    const rescannedAt = restoreMap(stored.rescannedAt, isNum);
-    return { ...out, ...(baselines ? { baselines } : {}), ...(rescannedAt ? { rescannedAt } : {}) };
+    const baselines = readMap(stored.baselines, BaselineSchema);
+    const rescannedAt = readMap(stored.rescannedAt, z.number());
+    return {
+      ...readSettings(stored),
+      ...(baselines ? { baselines } : {}),
+      ...(rescannedAt ? { rescannedAt } : {}),
+    };
   },
 );

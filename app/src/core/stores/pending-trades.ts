@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { isObj, persistedStore } from './persisted';
+import { persistedStore, readEntries } from './persisted';
 
 /** More than anyone has signed and not yet seen settled; past it the oldest go first. */
 export const PENDING_TRADES_CAP = 20;
@@ -52,13 +52,8 @@ export const usePendingTradesStore = persistedStore<PendingTradesState, { trades
   }),
   (s) => ({ trades: s.trades }),
   (stored) => {
-    if (!Array.isArray(stored.trades)) return {};
     // Entry by entry: one broken entry costs only itself.
-    const trades: PendingTrade[] = [];
-    for (const entry of stored.trades) {
-      const read = isObj(entry) ? PendingTradeSchema.safeParse(entry) : undefined;
-      if (read?.success) trades.push(read.data);
-    }
-    return { trades: newestFirst(trades) };
+    const trades = readEntries(stored.trades, PendingTradeSchema);
+    return trades ? { trades: newestFirst(trades) } : {};
   },
 );

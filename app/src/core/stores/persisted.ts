@@ -1,3 +1,4 @@
+import * as z from 'zod/mini';
 import { create, type StateCreator, type StoreApi, type UseBoundStore } from 'zustand';
 import { persist, type PersistStorage, type StorageValue } from 'zustand/middleware';
 import { syncStorage, type SyncStorage } from '../../platform/kv-storage/kv-storage';
@@ -8,6 +9,12 @@ export const STORE_VERSION = 1;
 export type Restorer<P> = (stored: Record<string, unknown>) => Partial<P>;
 
 let backing: SyncStorage = syncStorage;
+
+/** What every store writes: its state beside the version it was written in. */
+const StoredState = z.object({
+  state: z.record(z.string(), z.unknown()),
+  version: z.literal(STORE_VERSION),
+});
 
 /** Tests point the stores at their own storage before creating them. */
 export function setStoreStorage(next: SyncStorage): void {
@@ -25,12 +32,8 @@ function jsonStorage<P>(): PersistStorage<P> {
       }
       if (text === null) return null;
       try {
-        const parsed: unknown = JSON.parse(text);
-        if (parsed === null || typeof parsed !== 'object') return null;
-        const { state, version } = parsed as { state?: unknown; version?: unknown };
-        if (version !== STORE_VERSION || state === null || typeof state !== 'object' || Array.isArray(state))
-          return null;
-        return { state: state as P, version: STORE_VERSION };
+        const read = StoredState.safeParse(JSON.parse(text));
+        return read.success ? { state: read.data.state as P, version: STORE_VERSION } : null;
       } catch {
         return null;
       }
@@ -106,22 +109,46 @@ export function writeStored(name: string, value: unknown): void {
   }
 }
 
-// Field checks shared by the restorers.
+// Reading stored state with schemas, one field or entry at a time, so a broken one costs only itself.
 
-export const isObj = (v: unknown): v is Record<string, unknown> =>
-  v !== null && typeof v === 'object' && !Array.isArray(v);
-export const isNum = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-export const isStr = (v: unknown): v is string => typeof v === 'string';
-export const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
+/** A schema as the restorers use it. */
+export type StoredType<T> = z.ZodMiniType<T, unknown>;
 
-/** Copies the fields of `stored` that pass their check. */
-export function pick<P>(
-  stored: Record<string, unknown>,
-  checks: { [K in keyof P]: (v: unknown) => boolean },
-): Partial<P> {
-  const out: Partial<P> = {};
-  for (const key of Object.keys(checks) as (keyof P & string)[]) {
-    if (key in stored && checks[key](stored[key])) out[key] = stored[key] as P[typeof key];
+/** Reads each field with its own schema: a field that can't be read keeps its default; the others are kept. */
+export function fieldsOf<P>(schemas: { [K in keyof P]?: StoredType<P[K]> }): Restorer<P> {
+  return (stored) => {
+    const out: Partial<P> = {};
+    for (const key of Object.keys(schemas) as (keyof P & string)[]) {
+      const schema = schemas[key];
+      if (!schema || !(key in stored)) continue;
+      const read = schema.safeParse(stored[key]);
+      if (read.success) out[key] = read.data;
+    }
+    return out;
+  };
+}
+
+/** The entries of a stored list that `entry` reads, in order; none when it is no list. */
+export function readEntries<T>(value: unknown, entry: StoredType<T>): T[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const out: T[] = [];
+  for (const item of value) {
+    const read = entry.safeParse(item);
+    if (read.success) out.push(read.data);
+  }
+  return out;
+}
+
+const AnyRecord = z.record(z.string(), z.unknown());
+
+/** The values of a stored map that `entry` reads; none when it is no map. */
+export function readMap<T>(value: unknown, entry: StoredType<T>): Record<string, T> | undefined {
+  const map = AnyRecord.safeParse(value);
+  if (!map.success) return undefined;
+  const out: Record<string, T> = {};
+  for (const [key, item] of Object.entries(map.data)) {
+    const read = entry.safeParse(item);
+    if (read.success) out[key] = read.data;
   }
   return out;
 }

@@ -1,4 +1,5 @@
-import { isBool, isNum, isStr, persistedStore, pick } from './persisted';
+import * as z from 'zod/mini';
+import { fieldsOf, persistedStore } from './persisted';
 
 export type Appearance = 'system' | 'light' | 'dark';
 
@@ -53,14 +54,13 @@ export const usePreferencesStore = persistedStore<PreferencesState, Preferences>
     clipboardDetect: s.clipboardDetect,
     lastClipboardOffer: s.lastClipboardOffer,
   }),
-  (stored) =>
-    pick<Preferences>(stored, {
-      appearance: (v) => v === 'system' || v === 'light' || v === 'dark',
-      hasOnboarded: isBool,
-      defaultBuySol: (v) => isNum(v) && v > 0,
-      slippageBps: (v) => isNum(v) && Number.isInteger(v) && v >= 1 && v <= 5000,
-      haptics: isBool,
-      clipboardDetect: isBool,
-      lastClipboardOffer: (v) => v === null || isStr(v),
-    }),
+  fieldsOf<Preferences>({
+    appearance: z.enum(['system', 'light', 'dark']),
+    hasOnboarded: z.boolean(),
+    defaultBuySol: z.number().check(z.positive()),
+    slippageBps: z.int().check(z.gte(1), z.lte(5000)),
+    haptics: z.boolean(),
+    clipboardDetect: z.boolean(),
+    lastClipboardOffer: z.nullable(z.string()),
+  }),
 );

@@ -1,5 +1,9 @@
 import { SeekerStatus } from '@nimbrel/contract';
-import { isNum, persistedStore } from './persisted';
+import * as z from 'zod/mini';
+import { persistedStore } from './persisted';
+
+/** The stamp only means something together with the status it dates: both are read, or neither. */
+const Verified = z.object({ status: SeekerStatus, verifiedAt: z.number() });
 
 export interface SeekerState {
   status: SeekerStatus | null;
@@ -16,9 +20,7 @@ export const useSeekerStore = persistedStore<SeekerState, Pick<SeekerState, 'sta
   }),
   (s) => ({ status: s.status, verifiedAt: s.verifiedAt }),
   (stored) => {
-    // The stamp only means something together with the status it dates.
-    const status = SeekerStatus.safeParse(stored.status);
-    if (status.success && isNum(stored.verifiedAt)) return { status: status.data, verifiedAt: stored.verifiedAt };
-    return {};
+    const read = Verified.safeParse(stored);
+    return read.success ? { status: read.data.status, verifiedAt: read.data.verifiedAt } : {};
   },
 );

@@ -183,6 +183,81 @@ describe('persistence', () => {
     expect(s.useAlertsStore.getState().rescannedAt).toEqual({ a: 5 });
   });
 
+  test('what the app wrote before still reads: the same names and the same shape', () => {
+    // Stored texts exactly as earlier builds wrote them.
+    const { s } = boot(
+      createMemoryStorage({
+        preferences:
+          '{"state":{"appearance":"light","hasOnboarded":true,"defaultBuySol":0.25,"slippageBps":300,"haptics":false,"clipboardDetect":true,"lastClipboardOffer":null},"version":1}',
+        watchlist: `{"state":{"tokens":[${JSON.stringify(tok(3, { imageUrl: null }))}]},"version":1}`,
+        alerts:
+          '{"state":{"enabled":true,"thresholdPct":35,"baselines":{"M":{"priceUsd":0.5,"verdict":"caution","liquidityUsd":9000,"at":7}},"lastRunAt":9,"rescannedAt":{"M":8}},"version":1}',
+      }),
+    );
+    expect(s.usePreferencesStore.getState()).toMatchObject({
+      appearance: 'light',
+      hasOnboarded: true,
+      defaultBuySol: 0.25,
+      slippageBps: 300,
+      haptics: false,
+    });
+    expect(s.useWatchlistStore.getState().tokens).toEqual([tok(3, { imageUrl: null })]);
+    expect(s.useAlertsStore.getState()).toMatchObject({
+      enabled: true,
+      thresholdPct: 35,
+      baselines: { M: { priceUsd: 0.5, verdict: 'caution', liquidityUsd: 9000, at: 7 } },
+      lastRunAt: 9,
+      rescannedAt: { M: 8 },
+    });
+  });
+
+  test('broken values of every kind: each record that reads is kept, the rest fall back, nothing throws', () => {
+    const v = (state: unknown) => JSON.stringify({ state, version: 1 });
+    const { s } = boot(
+      createMemoryStorage({
+        preferences: v({
+          appearance: 'sepia',
+          slippageBps: 2.5,
+          defaultBuySol: 0.1,
+          lastClipboardOffer: 7,
+          clipboardDetect: false,
+        }),
+        recents: JSON.stringify({ state: [tok(1)], version: 1 }),
+        watchlist: v({
+          tokens: [
+            tok(1, { imageUrl: 5 as unknown as string }),
+            tok(2, { imageUrl: null }),
+            tok(3, { score: '80' as unknown as number }),
+            tok(4, { verdict: '' as 'ok' }),
+            'T5',
+            [tok(6)],
+            tok(7),
+          ],
+        }),
+        alerts: v({ enabled: 'yes', thresholdPct: 2.5, lastRunAt: 'x', baselines: [1, 2], rescannedAt: null }),
+        seeker: v({ status: { perks: [], genesis: { holds: true }, skr: { balance: 1 } }, verifiedAt: 'today' }),
+      }),
+    );
+    expect(s.usePreferencesStore.getState()).toMatchObject({
+      ...s.PREFERENCE_DEFAULTS,
+      defaultBuySol: 0.1,
+      clipboardDetect: false,
+    });
+    expect(s.useRecentsStore.getState().tokens).toEqual([]);
+    expect(s.useWatchlistStore.getState().tokens).toEqual([tok(2, { imageUrl: null }), tok(7)]);
+    expect(s.useAlertsStore.getState()).toMatchObject({
+      enabled: false,
+      thresholdPct: 20,
+      lastRunAt: null,
+      baselines: {},
+      rescannedAt: {},
+    });
+    expect(s.useSeekerStore.getState()).toMatchObject({ status: null, verifiedAt: null });
+    // The stores still work over what was read.
+    s.useWatchlistStore.getState().toggle(tok(8), 5);
+    expect(s.useWatchlistStore.getState().tokens.map((t) => t.symbol)).toEqual(['T8', 'T2', 'T7']);
+  });
+
   test('a failing storage never breaks an operation', () => {
     const broken = {
       getItem: () => {
