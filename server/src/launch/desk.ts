@@ -28,10 +28,11 @@ export const LAUNCH_CONCURRENCY = 2;
 
 const QUEUE_NAME = 'launch-reads';
 
-// v2: reads that see the creator's whole record and the curves; v1 records (and creator histories kept without
-// their newest signature) are read again.
-const launchKey = (mint: string) => `launch:v2:${mint}`;
-const creatorKey = (creator: string) => `launch:creator:v2:${creator}`;
+// v3: reads that look up every first-block buyer's funding and the curves of every launchpad whose layout is read;
+// creator histories kept by v2 lack the curves of LaunchLab and Meteora coins (whose ends would stay unknown for
+// good), so both are read again. (v2 saw the creator's whole record and pump.fun's curves; v1 neither.)
+const launchKey = (mint: string) => `launch:v3:${mint}`;
+const creatorKey = (creator: string) => `launch:creator:v3:${creator}`;
 const queuedKey = (mint: string) => `launch:queued:v1:${mint}`;
 
 export interface LaunchDeskOptions {
