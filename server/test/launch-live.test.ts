@@ -514,6 +514,42 @@ describe('refused pages are unknowns that say so, and are read again', () => {
     assert.deepEqual(launchReasons(second, CREATOR_HOLDS), [['launch', 'green', 'A clean launch']]);
   });
 
+  test('a refused curve read leaves those coins’ ends unknown, says the chain was busy, and is read again soon', async () => {
+    const now = testClock();
+    const coins = [CURVES.drained, CURVES.trading].map((c, i) => ({
+      curve: c.address,
+      lastTrade: null,
+      mint: key(1300 + i),
+      signature: sig(1300 + i),
+      slot: CREATE_SLOT - 1000 * (i + 1),
+    }));
+    const node = await start({
+      signatures: creatorWithCoins(coins, now.now()),
+      transactions: {
+        [CREATE_SIG]: CREATE,
+        ...Object.fromEntries(coins.map((c) => [c.signature, createFor(c.mint, c.signature, c.slot, c.curve)])),
+      },
+      accounts: Object.fromEntries([CURVES.drained, CURVES.trading].map((c) => [c.address, c.data])),
+      refuse: (method) => method === 'getMultipleAccounts',
+    });
+    const { desk: d, clock } = desk(node, now, async (mints) =>
+      Object.fromEntries(mints.map((m) => [m, { priceUsd: 0.0000028, liquidityUsd: 2_800 }])),
+    );
+    const record = await d.run(MINT);
+    // The market's few thousand dollars are the curve's unsold tokens: without the curve, not "alive".
+    assert.deepEqual(
+      record.history!.tokens.map((t) => t.outcome),
+      ['unknown', 'unknown'],
+    );
+    assert.deepEqual(
+      launchReasons(record, CREATOR_HOLDS).find(([id]) => id === 'creator-history'),
+      ['creator-history', 'unknown', 'Couldn’t tell how 2 of the creator’s other tokens ended (the chain was busy)'],
+    );
+    // Kept only while the node cools down.
+    clock.advance(11 * 60_000);
+    assert.equal(await d.lookup(MINT), null);
+  });
+
   test('a refused funding page and refused largest accounts each name what wasn’t read', async () => {
     const buyer = key(800);
     const buySig = sig(800);

@@ -209,7 +209,7 @@ function unread(l: LaunchFacts): Finding[] {
       unknown(
         'funding-unread',
         `Who funded ${missing} of the ${count(wanted, 'first-block buyer')} wasn’t read (${why})`,
-        `We read the funding of ${b.fundingRead ?? 0} of the ${count(wanted, 'first-block buyer')}, the biggest first, before ${why}, so a common funder, or the creator, behind the other ${missing} is not ruled out.`,
+        `We read the funding of ${b.fundingRead ?? 0} of the ${count(wanted, 'first-block buyer')}, the biggest first; the other ${missing} weren’t read (${why}), so a common funder, or the creator, behind them is not ruled out.`,
       ),
     );
   }
