@@ -9,6 +9,7 @@ import { curveOf, curveOutcome, earlyBuys, launchesBy, opensMarket } from '../sr
 import { LaunchDesk } from '../src/launch/desk.ts';
 import { NOTES, OUTCOME_RESERVE } from '../src/launch/read.ts';
 import { curveOfCreate, parseTransaction, RpcLaunchChain } from '../src/sources/live/launch-rpc.ts';
+import type { LaunchTx } from '../src/sources/launch-chain.ts';
 import { programAddress } from '../src/sources/live/solana.ts';
 import { launchView } from '../src/launch/view.ts';
 import { judge } from '../src/risk/index.ts';
@@ -178,6 +179,19 @@ after(async () => {
   if (out) writeFileSync(out, JSON.stringify(desks.flatMap((d) => d.callsPerJob)));
 });
 
+/** Captured transactions as the live client reads them from a loopback node, each under a signature of the test's. */
+async function servedBy<K extends string>(docs: Record<K, Record<string, unknown>>): Promise<Record<K, LaunchTx>> {
+  const keys = Object.keys(docs) as K[];
+  const sigs = new Map(keys.map((k, i) => [k, sig(1400 + i)]));
+  const node = await start({
+    signatures: {},
+    transactions: Object.fromEntries(keys.map((k) => [sigs.get(k)!, docs[k]])),
+  });
+  const chain = new RpcLaunchChain({ url: node.url, timeoutMs: 2_000 });
+  const read = await Promise.all(keys.map(async (k) => [k, (await chain.transaction(sigs.get(k)!))!] as const));
+  return Object.fromEntries(read) as Record<K, LaunchTx>;
+}
+
 describe('launch reads against an RPC node answering captured transactions', () => {
   test('a launchpad create with the creator’s own buy: the creator, its share, and the curve is no buyer', async () => {
     const node = await start({
@@ -214,12 +228,11 @@ describe('launch reads against an RPC node answering captured transactions', () 
     assert.equal(tx.feePayer, '9m5gT3nYWeCLCJ7sHBmCP46KuMJptmYQsdxsZj7NgBZc');
   });
 
-  test('real swaps through a pool: the signer left with more is the buyer; a seller and the pool are not', () => {
+  test('real swaps through a pool: the signer left with more is the buyer; a seller and the pool are not', async () => {
     const swaps = JSON.parse(
       readFileSync(new URL('./fixtures/launch/raydium-swaps.json', import.meta.url), 'utf8'),
     ) as Record<'buy' | 'routerSell', { result: Record<string, unknown> }>;
-    const buy = parseTransaction(swaps.buy.result)!;
-    const sell = parseTransaction(swaps.routerSell.result)!;
+    const { buy, sell } = await servedBy({ buy: swaps.buy.result, sell: swaps.routerSell.result });
     const creation = { creator: key(9), launchpad: null, curve: null };
     // Neither is a launch: no launchpad create, no mint set up.
     assert.deepEqual(
@@ -236,10 +249,10 @@ describe('launch reads against an RPC node answering captured transactions', () 
     assert.equal(earlyBuys([buy, sell], '6YEhGNEJitUMARvy38BH2Z6gjtQTEMtnHq7NJcjbpump', creation).length, 1);
   });
 
-  test('a launchpad buy sent through a trading bot’s program is a buy by its signer, and no create', () => {
+  test('a launchpad buy sent through a trading bot’s program is a buy by its signer, and no create', async () => {
     const doc = fixture('pump-bot-buy.json').result;
     // The capture came from a block, which carries the slot; the node's getTransaction adds it.
-    const tx = parseTransaction({ ...doc, slot: 342_000_000 })!;
+    const { buy: tx } = await servedBy({ buy: { ...doc, slot: 342_000_000 } });
     assert.deepEqual(tx.launchpadCreates, []);
     assert.deepEqual(launchesBy(tx, tx.feePayer), []);
     assert.deepEqual(
