@@ -190,6 +190,10 @@ interface Sample {
   outcome: 'full' | 'partial' | 'failed';
   /** What a partial answer lacked; a failed one, its status and error. */
   missing?: string;
+  /** When it was sent. */
+  at: number;
+  /** Who answered a failed one: the service (its JSON error), the balancer (its own page), or nobody. */
+  failedBy?: 'service' | 'balancer' | 'nobody';
 }
 
 const pct = (xs: number[], p: number) => {
@@ -260,17 +264,25 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
     const t = Date.now();
     let outcome: Sample['outcome'] = 'failed';
     let missing: string | undefined;
+    let failedBy: Sample['failedBy'] = 'nobody';
     try {
       const res = await fetch(`${lb}${path}`, { signal: AbortSignal.timeout(20_000) });
-      const body = (await res.json()) as { partial?: { missing?: string[] } | boolean };
-      outcome = res.ok ? (body.partial ? 'partial' : 'full') : 'failed';
-      if (typeof body.partial === 'object') missing = body.partial.missing?.join('+');
-      if (!res.ok) missing = `${res.status} ${JSON.stringify(body).slice(0, 80)}`;
+      const text = await res.text();
+      let body: { partial?: { missing?: string[] } | boolean } | undefined;
+      try {
+        body = JSON.parse(text) as { partial?: { missing?: string[] } | boolean };
+      } catch {
+        // HAProxy's own error page: no instance answered.
+      }
+      failedBy = body ? 'service' : 'balancer';
+      outcome = res.ok && body ? (body.partial ? 'partial' : 'full') : 'failed';
+      if (typeof body?.partial === 'object') missing = body.partial.missing?.join('+');
+      if (!res.ok) missing = `${res.status} ${(body ? JSON.stringify(body) : text).slice(0, 80)}`;
     } catch (error) {
       outcome = 'failed';
       missing = (error as Error).name;
     }
-    samples.push({ cls, ms: Date.now() - t, outcome, missing });
+    samples.push({ cls, ms: Date.now() - t, outcome, missing, at: t, ...(outcome === 'failed' ? { failedBy } : {}) });
   };
   const user = async (i: number) => {
     // Spread the users' starts over the first seconds, then each acts about every 3 s.
@@ -290,9 +302,13 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
       await new Promise((r) => setTimeout(r, 2000));
     }
   };
+  let killedAt = Infinity;
   const trouble = (async () => {
     await new Promise((r) => setTimeout(r, (SECONDS * 1000) / 2));
-    if (scenario === 'one instance killed') process.kill(-instances[1]!.pid!, 'SIGKILL');
+    if (scenario === 'one instance killed') {
+      killedAt = Date.now();
+      process.kill(-instances[1]!.pid!, 'SIGKILL');
+    }
     if (scenario === 'Redis restarted') {
       redis.kill('SIGKILL');
       await new Promise((r) => setTimeout(r, 2000));
@@ -352,6 +368,20 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
     console.log(`upstream ${name} (${u.limits}): 429s ${refused}; peak in a window: ${peaks}; calls: ${calls}`);
   }
   console.log(`memory at the end: ${memory.join(', ')}`);
+  const failed = samples.filter((s) => s.outcome === 'failed');
+  const by = (w: Sample['failedBy']) => failed.filter((s) => s.failedBy === w);
+  console.log(
+    `failed requests by who answered: the service ${by('service').length}, the balancer ${by('balancer').length}, nobody ${by('nobody').length}`,
+  );
+  if (killedAt < Infinity) {
+    // Lost to the kill: what the service never answered. Only a request in flight at the kill may be among them.
+    const lost = [...by('balancer'), ...by('nobody')];
+    const during = (s: Sample) => s.at <= killedAt && s.at + s.ms >= killedAt;
+    const atKill = lost.filter(during).length;
+    console.log(
+      `at the kill: ${samples.filter(during).length} requests in flight in the fleet; lost ${lost.length}: ${atKill} in flight at the kill, ${lost.length - atKill} not`,
+    );
+  }
 
   await stop();
 }
