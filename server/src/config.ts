@@ -65,6 +65,8 @@ export interface Config {
    * before, as a falling market would. Off (0) unless set at start; no request can turn it on.
    */
   sampleQuoteDriftBps?: number;
+  /** Sample data only: minutes after a token's first ask during which the sample market answers it busy (429). */
+  sampleMarketBusyMinutes?: number;
   /** Swap quotes a minute the scans' sell checks may ask; none given means no cap (sample data). */
   sellCheckQuotesPerMinute?: number;
   /** What each upstream allows the whole fleet, by plan unless set. */
@@ -97,6 +99,7 @@ const schema = z.object({
   NIMBREL_SAMPLE_CLOCK_TOKEN: z.preprocess(blankToUndefined, z.string().min(16).optional()),
   NIMBREL_WEB_DIR: z.preprocess(blankToUndefined, z.string().optional()),
   NIMBREL_SAMPLE_QUOTE_DRIFT_BPS: whole(0, 5000),
+  NIMBREL_SAMPLE_MARKET_BUSY_MINUTES: whole(0, 1440),
   COINGECKO_API_KEY: z.preprocess(blankToUndefined, z.string().optional()),
   COINGECKO_PLAN: z.preprocess(blankToUndefined, z.enum(['none', 'demo', 'analyst']).optional()),
   COINGECKO_URL: url,
@@ -139,6 +142,8 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     throw new ConfigError('COINGECKO_API_KEY is set but COINGECKO_PLAN is none');
   if (e.NIMBREL_SAMPLE_QUOTE_DRIFT_BPS && e.NIMBREL_DATA === 'live')
     throw new ConfigError('NIMBREL_SAMPLE_QUOTE_DRIFT_BPS works on sample data only');
+  if (e.NIMBREL_SAMPLE_MARKET_BUSY_MINUTES && e.NIMBREL_DATA === 'live')
+    throw new ConfigError('NIMBREL_SAMPLE_MARKET_BUSY_MINUTES works on sample data only');
   if (e.METRICS_PORT !== undefined && e.METRICS_PORT === (e.PORT ?? 8080))
     throw new ConfigError('METRICS_PORT must differ from PORT: metrics are never served on the public API port');
   const data = e.NIMBREL_DATA ?? 'sample';
@@ -169,6 +174,7 @@ export function loadConfig(env: Record<string, string | undefined>): Config {
     chain: { rpcUrl: e.SOLANA_RPC_URL ?? DEFAULT_URLS.solanaRpc, timeoutMs },
     accounts: readAccountSettings(env),
     sampleQuoteDriftBps: e.NIMBREL_SAMPLE_QUOTE_DRIFT_BPS ?? 0,
+    sampleMarketBusyMinutes: e.NIMBREL_SAMPLE_MARKET_BUSY_MINUTES ?? 0,
     // Half the swap API's free allowance (60 a minute): trades must still get their quotes.
     sellCheckQuotesPerMinute: e.SELL_CHECK_QUOTES_PER_MINUTE ?? (data === 'live' ? 30 : undefined),
     metricsPort: e.METRICS_PORT,

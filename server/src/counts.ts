@@ -1,6 +1,10 @@
 import type { SharedRedis } from './redis.ts';
 
-// Counts over fixed windows, kept in this process and in Redis alike.
+// Counts over fixed windows, kept in this process and in Redis alike: one number per key and window, so a flood from
+// many clients costs a number each. The upstream allowances count differently on purpose (allowances/counters.ts):
+// a log of call times in sliding windows, because an upstream must never see more than its limit in any window,
+// which a fixed window allows twice over at its edge; for a handful of upstream keys a log of times is cheap, for
+// every client address it would grow with each request a flood sends.
 
 export interface Count {
   current: number;

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { ShiftableClock } from '../src/clock.ts';
 import { ConfigError, loadConfig } from '../src/config.ts';
-import { getJson, postJson, sampleSources, startApp, type Running } from './support/app.ts';
+import { getJson, postJson, sampleSources, scanSources, startApp, type Running } from './support/app.ts';
 
 const DRAIN = '5tJzQhi1yofaCo4z4h1fgSZPXiXdqhX6aZi3sr6BtNDc';
 const TOKEN = 'f00d'.repeat(12);
@@ -111,5 +111,28 @@ describe('the shiftable sample clock', () => {
       }
       assert.ok(clock.now() - before < MINUTE);
     });
+  });
+});
+
+describe('a busy sample market', () => {
+  test('each token scans as a partial check for the set minutes of the sample clock after its first check, then in full', async () => {
+    assert.equal(loadConfig({}).sampleMarketBusyMinutes, 0);
+    assert.throws(
+      () => loadConfig({ NIMBREL_SAMPLE_MARKET_BUSY_MINUTES: '10', NIMBREL_DATA: 'live' }),
+      /NIMBREL_SAMPLE_MARKET_BUSY_MINUTES/,
+    );
+    const config = loadConfig({ NIMBREL_SAMPLE_MARKET_BUSY_MINUTES: '10' });
+    const clock = new ShiftableClock();
+    const s = await startApp({ sources: scanSources(config, clock), clock });
+    try {
+      const scan = async () => (await getJson(`${s.url}/v1/scan/${DRAIN}`)).body as { partial?: unknown };
+      assert.deepEqual((await scan()).partial, { missing: ['market'], retryAfterSec: 15 });
+      clock.advance(9 * MINUTE);
+      assert.ok((await scan()).partial);
+      clock.advance(2 * MINUTE);
+      assert.equal((await scan()).partial, undefined);
+    } finally {
+      await s.close();
+    }
   });
 });

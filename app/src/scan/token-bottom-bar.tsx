@@ -25,8 +25,15 @@ export function TokenBottomBar({ data, checkedAt, checking, onCheckAgain, now }:
   const [danger, accentForeground] = useThemeColor(['danger', 'accent-foreground']);
   const avoid = data.verdict === 'avoid';
   const { mint, symbol, verdict } = data;
-  // Money waits for a verdict of now: the kept one may predate a pulled pool.
-  const old = isOld(checkedAt, now, BUY_VERDICT_MS);
+  // Money waits for a verdict of now: the kept one may predate a pulled pool, and a partial check has not seen the
+  // market at all (its liquidity, its sell check).
+  const partial = data.partial !== undefined;
+  const old = partial || isOld(checkedAt, now, BUY_VERDICT_MS);
+  const hint = partial
+    ? 'This is a partial check: market data didn’t answer in time'
+    : checkedAt !== undefined
+      ? `This verdict is from ${agoText(checkedAt, now)}`
+      : undefined;
   return (
     <SafeAreaView edges={['bottom']} className="border-t border-border bg-background">
       <View className="flex-row gap-3 px-4 pt-3">
@@ -46,7 +53,7 @@ export function TokenBottomBar({ data, checkedAt, checking, onCheckAgain, now }:
             className="flex-1"
             variant="secondary"
             isDisabled={checking}
-            accessibilityHint={checkedAt !== undefined ? `This verdict is from ${agoText(checkedAt, now)}` : undefined}
+            accessibilityHint={hint}
             onPress={onCheckAgain}
           >
             <Button.Label>{checking ? 'Checking the verdict…' : 'Check again to buy'}</Button.Label>

@@ -73,9 +73,18 @@ export interface WatchToast {
   view: boolean;
 }
 
-export type WatchOutcome = { added: boolean } | { error: unknown };
+/** `partial`: the press came while the answer is a partial check, which is no verdict to watch by. */
+export type WatchOutcome = { added: boolean } | { error: unknown } | { partial: true };
 
 export function watchToast(outcome: WatchOutcome, symbol: string): WatchToast {
+  if ('partial' in outcome) {
+    return {
+      variant: 'default',
+      label: `${symbol} can be watched once its full check is in`,
+      description: 'Market data is busy right now; we’ll check again shortly.',
+      view: false,
+    };
+  }
   if ('added' in outcome) {
     return outcome.added
       ? { variant: 'success', label: `Watching ${symbol}`, description: 'Find it in your watchlist.', view: true }

@@ -311,6 +311,24 @@ test('starring: the toast for an added token leads to the watchlist; a full list
   expect(useWatchlistStore.getState().tokens).toHaveLength(5);
 });
 
+test('a partial check offers no Buy and is not watched: the watchlist and the recent checks wait for the full verdict', async () => {
+  scanAnswer = () => ({
+    status: 200,
+    body: scanResult({ verdict: 'caution', partial: { missing: ['market'], retryAfterSec: 15 } }),
+  });
+  open();
+  await resultShown();
+  expect(screen.queryByText('Buy WIF')).toBeNull();
+  const wait = screen.getByRole('button', { name: 'Check again to buy' });
+  expect(wait.props.accessibilityHint).toBe('This is a partial check: market data didn’t answer in time');
+
+  fireEvent.press(screen.getByLabelText('Add to watchlist'));
+  await waitFor(() => expect(screen.getByText('WIF can be watched once its full check is in')).toBeTruthy());
+  expect(screen.getByLabelText('Add to watchlist')).toBeTruthy();
+  expect(useWatchlistStore.getState().tokens).toEqual([]);
+  expect(useRecentsStore.getState().tokens).toEqual([]);
+});
+
 test('the "View" action of the added toast opens the Watchlist tab', async () => {
   const status: SeekerStatus = { perks: ['watchlist-25'], genesis: { holds: false }, skr: { balance: 1 } };
   useSeekerStore.getState().setStatus(status);

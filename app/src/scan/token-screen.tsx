@@ -28,7 +28,7 @@ export function TokenScreen() {
   const view = chooseTokenView(scan);
   const data = scan.data;
   const watched = useIsWatched(data?.mint ?? mint);
-  const onStar = useStar(data);
+  const onStar = useStar(data, watched);
   const share = useRef<ShareSheetHandle>(null);
   // The verdict is drawn first; the market, links, trade bar and share sheet follow a frame later.
   const rest = useAfterPaint(view === 'result');
@@ -89,7 +89,7 @@ function verdictAgeLine(checkedAt: number | undefined, checking: boolean, now: n
   return checking ? `${checkedAgo(checkedAt, now)} · checking again…` : checkedAgo(checkedAt, now);
 }
 
-function useStar(data: ScanResult | undefined) {
+function useStar(data: ScanResult | undefined, watched: boolean) {
   const toggle = useToggleWatch();
   const { show } = useNotify();
   const router = useRouter();
@@ -113,6 +113,8 @@ function useStar(data: ScanResult | undefined) {
           : {}),
       });
     };
+    // A partial check is no verdict to keep: the watchlist waits for the full one (taking a token off never does).
+    if (data.partial && !watched) return report({ partial: true });
     // Each press reports its own outcome, also when presses follow each other quickly.
     toggle.mutateAsync(toSaved(data)).then(
       (added) => report({ added }),

@@ -37,7 +37,7 @@ export function createSources(config: Config, clock: Clock, allowances?: Allowan
   if (config.data === 'sample') {
     const world = new SampleWorld(clock);
     return {
-      market: new SampleMarket(world),
+      market: new SampleMarket(world, (config.sampleMarketBusyMinutes ?? 0) * 60_000),
       chain: new SampleChain(world),
       launches: new SampleLaunchChain(),
       holdings: new SampleHoldings(world),

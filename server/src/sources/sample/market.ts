@@ -193,7 +193,14 @@ export class SampleWorld {
 export class SampleMarket implements MarketSource {
   readonly name = 'sample';
   readonly plan = 'sample';
-  constructor(private readonly world: SampleWorld) {}
+  /** When each token was first asked for, while the market answers busy for a while after. */
+  private readonly firstAsked = new Map<string, number>();
+
+  constructor(
+    private readonly world: SampleWorld,
+    /** For this long after a token's first ask its answer is a 429, as a market past its allowance gives. */
+    private readonly busyMs = 0,
+  ) {}
 
   private get now(): number {
     return this.world.clock.now();
@@ -202,6 +209,11 @@ export class SampleMarket implements MarketSource {
   async token(mint: string): Promise<MarketToken | null> {
     const t = this.world.token(mint);
     if (!t) return null;
+    if (this.busyMs > 0) {
+      const first = this.firstAsked.get(mint) ?? this.now;
+      this.firstAsked.set(mint, first);
+      if (this.now < first + this.busyMs) throw new UpstreamError(this.name, 429, 'answered 429');
+    }
     const price = this.world.priceAt(mint, this.now);
     const fdv = price === null ? null : (price * Number(BigInt(t.supply))) / 10 ** t.decimals;
     return {
