@@ -317,10 +317,20 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
   })();
   await Promise.all([...Array.from({ length: USERS }, (_, i) => user(i)), radar(), radar(), trouble]);
 
+  // Calls sent and given up (no room soon enough), by upstream, method and priority, over the instances still up.
+  const byPriority = new Map<string, { sent: number; busy: number }>();
   const memory = await Promise.all(
     metricsPorts.map(async (p, i) => {
       try {
         const text = await (await fetch(`http://127.0.0.1:${p}/metrics`)).text();
+        for (const m of text.matchAll(
+          /^nimbrel_upstream_(calls|busy)_total\{upstream="(\w+)",call="([^"]+)",priority="(\w+)"\} (\d+)/gm,
+        )) {
+          const key = `${m[2]} ${m[3]} ${m[4]}`;
+          const row = byPriority.get(key) ?? { sent: 0, busy: 0 };
+          row[m[1] === 'calls' ? 'sent' : 'busy'] += Number(m[5]);
+          byPriority.set(key, row);
+        }
         const rss = /nimbrel_process_resident_memory_bytes (\d+)/.exec(text)?.[1];
         return `i${i} ${rss ? Math.round(Number(rss) / 2 ** 20) : '?'} MiB`;
       } catch {
@@ -367,6 +377,12 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
     const peaks = [...u.peak].map(([k, v]) => `${k} ${v}`).join(', ');
     console.log(`upstream ${name} (${u.limits}): 429s ${refused}; peak in a window: ${peaks}; calls: ${calls}`);
   }
+  console.log(
+    `calls sent / given up for no room, by priority: ${[...byPriority]
+      .sort()
+      .map(([k, v]) => `${k} ${v.sent}/${v.busy}`)
+      .join(', ')}`,
+  );
   console.log(`memory at the end: ${memory.join(', ')}`);
   const failed = samples.filter((s) => s.outcome === 'failed');
   const by = (w: Sample['failedBy']) => failed.filter((s) => s.failedBy === w);

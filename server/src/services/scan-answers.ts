@@ -3,7 +3,7 @@ import { InputWatch } from '../cache.ts';
 import { cachedSources } from '../sources/cached.ts';
 import type { Sources } from '../sources/types.ts';
 import { withWaitLimit } from '../allowances/priority.ts';
-import { SCAN_ROOM_WAIT_MS, scanDetailed, type ScanDeps } from './scan.ts';
+import { MINT_ROOM_WAIT_MS, SCAN_ROOM_WAIT_MS, scanDetailed, type ScanDeps } from './scan.ts';
 
 /**
  * Something besides the cached sources that a judged answer rests on (the tokens seen lately, a finding a
@@ -25,17 +25,18 @@ export class PreparedScan {
 }
 
 /**
- * A source whose calls wait at most SCAN_ROOM_WAIT_MS for room in their upstream's allowance: a user waits for the
- * scan, so a call with no room soon is left out and the answer says what it lacks. Launch and insider reads keep
- * their own waits.
+ * A source whose calls wait at most `waits[method]` (else SCAN_ROOM_WAIT_MS) for room in their upstream's allowance:
+ * a user waits for the scan, so a call with no room soon is left out and the answer says what it lacks. Launch and
+ * insider reads keep their own waits.
  */
-function hurried<T extends object>(source: T): T {
+function hurried<T extends object>(source: T, waits: Record<string, number> = {}): T {
   return new Proxy(source, {
     get(target, key, receiver) {
       const value: unknown = Reflect.get(target, key, receiver);
       if (typeof value !== 'function') return value;
+      const ms = (typeof key === 'string' ? waits[key] : undefined) ?? SCAN_ROOM_WAIT_MS;
       return (...args: unknown[]) =>
-        withWaitLimit(SCAN_ROOM_WAIT_MS, () => (value as (...a: unknown[]) => unknown).apply(target, args));
+        withWaitLimit(ms, () => (value as (...a: unknown[]) => unknown).apply(target, args));
     },
   });
 }
@@ -66,7 +67,12 @@ export class ScanAnswers {
     private readonly max = MAX_PREPARED,
   ) {
     this.extras = [(scan) => deps.directory.versionOf(scan), ...extras];
-    this.hurried = { ...raw, market: hurried(raw.market), chain: hurried(raw.chain) };
+    // Without the mint account, and the market busy, there is no answer at all: chain account reads wait longest.
+    this.hurried = {
+      ...raw,
+      market: hurried(raw.market),
+      chain: hurried(raw.chain, { mint: MINT_ROOM_WAIT_MS, largestHolders: MINT_ROOM_WAIT_MS }),
+    };
   }
 
   /** Adds an input the answers rest on; answers judged before it was added are judged again. */

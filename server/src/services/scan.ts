@@ -59,11 +59,13 @@ async function marketToken(load: Promise<MarketToken | null>): Promise<MarketTok
 export const CHAIN_BUSY = 'Chain data is busy right now; we’ll check again';
 /** Longest a user's scan waits for room in an upstream's allowance before it answers without that call. */
 export const SCAN_ROOM_WAIT_MS = 600;
+/** The mint account's read, the one a scan can least do without, and its holders' reads wait this long for room. */
+export const MINT_ROOM_WAIT_MS = 1_000;
 /** Longest a scan waits for its holders (three calls one after another); a later answer is kept for the next scan. */
 export const HOLDERS_WAIT_MS = 1_100;
 
 /** How full a window a scan's holders may fill: the rest is kept for the mint reads of the scans behind it. */
-export const HOLDERS_SHARE = 0.6;
+export const HOLDERS_SHARE = 0.4;
 
 /** The chain's largest holders; undefined when they can't be read, or not soon enough (unknown, not "none"). */
 async function holdersLoad(chain: Sources['chain'], mint: string): Promise<HolderAccount[] | null | undefined> {

@@ -32,6 +32,12 @@ import type { SwapSource } from './swap.ts';
 import type { SourceLog, Sources } from './types.ts';
 import type { TokenJudge, WalletSource } from './wallets.ts';
 
+/** This instance's even share of the node's per-method window, as the time between two of its account calls. */
+function accountSpacing(allowances: Allowances | undefined): number {
+  const rule = allowances?.settings.rules.rpc.perMethod;
+  return rule ? (allowances.settings.fleetSize * rule.windowMs) / rule.limit : 0;
+}
+
 /** The sources that the configuration asks for: the bundled sample market, or the live upstreams. */
 export function createSources(config: Config, clock: Clock, allowances?: Allowances, log?: SourceLog): Sources {
   if (config.data === 'sample') {
@@ -45,7 +51,7 @@ export function createSources(config: Config, clock: Clock, allowances?: Allowan
   }
   return {
     market: new GeckoMarket(config.market, { gate: allowances?.gate('market'), log }),
-    chain: new SolanaChain(config.chain, allowances?.gate('rpc')),
+    chain: new SolanaChain(config.chain, allowances?.gate('rpc'), accountSpacing(allowances)),
     launches: new RpcLaunchChain({ url: config.chain.rpcUrl, timeoutMs: config.chain.timeoutMs }),
     holdings: createRpcHoldings(
       createJsonRpc({

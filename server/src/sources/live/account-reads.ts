@@ -18,6 +18,7 @@ export type SendAccounts = (keys: string[], encoding: Encoding) => Promise<unkno
 interface Wanted {
   keys: string[];
   deadline: number;
+  shareCap: number;
   timer?: NodeJS.Timeout;
   resolve(values: unknown[]): void;
   reject(error: unknown): void;
@@ -26,17 +27,25 @@ interface Wanted {
 interface Line {
   encoding: Encoding;
   priority: Priority;
-  shareCap: number;
   waiting: Wanted[];
   pumping: boolean;
+  /** When its last call went out. */
+  sentAt: number;
+  /** Until when its calls are spaced: the window was found full lately. */
+  pressedUntil: number;
 }
+
+/** A take that lasts longer than this found the window full. */
+const PRESSED_AFTER_MS = 25;
+/** A spaced call still goes this long before the first of its reads would give up. */
+const SPACING_MARGIN_MS = 60;
 
 /**
  * Account reads of every caller of one instance, sent together: the keys asked for meanwhile go out in one
  * getMultipleAccounts call of up to 100 distinct accounts. A call goes as soon as the allowance has room for it, so
  * a quiet node costs no delay; while the window is full, reads wait in line and the next call carries all of them
  * that fit. Each caller still waits no longer than its own limit, and calls are served at their callers' priority
- * and share of the window.
+ * and share of the window: reads held to a smaller share ride along in a call that one allowed more takes.
  */
 export class AccountReads {
   private readonly lines = new Map<string, Line>();
@@ -44,6 +53,12 @@ export class AccountReads {
   constructor(
     private readonly send: SendAccounts,
     private readonly gate?: UpstreamGate,
+    /**
+     * While the window is full, the time between two calls of one line: this instance's even share of the method's
+     * window (its length times the fleet's size over its limit). Reads then gather into fewer, fuller calls instead
+     * of the first few taking the whole window at once; 0 sends each call as soon as it has room.
+     */
+    private readonly spacingMs = 0,
     private readonly now: () => number = Date.now,
   ) {}
 
@@ -52,15 +67,15 @@ export class AccountReads {
     const priority = currentPriority();
     const shareCap = currentShareCap();
     const limit = currentWaitLimit();
-    const id = `${encoding}:${priority}:${shareCap}`;
+    const id = `${encoding}:${priority}`;
     let line = this.lines.get(id);
     if (!line) {
-      line = { encoding, priority, shareCap, waiting: [], pumping: false };
+      line = { encoding, priority, waiting: [], pumping: false, sentAt: -Infinity, pressedUntil: -Infinity };
       this.lines.set(id, line);
     }
     const queue = line;
     return new Promise<unknown[]>((resolve, reject) => {
-      const wanted: Wanted = { keys, deadline: this.now() + limit, resolve, reject };
+      const wanted: Wanted = { keys, deadline: this.now() + limit, shareCap, resolve, reject };
       if (Number.isFinite(limit)) {
         // Past its own limit a read goes without, whatever the others in line wait for.
         wanted.timer = setTimeout(() => {
@@ -82,25 +97,41 @@ export class AccountReads {
         // Reads asked meanwhile join this call; the call itself still goes in this turn's JSON-RPC batch.
         await Promise.resolve();
         if (line.waiting.length === 0) break;
+        if (this.spacingMs > 0 && this.now() < line.pressedUntil) {
+          const first = Math.min(...line.waiting.map((w) => w.deadline));
+          const pause = Math.min(line.sentAt + this.spacingMs, first - SPACING_MARGIN_MS) - this.now();
+          if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+          if (line.waiting.length === 0) break;
+        }
         if (this.gate) {
           const longest = Math.max(...line.waiting.map((w) => w.deadline)) - this.now();
+          const asked = this.now();
           try {
             await this.gate.take(METHOD, {
               priority: line.priority,
               maxWaitMs: Math.max(0, longest),
-              shareCap: line.shareCap,
+              // A read that may use the whole window takes the others waiting along.
+              shareCap: Math.max(...line.waiting.map((w) => w.shareCap)),
             });
           } catch (error) {
             // No room before the last of them would give up: every read waiting now goes without.
+            this.pressed(line);
             for (const w of line.waiting.splice(0)) this.settle(w, () => w.reject(error));
             continue;
           }
+          if (this.now() - asked > PRESSED_AFTER_MS) this.pressed(line);
         }
+        line.sentAt = this.now();
         void this.dispatch(line.encoding, this.nextCall(line));
       }
     } finally {
       line.pumping = false;
     }
+  }
+
+  /** The window was full: space this line's calls for as long as a window lasts (ten spacings). */
+  private pressed(line: Line): void {
+    line.pressedUntil = this.now() + this.spacingMs * 10;
   }
 
   /** The reads waiting longest whose accounts fit in one call together. */

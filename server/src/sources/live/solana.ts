@@ -270,9 +270,10 @@ export class SolanaChain implements ChainSource {
   readonly name = SOURCE;
   private readonly rpc: RpcCall;
   private readonly reads: AccountReads;
-  constructor(config: ChainConfig, gate?: UpstreamGate) {
+  /** `spacingMs`: while the node's window is full, the time between two account calls of this instance. */
+  constructor(config: ChainConfig, gate?: UpstreamGate, spacingMs = 0) {
     this.rpc = createJsonRpc({ url: config.rpcUrl, timeoutMs: config.timeoutMs, source: SOURCE, gate });
-    this.reads = new AccountReads((keys, encoding) => this.sendAccounts(keys, encoding), gate);
+    this.reads = new AccountReads((keys, encoding) => this.sendAccounts(keys, encoding), gate, spacingMs);
   }
 
   /** The call's result; null when the node says the params are invalid (e.g. not a mint). */
