@@ -9,6 +9,8 @@ import {
   backgroundGate,
   createAllowances,
   withPriority,
+  withShareCap,
+  withWaitLimit,
   type AllowanceSettings,
   type Priority,
 } from '../src/allowances/index.ts';
@@ -85,6 +87,24 @@ describe('upstream allowances', () => {
   }
 
   for (const store of stores) {
+    test(`${store}: a capped call stands aside in its method's window, and a caller's wait limit refuses at once`, async () => {
+      prefix += 1;
+      const clock = steppedClock();
+      const a = instance(store, clock);
+      const gate = a.gate('rpc');
+      // 4 of one method per window: capped at half, two go; an uncapped call of the method still finds the rest.
+      for (let i = 0; i < 2; i++) await withShareCap(0.5, () => gate.take('getTokenLargestAccounts'));
+      assert.equal(await outcome(withShareCap(0.5, () => gate.take('getTokenLargestAccounts'))), 'busy');
+      assert.equal(await outcome(gate.take('getTokenLargestAccounts')), 'ok');
+      // A full method window: within its own 2 s a user's call would wait the window out only if room came sooner;
+      // under a shorter wait limit it is refused without sleeping at all.
+      await gate.take('getTokenLargestAccounts');
+      clock.advance(9_000);
+      assert.equal(await outcome(withWaitLimit(100, () => gate.take('getTokenLargestAccounts'))), 'busy');
+      assert.deepEqual(clock.slept, []);
+      assert.equal(await outcome(gate.take('getTokenLargestAccounts')), 'ok');
+    });
+
     test(`${store}: each priority stops short of the room kept for those above it, down to the users' reserve`, async () => {
       prefix += 1;
       const clock = steppedClock();

@@ -106,20 +106,23 @@ export class Allowances {
 
   private checks(upstream: Upstream, call: string, priority: Priority, cap: number): WindowCheck[] {
     const rules = this.settings.rules[upstream];
-    const share = Math.min(this.share(priority), cap);
+    const share = this.share(priority);
+    // A capped call leaves room in its method's own window (where the calls it stands aside for are counted); on the
+    // upstream's total it is its priority's. Without windows by method the cap holds on the total.
+    const methodShare = Math.min(share, cap);
     // Our clock and the upstream's differ by the trip between them: count each call a little longer than it lasts.
     const pad = (ms: number) => ms + Math.max(250, ms / 50);
     const checks: WindowCheck[] = [
       {
         key: `${scopeOf(upstream)}:all`,
-        limit: Math.floor(rules.total.limit * share),
+        limit: Math.floor(rules.total.limit * (rules.perMethod ? share : methodShare)),
         windowMs: pad(rules.total.windowMs),
       },
     ];
     if (rules.perMethod)
       checks.push({
         key: `${scopeOf(upstream)}:m:${call}`,
-        limit: Math.floor(rules.perMethod.limit * share),
+        limit: Math.floor(rules.perMethod.limit * methodShare),
         windowMs: pad(rules.perMethod.windowMs),
       });
     return checks;
