@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { advanceSampleClock, startProduct, type Product } from './product';
+import { productForJourneys, advanceSampleClock } from './product';
 import { notifiedUser, posted, switchAlertsOn } from './notifications';
 import { pathOf } from './user';
 
@@ -13,15 +13,7 @@ import { pathOf } from './user';
 const DRAIN = '5tJzQhi1yofaCo4z4h1fgSZPXiXdqhX6aZi3sr6BtNDc';
 const SHOTS = process.env.NIMBREL_SHOTS;
 
-let product: Product;
-
-before(async () => {
-  product = await startProduct({ env: { NIMBREL_SAMPLE_CLOCK: 'shiftable' } });
-});
-
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys({ env: { NIMBREL_SAMPLE_CLOCK: 'shiftable' } });
 
 async function shoot(page: Page, name: string) {
   if (!SHOTS) return;

@@ -1,11 +1,11 @@
 // Buying as a careful user, in both schemes: a token that can't be sold takes a second, deliberate step; the
 // wallet's SOL is shown and an amount it can't pay is refused before the wallet is asked to sign.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { checkToken, newUser } from './user';
 import { signRequests } from './wallet';
 
@@ -15,13 +15,7 @@ const ORBT = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
 const CANT_SELL = 'This token can’t be sold: no swap route sells it back for SOL.';
 const CONFIRM = 'I understand and still want to buy';
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 async function openToken(page: Page, mint: string) {
   await checkToken(page, mint);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { checkToken, newUser, pathOf } from './user';
 
 // Sample market: one BONK, and two tokens under the ticker WIF (the deep pool first).
@@ -11,15 +11,7 @@ const WIF_THIN = 'G1ubK8ovgz1S2ZRkqi1SmpGbPxrPGJNM6rkf2QFLvNAP';
 // A caution verdict with a score of 58, its first reason "Very thin liquidity".
 const ZAP = '7o8J4Erbj25dRkVaAfpPrHygfjcF4UQjBFnkiz1LVUVm';
 
-let product: Product;
-
-before(async () => {
-  product = await startProduct();
-});
-
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 const short = (mint: string) => `${mint.slice(0, 4)}…${mint.slice(-4)}`;
 

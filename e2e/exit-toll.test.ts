@@ -2,10 +2,10 @@
 // "Looks OK", the buy screen names the loss before the wallet is asked, and the sell screen calls it a toll,
 // not thin liquidity, whatever part is sold.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser, openVerdict } from './user';
 import { signRequests } from './wallet';
 
@@ -13,13 +13,7 @@ import { signRequests } from './wallet';
 const TOLL = '477icV3WYkuAwUdNTC13wC25TjBxsxmqSa9X2UzctA8C';
 const LOSS = 'Selling loses about 35%';
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`an exit toll (${scheme})`, () => {

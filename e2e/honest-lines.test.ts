@@ -1,22 +1,16 @@
 // A token whose creator can freeze holders' tokens shows no green line that reads as all clear beside that
 // red flag: the good signs say what they cover.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { consoleErrors, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser, openVerdict } from './user';
 
 // Sample market: HONEY keeps a live freeze authority.
 const HONEY = 'AoscMTPZ2TRzddmW5DNsaaR1PFp56zAUj8Vzjdjfbu3j';
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`good signs beside a freeze authority (${scheme})`, () => {

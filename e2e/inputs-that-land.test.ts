@@ -2,11 +2,11 @@
 // writes its pool addresses in lower case), and a screenshot whose address was misread beside a readable
 // cashtag. What can't be a token says why in a sentence.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { checkToken, newUser } from './user';
 
 // Sample market: USDC and its impostor; SOL; DRAIN and its pool; BNDL.
@@ -19,13 +19,7 @@ const BNDL = '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW';
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const short = (mint: string) => `${mint.slice(0, 4)}…${mint.slice(-4)}`;
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 const candidateRow = (page: Page, mint: string) =>
   page.getByRole('button', { name: new RegExp(`, ${short(mint)} · liquidity `) });

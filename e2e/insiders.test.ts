@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
 import { clickNotification, notifiedUser, posted, switchAlertsOn } from './notifications';
-import { advanceSampleClock, startProduct, type Product } from './product';
+import { productForJourneys, advanceSampleClock } from './product';
 import { newUser, pathOf, radarUntil } from './user';
 
 // Bundle Bay's five first-block buyers and its creator sell 30 minutes into the sample clock
@@ -13,15 +13,7 @@ const BUNDLE = '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW';
 const BUYERS_SOLD = 'BNDL: first-block buyers sold 29% of the supply; they hold 5% now';
 const CREATOR_SOLD = 'BNDL: the creator sold 80% of what it held; it holds 0.5% now';
 
-let product: Product;
-
-before(async () => {
-  product = await startProduct({ env: { NIMBREL_SAMPLE_CLOCK: 'shiftable' } });
-});
-
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys({ env: { NIMBREL_SAMPLE_CLOCK: 'shiftable' } });
 
 /** Opens the bundle and waits, as a user does, until the launch is read and its insiders are shown. */
 async function openBundle(page: Page) {

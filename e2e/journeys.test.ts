@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const SLIDE_1 = 'Spot the rug before you ape';
 
-let product: Product;
-
-before(async () => {
-  product = await startProduct();
-});
-
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 async function fresh(scheme: 'light' | 'dark' = 'light'): Promise<Page> {
   const context = await product.phone(scheme);

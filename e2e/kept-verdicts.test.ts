@@ -1,23 +1,17 @@
 // A verdict the app kept is a reading of the past: wherever one shows, its age shows, and Buy waits for a
 // new check. The page's clock is moved on days at a time; the backend is held so the kept answer is what shows.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { fromNoonTomorrow, laterBy, newUser, openVerdict } from './user';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const DAY = 24 * 60 * 60_000;
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 /** Holds every scan request until the returned function is called, so the kept answer stays on screen. */
 async function holdScans(page: Page): Promise<() => Promise<void>> {

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser, radarUntil } from './user';
 
 // The sample world's launches (server/sample/README.md): a serial launcher, a bundled launch and a clean one.
@@ -12,15 +12,7 @@ const BUNDLE = '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW';
 const FAIR = '2Yx457MyszmwvPBp68buUVyhiwwoxJVrRTnGtn5RPdsh';
 const QUICKDRAW = '5VJAzzFqd8E8K2zAEDK1Ke3YfhyP9aTthSTMSvmCnbZX';
 
-let product: Product;
-
-before(async () => {
-  product = await startProduct();
-});
-
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 /** The bundled launch's five wallets, each with its own Solscan button. */
 async function expect5Buyers(page: Page) {
@@ -86,7 +78,10 @@ describe('who launched a token, and how', () => {
       await page.getByText('They still hold 34%').waitFor();
       await page.getByText('Funded by one wallet, 6Yp5…yqZf').waitFor();
       // Each first-block wallet with what it bought, what it holds and its funder, on Solscan.
-      await page.getByLabel(/^\w{4}…\w{4}: bought [\d.]+% · holds [\d.]+% now · funded by 6Yp5…yqZf$/).first().waitFor();
+      await page
+        .getByLabel(/^\w{4}…\w{4}: bought [\d.]+% · holds [\d.]+% now · funded by 6Yp5…yqZf$/)
+        .first()
+        .waitFor();
       await expect5Buyers(page);
       await expectAccessible(page, 'BNDL');
       await page.getByText('First-block buyers', { exact: true }).scrollIntoViewIfNeeded();

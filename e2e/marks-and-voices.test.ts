@@ -1,11 +1,11 @@
 // On the sample market every tab and every share says so, and a share names the whole address; a screen
 // reader hears each list row's verdict and finds the sections of a token's page as headings.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditScreen, consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser, openVerdict, radarUntil } from './user';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -14,13 +14,7 @@ const BNDL = '7rSSaGXKtVqpD42NGN9D7rUPSoDUh4FE7FBMcTCBe7NW';
 const VERDICT = '(Looks OK|Caution|Avoid) · \\d+';
 const FIRST_LOOK = 'first look without holders';
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 /** Waits for the "Sample market" mark on the screen in front (tabs behind it stay mounted, out of view). */

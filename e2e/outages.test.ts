@@ -2,22 +2,16 @@
 // can't be reached (never a white page) and opens by itself once it is back; a check made meanwhile blames
 // Nimbrel, not the user's internet.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { checkToken, newUser } from './user';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const AWAY = 'Nimbrel can’t be reached';
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`Nimbrel away (${scheme})`, () => {

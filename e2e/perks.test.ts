@@ -1,18 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { useSampleWallet } from './wallet';
 
-let product: Product;
-
-before(async () => {
-  product = await startProduct();
-});
-
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 describe('Seeker perks in the web build on sample data', () => {
   it('a sample Genesis holder connects a browser wallet, signs in on this port and gets the perks', async () => {

@@ -1,11 +1,11 @@
 // Controls a careful user can read, in both schemes: a button that is off keeps its text at AA on its own
 // fill, at full strength, with the reason beside it; an action looks like a button; a switch shows its state.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { consoleErrors, shoot, toastBox } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser } from './user';
 
 const ORBT = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
@@ -19,13 +19,7 @@ async function clearOf(page: Page, toast: { y: number; height: number } | null, 
   assert.ok(!overlaps, `the toast covers ${name}`);
 }
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 type Rgb = [number, number, number];
 

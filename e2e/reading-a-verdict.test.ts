@@ -1,23 +1,17 @@
 // Reading a verdict as a careful user, in both schemes: red flags come before the good signs; a bare ticker
 // is understood, the market cap shows, and a test alert says in the app that it went.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { checkToken, newUser, openVerdict } from './user';
 
 // Dumpster Fire: two red flags (a crash among them) beside a row of good signs. Bonk: no red flag.
 const DUMP = 'BsXGS6fcdH3GvLNLMRo8T8BPnubUG3Lit6aB4RkDSnJX';
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`reading a verdict (${scheme})`, () => {

@@ -1,11 +1,11 @@
 // On the sample market every figure is invented, real names included: the screens where a user reads
 // figures or spends money say so, and name the venue the quote really goes through.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser, openVerdict } from './user';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -13,13 +13,7 @@ const MARK = 'Sample market';
 // Screens under the one in front stay in the page; the front one is the last.
 const mark = (page: Page) => page.getByLabel('Sample market: prices and figures are made up').last();
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the sample market says so (${scheme})`, () => {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser, pathOf } from './user';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -10,15 +10,7 @@ const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const ORBT = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
 const SHOTS = process.env.SHOT_DIR;
 
-let product: Product;
-
-before(async () => {
-  product = await startProduct();
-});
-
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();

@@ -1,10 +1,10 @@
 // What the app shows must stay true while it is open: a watched token whose pool is pulled changes its
 // verdict on the watchlist by itself.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { advanceSampleClock, startProduct, type Product } from './product';
+import { productForJourneys, advanceSampleClock } from './product';
 import { newUser } from './user';
 
 // Drain Finance: its liquidity is pulled 10 minutes into the sample market's clock.
@@ -16,13 +16,7 @@ const NO_TOKEN = 'BPFLoaderUpgradeab1e11111111111111111111111';
 // What a blocked request prints is the browser reporting our stopped backend, not an app error.
 const appErrors = (errors: string[]) => errors.filter((e) => !e.includes('net::ERR_'));
 
-let product: Product;
-before(async () => {
-  product = await startProduct({ env: { NIMBREL_SAMPLE_CLOCK: 'shiftable' } });
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys({ env: { NIMBREL_SAMPLE_CLOCK: 'shiftable' } });
 
 describe('a watched token’s verdict', () => {
   it('a pulled pool shows its new verdict on the watchlist within a minute, without a tap', async () => {

@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys, startProduct, type Product } from './product';
 import { newUser, openVerdict } from './user';
 import { sampleWallet, signRequests } from './wallet';
 
@@ -54,13 +54,7 @@ async function onSend(page: Page, handle: (route: Route, id: unknown) => Promise
   });
 }
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`one outcome per trade (${scheme})`, () => {

@@ -1,11 +1,11 @@
 // Journeys of a careful new user, in both schemes: copycat tickers, the shared picture, the backend out
 // of reach, unknown paths, quick taps; every screen audited for assistive technology, the console clean.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { auditScreen, consoleErrors, inPoliteLiveRegion, restingBox, shoot, toastBox } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { checkToken, fromNoonTomorrow, laterBy, newUser, pathOf } from './user';
 
 // Sample market: one BONK, and two tokens under the ticker WIF (the deep pool first).
@@ -16,13 +16,7 @@ const HINT = 'Another token with this ticker is bigger';
 const short = (mint: string) => `${mint.slice(0, 4)}…${mint.slice(-4)}`;
 const SCHEMES = ['light', 'dark'] as const;
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 /** One heading, every control named, every target 44 × 44: what a screen reader user and a thumb need. */
 async function screenIsAccessible(page: Page, heading: string | null) {

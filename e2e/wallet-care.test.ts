@@ -1,11 +1,11 @@
 // The wallet's holdings as a careful holder reads them, in both schemes: a copy of a known ticker is told
 // apart from the real token, and every way out of a holding looks like a button.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser } from './user';
 
 // The degen wallet holds the smaller of the two WIF tokens.
@@ -13,13 +13,7 @@ const WIF_THIN = 'G1ubK8ovgz1S2ZRkqi1SmpGbPxrPGJNM6rkf2QFLvNAP';
 const HINT = 'Another token with this ticker is bigger';
 const short = (mint: string) => `${mint.slice(0, 4)}…${mint.slice(-4)}`;
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 async function connectOnWalletTab(page: Page) {
   await page.getByRole('tab', { name: /(^|\s)Wallet$/ }).click();

@@ -1,7 +1,7 @@
 // Wallet upkeep on the sample chain, whose token programs are the real ones: an open approval revoked in one tap,
 // after which its delegate can no longer move the tokens, and empty accounts closed, the rent back in SOL.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   AccountRole,
   address,
@@ -21,7 +21,7 @@ import {
 import type { Page } from 'playwright-core';
 
 import { consoleErrors, expectAccessible, shoot } from './checks';
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser } from './user';
 import { refuseNextSignature, sampleWallet } from './wallet';
 
@@ -31,13 +31,7 @@ const SYSTEM = '11111111111111111111111111111111';
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const keys = getAddressEncoder();
 
-let product: Product;
-before(async () => {
-  product = await startProduct();
-});
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 async function rpc<T>(method: string, params: unknown[]): Promise<{ result?: T; error?: { message: string } }> {
   const res = await fetch(`${product.baseUrl}/rpc`, {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 import { newUser, pathOf } from './user';
 
 // Sample market: well-known tokens with made-up figures, and 34 new pools over three radar pages.
@@ -18,15 +18,7 @@ const SIX = [
 // The backend runs on the sample market, and the list's end says so.
 const END_TEXT = 'That’s every new pool in the sample market.';
 
-let product: Product;
-
-before(async () => {
-  product = await startProduct();
-});
-
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 function tab(page: Page, name: string) {
   return page.getByRole('tab', { name: new RegExp(`(^|\\s)${name}$`) });

@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { startProduct, type Product } from './product';
+import { productForJourneys } from './product';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 
-let product: Product;
-
-before(async () => {
-  product = await startProduct();
-});
-
-after(async () => {
-  await product?.stop();
-});
+const product = productForJourneys();
 
 /** A phone whose every refusal by the page's security policy, and every console error, is written down. */
 async function watchedPhone(scheme: 'light' | 'dark' = 'light') {

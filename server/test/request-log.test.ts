@@ -1,4 +1,4 @@
-import { test } from 'node:test';
+import { test, type TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { Writable } from 'node:stream';
@@ -7,7 +7,8 @@ import { rawRequest } from './support/raw.ts';
 
 const BONK = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 
-test('a log line per answer: method, route, path without query, status, time and IP; no header or query', async (t) => {
+/** The service on the sample market, its JSON log lines collected as they are written; closed after the test. */
+async function loggedApp(t: TestContext) {
   const lines: Record<string, unknown>[] = [];
   const stream = new Writable({
     write(chunk: Buffer, _encoding, done) {
@@ -18,6 +19,11 @@ test('a log line per answer: method, route, path without query, status, time and
   const clock = testClock();
   const s = await startApp({ sources: sampleSources(clock).sources, clock, logger: { level: 'info', stream } });
   t.after(() => s.close());
+  return { lines, s };
+}
+
+test('a log line per answer: method, route, path without query, status, time and IP; no header or query', async (t) => {
+  const { lines, s } = await loggedApp(t);
 
   // Every header value and query below carries a marker that must appear in no log line.
   const headers = {
@@ -57,16 +63,7 @@ test('a log line per answer: method, route, path without query, status, time and
 });
 
 test('a client that resets right after its request line is dropped without a line or a stack', async (t) => {
-  const lines: Record<string, unknown>[] = [];
-  const stream = new Writable({
-    write(chunk: Buffer, _encoding, done) {
-      for (const line of chunk.toString().split('\n').filter(Boolean)) lines.push(JSON.parse(line) as never);
-      done();
-    },
-  });
-  const clock = testClock();
-  const s = await startApp({ sources: sampleSources(clock).sources, clock, logger: { level: 'info', stream } });
-  t.after(() => s.close());
+  const { lines, s } = await loggedApp(t);
   const { port } = new URL(s.url);
   for (let i = 0; i < 20; i++) {
     await new Promise<void>((resolve) => {

@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { RpcReply, startFake, startFakeRpc, tokenAccount, type FakeServer } from './wallet-fakes.ts';
-import { getJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';
+import { getJson, startWalletApp, tableJudge, walletAppOverRpc, type TestApp } from './wallet-app.ts';
 import { walletHealth } from '../src/services/wallet-health.ts';
 import { addressFor } from '../src/sources/base58.ts';
 import type { TokenJudge, WalletSource } from '../src/sources/wallets.ts';
@@ -24,12 +24,10 @@ const judge = tableJudge({
 });
 
 describe('wallet routes over a JSON-RPC endpoint', () => {
-  let rpc: FakeServer;
-  let svc: TestApp;
   let failing: 'none' | 'status' | 'slow' | 'rpc-error' = 'none';
 
-  before(async () => {
-    rpc = await startFakeRpc((method, params) => {
+  const { rpc, svc } = walletAppOverRpc(
+    (method, params) => {
       if (failing === 'status')
         return new RpcReply({ status: 502, body: '<html>bad gateway at upstream 10.0.0.7</html>' });
       if (failing === 'slow') return new RpcReply({ delayMs: 60_000, body: {} });
@@ -72,14 +70,11 @@ describe('wallet routes over a JSON-RPC endpoint', () => {
       }
       if (method === 'getAccountInfo') return { context: { slot: 1 }, value: null };
       return new RpcReply({ status: 400, body: {} });
-    });
+    },
     // Long enough that a busy machine never times out a loopback answer; the slow case waits this out once.
-    svc = await startWalletApp({ SOLANA_RPC_URL: rpc.url, UPSTREAM_TIMEOUT_MS: '3000' }, { data: 'live', judge });
-  });
-  after(async () => {
-    await svc.close();
-    await rpc.close();
-  });
+    { UPSTREAM_TIMEOUT_MS: '3000' },
+    { data: 'live', judge },
+  );
 
   test('health prices both token programs, biggest first, with totals and counts', async () => {
     const { status, body } = await getJson(`${svc.url}/v1/wallet/${OWNER}/health`);
@@ -205,10 +200,13 @@ describe('wallet answers where an upstream error or an odd holding must not be t
   const SCALED = addressFor('wallet:scaled');
   const OTHER = 'F2WoqKZnEm6WtqgRxbWUfnwmXzQAQCdpRZvrrv717C9J';
   let mode: 'ok' | 'rate-limited' | 'bad-accounts' | 'bad-decimals' | 'bad-mint' | 'odd-display' = 'ok';
-  let rpc: FakeServer;
-  let svc: TestApp;
-  before(async () => {
-    rpc = await startFakeRpc((method, params) => {
+  const table = tableJudge({
+    [SOL]: { symbol: 'SOL', priceUsd: 100, verdict: 'ok', score: 95 },
+    [USDC]: { symbol: 'USDC', priceUsd: 1, verdict: 'ok', score: 90 },
+    [SCALED]: { symbol: 'XSTK', priceUsd: 10, verdict: 'caution', score: 60 },
+  });
+  const { svc } = walletAppOverRpc(
+    (method, params) => {
       const [, filter] = params as [string, Record<string, string>];
       if (mode === 'rate-limited' && method === 'getTokenAccountsByOwner') {
         // Delivered inside HTTP 200, as public RPC nodes do.
@@ -251,18 +249,10 @@ describe('wallet answers where an upstream error or an odd holding must not be t
         };
       }
       return new RpcReply({ status: 400, body: {} });
-    });
-    const table = tableJudge({
-      [SOL]: { symbol: 'SOL', priceUsd: 100, verdict: 'ok', score: 95 },
-      [USDC]: { symbol: 'USDC', priceUsd: 1, verdict: 'ok', score: 90 },
-      [SCALED]: { symbol: 'XSTK', priceUsd: 10, verdict: 'caution', score: 60 },
-    });
-    svc = await startWalletApp({ SOLANA_RPC_URL: rpc.url }, { data: 'live', judge: table });
-  });
-  after(async () => {
-    await svc.close();
-    await rpc.close();
-  });
+    },
+    {},
+    { data: 'live', judge: table },
+  );
 
   test('wrapped SOL is its own holding at SOL’s price, and the totals count it', async () => {
     const { status, body } = await getJson(`${svc.url}/v1/wallet/${OWNER}/health`);

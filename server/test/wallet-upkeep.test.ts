@@ -1,11 +1,11 @@
 // Wallet upkeep read from real token-account answers: open approvals with their delegate and allowance, empty
 // accounts with the rent they hold, and the empty accounts that must stay open, each with its reason.
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { WalletUpkeep } from '@nimbrel/contract';
 import { capture } from './support/captures.ts';
-import { RpcReply, startFakeRpc, type FakeServer } from './wallet-fakes.ts';
-import { getJson, startWalletApp, tableJudge, type TestApp } from './wallet-app.ts';
+import { RpcReply } from './wallet-fakes.ts';
+import { getJson, tableJudge, walletAppOverRpc } from './wallet-app.ts';
 
 const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
 const TOKEN_2022 = 'TokenzQdBNbLqP5VEhdkAS6EPFLC1PHnBqCXEpPxuEb';
@@ -76,12 +76,10 @@ const extended: Entry[] = [
 ];
 
 describe('wallet upkeep from live token accounts', () => {
-  let rpc: FakeServer;
-  let svc: TestApp;
   let broken = false;
   let closed = false;
-  before(async () => {
-    rpc = await startFakeRpc((method, params) => {
+  const { svc } = walletAppOverRpc(
+    (method, params) => {
       if (method !== 'getTokenAccountsByOwner') return new RpcReply({ status: 404, body: {} });
       const [, filter] = params as [string, { programId?: string }];
       if (broken && filter.programId === TOKEN_2022) {
@@ -92,16 +90,10 @@ describe('wallet upkeep from live token accounts', () => {
       }
       const mine = closed ? classic.filter((e) => e.pubkey !== EMPTY_CLASSIC) : classic;
       return { context: { slot: 1 }, value: filter.programId === TOKEN ? mine : extended };
-    });
-    svc = await startWalletApp(
-      { SOLANA_RPC_URL: rpc.url },
-      { data: 'live', judge: tableJudge({ '3wyAj7Rt1TWVPZVteFJPLa26JmLvdb1CAKEFZm3NY75E': { symbol: 'TEST' } }) },
-    );
-  });
-  after(async () => {
-    await svc?.close();
-    await rpc?.close();
-  });
+    },
+    {},
+    { data: 'live', judge: tableJudge({ '3wyAj7Rt1TWVPZVteFJPLa26JmLvdb1CAKEFZm3NY75E': { symbol: 'TEST' } }) },
+  );
 
   test('the captured approval is listed with its delegate, allowance and token; empty accounts with their rent', async () => {
     broken = false;
