@@ -131,6 +131,32 @@ export interface InspectChain {
   ): Promise<{ err: unknown; accounts: (AccountState | null)[] } | null>;
 }
 
+/**
+ * The transaction's writable accounts as they stand and as the endpoint's simulation leaves them, one entry per
+ * address; none where the endpoint cannot simulate. A simulation or a read that can't be made, or that misses an
+ * account, refuses with CANT_CHECK, and a simulation that fails with WOULD_FAIL, each through `refuse`.
+ */
+export async function simulateAndRead(
+  wire: Uint8Array,
+  writable: string[],
+  chain: InspectChain,
+  refuse: (message: string) => Error,
+): Promise<{ before: (AccountState | null)[]; after: (AccountState | null)[] } | null> {
+  let before: (AccountState | null)[];
+  let after: Awaited<ReturnType<InspectChain['simulate']>>;
+  try {
+    after = await chain.simulate(toBase64(wire), writable);
+    if (after === null) return null;
+    // Read after the simulation as well as before it: both see the chain as it is, before this transaction.
+    before = await chain.read(writable);
+  } catch {
+    throw refuse(CANT_CHECK);
+  }
+  if (after.err !== null && after.err !== undefined) throw refuse(WOULD_FAIL);
+  if (before.length !== writable.length || after.accounts.length !== writable.length) throw refuse(CANT_CHECK);
+  return { before, after: after.accounts };
+}
+
 const digits = (text: unknown): bigint | null => (typeof text === 'string' && DIGITS.test(text) ? BigInt(text) : null);
 
 /**
@@ -162,21 +188,8 @@ export async function inspectTransaction(wire: Uint8Array, terms: TradeTerms, ch
     const tx = await readTransaction(wire, chain.read);
     if (tx.feePayer !== terms.owner) throw new TradeCheckError(NOT_YOUR_TRANSACTION);
     const { feeAllowance } = await checkInstructions(tx, terms);
-    let before: (AccountState | null)[];
-    let after: Awaited<ReturnType<InspectChain['simulate']>>;
-    try {
-      after = await chain.simulate(toBase64(wire), tx.writable);
-      if (after === null) return;
-      // Read after the simulation as well as before it: both see the chain as it is, before this transaction.
-      before = await chain.read(tx.writable);
-    } catch {
-      throw new TradeCheckError(CANT_CHECK);
-    }
-    if (after.err !== null && after.err !== undefined) throw new TradeCheckError(WOULD_FAIL);
-    if (before.length !== tx.writable.length || after.accounts.length !== tx.writable.length) {
-      throw new TradeCheckError(CANT_CHECK);
-    }
-    checkEffects(base58, terms, feeAllowance, tx.writable, before, after.accounts);
+    const effects = await simulateAndRead(wire, tx.writable, chain, (message) => new TradeCheckError(message));
+    if (effects) checkEffects(base58, terms, feeAllowance, tx.writable, effects.before, effects.after);
   } catch (error) {
     if (error instanceof UnreadableTransaction) throw new TradeCheckError(`${error.message} ${NOTHING_SIGNED}`);
     if (error instanceof UnsafeTransaction) throw new TradeCheckError(error.message);

@@ -1,9 +1,7 @@
 // Checks one built upkeep transaction before the wallet is asked: every instruction, and where the endpoint
 // simulates, what it would do to the user's accounts.
-import { toBase64 } from '../platform/base64/base64';
 import { solana } from '../platform/solana/solana';
-import { CANT_CHECK, type InspectChain } from './trade-checks';
-import { WOULD_FAIL } from './tx-effects';
+import { simulateAndRead, type InspectChain } from './trade-checks';
 import { readTransaction, UnreadableTransaction } from './tx-message';
 import { UnsafeTransaction } from './tx-rules';
 import { checkUpkeepEffects, checkUpkeepInstructions, type UpkeepPlan } from './upkeep-rules';
@@ -17,20 +15,8 @@ export async function inspectUpkeep(wire: Uint8Array, plan: UpkeepPlan, chain: I
   try {
     const tx = await readTransaction(wire, chain.read);
     checkUpkeepInstructions(tx, plan);
-    let after: Awaited<ReturnType<InspectChain['simulate']>>;
-    let before: Awaited<ReturnType<InspectChain['read']>>;
-    try {
-      after = await chain.simulate(toBase64(wire), tx.writable);
-      if (after === null) return;
-      before = await chain.read(tx.writable);
-    } catch {
-      throw new UpkeepRefused(CANT_CHECK);
-    }
-    if (after.err !== null && after.err !== undefined) throw new UpkeepRefused(WOULD_FAIL);
-    if (before.length !== tx.writable.length || after.accounts.length !== tx.writable.length) {
-      throw new UpkeepRefused(CANT_CHECK);
-    }
-    checkUpkeepEffects(base58, plan, tx.signatures, tx.writable, before, after.accounts);
+    const effects = await simulateAndRead(wire, tx.writable, chain, (message) => new UpkeepRefused(message));
+    if (effects) checkUpkeepEffects(base58, plan, tx.signatures, tx.writable, effects.before, effects.after);
   } catch (error) {
     if (error instanceof UnsafeTransaction || error instanceof UnreadableTransaction)
       throw new UpkeepRefused(error.message);
