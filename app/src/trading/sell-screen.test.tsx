@@ -22,6 +22,7 @@ import { SeekerWalletProvider, SOLANA_MAINNET, WALLET_KEYS } from '../wallet';
 import WalletHealthScreen from '../app/wallet-health';
 import { SellScreen } from './sell-screen';
 import { REFRESH_FAILED } from './trade';
+import { useTradeLock } from './trade-lock';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
 const IDENTITY = { name: 'Nimbrel', uri: 'https://api.nimbrel.app', icon: 'favicon.png' };
@@ -236,6 +237,26 @@ test('a sale whose own refresh fails stops, and the failed quote keeps the butto
   expect(screen.getByText('Swaps are unavailable right now. Try again in a minute.')).toBeTruthy();
   expect(isDisabled('Sell all of BONK')).toBe(true);
   expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
+});
+
+test('while a purchase elsewhere waits for the wallet, the sale says so, builds nothing, and sells once it ends', async () => {
+  const OTHER = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
+  useTradeLock.setState({ holder: { id: -1, side: 'buy', mint: OTHER, phase: { kind: 'signing' } } });
+  open(SELL_URL);
+  await waitFor(() => expect(screen.getByText('Another trade is in progress')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('0.1235 SOL')).toBeTruthy());
+  expect(screen.getByText(/^Your purchase of YoLm…LQ4D hasn’t finished yet\./)).toBeTruthy();
+  expectReason('Sell all of BONK', 'Another trade is in progress.');
+  fireEvent.press(tradeButton('Sell all of BONK'));
+  await whenSettled();
+  expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
+  expect(screen.getByRole('button', { name: 'See that trade' })).toBeTruthy();
+
+  useTradeLock.setState({ holder: null });
+  await waitFor(() => expect(isDisabled('Sell all of BONK')).toBe(false));
+  expect(screen.queryByText('Another trade is in progress')).toBeNull();
+  fireEvent.press(tradeButton('Sell all of BONK'));
+  await waitFor(() => expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(true));
 });
 
 test('a price impact above 5 % whose small part sells cleanly warns of thin liquidity', async () => {
