@@ -16,6 +16,7 @@ import {
 } from '../../test/helpers/swap-transactions';
 import { inspectChain } from './inspect-chain';
 import capture from './testing/aggregator-swap.json';
+import { refusalOver } from './testing/refusal';
 import {
   CANT_CHECK,
   checkQuote,
@@ -79,22 +80,8 @@ const sampleSell = (amount = OUT): Instruction[] => [
   transferSol(POOL, USER, IN),
 ];
 
-async function inspect(wire: Uint8Array, terms: TradeTerms, options: FakeRpcOptions = {}): Promise<string | null> {
-  const rpc = await fakeRpc(options);
-  try {
-    await inspectTransaction(
-      wire,
-      terms,
-      inspectChain(async () => createSolanaRpc(rpc.url)),
-    );
-    return null;
-  } catch (error) {
-    expect(error).toBeInstanceOf(TradeCheckError);
-    return (error as Error).message;
-  } finally {
-    await rpc.close();
-  }
-}
+const inspect = (wire: Uint8Array, terms: TradeTerms, options: FakeRpcOptions = {}) =>
+  refusalOver(options, (chain) => inspectTransaction(wire, terms, chain), TradeCheckError);
 
 describe('reading every instruction (an endpoint that does not simulate)', () => {
   test.each([

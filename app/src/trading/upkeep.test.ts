@@ -15,6 +15,7 @@ import { createTestSigner } from '../../test/helpers/test-signer';
 import { solana } from '../platform/solana/solana';
 import { chainWatch } from './use-buy';
 import { inspectChain } from './inspect-chain';
+import { refusalOver } from './testing/refusal';
 import { WOULD_FAIL } from './tx-effects';
 import { TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './tx-rules';
 import { MAX_TRANSACTION_BYTES, upkeepBatches, upkeepTransaction, type UpkeepTarget } from './upkeep-build';
@@ -65,22 +66,8 @@ const CLOSE_AB = plan('close', [
 ]);
 const REVOKE_A = plan('revoke', [[A, TOKEN_PROGRAM]]);
 
-async function refusal(wire: Uint8Array, p: UpkeepPlan, options: FakeRpcOptions = {}): Promise<string | null> {
-  const rpc = await fakeRpc(options);
-  try {
-    await inspectUpkeep(
-      wire,
-      p,
-      inspectChain(async () => createSolanaRpc(rpc.url)),
-    );
-    return null;
-  } catch (error) {
-    expect(error).toBeInstanceOf(UpkeepRefused);
-    return (error as Error).message;
-  } finally {
-    await rpc.close();
-  }
-}
+const refusal = (wire: Uint8Array, p: UpkeepPlan, options: FakeRpcOptions = {}) =>
+  refusalOver(options, (chain) => inspectUpkeep(wire, p, chain), UpkeepRefused);
 
 describe('the instructions of a revoke or close', () => {
   test.each([
