@@ -116,3 +116,16 @@ export async function toastBox(page: Page, text: string) {
   await page.getByText(text, { exact: true }).waitFor();
   return restingBox(page.locator('[role="status"]').filter({ hasText: text }).last());
 }
+
+/** The colour the user sees behind the middle of the screen. */
+export function backdrop(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    let el: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    while (el) {
+      const bg = getComputedStyle(el).backgroundColor;
+      if (bg && bg !== 'transparent' && !bg.endsWith(', 0)')) return bg;
+      el = el.parentElement;
+    }
+    return getComputedStyle(document.body).backgroundColor;
+  });
+}

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { backdrop } from './checks';
 import { productForJourneys } from './product';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
@@ -23,19 +24,6 @@ async function onScanTab(page: Page) {
   await tab(page, 'Scan').waitFor();
   assert.equal(await tab(page, 'Scan').getAttribute('aria-selected'), 'true');
   assert.equal(await page.getByText(SLIDE_1).count(), 0);
-}
-
-/** The colour the user sees behind the middle of the screen. */
-async function backdrop(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let el: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-    while (el) {
-      const bg = getComputedStyle(el).backgroundColor;
-      if (bg && bg !== 'transparent' && !bg.endsWith(', 0)')) return bg;
-      el = el.parentElement;
-    }
-    return getComputedStyle(document.body).backgroundColor;
-  });
 }
 
 describe('first start', () => {

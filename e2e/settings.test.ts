@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { backdrop } from './checks';
 import { productForJourneys } from './product';
 import { newUser, pathOf } from './user';
 
@@ -16,19 +17,6 @@ async function openSettings(page: Page) {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.waitForURL((url) => url.pathname === '/settings');
   await page.getByRole('heading', { name: 'Settings' }).waitFor();
-}
-
-/** The colour behind the middle of the screen. */
-function backdrop(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    let el: Element | null = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-    while (el) {
-      const bg = getComputedStyle(el).backgroundColor;
-      if (bg && bg !== 'transparent' && !bg.endsWith(', 0)')) return bg;
-      el = el.parentElement;
-    }
-    return getComputedStyle(document.body).backgroundColor;
-  });
 }
 
 const lightness = (rgb: string) => {
