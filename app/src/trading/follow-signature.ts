@@ -10,7 +10,11 @@ export interface SignatureStatus {
 
 /** The two chain questions that following a signature needs. */
 export interface ChainWatch {
-  status(signature: string): Promise<SignatureStatus | null>;
+  /**
+   * The signature's status, from the node's recent statuses (about the last two minutes of blocks); with
+   * `history`, from its ledger as well, which a transaction that landed longer ago needs.
+   */
+  status(signature: string, options?: { history?: boolean }): Promise<SignatureStatus | null>;
   blockHeight(): Promise<number>;
 }
 
@@ -79,8 +83,9 @@ export async function followSignature(
         await options.resend().catch(() => undefined);
       }
       if (last !== undefined && (await chain.blockHeight()) > last) {
-        // Past its last valid height it can no longer land; one more look in case it landed just before.
-        return settled(await chain.status(signature)) ?? 'expired';
+        // Past its last valid height it can no longer land; one more look in case it landed, through the ledger:
+        // a trade taken up after the app was closed may have landed long before the recent statuses reach.
+        return settled(await chain.status(signature, { history: true })) ?? 'expired';
       }
     } catch {
       // A failed look at the chain says nothing about the transaction: look again.

@@ -84,10 +84,12 @@ function signedOf(pending: PendingTrade): SignedTrade {
 /** The chain questions of following a signature, through the wallet's RPC client. */
 export function chainWatch(rpc: () => Promise<SolanaClient>): ChainWatch {
   return {
-    status: async (signature) => {
+    status: async (signature, options) => {
       const client = await rpc();
       const { value } = await client
-        .getSignatureStatuses([signature as Parameters<SolanaClient['getSignatureStatuses']>[0][number]])
+        .getSignatureStatuses([signature as Parameters<SolanaClient['getSignatureStatuses']>[0][number]], {
+          searchTransactionHistory: options?.history === true,
+        })
         .send();
       const status = value[0];
       return status ? { confirmationStatus: status.confirmationStatus, err: status.err } : null;

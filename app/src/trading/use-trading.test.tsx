@@ -340,6 +340,29 @@ describe('a signed trade outlives its screen', () => {
     },
   );
 
+  it('taken up after it left the node’s recent statuses, it is looked up in the ledger and found, not called expired', async () => {
+    usePendingTradesStore.getState().add({
+      signature: 'Aged1111111111111111111111111111111111111111111111111111111111111111111111111111111111',
+      signed: toBase64(createTestTransaction(signer.address)),
+      side: 'buy',
+      mint: MINT,
+      inAmount: '50000000',
+      outAmount: '123456789',
+      lastValidBlockHeight: 150,
+      at: 1,
+    });
+    // Hours later: past its last valid height, and only a search of the ledger knows it landed.
+    const screen = await openPurchase({ status: 'aged', blockHeight: 151 });
+    await waitFor(() => expect(screen.result.current.trade.phase.kind).toBe('done'));
+    expect(screen.result.current.trade.phase).toMatchObject({ traded: { inAmount: '50000000' } });
+    expect(usePendingTradesStore.getState().trades).toEqual([]);
+    const looks = rpc!.calls.filter((c) => c.method === 'getSignatureStatuses');
+    expect(looks.some((c) => (c.params[1] as { searchTransactionHistory?: boolean })?.searchTransactionHistory)).toBe(
+      true,
+    );
+    expect(signs(screen.phone)).toHaveLength(0);
+  });
+
   describe('one trade at a time across screens', () => {
     const OTHER = 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v';
 

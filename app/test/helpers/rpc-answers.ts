@@ -12,8 +12,11 @@ export interface FakeRpcOptions {
   signature?: string;
   sendError?: string;
   sendCode?: number;
-  /** How getSignatureStatuses answers for every signature: landed and confirmed (default), failed, or not seen. */
-  status?: 'confirmed' | 'failed' | 'unseen';
+  /**
+   * How getSignatureStatuses answers for every signature: landed and confirmed (default), failed, not seen, or
+   * confirmed long ago (only a search of the ledger, searchTransactionHistory, finds it).
+   */
+  status?: 'confirmed' | 'failed' | 'unseen' | 'aged';
   /** What getBlockHeight answers (default 100). */
   blockHeight?: number;
   /** Accounts getMultipleAccounts and getAccountInfo know; every other address has none. */
@@ -103,8 +106,9 @@ export function rpcAnswers(options: FakeRpcOptions = {}, calls: RpcCall[] = []):
       });
     }
     if (body.method === 'getSignatureStatuses') {
-      const [signatures = []] = (body.params ?? []) as [string[]?];
-      const status = options.status ?? 'confirmed';
+      const [signatures = [], config] = (body.params ?? []) as [string[]?, { searchTransactionHistory?: boolean }?];
+      const asked = options.status ?? 'confirmed';
+      const status = asked === 'aged' ? (config?.searchTransactionHistory ? 'confirmed' : 'unseen') : asked;
       const one =
         status === 'unseen'
           ? null
