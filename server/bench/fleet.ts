@@ -32,6 +32,8 @@ class Enforced {
   readonly calls = new Map<string, number>();
   readonly refused = new Map<string, number>();
   readonly peak = new Map<string, number>();
+  /** When each refusal was sent, for telling which trouble it followed. */
+  readonly refusedAt: number[] = [];
   constructor(
     private readonly rules: { key: (method: string) => string; limit: number; windowMs: number }[],
     readonly limits: string,
@@ -48,6 +50,7 @@ class Enforced {
     const ok = keys.every(({ log, rule }) => log.length < rule.limit);
     const bump = (m: Map<string, number>, k: string) => m.set(k, (m.get(k) ?? 0) + 1);
     bump(ok ? this.calls : this.refused, method);
+    if (!ok) this.refusedAt.push(now);
     if (ok)
       for (const { key, log } of keys) {
         log.push(now);
@@ -233,7 +236,8 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
     .replace(/^\s*server .*$/gm, '')
     .replace('bind *:8080', `bind 127.0.0.1:${lbPort}`)
     .replace(/log stdout.*\n/, '')
-    .concat(ports.map((p, i) => `    server i${i} 127.0.0.1:${p} check\n`).join(''));
+    .concat(ports.map((p, i) => `    server i${i} 127.0.0.1:${p} check\n`).join(''))
+    .concat(ports.map((p, i) => `    server i${i}-alone 127.0.0.1:${p} backup\n`).join(''));
   const cfgPath = join(tmpdir(), `nimbrel-fleet-${process.pid}.cfg`);
   writeFileSync(cfgPath, cfg);
   const haproxy = spawn('haproxy', ['-db', '-f', cfgPath], { stdio: ['ignore', 'ignore', 'inherit'] });
@@ -259,7 +263,8 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
   console.error(`${scenario}: balancer up, load for ${SECONDS} s`);
 
   const samples: Sample[] = [];
-  const end = Date.now() + SECONDS * 1000;
+  const loadStart = Date.now();
+  const end = loadStart + SECONDS * 1000;
   const ask = async (cls: Sample['cls'], path: string) => {
     const t = Date.now();
     let outcome: Sample['outcome'] = 'failed';
@@ -375,7 +380,11 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
     const calls = [...u.calls].map(([m, c]) => `${m} ${c}`).join(', ');
     const refused = [...u.refused.values()].reduce((a, b) => a + b, 0);
     const peaks = [...u.peak].map(([k, v]) => `${k} ${v}`).join(', ');
-    console.log(`upstream ${name} (${u.limits}): 429s ${refused}; peak in a window: ${peaks}; calls: ${calls}`);
+    // When each 429 came, in seconds after the load began: after the trouble at half-time, or apart from it.
+    const when = u.refusedAt.map((t) => ((t - loadStart) / 1000).toFixed(1)).join(', ');
+    console.log(
+      `upstream ${name} (${u.limits}): 429s ${refused}${when ? ` at ${when} s` : ''}; peak in a window: ${peaks}; calls: ${calls}`,
+    );
   }
   console.log(
     `calls sent / given up for no room, by priority: ${[...byPriority]

@@ -217,6 +217,38 @@ describe('upstream allowances', () => {
       }
     });
 
+  test('with Redis gone, an instance that sent little before gets no room its fleet had spent', async (t) => {
+    const own = await startRedis();
+    if (!own.restart) return t.skip('needs its own redis-server');
+    const clock = steppedClock();
+    const fleet = [0, 1].map(() => {
+      const client = connectRedis(own.url, 'fleet');
+      return { client, allowances: new Allowances(SMALL, new RedisCounter(client, SMALL.fleetSize, clock.now), clock) };
+    });
+    const [a, b] = fleet.map((f) => f.allowances) as [Allowances, Allowances];
+    try {
+      await Promise.all(fleet.map((f) => f.client.ready()));
+      // One instance sends the market's whole window of 3; the other, refused, has seen it full.
+      for (let i = 0; i < 3; i++) await a.take('market', 'token');
+      assert.equal(await outcome(b.take('market', 'token')), 'busy');
+      await own.stop();
+      while (fleet.some((f) => f.client.up)) await new Promise((r) => setTimeout(r, 20));
+      // Half of 3 each would let the one that sent none send one more than the upstream allows.
+      assert.deepEqual(
+        [await outcome(b.take('market', 'token')), await outcome(a.take('market', 'token'))],
+        ['busy', 'busy'],
+      );
+      // A window on, each has its half of the allowance, and together they stay within it.
+      clock.advance(62_000);
+      let taken = 0;
+      for (const x of [a, b, a, b]) if ((await outcome(x.take('market', 'token'))) === 'ok') taken += 1;
+      assert.equal(taken, 2);
+    } finally {
+      await Promise.all(fleet.map((f) => f.allowances.close()));
+      await own.stop();
+    }
+  });
+
   test('with Redis gone, each instance counts its share of the fleet in memory, from the calls it already sent', async () => {
     const own = await startRedis();
     const clock = steppedClock();

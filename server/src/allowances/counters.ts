@@ -34,6 +34,7 @@ function waitFor(times: number[], limit: number, windowMs: number, now: number):
 /** Windows in this process's memory, for one instance. */
 export class MemoryCounter implements WindowCounter {
   private readonly logs = new Map<string, { windowMs: number; times: number[] }>();
+  private readonly sent = new Map<string, number>();
   private readonly pauses = new Map<string, number>();
 
   /** The calls still in a window's log (the older leave it). */
@@ -55,7 +56,27 @@ export class MemoryCounter implements WindowCounter {
 
   /** Counts one call in every window, room or not: it was sent. */
   record(checks: WindowCheck[], now: number): void {
-    for (const c of checks) this.log(c.key, c.windowMs, now).push(now);
+    for (const c of checks) {
+      this.log(c.key, c.windowMs, now).push(now);
+      this.sent.set(c.key, this.sentIn(c.key) + 1);
+    }
+  }
+
+  /** How many calls were ever counted in a window. */
+  sentIn(key: string): number {
+    return this.sent.get(key) ?? 0;
+  }
+
+  /** The times of the calls still in a window. */
+  times(key: string, windowMs: number, now: number): number[] {
+    return this.log(key, windowMs, now);
+  }
+
+  /** Every window counted under scope, with its length. */
+  windows(scope: string): { key: string; windowMs: number }[] {
+    return [...this.logs.entries()]
+      .filter(([key]) => key.startsWith(`${scope}:`))
+      .map(([key, { windowMs }]) => ({ key, windowMs }));
   }
 
   /** The calls counted under scope that are still in their windows, window by window. */
@@ -86,8 +107,8 @@ export class MemoryCounter implements WindowCounter {
 // KEYS: the windows, then the pause key, the generation key and the new generation's list of instances that wrote
 // their calls back. ARGV: now, a unique member, the generation the caller knows, one to make if there is none,
 // until when the caller holds off for the others to write their calls back, how many instances there are, then
-// each window's limit and length. Answers {wait, generation}; a wait of -1 is a generation the caller does not
-// know, with nothing counted.
+// each window's limit and length. Answers {wait, generation, each window's count of calls} (the counts when the
+// windows were read); a wait of -1 is a generation the caller does not know, with nothing counted.
 const TAKE = `
 local n = #KEYS - 3
 local now = tonumber(ARGV[1])
@@ -102,11 +123,13 @@ if paused > 0 then return {paused, epoch} end
 local hold = tonumber(ARGV[5]) - now
 if hold > 0 and redis.call('SCARD', KEYS[n + 3]) < tonumber(ARGV[6]) then return {math.min(hold, 200), epoch} end
 local wait = 0
+local counts = {}
 for i = 1, n do
   local limit = tonumber(ARGV[5 + 2 * i])
   local window = tonumber(ARGV[6 + 2 * i])
   redis.call('ZREMRANGEBYSCORE', KEYS[i], '-inf', now - window)
   local count = redis.call('ZCARD', KEYS[i])
+  counts[i] = count
   if limit <= 0 then
     wait = math.max(wait, window)
   elseif count >= limit then
@@ -114,12 +137,23 @@ for i = 1, n do
     wait = math.max(wait, tonumber(oldest[2]) + window - now + 1)
   end
 end
-if wait > 0 then return {wait, epoch} end
+if wait > 0 then return {wait, epoch, unpack(counts)} end
 for i = 1, n do
   redis.call('ZADD', KEYS[i], now, ARGV[2])
   redis.call('PEXPIRE', KEYS[i], tonumber(ARGV[6 + 2 * i]))
+  counts[i] = counts[i] + 1
 end
-return {0, epoch}
+return {0, epoch, unpack(counts)}
+`;
+
+// KEYS: windows. ARGV: now, then each window's length. Answers how many calls each holds.
+const COUNTS = `
+local counts = {}
+for i = 1, #KEYS do
+  redis.call('ZREMRANGEBYSCORE', KEYS[i], '-inf', tonumber(ARGV[1]) - tonumber(ARGV[1 + i]))
+  counts[i] = redis.call('ZCARD', KEYS[i])
+end
+return counts
 `;
 
 // KEYS: the generation key. ARGV: one to make if there is none. Answers the generation.
@@ -160,13 +194,13 @@ return 0
  */
 export const WRITE_BACK_WAIT_MS = 3_000;
 
-type Script = 'allowanceTake' | 'allowanceEpoch' | 'allowanceSeed' | 'allowancePause';
+type Script = 'allowanceTake' | 'allowanceEpoch' | 'allowanceSeed' | 'allowanceCounts' | 'allowancePause';
 
 /**
  * Windows in Redis, one count for every instance. Each take is one script, so two instances never both take the
  * last call of a window. Every call an instance sends is written down in its memory too. While Redis can't answer,
- * and for a window after, each instance counts `1 / fleetSize` of every limit in its own memory (from the calls it
- * sent, also before). A Redis that comes back empty (restarted, flushed) starts a new generation of the count:
+ * and for a window after, each instance keeps to its share in its own memory: `1 / fleetSize` of what the fleet had
+ * left when it last read the windows (see shareWait), so the fleet together stays within the allowance. A Redis that comes back empty (restarted, flushed) starts a new generation of the count:
  * each instance writes back the calls it sent that are still in their windows, and calls wait (a moment) until
  * every instance has, so the count the fleet goes on from holds what the upstream still counts.
  */
@@ -178,6 +212,11 @@ export class RedisCounter implements WindowCounter {
   /** Until when this instance waits for the others to write their calls back, per upstream. */
   private readonly holds = new Map<string, number>();
   private readonly adopting = new Map<string, Promise<void>>();
+  /**
+   * What the whole fleet had sent in each window when this instance last read it: the count, when, and how many
+   * calls this instance had sent by then.
+   */
+  private readonly seen = new Map<string, { count: number; at: number; sent: number }>();
   private distrustUntil = 0;
   private longestWindowMs = 0;
   private readonly timer: NodeJS.Timeout;
@@ -191,6 +230,7 @@ export class RedisCounter implements WindowCounter {
     redis.client.defineCommand('allowanceTake', { lua: TAKE });
     redis.client.defineCommand('allowanceEpoch', { numberOfKeys: 1, lua: EPOCH });
     redis.client.defineCommand('allowanceSeed', { lua: SEED });
+    redis.client.defineCommand('allowanceCounts', { lua: COUNTS });
     redis.client.defineCommand('allowancePause', { numberOfKeys: 1, lua: PAUSE });
     // Back from an outage: the count may have come back empty, and what was sent meanwhile was counted only here.
     redis.onUp((again) => {
@@ -220,6 +260,18 @@ export class RedisCounter implements WindowCounter {
       for (const scope of this.scopes) {
         const epoch = String(await this.run('allowanceEpoch', `${scope}:epoch`, this.newEpoch(now)));
         if (epoch !== this.epochs.get(scope)) await this.adopt(scope, epoch, now);
+        const windows = this.local.windows(scope);
+        if (windows.length === 0) continue;
+        const counts = (await this.run(
+          'allowanceCounts',
+          windows.length,
+          ...windows.map((w) => w.key),
+          now,
+          ...windows.map((w) => w.windowMs),
+        )) as number[];
+        windows.forEach((w, i) =>
+          this.seen.set(w.key, { count: Number(counts[i]), at: now, sent: this.local.sentIn(w.key) }),
+        );
       }
     } catch {
       // Redis went again; the next check or call tries anew.
@@ -261,12 +313,10 @@ export class RedisCounter implements WindowCounter {
     // A 429 this instance saw counts even before Redis has it.
     const paused = this.local.paused(scope, now);
     if (paused > 0) return paused;
-    const share = checks.map((c) => ({ ...c, limit: Math.floor(c.limit / this.fleetSize) }));
     // For a window after Redis was away (its counts may be lost while the upstream's stand), a call needs room in
     // this instance's own share as well.
-    const distrust = now < this.distrustUntil;
-    if (distrust) {
-      const wait = this.local.room(share, now);
+    if (now < this.distrustUntil) {
+      const wait = this.shareWait(checks, now);
       if (wait > 0) return wait;
     }
     let wait: number;
@@ -275,17 +325,40 @@ export class RedisCounter implements WindowCounter {
     } catch {
       // Redis is away or slow (its client logs that once): this instance's share, counted here.
       this.distrustUntil = Math.max(this.distrustUntil, now + this.longestWindowMs);
-      wait = this.local.room(share, now);
+      wait = this.shareWait(checks, now);
     }
     // Every call sent is written down here too, for the share to count from and to write back.
     if (wait <= 0) this.local.record(checks, now);
     return wait;
   }
 
+  /**
+   * The ms until this instance's share of every window has room. A share is 1 / fleetSize of what the fleet had left
+   * when this instance last read the window (less what the others may have sent since, at the window's pace over a
+   * probe's time), counting its own calls after that; once those calls have left the window, of the whole limit,
+   * counting its own calls in the window. So instances that sent less before the outage get no more room for it.
+   */
+  private shareWait(checks: WindowCheck[], now: number): number {
+    let wait = 0;
+    for (const c of checks) {
+      const seen = this.seen.get(c.key);
+      if (seen && now < seen.at + c.windowMs) {
+        const unseen = Math.ceil((c.limit * REDIS_PROBE_MS) / c.windowMs);
+        const share = Math.floor((c.limit - seen.count - unseen) / this.fleetSize);
+        // Calls sent since it was read are all still in the window.
+        if (this.local.sentIn(c.key) - seen.sent >= share) wait = Math.max(wait, seen.at + c.windowMs - now + 1);
+      } else {
+        const own = this.local.times(c.key, c.windowMs, now);
+        wait = Math.max(wait, waitFor(own, Math.floor(c.limit / this.fleetSize), c.windowMs, now));
+      }
+    }
+    return wait;
+  }
+
   private async takeShared(checks: WindowCheck[], scope: string, now: number): Promise<number> {
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const known = this.epochs.get(scope) ?? '';
-      const [wait, epoch] = (await this.run(
+      const [wait, epoch, ...counts] = (await this.run(
         'allowanceTake',
         checks.length + 3,
         ...checks.map((c) => c.key),
@@ -299,9 +372,18 @@ export class RedisCounter implements WindowCounter {
         this.holds.get(scope) ?? 0,
         this.fleetSize,
         ...checks.flatMap((c) => [c.limit, c.windowMs]),
-      )) as [number, string];
-      if (Number(wait) !== -1) return Number(wait);
-      await this.adopt(scope, String(epoch), now);
+      )) as [number, string, ...number[]];
+      if (Number(wait) === -1) {
+        await this.adopt(scope, String(epoch), now);
+        continue;
+      }
+      // A call taken is in the count already, and is written down here just after.
+      const mine = Number(wait) <= 0 ? 1 : 0;
+      checks.forEach((c, i) => {
+        if (counts[i] !== undefined)
+          this.seen.set(c.key, { count: Number(counts[i]), at: now, sent: this.local.sentIn(c.key) + mine });
+      });
+      return Number(wait);
     }
     // The count keeps changing under us: try again shortly.
     return 250;
