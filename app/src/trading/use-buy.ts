@@ -229,6 +229,7 @@ export function useBuy(
       const unsettled = usePendingTradesStore.getState().trades;
       if (unsettled.length > 0 || !claimTrade(id, requested, { kind: 'connecting' })) return;
       running.current = true;
+      signed.current = false;
       const signal = closed.current?.signal;
       // What is kept is what this request trades, whatever the screen says it is.
       const deps = depsOf(signal, requested);
@@ -242,6 +243,7 @@ export function useBuy(
         .then(run, unavailable)
         .finally(() => {
           running.current = false;
+          signed.current = false;
           releaseTrade(id);
         });
     },

@@ -398,6 +398,51 @@ describe('a signed trade outlives its screen', () => {
       second.unmount();
     });
 
+    it('a screen closed while the wallet is asked keeps the lock, however its earlier trade ended', async () => {
+      rpc ??= await fakeRpc({ status: 'confirmed', blockHeight: 100 });
+      const phone = createFakeMwa({
+        signer,
+        protocol: 'legacy',
+        offers: { signTransactions: true, signAndSend: false },
+      });
+      // The wallet answers at once, until a request is held as a user reading it would hold it.
+      const wallet: { held?: Promise<void> } = {};
+      const transact: typeof phone.transact = async (work, config) => {
+        await wallet.held;
+        return phone.transact(work, config);
+      };
+      const store = createMwaAuthorizationStore({
+        secrets: createMemorySecretStore(),
+        kv: createMemoryAsyncKeyValue(),
+      });
+      setWalletPlatform({ kind: 'mwa', backend: createMwaWallet({ transact, store }), walletSends: false });
+      const first = renderHook(
+        () => {
+          const q = usePurchaseQuote(MINT, 0.05);
+          return { q, trade: useBuy(q.refresh, q.request, { trade: { side: 'buy', mint: MINT } }) };
+        },
+        { wrapper: wrapperOf(testQueryClient(), rpc.url) },
+      );
+      await waitFor(() => expect(first.result.current.q.quote).toBeDefined());
+      act(() => first.result.current.trade.buy(first.result.current.q.quote));
+      await waitFor(() => expect(first.result.current.trade.phase.kind).toBe('done'), { timeout: 5000 });
+
+      let answer = () => {};
+      wallet.held = new Promise<void>((resolve) => (answer = resolve));
+      act(() => first.result.current.trade.buy(first.result.current.q.quote));
+      await waitFor(() => expect(first.result.current.trade.phase.kind).toBe('signing'));
+      first.unmount();
+      const second = await openPurchase({}, OTHER);
+      expect(second.result.current.trade.other).toEqual({ side: 'buy', mint: MINT });
+      // Signed after its screen closed: kept, and still the trade in progress until a screen follows it.
+      answer();
+      await waitFor(() => expect(usePendingTradesStore.getState().trades).toHaveLength(1));
+      expect(usePendingTradesStore.getState().trades[0]).toMatchObject({ side: 'buy', mint: MINT });
+      expect(second.result.current.trade.other).toEqual({ side: 'buy', mint: MINT });
+      expect(signs(second.phone)).toHaveLength(0);
+      second.unmount();
+    });
+
     it('a screen of the same trade shows it as it goes and keeps its end; a signed one closed early is taken up', async () => {
       let open = () => {};
       buildGate = new Promise<void>((resolve) => (open = resolve));
