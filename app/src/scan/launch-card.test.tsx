@@ -107,7 +107,9 @@ describe('the Launch section', () => {
     const { rerender } = renderUi(<LaunchCard launch={{ status: 'checking' }} />);
     expect(screen.getByText('Checking who launched it…')).toBeTruthy();
     rerender(<LaunchCard launch={{ status: 'unreadable', note: 'Launch history too long to read' }} />);
-    expect(screen.getByText('We couldn’t read the launch: Launch history too long to read.')).toBeTruthy();
+    expect(screen.getByText('We couldn’t read the launch. Launch history too long to read.')).toBeTruthy();
+    rerender(<LaunchCard launch={{ status: 'unreadable', note: null }} />);
+    expect(screen.getByText('We couldn’t read the launch: the chain didn’t answer.')).toBeTruthy();
     expect(share(null)).toBe('—');
   });
 });

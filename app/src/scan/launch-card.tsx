@@ -32,13 +32,22 @@ export function LaunchCard({ launch }: { launch: LaunchReport | null | undefined
       <Card className="gap-3 p-4">
         {launch.status === 'checking' ? <Checking /> : null}
         {launch.status === 'unreadable' ? (
-          <Text className="text-sm text-muted">{`We couldn’t read the launch: ${launch.note ?? 'the chain didn’t answer'}.`}</Text>
+          <Text className="text-sm text-muted">{unreadableLine(launch.note)}</Text>
         ) : null}
         {launch.status === 'checked' && launch.creator ? <Checked launch={launch} creator={launch.creator} /> : null}
-        {launch.status !== 'checking' && typeof launch.checkedAt === 'number' ? <ReadAge at={launch.checkedAt} /> : null}
+        {launch.status !== 'checking' && typeof launch.checkedAt === 'number' ? (
+          <ReadAge at={launch.checkedAt} />
+        ) : null}
       </Card>
     </View>
   );
+}
+
+/** The backend's note is a sentence of its own ("No transactions found for this token"), never glued on after a colon. */
+function unreadableLine(note: string | null | undefined): string {
+  return note
+    ? `We couldn’t read the launch. ${note.replace(/\.$/, '')}.`
+    : 'We couldn’t read the launch: the chain didn’t answer.';
 }
 
 function Checking() {

@@ -113,7 +113,8 @@ function Report({ health }: { health: WalletHealth }) {
     <>
       <Summary health={health} />
       <Section title="Needs attention" holdings={groups.needsAttention} />
-      <Section title="Other holdings" holdings={groups.other} />
+      {/* "Other" only under something: alone, they are simply the wallet's holdings. */}
+      <Section title={groups.needsAttention.length > 0 ? 'Other holdings' : 'Holdings'} holdings={groups.other} />
       {health.holdings.length === 0 ? (
         <EmptyState icon="leaf-outline" title="No tokens yet" description="This wallet only holds SOL." />
       ) : null}

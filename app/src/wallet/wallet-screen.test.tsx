@@ -258,6 +258,19 @@ describe('wallet health screen', () => {
     await waitFor(() => expect(screen).toHavePathname(`/token/${RUG}`));
   });
 
+  test('with nothing needing attention, the holdings are headed as such, not as "other"', async () => {
+    const calm = report().holdings.filter((h) => h.verdict === 'ok');
+    healthAnswer = () => ({
+      status: 200,
+      body: report({ counts: { avoid: 0, caution: 0, ok: 1 }, holdings: calm, atRiskUsd: 0 }),
+    });
+    open('/wallet-health', { connected: true });
+    await waitFor(() => expect(screen.getByText('1.5M USDC')).toBeTruthy());
+    expect(screen.getByText('Holdings')).toBeTruthy();
+    expect(screen.queryByText('Other holdings')).toBeNull();
+    expect(screen.queryByText('Needs attention')).toBeNull();
+  });
+
   test('a wallet with only SOL: the no-tokens block and no sections', async () => {
     healthAnswer = () => ({
       status: 200,
