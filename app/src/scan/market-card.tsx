@@ -2,7 +2,7 @@ import { Text, View } from 'react-native';
 import { age, pct, usd } from '../core/format';
 import type { ScanResult } from '../core/records';
 import { Card, cn, FONT } from '../ui';
-import { Sparkline } from './sparkline';
+import { NO_MARKET_CHART_LINE, Sparkline } from './sparkline';
 
 /** A whole number with a comma every three digits, as in 12,345. */
 export function groupThousands(value: number | null | undefined): string {
@@ -27,6 +27,12 @@ function direction(change: number | null | undefined): boolean | undefined {
   return change >= 0;
 }
 
+const TONE = {
+  up: { chip: 'bg-success/10', text: 'text-success' },
+  down: { chip: 'bg-danger/10', text: 'text-danger' },
+  unknown: { chip: 'bg-default', text: 'text-muted' },
+} as const;
+
 export interface MarketCardProps {
   data: ScanResult;
 }
@@ -34,6 +40,9 @@ export interface MarketCardProps {
 export function MarketCard({ data }: MarketCardProps) {
   const up = direction(data.change24hPct);
   const down = up === false;
+  // An unknown change is neither up nor down: drawn in neither colour.
+  const tone = up === undefined ? 'unknown' : down ? 'down' : 'up';
+  const marketOut = data.partial?.missing.includes('market') === true;
   return (
     <Card className="gap-3 p-4">
       <View className="flex-row items-end justify-between">
@@ -43,16 +52,16 @@ export function MarketCard({ data }: MarketCardProps) {
             {usd(data.priceUsd)}
           </Text>
         </View>
-        <View
-          testID={down ? 'change-down' : 'change-up'}
-          className={cn('rounded-full px-2.5 py-1', down ? 'bg-danger/10' : 'bg-success/10')}
-        >
-          <Text className={cn('text-xs font-semibold', down ? 'text-danger' : 'text-success')}>
-            {`${pct(data.change24hPct)} 24h`}
-          </Text>
+        <View testID={`change-${tone}`} className={cn('rounded-full px-2.5 py-1', TONE[tone].chip)}>
+          <Text className={cn('text-xs font-semibold', TONE[tone].text)}>{`${pct(data.change24hPct)} 24h`}</Text>
         </View>
       </View>
-      <Sparkline points={data.chart ?? []} up={up} height={110} />
+      <Sparkline
+        points={data.chart ?? []}
+        up={up}
+        height={110}
+        emptyLine={marketOut ? NO_MARKET_CHART_LINE : undefined}
+      />
       <View className="flex-row flex-wrap">
         {marketFigures(data).map(([label, value]) => (
           <View key={label} className="w-1/3 gap-0.5 py-2">

@@ -89,15 +89,36 @@ describe('market card', () => {
     expect(screen.getByText('12,345')).toBeTruthy();
   });
 
-  test('an absent change shows "— 24h" and lets the series choose the colour', () => {
+  test('an absent change shows "— 24h" in neither up nor down colour and lets the series choose the chart’s', () => {
     const chart: ChartPoint[] = [
       [1, 5],
       [2, 1],
     ];
     renderUi(<MarketCard data={scanResult({ change24hPct: null, chart })} />);
     expect(screen.getByText('— 24h')).toBeTruthy();
-    expect(screen.getByTestId('change-up')).toBeTruthy();
+    expect(screen.getByTestId('change-unknown')).toBeTruthy();
+    expect(screen.queryByTestId('change-up')).toBeNull();
     expect(screen.getByLabelText('24 hour price chart, down')).toBeTruthy();
+  });
+
+  test('with the market out of a partial check, the missing chart is the market’s silence, not too few trades', () => {
+    renderUi(
+      <MarketCard
+        data={scanResult({
+          priceUsd: null,
+          change24hPct: null,
+          chart: [],
+          partial: { missing: ['market'], retryAfterSec: 10 },
+        })}
+      />,
+    );
+    expect(screen.getByText('No chart until market data answers')).toBeTruthy();
+    expect(screen.queryByText('Not enough trades yet for a chart')).toBeNull();
+    expect(screen.getByTestId('change-unknown')).toBeTruthy();
+    screen.unmount();
+    // Only the chain's parts out: the market's empty chart is its own word.
+    renderUi(<MarketCard data={scanResult({ chart: [], partial: { missing: ['holders'], retryAfterSec: 10 } })} />);
+    expect(screen.getByText('Not enough trades yet for a chart')).toBeTruthy();
   });
 
   test('chart entries that are not price pairs are left out of the line', () => {

@@ -6,14 +6,18 @@ import { useThemeColor } from '../ui';
 import { sparklinePaths } from './sparkline-paths';
 
 export const NO_CHART_LINE = 'Not enough trades yet for a chart';
+/** When the market didn't answer, an empty chart says nothing about the token's trades. */
+export const NO_MARKET_CHART_LINE = 'No chart until market data answers';
 
 export interface SparklineProps {
   points: readonly ChartPoint[];
   up?: boolean;
   height?: number;
+  /** What stands in for a chart with too few points. */
+  emptyLine?: string;
 }
 
-export function Sparkline({ points, up, height = 120 }: SparklineProps) {
+export function Sparkline({ points, up, height = 120, emptyLine = NO_CHART_LINE }: SparklineProps) {
   const [width, setWidth] = useState(0);
   const [success, danger] = useThemeColor(['success', 'danger']);
   const values = (points ?? [])
@@ -26,7 +30,7 @@ export function Sparkline({ points, up, height = 120 }: SparklineProps) {
     // A line of text says why there is no chart, instead of a blank area the height of one.
     return (
       <View className="w-full items-center justify-center rounded-2xl bg-surface-secondary px-4 py-4">
-        <Text className="text-center text-sm text-muted">{NO_CHART_LINE}</Text>
+        <Text className="text-center text-sm text-muted">{emptyLine}</Text>
       </View>
     );
   }
