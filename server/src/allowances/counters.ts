@@ -200,9 +200,10 @@ type Script = 'allowanceTake' | 'allowanceEpoch' | 'allowanceSeed' | 'allowanceC
  * Windows in Redis, one count for every instance. Each take is one script, so two instances never both take the
  * last call of a window. Every call an instance sends is written down in its memory too. While Redis can't answer,
  * and for a window after, each instance keeps to its share in its own memory: `1 / fleetSize` of what the fleet had
- * left when it last read the windows (see shareWait), so the fleet together stays within the allowance. A Redis that comes back empty (restarted, flushed) starts a new generation of the count:
- * each instance writes back the calls it sent that are still in their windows, and calls wait (a moment) until
- * every instance has, so the count the fleet goes on from holds what the upstream still counts.
+ * left when it last read the windows (see shareWait), so the fleet together stays within the allowance. A Redis
+ * that comes back empty (restarted, flushed) starts a new generation of the count: each instance writes back the
+ * calls it sent that are still in their windows, and calls wait (a moment) until every instance has, so the count
+ * the fleet goes on from holds what the upstream still counts.
  */
 export class RedisCounter implements WindowCounter {
   private readonly local = new MemoryCounter();
