@@ -398,6 +398,19 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
   console.log(
     `failed requests by who answered: the service ${by('service').length}, the balancer ${by('balancer').length}, nobody ${by('nobody').length}`,
   );
+  if (failed.length > 0) {
+    // When they failed, by the 10 s of the run they were sent in.
+    const start = end - SECONDS * 1000;
+    const tens = new Map<number, number>();
+    for (const f of failed)
+      tens.set(Math.floor((f.at - start) / 10_000), (tens.get(Math.floor((f.at - start) / 10_000)) ?? 0) + 1);
+    console.log(
+      `failed by when: ${[...tens]
+        .sort((a, b) => a[0] - b[0])
+        .map(([t, k]) => `${t * 10}-${t * 10 + 10} s ${k}`)
+        .join(', ')}`,
+    );
+  }
   if (killedAt < Infinity) {
     // Lost to the kill: what the service never answered. Only a request in flight at the kill may be among them.
     const lost = [...by('balancer'), ...by('nobody')];

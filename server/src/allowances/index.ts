@@ -216,7 +216,8 @@ export function backgroundGate(allowances: Allowances, upstream: Upstream = 'rpc
   return {
     async take(method: string): Promise<boolean> {
       try {
-        await allowances.take(upstream, method, 'background');
+        // A read in the background waits as background reads do, whoever's request queued it.
+        await allowances.take(upstream, method, 'background', Infinity);
         return true;
       } catch (error) {
         if (error instanceof AllowanceBusy) return false;

@@ -1,4 +1,4 @@
-import { withPriority } from '../allowances/priority.ts';
+import { withPriority, withWaitLimit } from '../allowances/priority.ts';
 import type { RadarItem, RadarPage } from '@nimbrel/contract';
 import type { RouteDeps } from '../deps.ts';
 import { judge } from '../risk/index.ts';
@@ -11,6 +11,9 @@ import { orMissing } from './settle.ts';
 /** A launch read weighs in once it's read; until then a young pool's verdict waits on it. */
 const launchFacts = (record: LaunchRecord | null, supply: string | undefined, asked: boolean) =>
   record ? launchView(record, supply, null, false).facts : asked ? launchView(null, supply, null).facts : undefined;
+
+/** Longest a radar page's calls wait for room in their allowance. */
+export const RADAR_ROOM_WAIT_MS = 1_000;
 
 /** Deepest page the market lists. */
 export const RADAR_MAX_PAGE = 10;
@@ -25,7 +28,8 @@ export function radarPage(
   deps: Pick<RouteDeps, 'sources' | 'clock' | 'directory' | 'launches' | 'insiders'>,
   page: number,
 ): Promise<RadarPage> {
-  return withPriority('radar', () => readRadarPage(deps, page));
+  // Someone is looking at it: a call with no room soon is left out (the page's held answer, or unknown mint facts).
+  return withPriority('radar', () => withWaitLimit(RADAR_ROOM_WAIT_MS, () => readRadarPage(deps, page)));
 }
 
 async function readRadarPage(
