@@ -35,6 +35,8 @@ interface Line {
   pressedUntil: number;
 }
 
+/** An instance keeps to its even share when it sends no more than this many calls in as many spacings. */
+const SHARE_CALLS = 10;
 /** A take that lasts longer than this found the window full. */
 const PRESSED_AFTER_MS = 25;
 /** A spaced call still goes this long before the first of its reads would give up. */
@@ -49,6 +51,8 @@ const SPACING_MARGIN_MS = 60;
  */
 export class AccountReads {
   private readonly lines = new Map<string, Line>();
+  /** When this instance's recent account calls went out, to tell when it is past its even share of the window. */
+  private readonly sent: number[] = [];
 
   constructor(
     private readonly send: SendAccounts,
@@ -97,7 +101,7 @@ export class AccountReads {
         // Reads asked meanwhile join this call; the call itself still goes in this turn's JSON-RPC batch.
         await Promise.resolve();
         if (line.waiting.length === 0) break;
-        if (this.spacingMs > 0 && this.now() < line.pressedUntil) {
+        if (this.spacingMs > 0 && (this.now() < line.pressedUntil || this.pastShare())) {
           const first = Math.min(...line.waiting.map((w) => w.deadline));
           const pause = Math.min(line.sentAt + this.spacingMs, first - SPACING_MARGIN_MS) - this.now();
           if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
@@ -122,6 +126,7 @@ export class AccountReads {
           if (this.now() - asked > PRESSED_AFTER_MS) this.pressed(line);
         }
         line.sentAt = this.now();
+        if (this.spacingMs > 0) this.sent.push(line.sentAt);
         void this.dispatch(line.encoding, this.nextCall(line));
       }
     } finally {
@@ -129,9 +134,19 @@ export class AccountReads {
     }
   }
 
+  /**
+   * Whether this instance has sent its even share of a window's calls within the last window: it spaces its calls
+   * from then on, before the fleet's window is full rather than after.
+   */
+  private pastShare(): boolean {
+    const windowMs = this.spacingMs * SHARE_CALLS;
+    while (this.sent.length > 0 && this.sent[0]! <= this.now() - windowMs) this.sent.shift();
+    return this.sent.length >= SHARE_CALLS;
+  }
+
   /** The window was full: space this line's calls for as long as a window lasts (ten spacings). */
   private pressed(line: Line): void {
-    line.pressedUntil = this.now() + this.spacingMs * 10;
+    line.pressedUntil = this.now() + this.spacingMs * SHARE_CALLS;
   }
 
   /** The reads waiting longest whose accounts fit in one call together. */
