@@ -91,6 +91,11 @@ export async function inPoliteLiveRegion(page: Page, text: string): Promise<bool
   }, text);
 }
 
+/** Whether `what` is shown whole: no line of it cut off by an ellipsis or a clip. */
+export async function shownWhole(what: Locator): Promise<boolean> {
+  return what.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1);
+}
+
 /** Saves a screenshot under E2E_SHOTS when that folder is given, so the screens can be looked at. */
 export async function shoot(page: Page, name: string): Promise<void> {
   const dir = process.env.E2E_SHOTS;

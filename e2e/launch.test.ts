@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { consoleErrors, expectAccessible, shoot } from './checks';
+import { consoleErrors, expectAccessible, shoot, shownWhole } from './checks';
 import { productForJourneys } from './product';
 import { newUser, radarUntil } from './user';
 
@@ -119,6 +119,9 @@ describe('who launched a token, and how', () => {
       await bundled.waitFor();
       await serial.waitFor();
       await serial.scrollIntoViewIfNeeded();
+      // Its flag is read whole: cut, it lost how many of the earlier tokens are dead.
+      const flag = serial.getByText(/^Launched \d+ other tokens; \d+ are dead$/);
+      assert.ok(await shownWhole(flag), 'the serial launcher’s flag is shown whole');
       await shoot(page, `launch-radar-${scheme}`);
       assert.deepEqual(errors, []);
       await page.context().close();

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { consoleErrors, expectAccessible, shoot } from './checks';
+import { consoleErrors, expectAccessible, shoot, shownWhole } from './checks';
 import { productForJourneys } from './product';
 import { newUser } from './user';
 
@@ -41,6 +41,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await row.scrollIntoViewIfNeeded();
       await expectAccessible(page, 'Wallet health');
       await shoot(page, `wallet-health-lookalike-${scheme}`);
+      // Beside the value and the Sell button, what is wrong with a holding is still read whole.
+      for (const text of [`${short(WIF_THIN)} · ${HINT}`, 'Someone can take tokens from any wallet']) {
+        assert.ok(await shownWhole(page.getByText(text, { exact: true }).first()), `cut: ${text}`);
+      }
+      for (const flag of await page.getByText('Creator can mint unlimited tokens', { exact: true }).all())
+        assert.ok(await shownWhole(flag), 'cut: Creator can mint unlimited tokens');
 
       const sells = await fills(page, /^Sell /);
       assert.ok(sells.length >= 2, `Sell buttons: ${sells.length}`);

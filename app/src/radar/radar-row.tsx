@@ -70,7 +70,8 @@ export function RadarRow({ item, onPress }: RadarRowProps) {
             {LAUNCH_CHECKING_ROW}
           </Text>
         ) : null}
-        {item.topFlag ? <ListGroup.ItemDescription numberOfLines={1}>{item.topFlag}</ListGroup.ItemDescription> : null}
+        {/* Two lines: cut at one, "Launched 7 other tokens; 6 are dead" lost what it says. */}
+        {item.topFlag ? <ListGroup.ItemDescription numberOfLines={2}>{item.topFlag}</ListGroup.ItemDescription> : null}
       </ListGroup.ItemContent>
       <ListGroup.ItemSuffix>
         <View className="items-end">

@@ -40,12 +40,14 @@ export function HoldingRow({ holding, onPress, onSell }: HoldingRowProps) {
             </ListGroup.ItemTitle>
             {holding.verdict ? <VerdictChip verdict={holding.verdict} score={holding.score} /> : null}
           </View>
+          {/* Beside the value and the Sell button the column is narrow: the flag and the hint wrap rather than
+              lose the words that say what is wrong. */}
           {twin ? (
-            <Text numberOfLines={2} className="text-xs text-warning">
+            <Text numberOfLines={3} className="text-xs text-warning">
               {twin}
             </Text>
           ) : null}
-          <ListGroup.ItemDescription numberOfLines={1}>{detail}</ListGroup.ItemDescription>
+          <ListGroup.ItemDescription numberOfLines={3}>{detail}</ListGroup.ItemDescription>
         </ListGroup.ItemContent>
         <ListGroup.ItemSuffix>
           <Text className="text-sm font-semibold text-foreground">{value}</Text>
