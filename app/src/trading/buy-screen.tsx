@@ -29,7 +29,7 @@ import { SETTLE_MS } from './keys';
 import { QuoteSummary } from './quote-panel';
 import { TradeFooter } from './trade-footer';
 import { OtherTradeNotice, TradeNotice, TradeOutcome } from './trade-notice';
-import { ANOTHER_TRADE } from './off-reason';
+import { otherWorkReason } from './off-reason';
 import { useBuy } from './use-buy';
 import { usePurchaseQuote, useQuoteSummary } from './use-quotes';
 import { useSettled } from './use-settled';
@@ -100,7 +100,7 @@ function BuyForm({ mint }: { mint: string }) {
   const offReason = canBuy
     ? undefined
     : trade.other
-      ? `${ANOTHER_TRADE}.`
+      ? otherWorkReason(trade.other)
       : buyOffReason({
           unchecked: !!scan.error && !scan.data,
           noAmount: amount === null,

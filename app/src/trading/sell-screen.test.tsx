@@ -1,16 +1,16 @@
 import { Stack } from 'expo-router';
 import { Linking, Text } from 'react-native';
 import { createFakeMwa } from '../../test/helpers/fake-mwa';
-import { fakeRpc } from '../../test/helpers/fake-rpc';
+import { fakeRpc, type FakeRpcOptions } from '../../test/helpers/fake-rpc';
 import { json, loopback } from '../../test/helpers/loopback';
 import { testQueryClient, whenSettled } from '../../test/helpers/query';
-import { fireEvent, screen, waitFor } from '../../test/helpers/router';
+import { act, fireEvent, screen, waitFor } from '../../test/helpers/router';
 import { renderScreens } from '../../test/helpers/screens';
 import { createTestSigner, type TestSigner } from '../../test/helpers/test-signer';
 import { createTestTransaction } from '../../test/helpers/test-transaction';
 import { setApiBase } from '../core/client';
 import { SOL_MINT } from '../core/config';
-import { PREFERENCE_DEFAULTS, usePreferencesStore } from '../core/stores';
+import { PREFERENCE_DEFAULTS, usePendingTradesStore, usePreferencesStore } from '../core/stores';
 import { createMemoryAsyncKeyValue } from '../platform/async-kv/async-kv.memory';
 import { toBase64 } from '../platform/base64/base64';
 import { createMwaAuthorizationStore } from '../platform/mwa/mwa-authorization';
@@ -25,12 +25,18 @@ import { REFRESH_FAILED } from './trade';
 import { useTradeLock } from './trade-lock';
 
 const MINT = 'DezXAZ8z7PnrnRJjz3wXBoRgixCa6xjnB7YaB1pPB263';
+const OTHER = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
+/** The wallet's BONK account, approved to a wallet nobody knows. */
+const APPROVED = '7UX2i7SucgLMQcfZ75s3VXmZZY4YRUyJN9X1RgfMoDUi';
+const DELEGATE = 'FGqdR2Bmd1KV9QnbVQUddZm9dGUmGgsmqwmHxRyB1jsG';
 const IDENTITY = { name: 'Nimbrel', uri: 'https://api.nimbrel.app', icon: 'favicon.png' };
 
 let signer: TestSigner;
 let backend: Awaited<ReturnType<typeof loopback>>;
 let rpc: Awaited<ReturnType<typeof fakeRpc>>;
 let balance: () => { status: number; body: unknown };
+/** How the fake node answers; a test may change it while a run is being followed. */
+let chain: FakeRpcOptions;
 let quoteAnswer: (amount: string) => { status: number; body: Record<string, unknown> };
 
 beforeAll(async () => {
@@ -58,6 +64,21 @@ beforeEach(async () => {
         holdings: first ? [{ mint: MINT, symbol: 'BONK', verdict: 'ok', amount: 5, valueUsd: 10, priceUsd: 2 }] : [],
       });
     }
+    if (url.pathname === `/v1/wallet/${signer.address}/upkeep`) {
+      const approval = {
+        account: APPROVED,
+        mint: MINT,
+        program: 'spl-token',
+        symbol: 'BONK',
+        lamports: 2_039_280,
+        delegate: DELEGATE,
+        delegatedAmount: '2500000000000',
+        amount: '2500000000000',
+        decimals: 6,
+        allOfIt: true,
+      };
+      return json(res, 200, { approvals: [approval], empty: [], emptyLamports: '0', kept: [] });
+    }
     if (url.pathname === '/v1/swap/quote') {
       const q = Object.fromEntries(url.searchParams);
       const a = quoteAnswer(q.amount ?? '');
@@ -80,12 +101,15 @@ beforeEach(async () => {
     json(res, 404, { error: 'Not found' });
   });
   setApiBase(backend.url);
-  rpc = await fakeRpc();
+  chain = {};
+  rpc = await fakeRpc(chain);
   const phone = createFakeMwa({ signer });
   const store = createMwaAuthorizationStore({ secrets: createMemorySecretStore(), kv: createMemoryAsyncKeyValue() });
   setWalletPlatform({ kind: 'mwa', backend: createMwaWallet({ transact: phone.transact, store }), walletSends: false });
 });
 afterEach(async () => {
+  useTradeLock.setState({ holder: null, upkeep: null });
+  usePendingTradesStore.setState({ trades: [] });
   setWalletPlatform(null);
   await backend.close();
   await rpc.close();
@@ -239,24 +263,111 @@ test('a sale whose own refresh fails stops, and the failed quote keeps the butto
   expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
 });
 
-test('while a purchase elsewhere waits for the wallet, the sale says so, builds nothing, and sells once it ends', async () => {
-  const OTHER = 'YoLmjjcrSXtGYCYwxEwR1DHPUopbgNe8s2WMoCrLQ4D';
-  useTradeLock.setState({ holder: { id: -1, side: 'buy', mint: OTHER, phase: { kind: 'signing' } } });
+const SIGNATURE = '5VERv8NMvzbJMEkV8xnrLkEaWRtSz9CosKDYjCJjBRnbJLgp8uirBgmQpjKhoR4tjF3ZpRzrFmBV6UjKdiSZkQUW';
+
+test.each([
+  {
+    name: 'a purchase elsewhere waits for the wallet',
+    lock: { holder: { id: -1, side: 'buy' as const, mint: OTHER, phase: { kind: 'signing' as const } } },
+    title: 'Another trade is in progress',
+    line: /^Your purchase of YoLm…LQ4D hasn’t finished yet\./,
+    way: 'See that trade',
+  },
+  {
+    name: 'a revoke from wallet health is being followed',
+    lock: {
+      upkeep: {
+        id: -1,
+        kind: 'revoke' as const,
+        accounts: new Set([APPROVED]),
+        phase: { kind: 'confirming' as const, batch: 1, batches: 1, signature: SIGNATURE },
+      },
+    },
+    title: 'Wallet upkeep is in progress',
+    line: /^Revoking approvals in wallet health hasn’t finished yet\./,
+    way: 'See wallet health',
+  },
+])('while $name, the sale says so, builds nothing, and sells once it ends', async ({ lock, title, line, way }) => {
+  useTradeLock.setState(lock);
   open(SELL_URL);
-  await waitFor(() => expect(screen.getByText('Another trade is in progress')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText(title)).toBeTruthy());
   await waitFor(() => expect(screen.getByText('0.1235 SOL')).toBeTruthy());
-  expect(screen.getByText(/^Your purchase of YoLm…LQ4D hasn’t finished yet\./)).toBeTruthy();
-  expectReason('Sell all of BONK', 'Another trade is in progress.');
+  expect(screen.getByText(line)).toBeTruthy();
+  expectReason('Sell all of BONK', `${title}.`);
   fireEvent.press(tradeButton('Sell all of BONK'));
   await whenSettled();
   expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
-  expect(screen.getByRole('button', { name: 'See that trade' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: way })).toBeTruthy();
 
-  useTradeLock.setState({ holder: null });
+  act(() => useTradeLock.setState({ holder: null, upkeep: null }));
   await waitFor(() => expect(isDisabled('Sell all of BONK')).toBe(false));
-  expect(screen.queryByText('Another trade is in progress')).toBeNull();
+  expect(screen.queryByText(title)).toBeNull();
   fireEvent.press(tradeButton('Sell all of BONK'));
   await waitFor(() => expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(true));
+});
+
+const REVOKE = 'Revoke the BONK approval';
+
+test.each([
+  {
+    name: 'is on another screen',
+    start: () => useTradeLock.setState({ holder: { id: -1, side: 'buy', mint: OTHER, phase: { kind: 'signing' } } }),
+    end: () => useTradeLock.setState({ holder: null }),
+  },
+  {
+    name: 'was signed and is not settled yet',
+    start: () =>
+      usePendingTradesStore.getState().add({ signature: SIGNATURE, side: 'buy', mint: OTHER, at: Date.now() }),
+    end: () => usePendingTradesStore.getState().settle(SIGNATURE),
+  },
+])('while a trade $name, wallet health revokes nothing and leads to it; once it settles, Revoke works', async ({ start, end }) => {
+  start();
+  open('/wallet-health');
+  await waitFor(() => expect(screen.getByText('Another trade is in progress')).toBeTruthy());
+  expect(screen.getByText(/^Your purchase of YoLm…LQ4D hasn’t finished yet\. .*revoking and closing can start/)).toBeTruthy();
+  expect(screen.getByText('Another trade is in progress.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'See that trade' })).toBeTruthy();
+  expect(isDisabled(REVOKE)).toBe(true);
+  fireEvent.press(tradeButton(REVOKE));
+  await whenSettled();
+  // Not even a blockhash: nothing is built for the wallet.
+  expect(rpc.calls).toEqual([]);
+
+  act(end);
+  await waitFor(() => expect(isDisabled(REVOKE)).toBe(false));
+  expect(screen.queryByText('Another trade is in progress')).toBeNull();
+  fireEvent.press(tradeButton(REVOKE));
+  await waitFor(() => expect(screen.getByText('Revoked. That approval can no longer move your tokens.')).toBeTruthy());
+});
+
+test('a revoke being followed keeps the sale opened over it off, its signature held with the lock; once it settles, the sale goes', async () => {
+  // The node has not seen the revoke yet: it is followed until the test lets it land.
+  chain.status = 'unseen';
+  open('/wallet-health');
+  await waitFor(() => expect(isDisabled(REVOKE)).toBe(false));
+  fireEvent.press(tradeButton(REVOKE));
+  await waitFor(() => expect(screen.getByText('Confirming on Solana…')).toBeTruthy());
+  expect(useTradeLock.getState().upkeep?.phase).toEqual({
+    kind: 'confirming',
+    batch: 1,
+    batches: 1,
+    signature: expect.stringMatching(/^[1-9A-HJ-NP-Za-km-z]{64,88}$/),
+  });
+
+  fireEvent.press(screen.getByLabelText('Sell BONK'));
+  await waitFor(() => expect(screen.getByText('Wallet upkeep is in progress')).toBeTruthy());
+  await waitFor(() => expect(screen.getByText('0.1235 SOL')).toBeTruthy());
+  expect(isDisabled('Sell all of BONK')).toBe(true);
+  fireEvent.press(tradeButton('Sell all of BONK'));
+  await whenSettled();
+  expect(backend.seen.some((r) => r.url === '/v1/swap/build')).toBe(false);
+
+  chain.status = 'confirmed';
+  await waitFor(() => expect(isDisabled('Sell all of BONK')).toBe(false), { timeout: 5000 });
+  expect(screen.queryByText('Wallet upkeep is in progress')).toBeNull();
+  expect(useTradeLock.getState().upkeep).toBeNull();
+  fireEvent.press(tradeButton('Sell all of BONK'));
+  await waitFor(() => expect(screen.getByText('Sale confirmed')).toBeTruthy());
 });
 
 test('a price impact above 5 % whose small part sells cleanly warns of thin liquidity', async () => {

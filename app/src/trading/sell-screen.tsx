@@ -34,7 +34,7 @@ import { useBuy } from './use-buy';
 import { useSellQuote } from './use-quotes';
 import { TradeFooter } from './trade-footer';
 import { OtherTradeNotice, TradeNotice, TradeOutcome } from './trade-notice';
-import { ANOTHER_TRADE } from './off-reason';
+import { otherWorkReason } from './off-reason';
 import { useSettled } from './use-settled';
 import { useTokenScan } from './use-token-scan';
 import { errorText } from '../core/error-text';
@@ -151,7 +151,7 @@ function Sell({ mint, owner }: { mint: string; owner: string | undefined }) {
   const hint = canSell
     ? undefined
     : trade.other
-      ? `${ANOTHER_TRADE}.`
+      ? otherWorkReason(trade.other)
       : sellOffReason({
           symbol,
           balance: balance.data ? (zero ? 'empty' : 'held') : balance.error ? 'unreadable' : 'reading',

@@ -1,9 +1,13 @@
 // One trade at a time across every trade screen: from the tap until the chain settles it (or its screen lets it
 // go), the screen running a trade holds this lock, and no other screen asks the wallet for anything meanwhile.
-// In memory only: after a restart nothing is being prepared, and what was signed is in the pending trades.
+// Wallet upkeep (a revoke or a close) takes part too: while it runs no trade starts, and it starts none while one
+// runs. In memory only: after a restart nothing is being prepared, and what was signed is in the pending trades.
+import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
 import type { PendingTrade } from '../core/stores';
 import type { TradePhase } from './trade';
+import type { UpkeepKind } from './upkeep-rules';
+import type { UpkeepPhase } from './upkeep-run';
 
 /** Which trade a screen makes: the side and the token other than SOL. */
 export interface TradeKey {
@@ -18,11 +22,22 @@ export interface TradeHolder extends TradeKey {
   phase: TradePhase;
 }
 
-interface TradeLockState {
-  holder: TradeHolder | null;
+/** A run of wallet upkeep holding the lock, from the tap until its last transaction settles. */
+export interface UpkeepHolder {
+  /** The wallet health screen (one `useUpkeepRun`) that started it. */
+  id: number;
+  kind: UpkeepKind;
+  accounts: ReadonlySet<string>;
+  /** Where it stands, signatures included, so a wallet health screen opened meanwhile shows it. */
+  phase: UpkeepPhase;
 }
 
-export const useTradeLock = create<TradeLockState>()(() => ({ holder: null }));
+interface TradeLockState {
+  holder: TradeHolder | null;
+  upkeep: UpkeepHolder | null;
+}
+
+export const useTradeLock = create<TradeLockState>()(() => ({ holder: null, upkeep: null }));
 
 let lastId = 0;
 /** A new screen's own id. */
@@ -30,8 +45,8 @@ export const nextTradeScreen = (): number => ++lastId;
 
 /** Takes the lock for screen `id`; false when another screen holds it. */
 export function claimTrade(id: number, key: TradeKey, phase: TradePhase): boolean {
-  const { holder } = useTradeLock.getState();
-  if (holder && holder.id !== id) return false;
+  const { holder, upkeep } = useTradeLock.getState();
+  if ((holder && holder.id !== id) || upkeep) return false;
   useTradeLock.setState({ holder: { id, side: key.side, mint: key.mint, phase } });
   return true;
 }
@@ -44,6 +59,23 @@ export function publishPhase(id: number, phase: TradePhase): void {
 
 export function releaseTrade(id: number): void {
   if (useTradeLock.getState().holder?.id === id) useTradeLock.setState({ holder: null });
+}
+
+/** Takes the lock for a run of upkeep; false while any trade holds it, or one signed earlier is unsettled. */
+export function claimUpkeep(run: UpkeepHolder, pending: readonly PendingTrade[]): boolean {
+  const { holder, upkeep } = useTradeLock.getState();
+  if (holder || pending.length > 0 || (upkeep && upkeep.id !== run.id)) return false;
+  useTradeLock.setState({ upkeep: run });
+  return true;
+}
+
+export function publishUpkeep(id: number, phase: UpkeepPhase): void {
+  const { upkeep } = useTradeLock.getState();
+  if (upkeep?.id === id) useTradeLock.setState({ upkeep: { ...upkeep, phase } });
+}
+
+export function releaseUpkeep(id: number): void {
+  if (useTradeLock.getState().upkeep?.id === id) useTradeLock.setState({ upkeep: null });
 }
 
 export const sameTrade = (a: TradeKey | undefined, b: TradeKey | undefined): boolean =>
@@ -62,4 +94,23 @@ export function otherTrade(
   if (holder && holder.id !== id) return sameTrade(holder, key) ? undefined : { side: holder.side, mint: holder.mint };
   const unsettled = pending.find((t) => !sameTrade(t, key));
   return unsettled ? { side: unsettled.side, mint: unsettled.mint } : undefined;
+}
+
+/**
+ * Once what a screen shows from another one (`mirrored`) goes, `ended` gets its last value: how the work
+ * followed from there ended stays on this screen when the other lets it go.
+ */
+export function useWhenGone<T>(mirrored: T | undefined, ended: (last: T) => void): void {
+  const last = useRef<T | undefined>(undefined);
+  useEffect(() => {
+    if (mirrored !== undefined) {
+      last.current = mirrored;
+      return;
+    }
+    const was = last.current;
+    last.current = undefined;
+    if (was !== undefined) ended(was);
+    // Only `mirrored` going matters; `ended` is read when it does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [mirrored]);
 }

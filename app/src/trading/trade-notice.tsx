@@ -6,9 +6,11 @@ import type { ScanResult } from '../core/records';
 import { SCAN_KEYS } from '../scan';
 import { Alert, Button } from '../ui';
 import { SolscanButton } from './buy-done';
-import { ANOTHER_TRADE } from './off-reason';
+import { ANOTHER_TRADE, UPKEEP_IN_PROGRESS } from './off-reason';
 import type { TradePhase } from './trade';
 import type { TradeKey } from './trade-lock';
+import type { OtherWork } from './use-buy';
+import type { UpkeepKind } from './upkeep-rules';
 
 /** A warning or failure on a trade screen: a title and one line. */
 export function TradeNotice({ status, title, text }: { status: 'danger' | 'warning'; title: string; text: string }) {
@@ -47,8 +49,15 @@ export function TradeOutcome({ phase, trade, failed }: { phase: TradePhase; trad
   );
 }
 
-/** Another trade keeps this screen from starting one: what it is, and the way to its own screen. */
-export function OtherTradeNotice({ other }: { other: TradeKey }) {
+/** Another trade, or a run of wallet upkeep, keeps this screen from starting one: what it is, and the way to it. */
+export function OtherTradeNotice({ other }: { other: OtherWork }) {
+  return 'upkeep' in other ? <UpkeepRunningNotice kind={other.upkeep} /> : <TradeRunningNotice other={other} />;
+}
+
+const ONE_TRADE = 'Nimbrel makes one trade at a time: this one can start once Solana has settled that one.';
+
+/** A trade in progress, on whichever screen `after` says what waits for it. */
+export function TradeRunningNotice({ other, after = ONE_TRADE }: { other: TradeKey; after?: string }) {
   const router = useRouter();
   // Its name as the app last read it; the address when it has none.
   const symbol = useQueryClient().getQueryData<ScanResult>(SCAN_KEYS.token(other.mint))?.symbol || short(other.mint);
@@ -58,7 +67,7 @@ export function OtherTradeNotice({ other }: { other: TradeKey }) {
       <TradeNotice
         status="warning"
         title={ANOTHER_TRADE}
-        text={`${what} hasn’t finished yet. Nimbrel makes one trade at a time: this one can start once Solana has settled that one.`}
+        text={`${what} hasn’t finished yet. ${after}`}
       />
       <Button
         variant="secondary"
@@ -67,6 +76,23 @@ export function OtherTradeNotice({ other }: { other: TradeKey }) {
         }
       >
         <Button.Label>See that trade</Button.Label>
+      </Button>
+    </View>
+  );
+}
+
+function UpkeepRunningNotice({ kind }: { kind: UpkeepKind }) {
+  const router = useRouter();
+  const what = kind === 'revoke' ? 'Revoking approvals in wallet health' : 'Closing empty accounts in wallet health';
+  return (
+    <View className="gap-3">
+      <TradeNotice
+        status="warning"
+        title={UPKEEP_IN_PROGRESS}
+        text={`${what} hasn’t finished yet. Nimbrel asks your wallet one thing at a time: this trade can start once Solana has settled that.`}
+      />
+      <Button variant="secondary" onPress={() => router.push('/wallet-health')}>
+        <Button.Label>See wallet health</Button.Label>
       </Button>
     </View>
   );

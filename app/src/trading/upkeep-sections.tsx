@@ -8,6 +8,8 @@ import { openUrl } from '../platform/open-url/open-url';
 import { Button, Card, IconButton, ListGroup, SectionTitle, Separator, Skeleton, useNotify } from '../ui';
 import { TOKEN_2022_PROGRAM, TOKEN_PROGRAM } from './tx-rules';
 import { solscanTxUrl } from './figures';
+import { ANOTHER_TRADE } from './off-reason';
+import { TradeRunningNotice } from './trade-notice';
 import {
   accountLabel,
   allowanceText,
@@ -31,6 +33,12 @@ const target = (a: { account: string; program: 'spl-token' | 'spl-token-2022' })
   programAddress: a.program === 'spl-token-2022' ? TOKEN_2022_PROGRAM : TOKEN_PROGRAM,
 });
 
+const WAITS_FOR_TRADE =
+  'Nimbrel asks your wallet one thing at a time: revoking and closing can start once Solana has settled it.';
+
+/** The run's buttons are off while a run is under way, or while a trade is. */
+const off = (run: UpkeepRun) => run.busy || run.trade !== undefined;
+
 /** The wallet's open approvals and its empty token accounts, each put right in one tap. */
 export function WalletUpkeepSections({ owner }: { owner: string }) {
   const { data, error, isLoading, refetch } = useWalletUpkeep(owner);
@@ -38,6 +46,7 @@ export function WalletUpkeepSections({ owner }: { owner: string }) {
   if (data) {
     return (
       <>
+        {run.trade ? <TradeRunningNotice other={run.trade} after={WAITS_FOR_TRADE} /> : null}
         <Approvals upkeep={data} run={run} />
         <CleanUp upkeep={data} run={run} />
       </>
@@ -59,6 +68,11 @@ export function WalletUpkeepSections({ owner }: { owner: string }) {
       <Skeleton className="h-4 w-56 rounded-md" />
     </Card>
   ) : null;
+}
+
+/** Why the section's buttons are off while a trade is in progress. */
+function TradeWait({ run }: { run: UpkeepRun }) {
+  return run.trade && !run.busy ? <Text className="text-sm text-muted">{`${ANOTHER_TRADE}.`}</Text> : null;
 }
 
 /** How the run of this section is going, read out as it changes. */
@@ -117,7 +131,7 @@ function Approvals({ upkeep, run }: { upkeep: WalletUpkeep; run: UpkeepRun }) {
           {revocable.length > 1 ? (
             <Button
               variant="danger-soft"
-              isDisabled={run.busy}
+              isDisabled={off(run)}
               onPress={() => run.run('revoke', revocable.map(target))}
               accessibilityLabel={`Revoke all ${revocable.length} approvals`}
             >
@@ -126,6 +140,7 @@ function Approvals({ upkeep, run }: { upkeep: WalletUpkeep; run: UpkeepRun }) {
           ) : null}
         </>
       )}
+      {revocable.length > 0 ? <TradeWait run={run} /> : null}
       <RunStatus run={run} kind="revoke" />
     </View>
   );
@@ -157,7 +172,7 @@ function ApprovalRow({ approval: a, run }: { approval: TokenApproval; run: Upkee
             size="sm"
             variant="danger-soft"
             className="min-h-11"
-            isDisabled={run.busy}
+            isDisabled={off(run)}
             onPress={() => run.run('revoke', [target(a)])}
             accessibilityLabel={`Revoke the ${label} approval`}
           >
@@ -199,13 +214,14 @@ function CleanUp({ upkeep, run }: { upkeep: WalletUpkeep; run: UpkeepRun }) {
         {n > 0 ? (
           <Button
             variant="primary"
-            isDisabled={run.busy}
+            isDisabled={off(run)}
             onPress={() => run.run('close', upkeep.empty.map(target))}
             accessibilityLabel={closeButtonText(n)}
           >
             <Button.Label>{closeButtonText(n)}</Button.Label>
           </Button>
         ) : null}
+        {n > 0 ? <TradeWait run={run} /> : null}
         <RunStatus run={run} kind="close" />
       </Card>
       {upkeep.kept.length > 0 ? (

@@ -20,10 +20,15 @@ import {
   releaseTrade,
   sameTrade,
   useTradeLock,
+  useWhenGone,
   type TradeKey,
 } from './trade-lock';
+import type { UpkeepKind } from './upkeep-rules';
 
 export type { TradeKey } from './trade-lock';
+
+/** What keeps a trade screen from starting: another trade, or a run of wallet upkeep. */
+export type OtherWork = TradeKey | { upkeep: UpkeepKind };
 
 export interface TradeState {
   phase: TradePhase;
@@ -33,10 +38,10 @@ export interface TradeState {
   /** From connecting until the chain has settled a signed trade: no second trade starts meanwhile. */
   busy: boolean;
   /**
-   * Another trade (another token, or the other side) is being prepared, signed, sent or followed: this screen
-   * starts none until it settles.
+   * Another trade (another token, or the other side), or a revoke or close of wallet upkeep, is being prepared,
+   * signed, sent or followed: this screen starts none until it settles.
    */
-  other: TradeKey | undefined;
+  other: OtherWork | undefined;
   connected: boolean;
 }
 
@@ -134,27 +139,26 @@ export function useBuy(
   // One trade at a time across screens: another screen's trade of this same kind is shown here as it goes;
   // any other keeps this screen from starting one.
   const holder = useTradeLock((s) => s.holder);
-  const elsewhere = holder !== null && holder.id !== id;
-  const mirrored = elsewhere && sameTrade(holder, key) ? holder.phase : undefined;
+  const upkeepKind = useTradeLock((s) => s.upkeep?.kind);
+  const elsewhere = (holder !== null && holder.id !== id) || upkeepKind !== undefined;
+  const mirrored = holder !== null && holder.id !== id && sameTrade(holder, key) ? holder.phase : undefined;
   const trades = usePendingTradesStore((s) => s.trades);
   const otherKey = otherTrade(holder, id, key, trades);
   const otherSide = otherKey?.side;
   const otherMint = otherKey?.mint;
-  const other = useMemo(
-    () => (otherSide && otherMint ? { side: otherSide, mint: otherMint } : undefined),
-    [otherSide, otherMint],
+  const other = useMemo<OtherWork | undefined>(
+    () =>
+      upkeepKind
+        ? { upkeep: upkeepKind }
+        : otherSide && otherMint
+          ? { side: otherSide, mint: otherMint }
+          : undefined,
+    [upkeepKind, otherSide, otherMint],
   );
   // How the trade followed from another screen ended stays on this one once that screen lets it go.
-  const lastMirrored = useRef<TradePhase | undefined>(undefined);
-  useEffect(() => {
-    if (mirrored) {
-      lastMirrored.current = mirrored;
-      return;
-    }
-    const last = lastMirrored.current;
-    lastMirrored.current = undefined;
-    if (last && (last.kind === 'done' || last.kind === 'error')) setPhase(last);
-  }, [mirrored]);
+  useWhenGone(mirrored, (last) => {
+    if (last.kind === 'done' || last.kind === 'error') setPhase(last);
+  });
   // A kept trade of this kind reads as being confirmed from the first frame, before following it has begun.
   const pendingAt = pending?.signature;
   const phase = useMemo<TradePhase>(
