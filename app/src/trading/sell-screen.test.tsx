@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { Linking, Text } from 'react-native';
 import { createFakeMwa } from '../../test/helpers/fake-mwa';
 import { fakeRpc, type FakeRpcOptions } from '../../test/helpers/fake-rpc';
@@ -108,7 +108,7 @@ beforeEach(async () => {
   setWalletPlatform({ kind: 'mwa', backend: createMwaWallet({ transact: phone.transact, store }), walletSends: false });
 });
 afterEach(async () => {
-  useTradeLock.setState({ holder: null, upkeep: null });
+  useTradeLock.setState({ holder: null, upkeep: null, upkeepEnded: null });
   usePendingTradesStore.setState({ trades: [] });
   setWalletPlatform(null);
   await backend.close();
@@ -308,6 +308,15 @@ test.each([
 
 const REVOKE = 'Revoke the BONK approval';
 
+/** Wallet health's revoke, signed and sent, which the node has not seen yet: followed until a test lets it land. */
+async function revokeFollowed() {
+  chain.status = 'unseen';
+  open('/wallet-health');
+  await waitFor(() => expect(isDisabled(REVOKE)).toBe(false));
+  fireEvent.press(tradeButton(REVOKE));
+  await waitFor(() => expect(screen.getByText('Confirming on Solana…')).toBeTruthy());
+}
+
 test.each([
   {
     name: 'is on another screen',
@@ -341,12 +350,7 @@ test.each([
 });
 
 test('a revoke being followed keeps the sale opened over it off, its signature held with the lock; once it settles, the sale goes', async () => {
-  // The node has not seen the revoke yet: it is followed until the test lets it land.
-  chain.status = 'unseen';
-  open('/wallet-health');
-  await waitFor(() => expect(isDisabled(REVOKE)).toBe(false));
-  fireEvent.press(tradeButton(REVOKE));
-  await waitFor(() => expect(screen.getByText('Confirming on Solana…')).toBeTruthy());
+  await revokeFollowed();
   expect(useTradeLock.getState().upkeep?.phase).toEqual({
     kind: 'confirming',
     batch: 1,
@@ -368,6 +372,25 @@ test('a revoke being followed keeps the sale opened over it off, its signature h
   expect(useTradeLock.getState().upkeep).toBeNull();
   fireEvent.press(tradeButton('Sell all of BONK'));
   await waitFor(() => expect(screen.getByText('Sale confirmed')).toBeTruthy());
+});
+
+test('a revoke whose wallet health screen closes is still followed, and wallet health opened again shows it and how it ended', async () => {
+  await revokeFollowed();
+  act(() => router.replace('/profile'));
+  await waitFor(() => expect(screen.getByText('Wallet tab')).toBeTruthy());
+  expect(useTradeLock.getState().upkeep?.phase.kind).toBe('confirming');
+
+  act(() => router.push('/wallet-health'));
+  await waitFor(() => expect(screen.getByText('Confirming on Solana…')).toBeTruthy());
+  await waitFor(() => expect(isDisabled(REVOKE)).toBe(true));
+  chain.status = 'confirmed';
+  await waitFor(() => expect(screen.getByText('Revoked. That approval can no longer move your tokens.')).toBeTruthy(), {
+    timeout: 5000,
+  });
+  expect(useTradeLock.getState().upkeep).toBeNull();
+  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  fireEvent.press(screen.getByText('View on Solscan'));
+  expect(opened).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/solscan\.io\/tx\/\w+$/));
 });
 
 test('a price impact above 5 % whose small part sells cleanly warns of thin liquidity', async () => {

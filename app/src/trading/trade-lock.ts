@@ -2,7 +2,6 @@
 // go), the screen running a trade holds this lock, and no other screen asks the wallet for anything meanwhile.
 // Wallet upkeep (a revoke or a close) takes part too: while it runs no trade starts, and it starts none while one
 // runs. In memory only: after a restart nothing is being prepared, and what was signed is in the pending trades.
-import { useEffect, useRef } from 'react';
 import { create } from 'zustand';
 import type { PendingTrade } from '../core/stores';
 import type { TradePhase } from './trade';
@@ -35,9 +34,11 @@ export interface UpkeepHolder {
 interface TradeLockState {
   holder: TradeHolder | null;
   upkeep: UpkeepHolder | null;
+  /** A run that ended after its screen closed, kept until a wallet health screen shows how it ended. */
+  upkeepEnded: UpkeepHolder | null;
 }
 
-export const useTradeLock = create<TradeLockState>()(() => ({ holder: null, upkeep: null }));
+export const useTradeLock = create<TradeLockState>()(() => ({ holder: null, upkeep: null, upkeepEnded: null }));
 
 let lastId = 0;
 /** A new screen's own id. */
@@ -74,8 +75,12 @@ export function publishUpkeep(id: number, phase: UpkeepPhase): void {
   if (upkeep?.id === id) useTradeLock.setState({ upkeep: { ...upkeep, phase } });
 }
 
-export function releaseUpkeep(id: number): void {
-  if (useTradeLock.getState().upkeep?.id === id) useTradeLock.setState({ upkeep: null });
+/** Lets go of a run; one whose screen has closed keeps how it ended (its signatures) for the next screen. */
+export function releaseUpkeep(id: number, screenClosed: boolean): void {
+  const { upkeep } = useTradeLock.getState();
+  if (upkeep?.id !== id) return;
+  const ended = upkeep.phase.kind === 'done' || upkeep.phase.kind === 'error';
+  useTradeLock.setState({ upkeep: null, ...(screenClosed && ended ? { upkeepEnded: upkeep } : {}) });
 }
 
 export const sameTrade = (a: TradeKey | undefined, b: TradeKey | undefined): boolean =>
@@ -96,21 +101,3 @@ export function otherTrade(
   return unsettled ? { side: unsettled.side, mint: unsettled.mint } : undefined;
 }
 
-/**
- * Once what a screen shows from another one (`mirrored`) goes, `ended` gets its last value: how the work
- * followed from there ended stays on this screen when the other lets it go.
- */
-export function useWhenGone<T>(mirrored: T | undefined, ended: (last: T) => void): void {
-  const last = useRef<T | undefined>(undefined);
-  useEffect(() => {
-    if (mirrored !== undefined) {
-      last.current = mirrored;
-      return;
-    }
-    const was = last.current;
-    last.current = undefined;
-    if (was !== undefined) ended(was);
-    // Only `mirrored` going matters; `ended` is read when it does.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [mirrored]);
-}

@@ -20,7 +20,6 @@ import {
   releaseTrade,
   sameTrade,
   useTradeLock,
-  useWhenGone,
   type TradeKey,
 } from './trade-lock';
 import type { UpkeepKind } from './upkeep-rules';
@@ -156,9 +155,16 @@ export function useBuy(
     [upkeepKind, otherSide, otherMint],
   );
   // How the trade followed from another screen ended stays on this one once that screen lets it go.
-  useWhenGone(mirrored, (last) => {
-    if (last.kind === 'done' || last.kind === 'error') setPhase(last);
-  });
+  const lastMirrored = useRef<TradePhase | undefined>(undefined);
+  useEffect(() => {
+    if (mirrored) {
+      lastMirrored.current = mirrored;
+      return;
+    }
+    const last = lastMirrored.current;
+    lastMirrored.current = undefined;
+    if (last && (last.kind === 'done' || last.kind === 'error')) setPhase(last);
+  }, [mirrored]);
   // A kept trade of this kind reads as being confirmed from the first frame, before following it has begun.
   const pendingAt = pending?.signature;
   const phase = useMemo<TradePhase>(

@@ -17,7 +17,6 @@ import {
   publishUpkeep,
   releaseUpkeep,
   useTradeLock,
-  useWhenGone,
   type TradeKey,
   type UpkeepHolder,
 } from './trade-lock';
@@ -70,13 +69,16 @@ export function useUpkeepRun(owner: string): UpkeepRun {
     [tradeSide, tradeMint],
   );
   // A run started on a wallet health screen since closed goes on until it settles: shown here as it goes, and
-  // how it ended stays once it lets go, its signatures with it.
+  // how it ended once it lets go, its signatures with it.
   const upkeep = useTradeLock((s) => s.upkeep);
   const mirrored = upkeep && upkeep.id !== id ? upkeep : undefined;
   const [ended, setEnded] = useState<UpkeepHolder>();
-  useWhenGone(mirrored, (last) => {
-    if (!running.current && (last.phase.kind === 'done' || last.phase.kind === 'error')) setEnded(last);
-  });
+  const endedElsewhere = useTradeLock((s) => s.upkeepEnded);
+  useEffect(() => {
+    if (!endedElsewhere || running.current) return;
+    setEnded(endedElsewhere);
+    useTradeLock.setState({ upkeepEnded: null });
+  }, [endedElsewhere]);
 
   useEffect(() => {
     const controller = new AbortController();
@@ -125,7 +127,7 @@ export function useUpkeepRun(owner: string): UpkeepRun {
         .then(engineRun, unavailable)
         .finally(() => {
           running.current = false;
-          releaseUpkeep(id);
+          releaseUpkeep(id, signal?.aborted === true);
         });
     },
     [owner, wallet, queryClient, id],
