@@ -1,5 +1,6 @@
 // Wallet upkeep on the sample chain, whose token programs are the real ones: an open approval revoked in one tap,
-// after which its delegate can no longer move the tokens, and empty accounts closed, the rent back in SOL.
+// after which its delegate can no longer move the tokens, and empty accounts closed, the rent back in SOL; a
+// revoke on its way keeps the Sell screen from asking the wallet.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
@@ -23,7 +24,7 @@ import type { Page } from 'playwright-core';
 import { consoleErrors, expectAccessible, shoot } from './checks';
 import { productForJourneys } from './product';
 import { newUser } from './user';
-import { refuseNextSignature, sampleWallet } from './wallet';
+import { refuseNextSignature, sampleWallet, signRequests } from './wallet';
 
 const TOKEN = 'TokenkegQfeZyiNwAJbNbGKPFXCWuBvf9Ss623VQ5DA';
 const ATA = 'ATokenGPvbdGVxr1b2hvZbsiqW5xWH25efTNsLJA8knL';
@@ -122,6 +123,63 @@ async function openHealth(page: Page) {
 }
 
 describe('wallet upkeep on the sample chain', () => {
+  // First, while the chain still has both approvals: this run's send is refused, so the chain stays as it was.
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`a revoke on its way keeps the Sell screen off, and once it ends the sale can start (${scheme})`, async () => {
+      const page = await newUser(product, { wallet: 'Tidy-up wallet', scheme });
+      const errors = consoleErrors(page);
+      await openHealth(page);
+      let cut = () => {};
+      const held = new Promise<void>((resolve) => (cut = resolve));
+      await page.route('**/rpc', async (route) => {
+        const body = route.request().postDataJSON() as { id?: unknown; method?: string } | null;
+        if (body?.method !== 'sendTransaction') return route.continue();
+        await held;
+        // As a node answers a send it will not take: the transaction never reaches the chain.
+        const error = { code: -32002, message: 'Transaction simulation failed: Blockhash not found' };
+        await route.fulfill({
+          contentType: 'application/json',
+          body: JSON.stringify({ jsonrpc: '2.0', id: body.id, error }),
+        });
+      });
+      await page.getByRole('button', { name: 'Revoke the BONK approval' }).click();
+      await page.getByText('Waiting for your wallet to sign…').waitFor();
+      assert.equal(await signRequests(page), 1);
+
+      await page.getByRole('button', { name: 'Sell BONK' }).click();
+      await page.waitForURL((url) => url.pathname === `/sell/${BONK}`);
+      await page.getByText('Wallet upkeep is in progress', { exact: true }).waitFor();
+      await page.getByText('Wallet upkeep is in progress.', { exact: true }).waitFor();
+      await page.getByText('Revoking approvals in wallet health hasn’t finished yet.', { exact: false }).waitFor();
+      const sell = page.getByRole('button', { name: 'Sell all of BONK' });
+      await page
+        .getByText(/^[\d.,]+ SOL$/)
+        .first()
+        .waitFor();
+      assert.equal(await sell.getAttribute('aria-disabled'), 'true');
+      await sell.click({ force: true });
+      assert.equal(await signRequests(page), 1, 'the wallet is asked nothing while the revoke is on its way');
+      await expectAccessible(page, 'Sell BONK');
+      await shoot(page, `wallet-upkeep-sell-waits-${scheme}`);
+
+      // The node refuses the send: the run ends, says so, and the sale can start.
+      cut();
+      await page
+        .getByText('Wallet upkeep is in progress', { exact: true })
+        .waitFor({ state: 'detached', timeout: 30_000 });
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="Sell all of BONK"]')?.getAttribute('aria-disabled') !== 'true',
+      );
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.waitForURL((url) => url.pathname === '/wallet-health');
+      const revoke = page.getByRole('button', { name: 'Revoke the BONK approval' });
+      await revoke.waitFor();
+      assert.notEqual(await revoke.getAttribute('aria-disabled'), 'true');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+
   it('revokes an approval to an unknown wallet, after which that wallet can no longer move the tokens', async () => {
     const page = await newUser(product, { wallet: 'Tidy-up wallet' });
     const errors = consoleErrors(page);
