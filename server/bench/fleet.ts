@@ -2,7 +2,9 @@
 // keep the real allowances (429 past them), under a launch wave: 300 new pools a minute on the radar, 100 users
 // scanning new and known tokens, a tenth of them asking wallet health. Run steady, then with one instance killed
 // mid-run, then with Redis restarted mid-run. FLEET_SECONDS sets each run's length (180 by default), FLEET_SCENARIO
-// runs one of them, FLEET_POOLS_PER_MINUTE and FLEET_USERS the wave (300 and 100).
+// runs one of them, FLEET_POOLS_PER_MINUTE and FLEET_USERS the wave (300 and 100). FLEET_MARKET_PER_MINUTE,
+// FLEET_RPC_PER_10S and FLEET_RPC_PER_METHOD_PER_10S set what the fake upstreams allow, and the instances are told
+// the same (30, 100 and 40: the keyless market and the public node; 500 a minute is the analyst plan's market).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
@@ -17,6 +19,9 @@ const INSTANCES = 4;
 const USERS = Number(process.env.FLEET_USERS ?? 100);
 const NEW_POOLS_PER_MINUTE = Number(process.env.FLEET_POOLS_PER_MINUTE ?? 300);
 const SERVER = new URL('..', import.meta.url).pathname;
+const MARKET_PER_MINUTE = Number(process.env.FLEET_MARKET_PER_MINUTE ?? 30);
+const RPC_PER_10S = Number(process.env.FLEET_RPC_PER_10S ?? 100);
+const RPC_PER_METHOD_PER_10S = Number(process.env.FLEET_RPC_PER_METHOD_PER_10S ?? 40);
 
 const freePort = () =>
   new Promise<number>((resolve) => {
@@ -76,13 +81,16 @@ async function startUpstreams() {
     }
     return made.slice(-20);
   };
-  const market = new Enforced([{ key: () => 'all', limit: 30, windowMs: 60_000 }], '30 a minute');
+  const market = new Enforced(
+    [{ key: () => 'all', limit: MARKET_PER_MINUTE, windowMs: 60_000 }],
+    `${MARKET_PER_MINUTE} a minute`,
+  );
   const rpc = new Enforced(
     [
-      { key: () => 'all', limit: 100, windowMs: 10_000 },
-      { key: (m) => m, limit: 40, windowMs: 10_000 },
+      { key: () => 'all', limit: RPC_PER_10S, windowMs: 10_000 },
+      { key: (m) => m, limit: RPC_PER_METHOD_PER_10S, windowMs: 10_000 },
     ],
-    '100 per 10 s, 40 per method',
+    `${RPC_PER_10S} per 10 s, ${RPC_PER_METHOD_PER_10S} per method`,
   );
   const swap = (text: string) => {
     const found = text.match(/[1-9A-HJ-NP-Za-km-z]{32,44}/g)?.find((a) => ours.has(a) || a.startsWith('bench'));
@@ -221,6 +229,9 @@ async function run(scenario: 'steady' | 'one instance killed' | 'Redis restarted
     FLEET_SIZE: String(INSTANCES),
     RATE_LIMIT_PER_MINUTE: '1000000',
     LOG_LEVEL: 'error',
+    MARKET_CALLS_PER_MINUTE: String(MARKET_PER_MINUTE),
+    RPC_CALLS_PER_10S: String(RPC_PER_10S),
+    RPC_CALLS_PER_METHOD_PER_10S: String(RPC_PER_METHOD_PER_10S),
   };
   const instances = ports.map((port, i) =>
     spawn('npx', ['tsx', 'src/main.ts'], {

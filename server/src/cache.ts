@@ -178,6 +178,10 @@ export class Cache {
     private readonly clock: Clock,
   ) {}
 
+  now(): number {
+    return this.clock.now();
+  }
+
   async get<T>(key: string, policy: CachePolicy, load: () => Promise<T>, inputs?: InputWatch): Promise<T> {
     if (!inputs) return (await this.answer(key, policy, load)).value;
     inputs.pending += 1;

@@ -6,6 +6,8 @@ import { RedisStore } from '../src/cache-redis.ts';
 import { UpstreamError } from '../src/errors.ts';
 import { loadConfig } from '../src/config.ts';
 import { addressFor } from '../src/sources/base58.ts';
+import { FRESHNESS, cachedMarket } from '../src/sources/cached.ts';
+import type { MarketSource } from '../src/sources/types.ts';
 import { getJson, scanSources, startApp, testClock, type TestClock } from './support/app.ts';
 import { GOOD, NOW, startFakes, type Fakes } from './support/live-fixtures.ts';
 import { startRedis, type RedisServer } from './wallet-fakes.ts';
@@ -315,4 +317,32 @@ describe('the held part goes to answers users asked for again', () => {
       }
     });
   }
+});
+
+describe('the radar after its shared cache came back empty', () => {
+  test('an instance still lists the pages it served within the hour while the market has no room, not after', async () => {
+    const clock = testClock();
+    let memory = new MemoryStore(clock);
+    // A Redis that restarts empty: the same store, its contents gone.
+    const shared: CacheStore = { get: (k) => memory.get(k), set: (k, e, ttl) => memory.set(k, e, ttl) };
+    let down = false;
+    const page = { pools: [], hasMore: false };
+    const inner = {
+      name: 'market',
+      plan: 'none',
+      newPools: async () => {
+        if (down) throw new UpstreamError('market', 429, 'no room');
+        return page;
+      },
+    } as unknown as MarketSource;
+    const market = cachedMarket(inner, new Cache(shared, clock));
+    assert.deepEqual(await market.newPools(1), page);
+    memory = new MemoryStore(clock);
+    down = true;
+    clock.advance(FRESHNESS.market.freshMs + 1);
+    assert.deepEqual(await market.newPools(1), page);
+    await assert.rejects(market.newPools(2), UpstreamError);
+    clock.advance(FRESHNESS.market.keepMs);
+    await assert.rejects(market.newPools(1), UpstreamError);
+  });
 });

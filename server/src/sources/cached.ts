@@ -1,7 +1,7 @@
 import type { PriceEntry } from '@nimbrel/contract';
 import type { Cache, CachePolicy } from '../cache.ts';
 import { UpstreamError } from '../errors.ts';
-import type { ChainSource, MarketSource, Sources } from './types.ts';
+import type { ChainSource, MarketSource, NewPoolsPage, Sources } from './types.ts';
 
 const HOLD_MS = 60 * 60_000;
 
@@ -16,6 +16,23 @@ export const PRICE_BATCH = 30;
 
 export function cachedMarket(inner: MarketSource, cache: Cache, policy: CachePolicy = FRESHNESS.market): MarketSource {
   const k = (op: string, arg: string | number) => `market:${inner.name}:${op}:${arg}`;
+  // The radar's pages are also kept in this instance, as long as the shared cache would hold them: a Redis that
+  // comes back empty must not leave the radar blank while the market has no room for it.
+  const pages = new Map<number, { page: NewPoolsPage; storedAt: number }>();
+  const newPools = async (page: number): Promise<NewPoolsPage> => {
+    const key = k('new', page);
+    try {
+      const got = await cache.get(key, policy, () => inner.newPools(page));
+      const storedAt = (await cache.peek(key))?.storedAt ?? cache.now();
+      // The market lists a few pages; any other page number is not worth keeping.
+      if (pages.size < 20 || pages.has(page)) pages.set(page, { page: got, storedAt });
+      return got;
+    } catch (error) {
+      const kept = pages.get(page);
+      if (error instanceof UpstreamError && kept && cache.now() - kept.storedAt < policy.keepMs) return kept.page;
+      throw error;
+    }
+  };
   const source: MarketSource = {
     name: inner.name,
     plan: inner.plan,
@@ -23,7 +40,7 @@ export function cachedMarket(inner: MarketSource, cache: Cache, policy: CachePol
     token: (mint) => cache.get(k('token+pools', mint), policy, () => inner.token(mint)),
     info: (mint) => cache.get(k('info', mint), policy, () => inner.info(mint)),
     chart: (pool, mint) => cache.get(k('chart', `${pool}:${mint}`), policy, () => inner.chart(pool, mint)),
-    newPools: (page) => cache.get(k('new', page), policy, () => inner.newPools(page)),
+    newPools,
     searchSymbol: (symbol) => cache.get(k('search', symbol.toLowerCase()), policy, () => inner.searchSymbol(symbol)),
     prices: (mints) => cachedPrices(inner, cache, policy, mints),
   };
