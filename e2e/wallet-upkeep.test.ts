@@ -1,6 +1,6 @@
 // Wallet upkeep on the sample chain, whose token programs are the real ones: an open approval revoked in one tap,
 // after which its delegate can no longer move the tokens, and empty accounts closed, the rent back in SOL; a
-// revoke on its way keeps the Sell screen from asking the wallet.
+// revoke on its way keeps the Sell screen from asking the wallet, and a sale on its way keeps Revoke off.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import {
@@ -122,6 +122,27 @@ async function openHealth(page: Page) {
   await page.getByText('Approvals', { exact: true }).waitFor();
 }
 
+/**
+ * Holds every transaction sent to the node until the returned function is called; then each goes on, or the
+ * node refuses it as it refuses one it will not take, so it never reaches the chain.
+ */
+async function holdSends(page: Page, then: 'send' | 'refuse'): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/rpc', async (route) => {
+    const body = route.request().postDataJSON() as { id?: unknown; method?: string } | null;
+    if (body?.method !== 'sendTransaction') return route.continue();
+    await held;
+    if (then === 'send') return route.continue();
+    const error = { code: -32002, message: 'Transaction simulation failed: Blockhash not found' };
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ jsonrpc: '2.0', id: body.id, error }),
+    });
+  });
+  return release;
+}
+
 describe('wallet upkeep on the sample chain', () => {
   // First, while the chain still has both approvals: this run's send is refused, so the chain stays as it was.
   for (const scheme of ['light', 'dark'] as const) {
@@ -129,19 +150,7 @@ describe('wallet upkeep on the sample chain', () => {
       const page = await newUser(product, { wallet: 'Tidy-up wallet', scheme });
       const errors = consoleErrors(page);
       await openHealth(page);
-      let cut = () => {};
-      const held = new Promise<void>((resolve) => (cut = resolve));
-      await page.route('**/rpc', async (route) => {
-        const body = route.request().postDataJSON() as { id?: unknown; method?: string } | null;
-        if (body?.method !== 'sendTransaction') return route.continue();
-        await held;
-        // As a node answers a send it will not take: the transaction never reaches the chain.
-        const error = { code: -32002, message: 'Transaction simulation failed: Blockhash not found' };
-        await route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({ jsonrpc: '2.0', id: body.id, error }),
-        });
-      });
+      const cut = await holdSends(page, 'refuse');
       await page.getByRole('button', { name: 'Revoke the BONK approval' }).click();
       await page.getByText('Waiting for your wallet to sign…').waitFor();
       assert.equal(await signRequests(page), 1);
@@ -175,6 +184,51 @@ describe('wallet upkeep on the sample chain', () => {
       const revoke = page.getByRole('button', { name: 'Revoke the BONK approval' });
       await revoke.waitFor();
       assert.notEqual(await revoke.getAttribute('aria-disabled'), 'true');
+      assert.deepEqual(errors, []);
+      await page.context().close();
+    });
+  }
+
+  // A quarter of the BONK each time, so the approvals the later tests revoke stay as they are.
+  for (const scheme of ['light', 'dark'] as const) {
+    it(`a sale on its way keeps Revoke off, leads to the sale, and once it settles Revoke is back (${scheme})`, async () => {
+      const page = await newUser(product, { wallet: 'Tidy-up wallet', scheme });
+      const errors = consoleErrors(page);
+      await openHealth(page);
+      const release = await holdSends(page, 'send');
+      await page.getByRole('button', { name: 'Sell BONK' }).click();
+      await page.waitForURL((url) => url.pathname === `/sell/${BONK}`);
+      await page.getByRole('radio', { name: '25%' }).click();
+      const sell = page.getByRole('button', { name: 'Sell 25% of BONK' });
+      await page.waitForFunction(
+        () => document.querySelector('[aria-label="Sell 25% of BONK"]')?.getAttribute('aria-disabled') !== 'true',
+      );
+      await sell.click();
+      await page.getByRole('button', { name: 'Sending to Solana…' }).waitFor();
+      assert.equal(await signRequests(page), 1);
+
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.waitForURL((url) => url.pathname === '/wallet-health');
+      await page.getByText('Another trade is in progress', { exact: true }).waitFor();
+      await page.getByText('Your sale of BONK hasn’t finished yet.', { exact: false }).waitFor();
+      const revoke = page.getByRole('button', { name: 'Revoke the BONK approval' });
+      assert.equal(await revoke.getAttribute('aria-disabled'), 'true');
+      await revoke.click({ force: true });
+      assert.equal(await signRequests(page), 1, 'the wallet is asked nothing while the sale is on its way');
+      await expectAccessible(page, 'Wallet health');
+      await shoot(page, `wallet-upkeep-trade-waits-${scheme}`);
+
+      // The way to it: the sale, followed to confirmed; back on wallet health, Revoke is on again.
+      await page.getByRole('button', { name: 'See that trade' }).click();
+      await page.waitForURL((url) => url.pathname === `/sell/${BONK}`);
+      release();
+      await page.getByText('Sale confirmed').waitFor({ timeout: 30_000 });
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.waitForURL((url) => url.pathname === '/wallet-health');
+      await page.getByText('Another trade is in progress', { exact: true }).waitFor({ state: 'detached' });
+      await revoke.waitFor();
+      assert.notEqual(await revoke.getAttribute('aria-disabled'), 'true');
+      assert.equal(await signRequests(page), 1);
       assert.deepEqual(errors, []);
       await page.context().close();
     });
