@@ -63,7 +63,7 @@ describe('account reads of concurrent scans', () => {
   });
 });
 
-describe('a scan missing one part of what it is judged from', () => {
+describe('a scan missing one of the reads it is judged from', () => {
   let fakes: Fakes;
   let app: TestApp;
   before(async () => {
@@ -73,26 +73,26 @@ describe('a scan missing one part of what it is judged from', () => {
 
   const failing = { jsonrpc: '2.0', error: { code: -32005, message: 'Node is behind' } };
   const cases: {
-    part: string;
+    missing: string;
     breaks(f: Fakes): void;
     first: string;
     unknown: string[];
   }[] = [
     {
-      part: 'market',
+      missing: 'market',
       breaks: (f) => void (f.patch.gecko = () => ({ status: 429, headers: { 'retry-after': '60' }, body: {} })),
       first: 'market-busy',
       unknown: ['liquidity'],
     },
     {
-      part: 'holders',
+      missing: 'holders',
       breaks: (f) =>
         void (f.patch.rpc = (c) => (c.method === 'getTokenLargestAccounts' ? { body: failing } : undefined)),
       first: 'chain-busy',
       unknown: [],
     },
     {
-      part: 'mint',
+      missing: 'mint',
       breaks: (f) =>
         void (f.patch.rpc = (c) =>
           c.method === 'getMultipleAccounts' && (c.params[0] as string[]).includes(GOOD)
@@ -113,23 +113,23 @@ describe('a scan missing one part of what it is judged from', () => {
   });
 
   for (const c of cases)
-    test(`without the ${c.part}: partial, at most caution, the part named unknown and asked again soon`, async () => {
+    test(`without the ${c.missing}: partial, at most caution, what is missing named unknown and asked again soon`, async () => {
       fakes.reset();
       c.breaks(fakes);
       app = await liveApp(fakes);
       try {
         const { status, scan: s } = await scan(app, GOOD);
         assert.equal(status, 200);
-        assert.deepEqual(s.partial?.missing, [c.part]);
+        assert.deepEqual(s.partial?.missing, [c.missing]);
         assert.ok((s.partial?.retryAfterSec ?? 0) > 0);
         assert.notEqual(s.verdict, 'ok');
         assert.ok(s.score < 70);
         assert.equal(s.reasons[0]?.id, c.first);
         assert.equal(s.reasons[0]?.level, 'unknown');
         for (const id of c.unknown) assert.equal(byId(s)[id]?.level, 'unknown', id);
-        // Whatever was read still says what it says: none of the missing part reads as a pass.
-        if (c.part === 'holders') assert.notEqual(byId(s)['top-holders']?.level, 'green');
-        if (c.part === 'mint') assert.notEqual(byId(s)['token-extensions']?.level, 'green');
+        // Whatever was read still says what it says: nothing missing reads as a pass.
+        if (c.missing === 'holders') assert.notEqual(byId(s)['top-holders']?.level, 'green');
+        if (c.missing === 'mint') assert.notEqual(byId(s)['token-extensions']?.level, 'green');
       } finally {
         await app.close();
       }

@@ -1,13 +1,10 @@
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
 import { Redis } from 'ioredis';
 import { FakeUpstream } from './support/fake-upstream.ts';
 import { GOOD, SPIKE, TAXED, geckoAnswer, startFakes } from './support/live-fixtures.ts';
+import { startService } from './support/service-process.ts';
 import { startRedis } from './wallet-fakes.ts';
-
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 const until = async (done: () => boolean | Promise<boolean>) => {
   while (!(await done())) await new Promise((r) => setTimeout(r, 20));
@@ -24,28 +21,21 @@ test('on SIGTERM an instance answers the scans in flight, takes no new request, 
     return geckoAnswer(path, query);
   }).start();
   const monitor = new Redis(redis.url);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      NIMBREL_DATA: 'live',
-      REDIS_URL: redis.url,
-      GECKOTERMINAL_URL: `${market.url}/api/v2`,
-      SOLANA_RPC_URL: chain.rpc.url,
-      JUPITER_URL: chain.jup.url,
-      LOG_LEVEL: 'info',
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const service = startService({
+    PORT: '0',
+    HOST: '127.0.0.1',
+    NIMBREL_DATA: 'live',
+    REDIS_URL: redis.url,
+    GECKOTERMINAL_URL: `${market.url}/api/v2`,
+    SOLANA_RPC_URL: chain.rpc.url,
+    JUPITER_URL: chain.jup.url,
+    LOG_LEVEL: 'info',
   });
-  let out = '';
-  child.stdout.on('data', (c: Buffer) => (out += c.toString()));
-  child.stderr.on('data', (c: Buffer) => (out += c.toString()));
-  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const { child, exited } = service;
+  const out = service.output;
   try {
-    await until(() => /listening at http:\/\/127\.0\.0\.1:\d+/.test(out) && out.includes('backend ready'));
-    const url = /listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out)![1]!;
+    const url = await service.listening();
+    await until(() => out().includes('backend ready'));
     await until(async () => (await fetch(`${url}/ready`)).status === 200);
     // Its connections: the shared one, the allowances', the launch-read queue's.
     const clients = async () =>
@@ -61,7 +51,7 @@ test('on SIGTERM an instance answers the scans in flight, takes no new request, 
     // Each scan is in the service's hands, waiting on the market.
     await until(() => mints.every((mint) => market.calls.some((c) => c.path.includes(mint))));
     child.kill('SIGTERM');
-    await until(() => out.includes('"draining"'));
+    await until(() => out().includes('"draining"'));
     // No new request is taken: the balancer's next check finds nothing listening.
     await assert.rejects(fetch(`${url}/ready`), (error: Error & { cause?: { code?: string } }) => {
       assert.equal(error.cause?.code, 'ECONNREFUSED');
@@ -74,7 +64,7 @@ test('on SIGTERM an instance answers the scans in flight, takes no new request, 
       assert.match(String((answer.body as { verdict?: unknown }).verdict), /^(avoid|caution|ok)$/);
     }
     assert.equal(await exited, 0);
-    assert.match(out, /drained: requests in flight answered, queue worker and Redis connections closed/);
+    assert.match(out(), /drained: requests in flight answered, queue worker and Redis connections closed/);
     assert.equal(await clients(), 0);
   } finally {
     release();

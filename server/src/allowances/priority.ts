@@ -37,7 +37,7 @@ const shareCap = new AsyncLocalStorage<number>();
 
 /**
  * Runs `work` with its calls taking room only while their method's window is under `share` (0 to 1) full, whatever
- * their priority allows: a part of an answer that can go without leaves the rest to the part that can't.
+ * their priority allows: a read an answer can go without leaves the rest to the reads it can't.
  */
 export function withShareCap<T>(share: number, work: () => T): T {
   return shareCap.run(Math.min(share, currentShareCap()), work);

@@ -186,7 +186,7 @@ function creatorHolds(l: LaunchFacts, creator: string): Finding[] {
   ];
 }
 
-/** The parts of a read launch that weren't read, each its own unknown reason, saying why. */
+/** What a launch read left unread, each its own unknown reason, saying why. */
 function unread(l: LaunchFacts): Finding[] {
   const gaps = l.gaps ?? {};
   const b = l.firstBlock;

@@ -23,9 +23,12 @@ export function cachedMarket(inner: MarketSource, cache: Cache, policy: CachePol
     const key = k('new', page);
     try {
       const got = await cache.get(key, policy, () => inner.newPools(page));
+      // Its age is looked up once it could have been refreshed, not on every request.
+      const kept = pages.get(page);
+      if (kept && cache.now() - kept.storedAt < policy.freshMs) return got;
       const storedAt = (await cache.peek(key))?.storedAt ?? cache.now();
       // The market lists a few pages; any other page number is not worth keeping.
-      if (pages.size < 20 || pages.has(page)) pages.set(page, { page: got, storedAt });
+      if (pages.size < 20 || kept) pages.set(page, { page: got, storedAt });
       return got;
     } catch (error) {
       const kept = pages.get(page);
